@@ -1,0 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Router } from '../router';
+import { bytes, text } from '../http';
+
+const fixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
+
+/** Pictures under the web base address, and harmless stand-ins of the remote address scripts. */
+export function register(router: Router): void {
+  const avatar = readFileSync(join(fixtures, 'avatar.png'));
+  router.get(/^\/uploads\/.+\.(png|jpe?g)$/i, () => bytes(avatar, 'image/png'));
+  router.get(/^\/remote\/maps\/maps\/api\/js$/, () => text('window.__mapsStandIn = true;', 'application/javascript'));
+  router.get(/^\/remote\/capture\/js\/.+\.js$/, () => text('window.__captureStandIn = true;', 'application/javascript'));
+  router.get(/^\/remote\/capture\/css\/.+\.css$/, () => text('/* address capture stand-in */', 'text/css'));
+}

@@ -1,0 +1,50 @@
+// Serves the production build with the single-page fallback, and a settings.js that points the app at
+// the stand-in backend given in QV_SETTINGS (JSON), so tests never hit the build's defaults.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const root = resolve(process.env.DIST_DIR ?? 'dist/app/browser');
+const port = Number(process.env.APP_PORT ?? 8100);
+const settings = process.env.QV_SETTINGS ?? '';
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+  '.csv': 'text/csv; charset=utf-8',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+createServer(async (req, res) => {
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  const path = decodeURIComponent(url.pathname);
+  if (path === '/settings.js' && settings) {
+    res.writeHead(200, { 'Content-Type': 'application/javascript', 'Cache-Control': 'no-store' });
+    res.end(`window.QV_SETTINGS = Object.assign(${settings}, window.QV_SETTINGS || {});`);
+    return;
+  }
+  const file = normalize(join(root, path));
+  if (!file.startsWith(root)) {
+    res.writeHead(403).end();
+    return;
+  }
+  let target = file;
+  try {
+    if (!(await stat(target)).isFile()) target = join(root, 'index.html');
+  } catch {
+    // Unknown paths with no extension are app routes; missing files are real 404s.
+    target = extname(path) ? '' : join(root, 'index.html');
+  }
+  if (!target) {
+    res.writeHead(404).end('Not found');
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': types[extname(target)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+  res.end(await readFile(target));
+}).listen(port, '127.0.0.1', () => console.log(`App build served at http://localhost:${port}`));

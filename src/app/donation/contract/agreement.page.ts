@@ -1,0 +1,47 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+
+/** The backend writes markup with braces for angle brackets. */
+export function agreementMarkup(text: unknown): string {
+  return String(text ?? '')
+    .replace(/\{/g, '<')
+    .replace(/\}/g, '>');
+}
+
+@Component({
+  selector: 'app-agreement',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ (agreement ? 'Agreement' : 'Terms') | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()" data-test="close"><ion-icon slot="icon-only" name="close-outline"></ion-icon></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <!-- Angular's sanitiser strips scripts and handlers from the backend's markup. -->
+      <div data-test="agreement-text" [innerHTML]="html"></div>
+    </ion-content>
+  `,
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+})
+export class AgreementPage {
+  private readonly nav = inject(NavController);
+  private readonly state = inject(Router).currentNavigation()?.extras.state ?? {};
+  readonly agreement = String(this.state['agreement'] ?? '');
+  readonly term = String(this.state['term'] ?? '');
+  readonly html = agreementMarkup(this.agreement || this.term);
+
+  constructor() {
+    addIcons({ closeOutline });
+  }
+
+  close(): void {
+    this.nav.back();
+  }
+}

@@ -1,0 +1,8 @@
+import { Network } from '@capacitor/network';
+import { NetworkWatch } from './network-watch';
+
+export class CapacitorNetworkWatch extends NetworkWatch {
+  onChange(listener: (connected: boolean) => void): void {
+    void Network.addListener('networkStatusChange', (s) => listener(s.connected));
+  }
+}

@@ -1,0 +1,8 @@
+import { NetworkWatch } from './network-watch';
+
+export class WebNetworkWatch extends NetworkWatch {
+  onChange(listener: (connected: boolean) => void): void {
+    window.addEventListener('online', () => listener(true));
+    window.addEventListener('offline', () => listener(false));
+  }
+}

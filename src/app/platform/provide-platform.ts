@@ -1,0 +1,41 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { DeviceInfo } from './device-info';
+import { CapacitorDeviceInfo } from './device-info.capacitor';
+import { WebDeviceInfo } from './device-info.web';
+import { NetworkWatch } from './network-watch';
+import { CapacitorNetworkWatch } from './network-watch.capacitor';
+import { WebNetworkWatch } from './network-watch.web';
+import { ScreenChrome } from './screen-chrome';
+import { CapacitorScreenChrome } from './screen-chrome.capacitor';
+import { WebScreenChrome } from './screen-chrome.web';
+import { KeyboardEvents } from './keyboard-events';
+import { CapacitorKeyboardEvents } from './keyboard-events.capacitor';
+import { WebKeyboardEvents } from './keyboard-events.web';
+import { PushRegistry } from './push-registry';
+import { CapacitorPushRegistry } from './push-registry.capacitor';
+import { WebPushRegistry } from './push-registry.web';
+import { LocalNotifier } from './local-notifier';
+import { CapacitorLocalNotifier } from './local-notifier.capacitor';
+import { WebLocalNotifier } from './local-notifier.web';
+import { SystemBrowser } from './system-browser';
+import { CapacitorSystemBrowser } from './system-browser.capacitor';
+import { WebSystemBrowser } from './system-browser.web';
+
+type Pair = [abstract new (...args: never[]) => unknown, new () => unknown, new () => unknown];
+
+/** Every facility as [token, native implementation, web implementation]; extended by later areas. */
+export const PLATFORM_FACILITIES: Pair[] = [
+  [DeviceInfo, CapacitorDeviceInfo, WebDeviceInfo],
+  [NetworkWatch, CapacitorNetworkWatch, WebNetworkWatch],
+  [ScreenChrome, CapacitorScreenChrome, WebScreenChrome],
+  [KeyboardEvents, CapacitorKeyboardEvents, WebKeyboardEvents],
+  [PushRegistry, CapacitorPushRegistry, WebPushRegistry],
+  [LocalNotifier, CapacitorLocalNotifier, WebLocalNotifier],
+  [SystemBrowser, CapacitorSystemBrowser, WebSystemBrowser],
+];
+
+/** Chooses the implementations once, at start: native inside the Capacitor shell, web otherwise. */
+export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+  return PLATFORM_FACILITIES.map(([token, nativeImpl, webImpl]) => ({ provide: token, useClass: native ? nativeImpl : webImpl }));
+}

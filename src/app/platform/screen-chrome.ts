@@ -1,0 +1,9 @@
+/** Status bar, splash screen and orientation lock. */
+export abstract class ScreenChrome {
+  abstract setDefaultStatusBar(): Promise<void>;
+  abstract hideSplash(): Promise<void>;
+  abstract lockPortrait(): Promise<void>;
+  abstract lockCurrent(): Promise<void>;
+  abstract unlock(): Promise<void>;
+  abstract orientation(): Promise<'portrait' | 'landscape'>;
+}

@@ -1,0 +1,31 @@
+import { InjectionToken } from '@angular/core';
+
+/** Deployment settings: addresses and keys that must never be hard-wired in code. */
+export interface AppSettings {
+  /** Backend API base address, ends with "/API". */
+  apiRoute: string;
+  /** Backend web base address, ends with "/"; prefix of every picture path. */
+  backgroundUrl: string;
+  /** Host of the web deployment (matched with either scheme). */
+  webOrigin: string;
+  /** Origin of the local development server (plain scheme). */
+  devServerOrigin: string;
+  mapsBaseUrl: string;
+  mapsApiKey: string;
+  addressCaptureBaseUrl: string;
+  addressCaptureKey: string;
+  conektaScriptUrl: string;
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
+
+/** Build defaults overlaid with the run-time override that settings.js may set on the window. */
+export function resolveSettings(defaults: AppSettings, override: unknown): AppSettings {
+  if (!override || typeof override !== 'object') return { ...defaults };
+  const result: AppSettings = { ...defaults };
+  for (const key of Object.keys(defaults) as (keyof AppSettings)[]) {
+    const value = (override as Record<string, unknown>)[key];
+    if (typeof value === 'string' && value !== '') result[key] = value;
+  }
+  return result;
+}

@@ -1,0 +1,123 @@
+import { Injectable, inject, DOCUMENT } from '@angular/core';
+import { APP_SETTINGS } from './app-settings';
+import {
+  HKANA,
+  WKANA,
+  containsJPChar,
+  convertKanaF2H,
+  convertKanaH2F,
+  replaceAll,
+  replaceStringByArrayOfIndex,
+  toFullWidthText,
+  toHalfWidthText,
+} from './kana';
+
+export interface MenuEntry {
+  name: string;
+  icon: string;
+  active: boolean;
+}
+
+/** Searched for, not matched whole: any run of 8+ allowed characters followed by all four kinds. */
+export const passwordPattern = /(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[!?^@])[A-Za-z\d!?^@]{8,}/;
+
+export function defaultMenuList(): MenuEntry[] {
+  return [
+    { name: 'Donate', icon: 'create-outline', active: false },
+    { name: 'Activity', icon: 'football-outline', active: true },
+    { name: 'Inbox', icon: 'file-tray-stacked-outline', active: false },
+    { name: 'Analytics', icon: 'stats-chart-outline', active: false },
+  ];
+}
+
+/** The app-wide settings, device facts and flags; nothing here is stored on the device. */
+@Injectable({ providedIn: 'root' })
+export class GlobalParams {
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly document = inject(DOCUMENT);
+
+  hasQRForm = false;
+  apiRoute = this.settings.apiRoute;
+  existUserList: string[] = [];
+  appVersion = '2.0.24';
+  dataBase = '';
+  isPhone = false;
+  hasNewFormData = false;
+  backgroundUrl = this.settings.backgroundUrl;
+  passwordPattern = passwordPattern;
+  language = 'en';
+  hasNetwork = true;
+  deviceVersionNumber = '';
+  menuList: MenuEntry[] = defaultMenuList();
+  menuReportedList: (string | number)[] = [0, 0, 0, '$'];
+  HKANA = HKANA;
+  WKANA = WKANA;
+
+  isAndroid = false;
+  platformWidth = 0;
+  platformHeight = 0;
+  UUID = '';
+  isBrowser = false;
+  formSizeRate = 1;
+  base64Image = '';
+  iosVersion?: number;
+
+  convertKanaF2H = convertKanaF2H;
+  convertKanaH2F = convertKanaH2F;
+  containsJPChar = containsJPChar;
+  replaceAll = replaceAll;
+  replaceStringByArrayOfIndex = replaceStringByArrayOfIndex;
+
+  /** With a second argument: converts and returns the text; otherwise converts the blurred field in place. */
+  transferToFullWidth(input: string | Event, asText?: unknown): string | void {
+    return this.transfer(input, asText, toFullWidthText);
+  }
+
+  transferToHalfWidth(input: string | Event, asText?: unknown): string | void {
+    return this.transfer(input, asText, toHalfWidthText);
+  }
+
+  private transfer(input: string | Event, asText: unknown, convert: (s: string) => string): string | void {
+    if (asText !== undefined) return convert(String(input ?? ''));
+    const target = (input as Event)?.target as HTMLInputElement | null;
+    if (target && typeof target.value === 'string') {
+      target.value = convert(target.value);
+      target.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  }
+
+  /** Loads the maps and address-capture scripts for the agency's country. */
+  setGoogleMapScript(country: string): void {
+    const head = this.document.head;
+    const captureBase = this.settings.addressCaptureBaseUrl;
+    const mapsBase = this.settings.mapsBaseUrl;
+    let mapLanguage = 'en';
+    const scripts = Array.from(head.ownerDocument.querySelectorAll('script')).filter((s) => s.src.startsWith(captureBase));
+    const links = Array.from(head.ownerDocument.querySelectorAll('link')).filter((l) => l.href.startsWith(captureBase));
+    if (country === 'JP') {
+      mapLanguage = 'ja';
+      [...scripts, ...links].forEach((el) => el.remove());
+    } else {
+      const key = encodeURIComponent(this.settings.addressCaptureKey);
+      if (scripts.length === 0) {
+        const s = this.document.createElement('script');
+        s.src = `${captureBase}/js/expresscapture-2.20.min.js?key=${key}`;
+        head.appendChild(s);
+      }
+      if (links.length === 0) {
+        const l = this.document.createElement('link');
+        l.type = 'text/css';
+        l.rel = 'stylesheet';
+        l.href = `${captureBase}/css/expresscapture-2.20.min.css?key=${key}`;
+        head.appendChild(l);
+      }
+    }
+    Array.from(head.ownerDocument.querySelectorAll('script'))
+      .filter((s) => s.src.startsWith(mapsBase))
+      .forEach((s) => s.remove());
+    const maps = this.document.createElement('script');
+    maps.id = 'google-maps-script';
+    maps.src = `${mapsBase}/maps/api/js?key=${encodeURIComponent(this.settings.mapsApiKey)}&libraries=places&&language=${mapLanguage}`;
+    head.appendChild(maps);
+  }
+}

@@ -1,0 +1,112 @@
+import { TestBed } from '@angular/core/testing';
+import { EventService } from './event.service';
+import { NetworkProvider, NetworkStatus } from './network.provider';
+import { ThemeService } from './theme.service';
+import { StorageService } from './storage.service';
+import { NetworkWatch } from '../platform/network-watch';
+import { resolveSettings } from './app-settings';
+import { environment } from '../../environments/environment';
+
+class ScriptedNetwork extends NetworkWatch {
+  listener?: (connected: boolean) => void;
+  onChange(listener: (connected: boolean) => void): void {
+    this.listener = listener;
+  }
+}
+
+describe('event channel', () => {
+  it('hands values to present listeners in order, synchronously, and keeps nothing for late ones', () => {
+    const events = new EventService();
+    const seen: string[] = [];
+    events.publish('lost');
+    events.getObservable().subscribe((v) => {
+      seen.push(`a:${v}`);
+      if (v === 'first') events.publish('nested');
+    });
+    events.getMenuData().subscribe((v) => seen.push(`b:${v}`));
+    events.publish('first');
+    expect(seen).toEqual(['a:first', 'a:nested', 'b:nested', 'b:first']);
+  });
+});
+
+describe('network watch', () => {
+  it.each([
+    [
+      [false, false, true],
+      ['offline', 'online'],
+    ],
+    [[true, true], []],
+    [
+      [false, true, false, true],
+      ['offline', 'online', 'offline', 'online'],
+    ],
+  ])('notices %j publish %j', (notices, published) => {
+    const watch = new ScriptedNetwork();
+    TestBed.configureTestingModule({ providers: [{ provide: NetworkWatch, useValue: watch }] });
+    const network = TestBed.inject(NetworkProvider);
+    const out: unknown[] = [];
+    TestBed.inject(EventService)
+      .getObservable()
+      .subscribe((v) => out.push(v));
+    expect(network.previousStatus).toBe(NetworkStatus.Online);
+    network.initializeNetworkEvents();
+    network.initializeNetworkEvents();
+    notices.forEach((n) => watch.listener!(n));
+    expect(out).toEqual(published);
+    expect(network.previousStatus).toBe(notices.at(-1) ? NetworkStatus.Online : NetworkStatus.Offline);
+  });
+});
+
+describe('theme', () => {
+  it('keeps at most one font size class and switches dark mode', () => {
+    const theme = TestBed.inject(ThemeService);
+    theme.changeFontSize(5);
+    theme.changeFontSize(3);
+    expect([...document.body.classList].filter((c) => c.startsWith('fontSize'))).toEqual(['fontSize3']);
+    theme.changeFontSize(9);
+    expect(document.body.classList.contains('fontSize3')).toBe(true);
+    theme.changeFontSize(0);
+    expect([...document.body.classList].filter((c) => c.startsWith('fontSize'))).toEqual([]);
+    theme.enableDark();
+    expect(document.body.classList.contains('dark-theme')).toBe(true);
+    expect(theme.isLight).toBe(false);
+    theme.enableLight();
+    expect(document.body.classList.contains('dark-theme')).toBe(false);
+  });
+});
+
+describe('device store', () => {
+  it('applies writes to one key in the order they were made, and update is read-modify-write', async () => {
+    const storage = TestBed.inject(StorageService);
+    await storage.clear();
+    const writes = [storage.set('k', 1), storage.set('k', 2), storage.update<number>('k', (v) => (v ?? 0) * 10), storage.set('other', 'x')];
+    const appends = Array.from({ length: 20 }, (_, i) => storage.update<number[]>('list', (v) => [...(v ?? []), i]));
+    await Promise.all([...writes, ...appends]);
+    expect(await storage.get('k')).toBe(20);
+    expect(await storage.get('list')).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(await storage.get('missing')).toBeNull();
+  });
+
+  it('keeps going after a failed update', async () => {
+    const storage = TestBed.inject(StorageService);
+    await storage.set('n', 1);
+    await expect(
+      storage.update('n', () => {
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    await storage.set('n', 2);
+    expect(await storage.get('n')).toBe(2);
+  });
+});
+
+describe('settings', () => {
+  it('overlays only non-empty text values of known keys', () => {
+    const s = resolveSettings(environment, { apiRoute: 'https://b.example/API', backgroundUrl: '', unknown: 'x', mapsApiKey: 5 });
+    expect(s.apiRoute).toBe('https://b.example/API');
+    expect(s.backgroundUrl).toBe(environment.backgroundUrl);
+    expect(s.mapsApiKey).toBe(environment.mapsApiKey);
+    expect('unknown' in s).toBe(false);
+    expect(resolveSettings(environment, 'nonsense')).toEqual(environment);
+  });
+});

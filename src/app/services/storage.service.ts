@@ -1,0 +1,67 @@
+import { Injectable } from '@angular/core';
+import { Storage, Drivers } from '@ionic/storage';
+
+/**
+ * The one way into the device's key-value store. Writes to a key are chained so they apply in the
+ * order they were made, and `update` gives a read-modify-write that no other writer can interleave.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private store?: Promise<Storage>;
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  private ready(): Promise<Storage> {
+    this.store ??= new Storage({ name: 'quorvel', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }).create();
+    return this.store;
+  }
+
+  private enqueue<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(key) ?? Promise.resolve();
+    const next = previous.then(work, work);
+    const settled = next.catch(() => undefined);
+    this.queues.set(key, settled);
+    void settled.then(() => {
+      if (this.queues.get(key) === settled) this.queues.delete(key);
+    });
+    return next;
+  }
+
+  /** Reads wait for writes already queued on the key, so a read after a write sees it. */
+  async get<T = unknown>(key: string): Promise<T | null> {
+    const pending = this.queues.get(key);
+    if (pending) await pending;
+    const value = await (await this.ready()).get(key);
+    return value === undefined ? null : (value as T);
+  }
+
+  set<T>(key: string, value: T): Promise<T> {
+    return this.enqueue(key, async () => {
+      await (await this.ready()).set(key, value);
+      return value;
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.enqueue(key, async () => {
+      await (await this.ready()).remove(key);
+    });
+  }
+
+  update<T>(key: string, change: (current: T | null) => T): Promise<T> {
+    return this.enqueue(key, async () => {
+      const store = await this.ready();
+      const current = await store.get(key);
+      const value = change(current === undefined ? null : (current as T));
+      await store.set(key, value);
+      return value;
+    });
+  }
+
+  async keys(): Promise<string[]> {
+    return (await this.ready()).keys();
+  }
+
+  async clear(): Promise<void> {
+    await (await this.ready()).clear();
+  }
+}

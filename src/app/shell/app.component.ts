@@ -1,0 +1,240 @@
+import { AfterViewInit, ChangeDetectorRef, Component, DOCUMENT, inject } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import {
+  AlertController,
+  IonApp,
+  IonAvatar,
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonToolbar,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  createOutline,
+  exitOutline,
+  fileTrayStackedOutline,
+  footballOutline,
+  qrCodeOutline,
+  settingsOutline,
+  statsChartOutline,
+} from 'ionicons/icons';
+import { GlobalParams } from '../services/global-params';
+import { EventService } from '../services/event.service';
+import { NetworkProvider } from '../services/network.provider';
+import { StorageService } from '../services/storage.service';
+import { APP_SETTINGS } from '../services/app-settings';
+import { DeviceInfo } from '../platform/device-info';
+import { ScreenChrome } from '../platform/screen-chrome';
+import { KeyboardEvents } from '../platform/keyboard-events';
+import { deviceId, firstPage, isBrowserMode, keyboardOverlap, languageFromDevice, screenLayout } from './startup-rules';
+import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from './menu-command';
+import { LanguageService } from '../services/language.service';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    TranslatePipe,
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonButton,
+    IonAvatar,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonRouterOutlet,
+  ],
+})
+export class AppComponent implements AfterViewInit {
+  readonly globalParams = inject(GlobalParams);
+  private readonly events = inject(EventService);
+  private readonly network = inject(NetworkProvider);
+  private readonly storage = inject(StorageService);
+  private readonly platform = inject(Platform);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly languages = inject(LanguageService);
+  private readonly device = inject(DeviceInfo);
+  private readonly chrome = inject(ScreenChrome);
+  private readonly keyboard = inject(KeyboardEvents);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly document = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  menuName?: string;
+  meunUserName?: string;
+  loginUserUrl?: string;
+  hideUserName = false;
+  /** Set once the start-up has run; e2e tests wait for it. */
+  ready = false;
+
+  constructor() {
+    addIcons({ createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline });
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    const g = this.globalParams;
+    void this.chrome.setDefaultStatusBar().catch((e) => console.warn('Status bar:', e));
+    g.isAndroid = this.platform.is('android');
+
+    const facts = await this.device.facts().catch((e) => {
+      console.warn('Device facts unavailable:', e);
+      return { platform: 'web', osVersion: '', model: '', serial: '', uuid: '' };
+    });
+    const layout = screenLayout(this.platform.width(), this.platform.height(), this.platform.is('iphone'), facts.model);
+    g.platformWidth = layout.platformWidth;
+    g.platformHeight = layout.platformHeight;
+    g.UUID = deviceId(g.isAndroid, facts.serial, facts.uuid);
+    g.deviceVersionNumber = `${facts.platform} ${facts.osVersion}`;
+    g.isPhone = layout.isPhone;
+    g.formSizeRate = layout.formSizeRate;
+    if (layout.isPhone) void this.chrome.lockPortrait().catch(() => undefined);
+    g.isBrowser = isBrowserMode(this.document.location.href, this.settings.webOrigin, this.settings.devServerOrigin);
+    if (layout.layoutClass === 'iphonex') this.document.getElementById('main')?.classList.add('iphonex');
+    else this.document.getElementById('menuHeader')?.classList.add('deviceHeader');
+    this.layoutClass = layout.layoutClass;
+
+    this.network.initializeNetworkEvents();
+    void this.chooseLanguage();
+    this.setupHomeMenuSubscribe();
+    void this.chooseFirstPage();
+    void this.chrome.hideSplash().catch(() => undefined);
+    this.cdr.markForCheck();
+  }
+
+  layoutClass: 'iphonex' | 'deviceHeader' = 'deviceHeader';
+
+  private async chooseLanguage(): Promise<void> {
+    let stored: unknown = null;
+    try {
+      stored = await this.storage.get('AppLanguage');
+    } catch (e) {
+      console.warn('Stored language unreadable, using the device language:', e);
+    }
+    if (typeof stored === 'string' && stored !== '') {
+      await this.languages.apply(stored);
+      return;
+    }
+    try {
+      await this.languages.apply(languageFromDevice(await this.device.languageTag()));
+    } catch (e) {
+      console.warn('Preferred language unavailable:', e);
+    }
+  }
+
+  private async chooseFirstPage(): Promise<void> {
+    let target: 'signin' | 'home' = 'signin';
+    try {
+      const user = await this.storage.get<Record<string, unknown>>('UserData');
+      target = firstPage(user);
+      if (target === 'home') this.globalParams.setGoogleMapScript(String(user?.['agencyCountry'] ?? ''));
+    } catch (e) {
+      console.error('Stored user record unreadable, starting at sign-in:', e);
+    }
+    await this.nav.navigateRoot(target);
+    this.ready = true;
+    this.document.body.dataset['appReady'] = 'true';
+    this.cdr.markForCheck();
+  }
+
+  setupHomeMenuSubscribe(): void {
+    this.events.getMenuData().subscribe((value) => {
+      if (isMenuHeader(value)) {
+        this.meunUserName = value[1];
+        this.loginUserUrl = value[2];
+      } else if (value === 'offline') {
+        void this.showNetworkAlert('Network was disconnected');
+        this.globalParams.hasNetwork = false;
+      } else if (value === 'online') {
+        void this.showNetworkAlert('Network connected');
+        this.globalParams.hasNetwork = true;
+      } else if (typeof value === 'string' && ANNOUNCING_PAGES.includes(value)) {
+        this.menuName = value;
+      } else if (typeof value === 'boolean') {
+        this.hideUserName = value;
+      }
+      this.cdr.markForCheck();
+    });
+  }
+
+  private async showNetworkAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message: this.translate.instant(message), buttons: [this.translate.instant('Ok')] });
+    await alert.present();
+  }
+
+  menuChange(command: string): void {
+    this.events.publish(command);
+  }
+
+  command(code: number): void {
+    this.menuChange(menuCommand(code, this.menuName));
+  }
+
+  avatarUrl(): string {
+    return this.globalParams.backgroundUrl + (this.loginUserUrl ? this.loginUserUrl : 'uploads/avatar1_big.png');
+  }
+
+  ngAfterViewInit(): void {
+    this.keyboard.onWillShow((height) => this.keyboardWillShow(height));
+    this.keyboard.onWillHide(() => this.keyboardWillHide());
+  }
+
+  keyboardWillShow(k: number): void {
+    const doc = this.document;
+    const h = doc.defaultView?.innerHeight ?? 0;
+    const modals = Array.from(doc.querySelectorAll<HTMLElement>('ion-modal'));
+    if (modals.length === 0) {
+      const focused = doc.activeElement as HTMLElement | null;
+      if (!focused || focused === doc.body) return;
+      const overlap = keyboardOverlap(k, h, focused.getBoundingClientRect().bottom);
+      const root = doc.querySelector<HTMLElement>('ion-app');
+      if (root) root.style.marginBottom = `${k}px`;
+      if (overlap > 0) {
+        const contents = doc.querySelectorAll('ion-content');
+        const last = contents[contents.length - 1] as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | undefined;
+        setTimeout(async () => {
+          const scroller = (await last?.getScrollElement?.()) ?? null;
+          if (scroller) scroller.scrollTo({ top: scroller.scrollTop + overlap + 20, behavior: 'smooth' });
+        }, 150);
+      }
+    } else {
+      modals.forEach((m) => {
+        m.style.setProperty('--width', '100%');
+        m.style.setProperty('--height', `${h - k}px`);
+        m.style.alignItems = 'flex-start';
+      });
+    }
+  }
+
+  keyboardWillHide(): void {
+    const root = this.document.querySelector<HTMLElement>('ion-app');
+    if (root) root.style.marginBottom = '0px';
+    this.document.querySelectorAll<HTMLElement>('ion-modal').forEach((m) => {
+      m.style.removeProperty('--width');
+      m.style.removeProperty('--height');
+    });
+  }
+}

@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import { EventService } from '../services/event.service';
+
+export interface MenuHeaderUser {
+  agencyId?: number;
+  choseCampaignId?: number | string;
+  campaigns?: unknown[];
+  firstName?: string;
+  lastName?: string;
+  loginUserUrl?: string;
+}
+
+/** Campaigns on which the user cannot be switched from a form page. */
+export const NO_CHANGE_USER_CAMPAIGNS = [99, 169, 90];
+
+export function menuHeader(user: MenuHeaderUser | null | undefined): [boolean, string, string] {
+  return [(user?.campaigns?.length ?? 0) > 1, `${user?.firstName ?? ''} ${user?.lastName ?? ''}`, user?.loginUserUrl ?? ''];
+}
+
+/** What a page publishes before it opens the side menu. */
+@Injectable({ providedIn: 'root' })
+export class PageAnnouncer {
+  private readonly events = inject(EventService);
+  private readonly menu = inject(MenuController);
+
+  /** The form pages' `openMenu`: the no-change-user notice when it applies, the header, the page name. */
+  async openFormPageMenu(page: 'step1' | 'step2' | 'step4', user: MenuHeaderUser | null | undefined): Promise<void> {
+    if (user?.agencyId === 60 || NO_CHANGE_USER_CAMPAIGNS.includes(Number(user?.choseCampaignId))) {
+      this.events.publish('noChangeUserOption');
+    }
+    this.events.publish(menuHeader(user));
+    this.events.publish(page);
+    await this.openMenu();
+  }
+
+  async openMenu(): Promise<void> {
+    await this.menu.enable(true, 'first');
+    await this.menu.open('first');
+  }
+}
