@@ -12,7 +12,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 8_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env['E2E_JSON'] ?? 'test-results/e2e.json' }]],
   use: {
     baseURL: `http://localhost:${appPort}`,
     viewport: { width: 1024, height: 768 },
@@ -34,6 +34,6 @@ export default defineConfig({
     command: 'node scripts/serve-dist.mjs',
     url: `http://localhost:${appPort}/index.html`,
     reuseExistingServer: false,
-    env: { APP_PORT: String(appPort) },
+    env: { APP_PORT: String(appPort), DIST_DIR: process.env['DIST_DIR'] ?? 'dist/app/browser' },
   },
 });
