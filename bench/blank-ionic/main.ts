@@ -1,0 +1,21 @@
+// A blank Ionic page: the baseline the app's start-up is measured against.
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, provideIonicAngular } from '@ionic/angular';
+
+@Component({
+  selector: 'app-root',
+  template: `<ion-app
+    ><ion-header
+      ><ion-toolbar><ion-title>Blank</ion-title></ion-toolbar></ion-header
+    ><ion-content><p id="blank-ready">Blank page</p></ion-content></ion-app
+  >`,
+  imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent],
+})
+class BlankComponent {}
+
+bootstrapApplication(BlankComponent, {
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })],
+})
+  .then(() => document.body.setAttribute('data-app-ready', 'true'))
+  .catch((e) => console.error(e));
