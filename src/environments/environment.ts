@@ -1,4 +1,4 @@
-import { AppSettings } from '../app/services/app-settings';
+import type { AppSettings } from '../app/services/app-settings';
 
 // Build-time defaults; a deployment overrides any of them at run time through settings.js.
 export const environment: AppSettings = {

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { environment } from '../../environments/environment';
 
 /** Deployment settings: addresses and keys that must never be hard-wired in code. */
 export interface AppSettings {
@@ -17,7 +18,11 @@ export interface AppSettings {
   conektaScriptUrl: string;
 }
 
-export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
+/** Build defaults overlaid with window.QV_SETTINGS; tests may provide their own value. */
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
+  providedIn: 'root',
+  factory: () => resolveSettings(environment, (globalThis as { QV_SETTINGS?: unknown }).QV_SETTINGS),
+});
 
 /** Build defaults overlaid with the run-time override that settings.js may set on the window. */
 export function resolveSettings(defaults: AppSettings, override: unknown): AppSettings {
