@@ -1,0 +1,22 @@
+import { GeoPosition, Geolocation } from './geolocation';
+import { PlatformUnavailableError } from './platform-unavailable';
+
+export class WebGeolocation extends Geolocation {
+  currentPosition(timeoutMs: number): Promise<GeoPosition> {
+    return new Promise((resolve, reject) => {
+      if (typeof navigator === 'undefined' || !navigator.geolocation) {
+        reject(new PlatformUnavailableError('Geolocation'));
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (p) =>
+          resolve({
+            coords: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy },
+            timestamp: p.timestamp,
+          }),
+        (e) => reject(new Error(e.message || `Geolocation failed (${e.code})`)),
+        { timeout: timeoutMs, enableHighAccuracy: false, maximumAge: 0 },
+      );
+    });
+  }
+}
