@@ -21,6 +21,15 @@ import { WebLocalNotifier } from './local-notifier.web';
 import { SystemBrowser } from './system-browser';
 import { CapacitorSystemBrowser } from './system-browser.capacitor';
 import { WebSystemBrowser } from './system-browser.web';
+import { Camera } from './camera';
+import { CapacitorCamera } from './camera.capacitor';
+import { WebCamera } from './camera.web';
+import { Geolocation } from './geolocation';
+import { CapacitorGeolocation } from './geolocation.capacitor';
+import { WebGeolocation } from './geolocation.web';
+import { FileSystem } from './file-system';
+import { CapacitorFileSystem } from './file-system.capacitor';
+import { WebFileSystem } from './file-system.web';
 
 type Pair = [abstract new (...args: never[]) => unknown, new () => unknown, new () => unknown];
 
@@ -33,6 +42,9 @@ export const PLATFORM_FACILITIES: Pair[] = [
   [PushRegistry, CapacitorPushRegistry, WebPushRegistry],
   [LocalNotifier, CapacitorLocalNotifier, WebLocalNotifier],
   [SystemBrowser, CapacitorSystemBrowser, WebSystemBrowser],
+  [Camera, CapacitorCamera, WebCamera],
+  [Geolocation, CapacitorGeolocation, WebGeolocation],
+  [FileSystem, CapacitorFileSystem, WebFileSystem],
 ];
 
 /** Chooses the implementations once, at start: native inside the Capacitor shell, web otherwise. */
