@@ -30,6 +30,9 @@ import { WebGeolocation } from './geolocation.web';
 import { FileSystem } from './file-system';
 import { CapacitorFileSystem } from './file-system.capacitor';
 import { WebFileSystem } from './file-system.web';
+import { AndroidIntent } from './android-intent';
+import { CapacitorAndroidIntent } from './android-intent.capacitor';
+import { WebAndroidIntent } from './android-intent.web';
 
 type Pair = [abstract new (...args: never[]) => unknown, new () => unknown, new () => unknown];
 
@@ -45,6 +48,7 @@ export const PLATFORM_FACILITIES: Pair[] = [
   [Camera, CapacitorCamera, WebCamera],
   [Geolocation, CapacitorGeolocation, WebGeolocation],
   [FileSystem, CapacitorFileSystem, WebFileSystem],
+  [AndroidIntent, CapacitorAndroidIntent, WebAndroidIntent],
 ];
 
 /** Chooses the implementations once, at start: native inside the Capacitor shell, web otherwise. */
