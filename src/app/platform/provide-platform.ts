@@ -33,6 +33,9 @@ import { WebFileSystem } from './file-system.web';
 import { AndroidIntent } from './android-intent';
 import { CapacitorAndroidIntent } from './android-intent.capacitor';
 import { WebAndroidIntent } from './android-intent.web';
+import { InAppBrowser } from './in-app-browser';
+import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
+import { WebInAppBrowser } from './in-app-browser.web';
 
 type Pair = [abstract new (...args: never[]) => unknown, new () => unknown, new () => unknown];
 
@@ -49,6 +52,7 @@ export const PLATFORM_FACILITIES: Pair[] = [
   [Geolocation, CapacitorGeolocation, WebGeolocation],
   [FileSystem, CapacitorFileSystem, WebFileSystem],
   [AndroidIntent, CapacitorAndroidIntent, WebAndroidIntent],
+  [InAppBrowser, CapacitorInAppBrowser, WebInAppBrowser],
 ];
 
 /** Chooses the implementations once, at start: native inside the Capacitor shell, web otherwise. */
