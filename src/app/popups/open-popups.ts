@@ -1,0 +1,31 @@
+import { ModalController } from '@ionic/angular';
+import type { PictureResult } from './popup-picture/popup-picture.component';
+
+export const PICTURE_POPUP_CLASS = 'picture';
+export const FORM_SETTING_POPUP_ID = 'popupFormSetting';
+
+/** Shows a picture full screen; resolves to {retake: true} when the donor photo is to be taken again. */
+export async function openPicturePopup(
+  modals: ModalController,
+  pictureUrl: string,
+  isDonorPhoto: boolean,
+): Promise<PictureResult | undefined> {
+  // Loaded on first use so that the pages opening it stay light.
+  const { PopupPictureComponent } = await import('./popup-picture/popup-picture.component');
+  const modal = await modals.create({
+    component: PopupPictureComponent,
+    componentProps: { pictureUrl, isDonorPhoto },
+    cssClass: PICTURE_POPUP_CLASS,
+  });
+  await modal.present();
+  const { data } = await modal.onDidDismiss<PictureResult>();
+  return data;
+}
+
+/** The form appearance popup; its changes apply while it is open, so there is no result. */
+export async function openFormSettingPopup(modals: ModalController): Promise<void> {
+  const { PopupFormSettingComponent } = await import('./popup-form-setting/popup-form-setting.component');
+  const modal = await modals.create({ component: PopupFormSettingComponent, componentProps: { stepNumber: 1 }, id: FORM_SETTING_POPUP_ID });
+  await modal.present();
+  await modal.onDidDismiss();
+}

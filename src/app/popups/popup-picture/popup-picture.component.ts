@@ -1,0 +1,55 @@
+import { Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonToolbar, ModalController } from '@ionic/angular';
+import { OrientationName, ScreenOrientationWatch } from './screen-orientation-watch';
+
+export interface PictureResult {
+  retake: true;
+}
+
+const LANDSCAPE: OrientationName[] = ['landscape-primary', 'landscape-secondary'];
+const PORTRAIT: OrientationName[] = ['portrait-primary', 'portrait-secondary'];
+
+/** One picture full screen: the donor photo (which can be retaken) or a media-library picture. */
+@Component({
+  selector: 'app-popup-picture',
+  templateUrl: './popup-picture.component.html',
+  styleUrl: './popup-picture.component.scss',
+  imports: [TranslatePipe, IonContent, IonFooter, IonToolbar, IonButtons, IonButton],
+})
+export class PopupPictureComponent {
+  private readonly modals = inject(ModalController);
+
+  readonly pictureUrl = input('');
+  readonly isDonorPhoto = input(false);
+
+  readonly picUrl = computed(() => this.pictureUrl());
+  /** True while the screen is upright: the picture is shown unturned. */
+  readonly needChangeStyle = signal(true);
+
+  constructor() {
+    const orientation = inject(ScreenOrientationWatch);
+    let changed = false;
+    const stop = orientation.onChange((o) => {
+      changed = true;
+      this.needChangeStyle.set(PORTRAIT.includes(o));
+    });
+    inject(DestroyRef).onDestroy(stop);
+    orientation
+      .current()
+      // A change reported meanwhile is newer than this first reading.
+      .then((o) => {
+        if (!changed) this.needChangeStyle.set(!LANDSCAPE.includes(o));
+      })
+      .catch((e) => console.warn('Screen orientation could not be read', e));
+  }
+
+  retakePhoto(): Promise<boolean> {
+    const result: PictureResult = { retake: true };
+    return this.modals.dismiss(result);
+  }
+
+  close(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+}
