@@ -1,0 +1,265 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import {
+  BankCheckOutcome,
+  accountNumberShapeOk,
+  checkAustralia,
+  checkCanada,
+  checkJapan,
+  checkMexico,
+  checkNewZealand,
+  checkUnitedKingdom,
+  formatAccountNumberKeyUp,
+  hasOnlyDigitsAndDashes,
+  indonesianBankNames,
+  maskForAudit,
+  mexicoCheckDigitOk,
+  removeWhiteSpace,
+  ukModulusValid,
+} from './bank-checks';
+import { BankCheckState, KeyUpLike } from './bank-check-host';
+import { BankReferenceTables } from './bank-reference-tables';
+
+export const AUDIT_BANK_FAILED = ' ** Bank Account validation failed: ';
+export const AUDIT_BANK_VALIDATED = ' ** Bank Account validated: ';
+export const BANK_VERIFYING_TEXT = 'Bank Account Verifying';
+export const BANK_DATA_UNREADABLE_TEXT = 'The bank reference data could not be read. Please try again.';
+
+type ShapeCountry = 'JP' | 'NZ' | 'UK' | 'GB' | 'AU' | 'MX' | 'CA';
+const PAGE_COUNTRIES: readonly string[] = ['JP', 'NZ', 'UK', 'GB', 'CA', 'MX', 'AU'];
+const POPUP_COUNTRIES: readonly string[] = ['JP', 'NZ', 'UK', 'GB', 'MX', 'AU'];
+
+/** The bank-account entry operations, run on the state of one host screen. */
+@Injectable({ providedIn: 'root' })
+export class BankAccountService {
+  private readonly tables = inject(BankReferenceTables);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  // Only the newest check of a host applies its outcome: an older one finishing late must not
+  // overwrite the result for the number now in the input.
+  private readonly latestCheck = new WeakMap<BankCheckState, number>();
+  private checkCounter = 0;
+
+  accountNumberFieldKeyUp(host: BankCheckState, event: KeyUpLike): void {
+    const control = host.bankForm.get('bankAccountNumber');
+    if (!control) return;
+    const keyCode = event.keyCode ?? event.which ?? 0;
+    const text = String(control.value ?? '');
+    const formatted = formatAccountNumberKeyUp(text, keyCode, host.bankCountryCode(), host.bankHostKind);
+    if (formatted !== text) control.setValue(formatted);
+    if (host.bankHostKind === 'payment-page') this.setRealBC(host, formatted);
+  }
+
+  backToRealBC(host: BankCheckState): void {
+    if (host.realBC !== '') host.bankForm.get('bankAccountNumber')?.setValue(host.realBC);
+  }
+
+  async bankAccountValidation(host: BankCheckState): Promise<void> {
+    const page = host.bankHostKind === 'payment-page';
+    this.latestCheck.set(host, ++this.checkCounter);
+    if (!page) host.finishBC = false;
+    const typed = String(host.bankForm.get('bankAccountNumber')?.value ?? '');
+    const number = removeWhiteSpace(page && host.realBC !== '' ? host.realBC : typed);
+    const country = host.bankCountryCode();
+    const countries = page ? PAGE_COUNTRIES : POPUP_COUNTRIES;
+    if (!countries.includes(country)) {
+      if (page) this.markShapeFailure(host);
+      return;
+    }
+    if (!this.shapeCheck(host, country as ShapeCountry, number)) {
+      if (page) this.markShapeFailure(host);
+      return;
+    }
+    await this.countryCheck(host, country, number);
+  }
+
+  /** The shape check of one country; a failure is written to the audit text. */
+  shapeCheck(host: BankCheckState, country: ShapeCountry, number: string): boolean {
+    if (accountNumberShapeOk(country, number)) return true;
+    this.audit(host, AUDIT_BANK_FAILED, number);
+    return false;
+  }
+
+  countryCheck(host: BankCheckState, country: string, number: string): Promise<void> {
+    switch (country) {
+      case 'AU':
+        return this.loadAuBankDataCSVAndValidation(host, number);
+      case 'UK':
+      case 'GB':
+        return this.loadUkValidationDataAndValidation(host, number);
+      case 'CA':
+        return this.checkCaBankValidation(host, number);
+      case 'NZ':
+        return this.loadNzValidationDataAndValidation(host, number);
+      case 'JP':
+        return this.checkJpBankValidation(host, number);
+      case 'MX':
+        return this.checkMxBankValidation(host, number);
+      default:
+        return Promise.resolve();
+    }
+  }
+
+  checkJpBankValidation(host: BankCheckState, number: string): Promise<void> {
+    return this.run(host, number, true, async () => checkJapan(number, await this.tables.japan()));
+  }
+
+  loadNzValidationDataAndValidation(host: BankCheckState, number: string): Promise<void> {
+    return this.run(host, number, false, async () => checkNewZealand(number, await this.tables.newZealand()));
+  }
+
+  loadUkValidationDataAndValidation(host: BankCheckState, number: string): Promise<void> {
+    return this.run(host, number, true, async () => {
+      const rules = await this.tables.ukRules();
+      // The branch list is only needed, and read, for a number that passes.
+      if (!ukModulusValid(number, rules)) return { ok: false, number };
+      return checkUnitedKingdom(number, rules, await this.tables.ukBranches());
+    });
+  }
+
+  loadAuBankDataCSVAndValidation(host: BankCheckState, number: string): Promise<void> {
+    return this.run(host, number, true, async () => checkAustralia(number, await this.tables.australia()));
+  }
+
+  checkCaBankValidation(host: BankCheckState, number: string): Promise<void> {
+    return this.run(host, number, true, async () =>
+      checkCanada(number, await this.tables.canadaBanks(), await this.tables.canadaBranches()),
+    );
+  }
+
+  checkMxBankValidation(host: BankCheckState, number: string): Promise<void> {
+    return this.run(host, number, true, async () => {
+      if (!mexicoCheckDigitOk(number)) return { ok: false, number };
+      const banks = await this.tables.mexicoBanks();
+      return checkMexico(number, banks, await this.tables.mexicoCities());
+    });
+  }
+
+  async bankCodeValidation(host: BankCheckState): Promise<void> {
+    const code = host.bankForm.get('bankCode');
+    const value = String(code?.value ?? '');
+    if (!code || !code.valid || !/^\d{7}$/.test(value)) return;
+    let names = { bankName: '', branchName: '' };
+    try {
+      names = indonesianBankNames(value, await this.tables.indonesia());
+    } catch (e) {
+      console.warn('Indonesian bank list could not be read:', e);
+      await this.showUnreadable();
+    }
+    host.bankForm.get('bankName')?.setValue(names.bankName);
+    host.bankForm.get('bankBranchName')?.setValue(names.branchName);
+    host.bankStateChanged?.();
+  }
+
+  CheckReenterAccount(host: BankCheckState, flag?: boolean): void {
+    const reentered = host.bankForm.get('realBC');
+    const account = host.bankForm.get('bankAccountNumber');
+    if (String(reentered?.value ?? '') !== String(account?.value ?? '')) {
+      reentered?.setErrors({ incorrect: true });
+      host.finishBC = false;
+      return;
+    }
+    reentered?.setErrors(null);
+    const code = host.bankForm.get('bankCode');
+    const codeValue = String(code?.value ?? '');
+    if (code?.valid && /^\d{7}$/.test(codeValue)) {
+      if (flag === true) this.audit(host, AUDIT_BANK_VALIDATED, `${codeValue}-${String(reentered?.value ?? '')}`);
+      host.finishBC = true;
+    }
+  }
+
+  /** Runs one country check: overlay, tables, outcome; a failed read is a failure with a message. */
+  private async run(host: BankCheckState, number: string, overlay: boolean, check: () => Promise<BankCheckOutcome>): Promise<void> {
+    const token = ++this.checkCounter;
+    this.latestCheck.set(host, token);
+    const loading = overlay ? await this.showOverlay() : undefined;
+    try {
+      let outcome: BankCheckOutcome;
+      let unreadable = false;
+      if (!hasOnlyDigitsAndDashes(number)) {
+        outcome = { ok: false, number };
+      } else {
+        try {
+          outcome = await check();
+        } catch (e) {
+          console.warn('Bank reference data could not be read:', e);
+          outcome = { ok: false, number };
+          unreadable = true;
+        }
+      }
+      if (this.latestCheck.get(host) === token) this.apply(host, outcome);
+      if (unreadable) {
+        await loading?.dismiss().catch(() => undefined);
+        await this.showUnreadable();
+      }
+    } finally {
+      await loading?.dismiss().catch(() => undefined);
+      host.bankStateChanged?.();
+    }
+  }
+
+  private apply(host: BankCheckState, outcome: BankCheckOutcome): void {
+    const form = host.bankForm;
+    const control = form.get('bankAccountNumber');
+    if (outcome.ok) {
+      control?.setErrors(null);
+      host.finishBC = true;
+      this.audit(host, AUDIT_BANK_VALIDATED, outcome.number);
+      if (host.bankHostKind === 'payment-page') {
+        this.setRealBC(host, outcome.number);
+        control?.setValue(outcome.masked);
+      }
+      form.get('bankName')?.setValue(outcome.bankName);
+      form.get('bankBranchName')?.setValue(outcome.branchName);
+    } else {
+      host.finishBC = false;
+      this.audit(host, AUDIT_BANK_FAILED, outcome.number);
+      control?.setErrors({ incorrect: true });
+      form.get('bankName')?.setValue('');
+      form.get('bankBranchName')?.setValue('');
+    }
+  }
+
+  private markShapeFailure(host: BankCheckState): void {
+    host.finishBC = false;
+    host.bankForm.get('bankAccountNumber')?.setErrors({ incorrect: true });
+    host.bankForm.get('bankName')?.setValue('');
+    host.bankForm.get('bankBranchName')?.setValue('');
+  }
+
+  private audit(host: BankCheckState, entry: string, number: string): void {
+    host.paymentAttempts = (host.paymentAttempts ?? '') + entry + maskForAudit(number);
+  }
+
+  private setRealBC(host: BankCheckState, value: string): void {
+    host.realBC = value;
+    // The Indonesian block uses the realBC control for the re-entered number; it is not shown then.
+    const control = host.bankForm.get('realBC');
+    if (control && host.bankCountryCode() !== 'ID') control.setValue(value);
+  }
+
+  private async showOverlay(): Promise<HTMLIonLoadingElement | undefined> {
+    try {
+      const loading = await this.loadingCtrl.create({ message: this.translate.instant(BANK_VERIFYING_TEXT) });
+      await loading.present();
+      return loading;
+    } catch (e) {
+      console.warn('Loading overlay could not be shown:', e);
+      return undefined;
+    }
+  }
+
+  private async showUnreadable(): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create({
+        message: this.translate.instant(BANK_DATA_UNREADABLE_TEXT),
+        buttons: [this.translate.instant('Ok')],
+      });
+      await alert.present();
+    } catch (e) {
+      console.warn('Alert could not be shown:', e);
+    }
+  }
+}
