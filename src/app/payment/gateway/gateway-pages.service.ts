@@ -110,9 +110,9 @@ export class GatewayPagesService {
       if (result?.status === 'success' && complete) {
         // Captured before the window closes, so the close does not ask the backend.
         host.finishCC = true;
+        outcome = 'captured';
         win.close();
         host.patchPayment({ cardNumber: textOf(result.cardNumber), ccToken: token, ...placeholders });
-        outcome = 'captured';
       } else {
         // An error, or a success without its ids: the record is asked for on the close.
         win.close();
