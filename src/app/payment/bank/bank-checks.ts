@@ -198,7 +198,8 @@ export function checkNewZealand(number: string, tables: NzTables): BankCheckOutc
     total += product;
   }
   if (total % model !== 0) return fail(number);
-  const prefix = wholeNumber(bank + branch);
+  // The branch is padded to four digits first, so a branch typed with three still finds its line.
+  const prefix = wholeNumber(bank + padStringLeft(branch, 4, '0'));
   let bankName = '';
   let branchName = '';
   for (const b of tables.banks) {
