@@ -1,0 +1,101 @@
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkOutline, closeOutline } from 'ionicons/icons';
+import { GlobalParams } from '../../services/global-params';
+import { LanguageService } from '../../services/language.service';
+import { StorageService } from '../../services/storage.service';
+import { searchByName } from '../settings/list-search';
+import { tellUser } from '../settings/picker-alerts';
+import { APP_LANGUAGE_KEY } from '../settings/settings-user';
+import { LanguageEntry, languageList } from './language-list';
+
+/** Switches the whole app's language and keeps the choice for the next start. */
+@Component({
+  selector: 'app-popup-languages',
+  templateUrl: './popup-languages.component.html',
+  styleUrl: './popup-languages.component.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+})
+export class PopupLanguagesComponent {
+  private readonly modal = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly languages = inject(LanguageService);
+  private readonly storage = inject(StorageService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  readonly globalParams = inject(GlobalParams);
+
+  items: LanguageEntry[] = [];
+  private busy = false;
+
+  constructor() {
+    addIcons({ closeOutline, checkmarkOutline });
+    this.initializeItems();
+  }
+
+  initializeItems(): void {
+    this.items = [...languageList];
+  }
+
+  getItems(event: Event): void {
+    const text = (event.target as HTMLInputElement | null)?.value ?? '';
+    this.items = searchByName(languageList, text, (entry) => entry.name);
+    this.cdr.markForCheck();
+  }
+
+  async onSelectLanguage(entry: LanguageEntry): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      // The service falls back to English when the dictionary cannot be loaded; keep what is shown.
+      const applied = await this.languages.apply(entry.value);
+      this.globalParams.language = applied;
+      await this.storage.set(APP_LANGUAGE_KEY, applied);
+      if (applied !== entry.value) await this.say('This language could not be loaded.');
+      await this.modal.dismiss();
+    } catch (e) {
+      console.error('Language choice not kept:', e);
+      await this.say('The choice could not be saved on this device.');
+    } finally {
+      this.busy = false;
+      this.cdr.markForCheck();
+    }
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modal.dismiss();
+  }
+
+  private say(message: string): Promise<void> {
+    return tellUser(this.alerts, this.translate, message);
+  }
+}

@@ -1,0 +1,120 @@
+import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import {
+  AlertController,
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkOutline, closeOutline } from 'ionicons/icons';
+import { GlobalParams } from '../../services/global-params';
+import { StorageService } from '../../services/storage.service';
+import { searchByName } from '../settings/list-search';
+import { tellUser } from '../settings/picker-alerts';
+import { DEFAULT_AVATAR, SettingsUser, TeamMemberRow, USER_DATA_KEY } from '../settings/settings-user';
+import { teamMembers } from './team-members';
+
+/** The member's fields that replace the credited fundraiser's; the signed-in account stays as it is. */
+export function creditMember(user: SettingsUser, member: TeamMemberRow): SettingsUser {
+  return {
+    ...user,
+    userImageUrl: encodeURIComponent(member.PICT_URL ?? ''),
+    userId: member.USER_ID,
+    username: `${member.FIRST_NAME ?? ''} ${member.LAST_NAME ?? ''}`,
+    LEVEL2_ID: member.LEVEL2_ID,
+    TL_PICT_URL: member.TL_PICT_URL,
+    companyName: member.COMPANY_NAME,
+  };
+}
+
+/** Lets a team leader credit the sign-ups that follow to a member of the team. */
+@Component({
+  selector: 'app-popup-search-user',
+  templateUrl: './popup-search-user.component.html',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+  ],
+})
+export class PopupSearchUserComponent implements OnInit {
+  private readonly modal = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  readonly globalParams = inject(GlobalParams);
+
+  readonly userData = input<SettingsUser>({});
+
+  members: TeamMemberRow[] = [];
+  items: TeamMemberRow[] = [];
+  private busy = false;
+
+  constructor() {
+    addIcons({ closeOutline, checkmarkOutline });
+  }
+
+  ngOnInit(): void {
+    this.members = teamMembers(this.userData().extraInfo);
+    this.initializeItems();
+  }
+
+  initializeItems(): void {
+    this.items = [...this.members];
+  }
+
+  getItems(event: Event): void {
+    const text = (event.target as HTMLInputElement | null)?.value ?? '';
+    this.items = searchByName(this.members, text, (m) => m.USERNAME);
+    this.cdr.markForCheck();
+  }
+
+  pictureOf(member: TeamMemberRow): string {
+    return this.globalParams.backgroundUrl + (member.PICT_URL ? member.PICT_URL : DEFAULT_AVATAR);
+  }
+
+  isCurrent(member: TeamMemberRow): boolean {
+    return String(this.userData().userId) === String(member.USER_ID);
+  }
+
+  async onSelectUser(member: TeamMemberRow): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const stored = await this.storage.set(USER_DATA_KEY, creditMember(this.userData(), member));
+      await this.modal.dismiss(stored);
+    } catch (e) {
+      console.error('Change of user not kept:', e);
+      await tellUser(this.alerts, this.translate, 'The choice could not be saved on this device.');
+    } finally {
+      this.busy = false;
+      this.cdr.markForCheck();
+    }
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modal.dismiss();
+  }
+}
