@@ -1,0 +1,119 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { AlertController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AuthService } from './auth.service';
+import { HomeService } from './home.service';
+import { GlobalParams } from './global-params';
+import { StorageService } from './storage.service';
+import { SessionExpiry } from './backend/session-expiry';
+import { TEST_API, backendTestProviders, nextRequest, settle } from './backend/backend-testing';
+
+describe('logout', () => {
+  let http: HttpTestingController;
+  let auth: AuthService;
+  let storage: StorageService;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: backendTestProviders() });
+    http = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthService);
+    storage = TestBed.inject(StorageService);
+    await storage.clear();
+    await storage.set('UserData', { session: 'tok' });
+    await storage.set('azureRegId', 'az-1');
+  });
+
+  afterEach(() => http.verify());
+
+  it('without unregistering posts nothing, keeps the push id, clears the user, resets the menu and red marks', async () => {
+    const globals = TestBed.inject(GlobalParams);
+    globals.menuList.forEach((e) => (e.active = e.name === 'Inbox'));
+    for (const title of ['customFormStyle', 'customFormStyle', 'other']) {
+      const style = document.createElement('style');
+      style.title = title;
+      document.head.appendChild(style);
+    }
+    await auth.logout(false);
+    await settle();
+    http.expectNone(() => true);
+    expect(await storage.get('UserData')).toBeNull();
+    expect(await storage.get('azureRegId')).toBe('az-1');
+    expect(globals.menuList.filter((e) => e.active).map((e) => e.name)).toEqual(['Activity']);
+    expect([...document.querySelectorAll('style')].map((s) => s.title)).toEqual(['other']);
+  });
+
+  it('with unregistering withdraws the stored id and clears it once the backend answers', async () => {
+    await auth.logout(true);
+    expect(await storage.get('UserData')).toBeNull();
+    const req = await nextRequest(http, `${TEST_API}/unregisternotification/`);
+    expect(req.request.body).toBe('registrationId=az-1');
+    req.flush({ success: true });
+    await settle();
+    expect(await storage.get('azureRegId')).toBeNull();
+  });
+
+  it('keeps the push id when the withdrawal fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await auth.logout(true);
+    (await nextRequest(http, `${TEST_API}/unregisternotification/`)).flush('x', { status: 500, statusText: 'Error' });
+    await settle();
+    expect(await storage.get('azureRegId')).toBe('az-1');
+  });
+
+  it('a late withdrawal answer leaves the id of a newer sign-in, even when it is the same id', async () => {
+    await auth.logout(true);
+    const withdrawal = await nextRequest(http, `${TEST_API}/unregisternotification/`);
+    void TestBed.inject(HomeService).regNotification('11', 'Android');
+    (await nextRequest(http, `${TEST_API}/addTagToNotificationRegister/`)).flush({ success: true, azureRegId: 'az-1' });
+    await settle();
+    withdrawal.flush({ success: true });
+    await settle();
+    expect(await storage.get('azureRegId')).toBe('az-1');
+  });
+});
+
+describe('expired session', () => {
+  function setUp(choice: 'cancel' | 'confirm') {
+    const shown: unknown[] = [];
+    const alerts = {
+      create: async (options: unknown) => {
+        shown.push(options);
+        return { present: async () => undefined, onDidDismiss: async () => ({ role: choice }) };
+      },
+    };
+    const nav = { navigateRoot: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...backendTestProviders(),
+        { provide: AlertController, useValue: alerts },
+        { provide: NavController, useValue: nav },
+        { provide: TranslateService, useValue: { instant: (k: string) => `T(${k})` } },
+      ],
+    });
+    const auth = TestBed.inject(AuthService);
+    const logout = vi.spyOn(auth, 'logout').mockResolvedValue();
+    return { shown, nav, logout, expiry: TestBed.inject(SessionExpiry) };
+  }
+
+  it.each([
+    [0, true],
+    [-1, false],
+  ])('Yes logs out (unregistering: %s -> %s) and makes sign-in the root page', async (frequency, unregister) => {
+    const { shown, nav, logout, expiry } = setUp('confirm');
+    expect(await expiry.confirmLogout({ notificationFrequency: frequency })).toBe(true);
+    expect(shown[0]).toMatchObject({
+      message: 'T(Session Expired, Please login again)',
+      buttons: [{ text: 'T(Cancel)' }, { text: 'T(Yes)' }],
+    });
+    expect(logout).toHaveBeenCalledWith(unregister);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('signin');
+  });
+
+  it('Cancel stays', async () => {
+    const { nav, logout, expiry } = setUp('cancel');
+    expect(await expiry.confirmLogout({ notificationFrequency: 0 })).toBe(false);
+    expect(logout).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+});
