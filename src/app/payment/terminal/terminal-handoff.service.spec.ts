@@ -255,6 +255,14 @@ describe('terminal hand-off: the intent', () => {
     expect(alerts).toEqual(['Result_Code:端末識別番号エラー (006)Response_Code:正常処理 ("   ")']);
     expect(host.finishCC).toBe(false);
   });
+  it('a failing password derivation rejects the tap but leaves the pay buttons usable', async () => {
+    const handoff = setUp(() => {
+      throw new Error('derivation unavailable');
+    });
+    const host = new Step2Host(OTHER);
+    await expect(handoff.rvhCheck(host)).rejects.toThrow('derivation unavailable');
+    expect([terminal.sent.length, host.freezePaymentBtn]).toEqual([0, false]);
+  });
 });
 
 describe('terminal hand-off: the pay button', () => {

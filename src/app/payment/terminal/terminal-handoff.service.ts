@@ -227,6 +227,22 @@ export class TerminalHandoffService {
     holder: string,
     incrementId?: number,
   ): Promise<HandoffOutcome> {
+    try {
+      return await this.sendAndApply(host, kind, answerAs, holder, incrementId);
+    } catch (e) {
+      // Whatever went wrong, the pay buttons must not stay disabled.
+      this.freeze(host, false);
+      throw e;
+    }
+  }
+
+  private async sendAndApply(
+    host: TerminalHost,
+    kind: PaymentKind,
+    answerAs: PaymentKind,
+    holder: string,
+    incrementId?: number,
+  ): Promise<HandoffOutcome> {
     this.freeze(host, true);
     const user = host.userData;
     const tid = String((answerAs === CARD ? user.jpTid : user.jpTid2) ?? '').trim();
