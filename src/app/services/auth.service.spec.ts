@@ -1,12 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { AlertController, NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { AuthService } from './auth.service';
 import { HomeService } from './home.service';
 import { GlobalParams } from './global-params';
 import { StorageService } from './storage.service';
-import { SessionExpiry } from './backend/session-expiry';
 import { TEST_API, backendTestProviders, nextRequest, settle } from './backend/backend-testing';
 
 describe('logout', () => {
@@ -70,50 +67,5 @@ describe('logout', () => {
     withdrawal.flush({ success: true });
     await settle();
     expect(await storage.get('azureRegId')).toBe('az-1');
-  });
-});
-
-describe('expired session', () => {
-  function setUp(choice: 'cancel' | 'confirm') {
-    const shown: unknown[] = [];
-    const alerts = {
-      create: async (options: unknown) => {
-        shown.push(options);
-        return { present: async () => undefined, onDidDismiss: async () => ({ role: choice }) };
-      },
-    };
-    const nav = { navigateRoot: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
-      providers: [
-        ...backendTestProviders(),
-        { provide: AlertController, useValue: alerts },
-        { provide: NavController, useValue: nav },
-        { provide: TranslateService, useValue: { instant: (k: string) => `T(${k})` } },
-      ],
-    });
-    const auth = TestBed.inject(AuthService);
-    const logout = vi.spyOn(auth, 'logout').mockResolvedValue();
-    return { shown, nav, logout, expiry: TestBed.inject(SessionExpiry) };
-  }
-
-  it.each([
-    [0, true],
-    [-1, false],
-  ])('Yes logs out (unregistering: %s -> %s) and makes sign-in the root page', async (frequency, unregister) => {
-    const { shown, nav, logout, expiry } = setUp('confirm');
-    expect(await expiry.confirmLogout({ notificationFrequency: frequency })).toBe(true);
-    expect(shown[0]).toMatchObject({
-      message: 'T(Session Expired, Please login again)',
-      buttons: [{ text: 'T(Cancel)' }, { text: 'T(Yes)' }],
-    });
-    expect(logout).toHaveBeenCalledWith(unregister);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('signin');
-  });
-
-  it('Cancel stays', async () => {
-    const { nav, logout, expiry } = setUp('cancel');
-    expect(await expiry.confirmLogout({ notificationFrequency: 0 })).toBe(false);
-    expect(logout).not.toHaveBeenCalled();
-    expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 });

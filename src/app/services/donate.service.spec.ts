@@ -48,9 +48,13 @@ describe('campaign form download', () => {
     storage = TestBed.inject(StorageService);
     files = TestBed.inject(FileSystem) as ScriptedFileSystem;
     await storage.clear();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    http.verify();
+  });
 
   const formRequest = (id: number) => nextRequest(http, `${TEST_API}/getCampaignForm?session=tok&campaignId=${id}`);
 
@@ -66,7 +70,7 @@ describe('campaign form download', () => {
     (await formRequest(104)).flush({ CampaignId: 104, formVersion: 5 });
     const result = await done;
 
-    expect(result).toEqual({ stored: [101], failed: [102, 103, 104] });
+    expect(result).toEqual({ stored: [101], failed: [102, 103, 104], sessionExpired: false });
     expect(await storage.get('101')).toEqual(settings(101, 2));
     expect(await storage.get('102')).toEqual(settings(102, 1));
     expect(await storage.get('103')).toEqual(settings(103, 1));
@@ -81,6 +85,14 @@ describe('campaign form download', () => {
     await done;
     expect(await storage.get(String(99))).toEqual(settings(99, 4));
     expect(versions[0].formVersion).toBe(4);
+  });
+
+  it('tells the caller when the session has expired', async () => {
+    await storage.set('101', settings(101, 1));
+    const done = donate.getCampaignFormData('old', [101], [entry(101, 1)], 'k');
+    (await nextRequest(http, `${TEST_API}/getCampaignForm?session=old&campaignId=101`)).flush({ success: false, logged: false });
+    expect(await done).toEqual({ stored: [], failed: [101], sessionExpired: true });
+    expect(await storage.get('101')).toEqual(settings(101, 1));
   });
 
   it('writes nothing under the key for an empty version list', async () => {

@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 import { GlobalParams } from './global-params';
 import { StorageService } from './storage.service';
 import { CryptoService } from './crypto.service';
-import { BackendHttp, FormValue, encodeFormComponent, serializeObj } from './backend/backend-http';
+import { BackendHttp, FormValue, encodeFormComponent, isSessionExpired, serializeObj } from './backend/backend-http';
 import { Answer, BackendCalls } from './backend/backend-calls';
 import { ASYNC_DATA_ENDPOINTS, RECORD_POSTS } from './backend/layouts';
 import {
@@ -28,6 +28,8 @@ export const GEOLOCATION_TIMEOUT_MS = 2500;
 export interface FormDownloadResult {
   stored: (number | string)[];
   failed: (number | string)[];
+  /** Some answer said the session token is no longer valid. */
+  sessionExpired: boolean;
 }
 
 /** The donation-form requests, the campaign form download, and the form state the pages share. */
@@ -386,10 +388,11 @@ export class DonateService {
     versionList: CampaignEntry[],
     storageKey: string,
   ): Promise<FormDownloadResult> {
-    const result: FormDownloadResult = { stored: [], failed: [] };
+    const result: FormDownloadResult = { stored: [], failed: [], sessionExpired: false };
     for (const campaignId of campaignIds ?? []) {
       try {
         const settings = await this.getFormSettings(session, campaignId);
+        if (isSessionExpired(settings)) result.sessionExpired = true;
         const problem = formSettingsProblem(settings);
         if (problem) throw new Error(`Form settings of campaign ${campaignId} not stored: ${problem}`);
         await this.fetchPictures(settings);

@@ -217,6 +217,11 @@ export class HomeService {
     return this.calls.get('analyticsAttrition', { session });
   }
 
+  /** The attrition ranges, in row order; an empty list keeps the ones there were. */
+  getAttritionFilterList(rows: readonly { range: unknown }[]): void {
+    if (rows.length > 0) this.attritionFilterList = rows.map((row) => row.range);
+  }
+
   serializeObj(record: object): string {
     return serializeObj(record);
   }

@@ -5,8 +5,8 @@ export interface CampaignEntry {
   campaignLogo: string;
   hasQRForm: boolean;
   qrDnsLink: string;
-  /** Compared by the backend's version check; kept as the backend sent it. */
-  formVersion: number | string;
+  /** Compared by the backend's version check; kept as the backend sent it (null: never downloaded). */
+  formVersion: number | string | null;
   paymentGatewayCard: string;
   [extra: string]: unknown;
 }
