@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Router } from '../router';
 import { json, type Request } from '../http';
+import { demoFormSettings } from '../fixtures/forms/index';
 
 interface TerminalRow {
   DEVICE_NAME: string;
@@ -69,8 +70,12 @@ export function accountOfSession(token: string | undefined): string | undefined 
   return token ? sessions.get(token) : undefined;
 }
 
+// The versions the sign-in answer lists are those of the demo form settings.
+const formVersions = Object.fromEntries(Object.entries(demoFormSettings()).map(([id, f]) => [id, f.formVersion]));
+
 function campaignEntry(id: number): Record<string, unknown> {
-  return { campaignId: id, ...(fixtures.campaigns[String(id)] ?? { campaignName: `Campaign ${id}`, campaignLogo: '', formVersion: 1 }) };
+  const entry = fixtures.campaigns[String(id)] ?? { campaignName: `Campaign ${id}`, campaignLogo: '' };
+  return { campaignId: id, ...entry, formVersion: formVersions[String(id)] ?? entry['formVersion'] ?? 1 };
 }
 
 function signedIn(a: Account): Record<string, unknown> {

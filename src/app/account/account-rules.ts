@@ -212,3 +212,20 @@ export function applySourceCode<T extends RecordLike>(user: T, row: SourceCodeRo
   u['sourceCodeBackground'] = sourceCodeBackground(row);
   return user;
 }
+
+/**
+ * The campaign list kept for the version check after a download. A campaign whose download failed keeps
+ * the version the device had (none when it had none), so the next check asks for it again.
+ */
+export function versionsAfterDownload<T extends Record<string, unknown>>(
+  campaigns: T[],
+  failed: readonly unknown[] | undefined,
+  stored: readonly Record<string, unknown>[] | null | undefined,
+): T[] {
+  const failedIds = new Set((failed ?? []).map(String));
+  return campaigns.map((c) => {
+    if (!failedIds.has(String(c['campaignId']))) return c;
+    const old = (stored ?? []).find((s) => String(s['campaignId']) === String(c['campaignId']));
+    return { ...c, formVersion: old ? old['formVersion'] : null };
+  });
+}

@@ -1,15 +1,42 @@
 import { inject } from '@angular/core';
 import { RedirectCommand, ResolveFn, Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular';
 import { StorageService } from '../services/storage.service';
 
-/** Supplies the stored session record as `detail`; without one the user goes to sign-in. */
+/** A stored record home can be built from: an object with its session token and campaign list. */
+export function isUsableUserRecord(value: unknown): value is Record<string, unknown> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const user = value as Record<string, unknown>;
+  return typeof user['session'] === 'string' && user['session'] !== '' && Array.isArray(user['campaigns']);
+}
+
+/**
+ * Supplies the stored session record as `detail`. Without one the user goes to sign-in; a record that
+ * cannot be read is said so first, rather than opening a half-built home page.
+ */
 export const userDataResolver: ResolveFn<Record<string, unknown>> = async () => {
   const router = inject(Router);
+  const alerts = inject(AlertController);
+  const translate = inject(TranslateService);
+  let unreadable = false;
   try {
-    const user = await inject(StorageService).get<Record<string, unknown>>('UserData');
-    if (user && typeof user === 'object') return user;
+    const user = await inject(StorageService).get<unknown>('UserData');
+    if (isUsableUserRecord(user)) return user;
+    unreadable = user !== null && user !== undefined;
   } catch (e) {
     console.error('Stored user record unreadable:', e);
+    unreadable = true;
+  }
+  if (unreadable) {
+    void alerts
+      .create({
+        header: translate.instant('Sign in failed'),
+        message: translate.instant('The stored user data could not be read. Please sign in again.'),
+        buttons: [translate.instant('Ok')],
+      })
+      .then((a) => a.present())
+      .catch((e: unknown) => console.error('Alert not shown:', e));
   }
   return new RedirectCommand(router.parseUrl('/signin')) as unknown as Record<string, unknown>;
 };

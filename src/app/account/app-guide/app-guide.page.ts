@@ -1,21 +1,62 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, NavController } from '@ionic/angular';
+import { Capacitor } from '@capacitor/core';
+import { register } from 'swiper/element';
+import { GlobalParams } from '../../services/global-params';
 
-/** Route "app-guide": its page arrives with a later part of the app; this keeps the route navigable. */
+register();
+
+interface SliderElement extends HTMLElement {
+  initialize(): void;
+  swiper?: { slideNext(): void };
+}
+
+/** The status bar only exists inside the native shell; in a browser there is nothing to hide. */
+async function setStatusBar(visible: boolean): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    const { StatusBar } = await import('@capacitor/status-bar');
+    await (visible ? StatusBar.show() : StatusBar.hide());
+  } catch (e) {
+    console.error('Status bar not changed:', e);
+  }
+}
+
+/** A three-slide introduction that ends on home. */
 @Component({
   selector: 'app-app-guide',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="home"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'App Guide' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p data-test="not-available">{{ 'This page is not available yet.' | translate }}</p>
-    </ion-content>
-  `,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './app-guide.page.html',
+  styleUrl: './app-guide.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslatePipe, IonContent, IonButton],
 })
-export class AppGuidePage {}
+export class AppGuidePage implements AfterViewInit {
+  readonly globalParams = inject(GlobalParams);
+  private readonly nav = inject(NavController);
+  private readonly slider = viewChild<ElementRef<SliderElement>>('slider');
+
+  constructor() {
+    void setStatusBar(false);
+  }
+
+  get avatarUrl(): string {
+    return `${this.globalParams.backgroundUrl}uploads/avatar1_big.png`;
+  }
+
+  ngAfterViewInit(): void {
+    const el = this.slider()?.nativeElement;
+    if (!el || typeof el.initialize !== 'function') return;
+    Object.assign(el, { slidesPerView: 1, speed: 400, zoom: false });
+    el.initialize();
+  }
+
+  next(): void {
+    this.slider()?.nativeElement.swiper?.slideNext();
+  }
+
+  async skip(): Promise<void> {
+    await this.nav.navigateForward('home');
+    await setStatusBar(true);
+  }
+}

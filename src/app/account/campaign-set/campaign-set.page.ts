@@ -1,21 +1,133 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonCard, IonCardContent, IonContent, IonItem, IonLabel, IonList, IonSearchbar, NavController } from '@ionic/angular';
+import { register } from 'swiper/element';
+import { GlobalParams } from '../../services/global-params';
+import { StorageService } from '../../services/storage.service';
+import {
+  CampaignChoice,
+  SourceCodeRow,
+  USER_DATA_KEY,
+  applyCampaignChoice,
+  applySourceCode,
+  filterSourceCodes,
+  isSourceCodeAgency,
+} from '../account-rules';
 
-/** Route "campaign-set": its page arrives with a later part of the app; this keeps the route navigable. */
+register();
+
+type UserRecord = Record<string, unknown> & { campaigns?: CampaignChoice[]; sourceCodeList?: SourceCodeRow[] };
+
+interface SliderElement extends HTMLElement {
+  initialize(): void;
+  swiper?: { activeIndex: number };
+}
+
+/** Chooses the working campaign and, for source-code agencies, the source code; then home. */
 @Component({
   selector: 'app-campaign-set',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="home"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'Choose Campaign' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p data-test="not-available">{{ 'This page is not available yet.' | translate }}</p>
-    </ion-content>
-  `,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './campaign-set.page.html',
+  styleUrl: './campaign-set.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslatePipe, IonContent, IonCard, IonCardContent, IonSearchbar, IonList, IonItem, IonLabel],
 })
-export class CampaignSetPage {}
+export class CampaignSetPage implements AfterViewInit {
+  readonly globalParams = inject(GlobalParams);
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly slider = viewChild<ElementRef<SliderElement>>('slider');
+
+  userData: UserRecord | null;
+  isFirstLogin = false;
+  campaignList: CampaignChoice[] = [];
+  currentIndex = 0;
+  isZORAC = false;
+  sourceCodeList: SourceCodeRow[] = [];
+  items: SourceCodeRow[] = [];
+  hideSourceCode = true;
+  /** The login chain already encoded the pictures of a single-campaign record of a source-code agency. */
+  private readonly picturesEncoded: boolean;
+
+  constructor() {
+    const router = inject(Router);
+    const state = (router.currentNavigation()?.extras.state ?? history.state ?? {}) as { userData?: unknown; isFirstLogin?: unknown };
+    const user = state.userData;
+    this.userData = user && typeof user === 'object' && !Array.isArray(user) ? (user as UserRecord) : null;
+    this.isFirstLogin = state.isFirstLogin === true;
+    if (!this.userData || !Array.isArray(this.userData.campaigns) || this.userData.campaigns.length === 0) {
+      // Reloaded without the sign-in that opens this page: there is nothing to choose from.
+      this.userData = null;
+      void this.nav.navigateRoot('signin');
+    }
+    const campaigns = this.userData?.campaigns ?? [];
+    if (isSourceCodeAgency(this.userData?.['agencyId'])) {
+      this.sourceCodeList = Array.isArray(this.userData?.sourceCodeList) ? this.userData.sourceCodeList : [];
+      this.items = [...this.sourceCodeList];
+      this.isZORAC = true;
+    }
+    this.picturesEncoded = this.isZORAC && campaigns.length === 1;
+    this.hideSourceCode = true;
+    this.currentIndex = 0;
+    this.campaignList = campaigns;
+  }
+
+  ngAfterViewInit(): void {
+    const el = this.slider()?.nativeElement;
+    if (!el || typeof el.initialize !== 'function') return;
+    Object.assign(el, { slidesPerView: 2, centeredSlides: true, spaceBetween: 50, speed: 400, zoom: false });
+    el.initialize();
+  }
+
+  slideChanged(): void {
+    this.currentIndex = this.slider()?.nativeElement.swiper?.activeIndex ?? this.currentIndex;
+    this.cdr.markForCheck();
+  }
+
+  logoUrl(c: CampaignChoice): string {
+    return `${this.globalParams.backgroundUrl}${String(c.campaignLogo ?? '')}`;
+  }
+
+  async onChoseCampaign(campaign: CampaignChoice): Promise<void> {
+    if (!this.userData) return;
+    applyCampaignChoice(this.userData, campaign, this.picturesEncoded);
+    if (!(await this.store())) return;
+    if (this.isZORAC) {
+      this.hideSourceCode = false;
+      this.cdr.markForCheck();
+    } else await this.nav.navigateForward('home');
+  }
+
+  getItems(event: Event | { target?: { value?: unknown } | null }): void {
+    const value = (event as { target?: { value?: unknown } | null }).target?.value;
+    this.initializeItems();
+    this.items = filterSourceCodes(this.sourceCodeList, typeof value === 'string' ? value : '');
+    this.cdr.markForCheck();
+  }
+
+  initializeItems(): void {
+    this.items = [...this.sourceCodeList];
+  }
+
+  rowColour(row: SourceCodeRow): string {
+    return row.BACKGROUND_COLOR || 'white';
+  }
+
+  async onSelectSourceCode(row: SourceCodeRow): Promise<void> {
+    if (!this.userData) return;
+    applySourceCode(this.userData, row);
+    if (await this.store()) await this.nav.navigateForward('home');
+  }
+
+  /** The home route reads the record from the store, so navigation waits for the write. */
+  private async store(): Promise<boolean> {
+    try {
+      await this.storage.set(USER_DATA_KEY, this.userData);
+      return true;
+    } catch (e) {
+      console.error('User record not stored:', e);
+      return false;
+    }
+  }
+}

@@ -1,21 +1,165 @@
-import { Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
+import { Router } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AlertController, IonButton, IonContent, IonIcon, IonInput, LoadingController, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { AuthService } from '../../services/auth.service';
+import { createPassword, includesUserName, meetsRenewalRule } from '../account-rules';
+import { answerBody } from '../session-expired';
+import { LoginChain, LoginHost } from '../signin/login-chain.service';
+import { renewalState } from '../welcome/welcome.page';
 
-/** Route "recreate-password": its page arrives with a later part of the app; this keeps the route navigable. */
+const renewalRule = (c: AbstractControl): ValidationErrors | null => (meetsRenewalRule(String(c.value ?? '')) ? null : { password: true });
+
+export const NOT_VALID = 'The entered password is not valid.';
+export const HAS_USER_NAME = 'Password should not include username.';
+export const NO_MATCH = 'Two passwords should match.';
+export const USED_GENERATED = 'Password already has been used, please create a new one';
+export const USED_TYPED = 'Password already has been used, please create a new one.';
+export const SYSTEM_ERROR = 'System error, please contact admin to change password';
+
+/** Renews an expired password, then signs in with it. */
 @Component({
   selector: 'app-recreate-password',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="home"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'Recreate Password' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p data-test="not-available">{{ 'This page is not available yet.' | translate }}</p>
-    </ion-content>
-  `,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './recreate-password.page.html',
+  styleUrl: './recreate-password.page.scss',
+  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonInput, IonButton, IonIcon],
 })
-export class RecreatePasswordPage {}
+export class RecreatePasswordPage implements LoginHost {
+  private readonly auth = inject(AuthService);
+  private readonly chain = inject(LoginChain);
+  private readonly loading = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly state = renewalState(inject(Router));
+  readonly fullDownloadWhenGrown = false;
+
+  readonly recreatePS = new FormGroup({
+    password: new FormControl('', { nonNullable: true, validators: renewalRule }),
+    passwordAgain: new FormControl('', { nonNullable: true }),
+    randomPassword: new FormControl('', { nonNullable: true, validators: renewalRule }),
+  });
+  showRandom = false;
+  randomPassword?: string;
+  passwordNotValidMessage = '';
+  passwordIncludesUsername = '';
+  againMessage = '';
+  passwordType: 'password' | 'text' = 'password';
+  passwordAgainType: 'password' | 'text' = 'password';
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+  }
+
+  checkPassword(mode: 1 | 2 | 3 | 4): void {
+    const c = this.recreatePS.controls;
+    if (mode === 1) {
+      const password = c.password.value;
+      if (password !== '' && c.password.valid) {
+        this.passwordNotValidMessage = '';
+        this.passwordIncludesUsername = includesUserName(password, this.state.userName ?? '') ? HAS_USER_NAME : '';
+      } else {
+        this.passwordIncludesUsername = '';
+        this.passwordNotValidMessage = NOT_VALID;
+      }
+    } else if (mode === 2) {
+      this.passwordNotValidMessage = c.randomPassword.valid ? '' : NOT_VALID;
+    } else if (mode === 3) {
+      this.againMessage = c.password.value !== c.passwordAgain.value ? NO_MATCH : '';
+    } else if (c.randomPassword.value !== this.randomPassword) {
+      // An edited generated password becomes a typed one, which has to be repeated.
+      c.password.setValue(c.randomPassword.value);
+      c.passwordAgain.setValue('');
+      this.showRandom = false;
+    }
+    this.cdr.markForCheck();
+  }
+
+  onGeneratedChange(): void {
+    this.checkPassword(4);
+    this.checkPassword(2);
+  }
+
+  createPassword(length: number): string {
+    return createPassword(length);
+  }
+
+  RandomPassword(): void {
+    this.randomPassword = this.createPassword(8);
+    this.showRandom = true;
+    this.passwordNotValidMessage = '';
+    this.passwordIncludesUsername = '';
+    this.againMessage = '';
+    this.recreatePS.controls.randomPassword.setValue(this.randomPassword);
+    this.cdr.markForCheck();
+  }
+
+  hideShowPassword(): void {
+    this.passwordType = this.passwordType === 'password' ? 'text' : 'password';
+    this.cdr.markForCheck();
+  }
+
+  hideShowPasswordAgain(): void {
+    this.passwordAgainType = this.passwordAgainType === 'password' ? 'text' : 'password';
+    this.cdr.markForCheck();
+  }
+
+  async dismissSave(): Promise<void> {
+    const c = this.recreatePS.controls;
+    const generated = this.showRandom;
+    let password: string;
+    if (generated) password = c.randomPassword.value;
+    else if (c.password.value !== '' && c.password.valid && c.password.value === c.passwordAgain.value) password = c.password.value;
+    else {
+      this.checkPassword(1);
+      return;
+    }
+    if (!this.state.session) {
+      // Reloaded without the sign-in that started the path: there is no session to send with.
+      await this.say(SYSTEM_ERROR, true);
+      void this.nav.navigateRoot('signin');
+      return;
+    }
+    const overlay = await this.loading.create({ message: this.translate.instant('Creating New Password') });
+    await overlay.present();
+    let body: Record<string, unknown> | null = null;
+    try {
+      body = answerBody(await this.auth.recreatePassword(this.state.session, password));
+    } catch (e) {
+      console.error('Password renewal failed:', e);
+    }
+    await overlay.dismiss();
+    if (body && !('success' in body)) {
+      await this.chain.onSignIn(this.state.userName ?? '', password, this);
+      return;
+    }
+    if (body?.['response']) await this.say(generated ? USED_GENERATED : USED_TYPED, generated);
+    else await this.say(SYSTEM_ERROR, true);
+  }
+
+  setOnLogin(): void {
+    // This page has no login button to disable.
+  }
+
+  clearForm(): void {
+    // Nothing to clear: the typed password is dropped with the page.
+  }
+
+  afterBadAnswer(): void {
+    void this.nav.navigateRoot('signin');
+  }
+
+  private async say(message: string, translated: boolean): Promise<void> {
+    const alert = await this.alerts.create({
+      message: translated ? this.translate.instant(message) : message,
+      buttons: [this.translate.instant('Ok')],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}

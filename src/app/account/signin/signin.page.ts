@@ -1,26 +1,169 @@
-import { Component, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { AbstractControl, FormControl, FormGroup, FormsModule, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AlertController, IonButton, IonContent, IonIcon, IonInput, IonText, LoadingController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline, keyOutline } from 'ionicons/icons';
 import { GlobalParams } from '../../services/global-params';
+import { SignService } from '../../services/sign.service';
+import { createPassword, isValidEmail, signUpMessage } from '../account-rules';
+import { answerBody } from '../session-expired';
+import { LoginChain, LoginHost } from './login-chain.service';
 
-/** The sign-in page; its forms and the login chain arrive with the sign-in work. */
+export type LoginForm = FormGroup<{ username: FormControl<string>; password: FormControl<string> }>;
+
+const emailSyntax = (c: AbstractControl): ValidationErrors | null => (isValidEmail(String(c.value ?? '')) ? null : { email: true });
+
+/** The first page without a stored user: login, sign-up and password recovery, one form at a time. */
 @Component({
   selector: 'app-signin',
-  template: `
-    <ion-header>
-      <ion-toolbar
-        ><ion-title>{{ 'Sign In' | translate }}</ion-title></ion-toolbar
-      >
-    </ion-header>
-    <ion-content class="ion-padding">
-      <img class="logo" src="assets/imgs/qv-logo-174.png" alt="Quorvel App" />
-      <p data-test="not-available">{{ 'Signing in is not available yet.' | translate }}</p>
-      <p class="version" data-test="version">{{ 'Version: ' | translate }}{{ globalParams.appVersion }} {{ globalParams.dataBase }}</p>
-    </ion-content>
-  `,
-  styles: ['.logo { display: block; margin: 24px auto; height: 80px; } .version { text-align: center; color: #888; }'],
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './signin.page.html',
+  styleUrl: './signin.page.scss',
+  imports: [ReactiveFormsModule, FormsModule, TranslatePipe, IonContent, IonInput, IonButton, IonIcon, IonText],
 })
-export class SigninPage {
+export class SigninPage implements LoginHost {
   readonly globalParams = inject(GlobalParams);
+  private readonly chain = inject(LoginChain);
+  private readonly sign = inject(SignService);
+  private readonly loading = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly fullDownloadWhenGrown = true;
+
+  showSignup = false;
+  showResetPassword = false;
+  showPasswordAgain = false;
+  signUpMessage = '';
+  onLogin = false;
+  passwordType: 'password' | 'text' = 'password';
+  passwordIcon = 'eye-off-outline';
+  randomPassword?: string;
+  resendEmail?: string;
+  signinForm: LoginForm = this.newLoginForm();
+
+  readonly signupForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    email: new FormControl('', { nonNullable: true, validators: emailSyntax }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    accessToken: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    passwordAgainValue: new FormControl('', { nonNullable: true }),
+  });
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline, keyOutline });
+  }
+
+  get showLogin(): boolean {
+    return !this.showSignup && !this.showResetPassword;
+  }
+
+  private newLoginForm(): LoginForm {
+    return new FormGroup({
+      username: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    });
+  }
+
+  showForm(which: 'login' | 'signup' | 'reset'): void {
+    if (which === 'login' && !this.showLogin) this.signinForm = this.newLoginForm();
+    this.showSignup = which === 'signup';
+    this.showResetPassword = which === 'reset';
+    this.cdr.markForCheck();
+  }
+
+  /** Sends whatever the fields hold, untrimmed; the required marks only style the fields. */
+  onSignIn(form: LoginForm): void {
+    if (this.onLogin) return;
+    const { username, password } = form.getRawValue();
+    void this.chain.onSignIn(username, password, this);
+  }
+
+  setOnLogin(running: boolean): void {
+    this.onLogin = running;
+    this.cdr.markForCheck();
+  }
+
+  clearForm(): void {
+    this.signinForm.reset({ username: '', password: '' });
+    this.cdr.markForCheck();
+  }
+
+  afterBadAnswer(): void {
+    // The page stays with its form for another try.
+  }
+
+  hideShowPassword(): void {
+    this.passwordType = this.passwordType === 'password' ? 'text' : 'password';
+    this.passwordIcon = this.passwordType === 'password' ? 'eye-off-outline' : 'eye-outline';
+    this.cdr.markForCheck();
+  }
+
+  CreatePassword(length: number): string {
+    return createPassword(length);
+  }
+
+  creatRandomPassword(): void {
+    this.randomPassword = this.CreatePassword(8);
+    this.signupForm.controls.password.setValue(this.randomPassword);
+    this.showPasswordAgain = false;
+    this.signUpMessage = '';
+    this.cdr.markForCheck();
+  }
+
+  passwordAgain(): void {
+    if (this.signupForm.controls.password.value !== this.randomPassword) this.showPasswordAgain = true;
+    this.cdr.markForCheck();
+  }
+
+  async SignUp(): Promise<void> {
+    this.signUpMessage = signUpMessage(this.signupForm.getRawValue(), this.showPasswordAgain);
+    this.cdr.markForCheck();
+    if (this.signUpMessage) return;
+    const { username, password, email, accessToken } = this.signupForm.getRawValue();
+    const overlay = await this.loading.create({ message: this.translate.instant('Sending ...') });
+    await overlay.present();
+    try {
+      const body = answerBody(await this.sign.signUp({ username, password, email, accessToken }));
+      await overlay.dismiss();
+      if (body['success'] === true) {
+        await this.say('Sign Up', 'Your sign-up request has been sent.');
+        this.showForm('login');
+      } else {
+        this.signUpMessage = `* ${String(body['error'] || body['message'] || this.translate.instant('Sign up was refused.'))}\n`;
+      }
+    } catch (e) {
+      console.error('Sign-up request failed:', e);
+      await overlay.dismiss();
+      this.signUpMessage = `* ${this.translate.instant('Sign up failed. Please check Internet connection and try again.')}\n`;
+    }
+    this.cdr.markForCheck();
+  }
+
+  async sendingEmail(): Promise<void> {
+    const overlay = await this.loading.create({ message: this.translate.instant('Sending email ...') });
+    await overlay.present();
+    let answer: Record<string, unknown> | null = null;
+    try {
+      answer = answerBody(await this.sign.recoverPassword(this.resendEmail ?? ''));
+    } catch (e) {
+      console.error('Password recovery request failed:', e);
+    }
+    await overlay.dismiss();
+    if (answer?.['success'] === true) await this.say('Send Success!', 'Please check your email', false);
+    else if (answer) await this.say('Send Failed!', String(answer['error'] ?? ''), false);
+    else await this.say('Send Failed!', '', false);
+  }
+
+  private async say(header: string, message: string, translateMessage = true): Promise<void> {
+    const t = (k: string) => this.translate.instant(k);
+    const alert = await this.alerts.create({
+      header: t(header),
+      message: translateMessage ? t(message) : message,
+      buttons: [t('Ok')],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
 }

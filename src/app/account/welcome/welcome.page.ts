@@ -1,21 +1,38 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, NavController } from '@ionic/angular';
 
-/** Route "welcome": its page arrives with a later part of the app; this keeps the route navigable. */
+/** What the expired-password path carries from page to page. */
+export interface RenewalState {
+  session?: string;
+  userName?: string;
+  organizationName?: string;
+}
+
+/** Reads the navigation state the expired-password path was opened with; empty when reloaded without one. */
+export function renewalState(router: Router): RenewalState {
+  const state = (router.currentNavigation()?.extras.state ?? history.state ?? {}) as RenewalState;
+  return { session: state.session, userName: state.userName, organizationName: state.organizationName };
+}
+
+/** Tells a fundraiser whose password expired that it must be renewed. */
 @Component({
   selector: 'app-welcome',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="home"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'Welcome' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p data-test="not-available">{{ 'This page is not available yet.' | translate }}</p>
-    </ion-content>
-  `,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
+  imports: [TranslatePipe, IonContent, IonButton],
 })
-export class WelcomePage {}
+export class WelcomePage {
+  private readonly nav = inject(NavController);
+  readonly state = renewalState(inject(Router));
+
+  toSetPassword(): void {
+    if (!this.state.session) {
+      // Reloaded without the sign-in that started the path: nothing could be sent from here.
+      void this.nav.navigateRoot('signin');
+      return;
+    }
+    void this.nav.navigateForward('recreate-password', { state: { ...this.state } });
+  }
+}

@@ -1,0 +1,208 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('[data-test="login-username"] input').fill(username);
+  await page.locator('[data-test="login-password"] input').fill(password);
+  await page.locator('[data-test="login-button"]').click();
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('quorvel');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('_ionickv').objectStore('_ionickv').get(k);
+          req.onsuccess = () => resolve(req.result ?? null);
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    key,
+  );
+}
+
+const alert = (page: Page) => page.locator('ion-alert');
+
+test.describe('sign-in', () => {
+  test('a fundraiser with one campaign lands on home with the record and the form settings stored', async ({ app, page, backend }) => {
+    await app.open('/');
+    await signIn(page, 'demo', 'Demo@2024');
+    await expect(page).toHaveURL(/\/home$/);
+    const user = (await stored(page, 'UserData')) as Record<string, unknown>;
+    expect(user).toMatchObject({
+      choseCampaignId: 101,
+      loginUserId: '11',
+      username: 'Dana Fielding',
+      loginUserName: 'Dana Fielding',
+      userImageUrl: 'uploads%2Fusers%2Fdana%20fielding.png',
+      loginUserUrl: 'uploads%2Fusers%2Fdana%20fielding.png',
+    });
+    expect(await stored(page, 'existUser')).toEqual(['11']);
+    expect(((await stored(page, 'campaignVersion12')) as { campaignId: number }[]).map((c) => c.campaignId)).toEqual([101]);
+    expect(await stored(page, '101')).not.toBeNull();
+    const login = (await backend.journal()).find((j) => j.path === '/API/AppAuth/');
+    expect(login?.fields).toEqual([
+      ['username', 'demo'],
+      ['password', 'Demo@2024'],
+    ]);
+  });
+
+  test('the enter key submits the login form', async ({ app, page }) => {
+    await app.open('/');
+    await page.locator('[data-test="login-username"] input').fill('demo');
+    await page.locator('[data-test="login-password"] input').fill('Demo@2024');
+    await page.locator('[data-test="login-password"] input').press('Enter');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a fundraiser with several campaigns chooses one, which is then stored', async ({ app, page }) => {
+    await app.open('/');
+    await signIn(page, 'multi', 'Multi@2024');
+    await expect(page).toHaveURL(/\/campaign-set$/);
+    expect(await stored(page, 'UserData')).toBeNull();
+    await page.locator('[data-test="campaign-102"]').click();
+    await expect(page).toHaveURL(/\/home$/);
+    const user = (await stored(page, 'UserData')) as Record<string, unknown>;
+    expect(user).toMatchObject({ choseCampaignId: 102, choseCampaignName: 'School Meals', loginUserName: 'Milo Tanner' });
+    expect(user['chooseCampaignImageUrl']).toBe('uploads%2Fcampaign%2F102%2Flogo.png');
+  });
+
+  test('a source-code agency chooses its campaign, then a source code found by search', async ({ app, page }) => {
+    await app.open('/');
+    await signIn(page, 'zorac', 'Zorac@2024');
+    await expect(page).toHaveURL(/\/campaign-set$/);
+    await page.locator('[data-test="campaign-591"]').click();
+    await expect(page.locator('[data-test="source-code-header"]')).toHaveText('ソースコードを選択');
+    await page.locator('[data-test="source-search"] input').fill('door');
+    await expect(page.locator('[data-test^="source-SC-"]')).toHaveCount(1);
+    await page.locator('[data-test="source-SC-DOOR"]').click();
+    await expect(page).toHaveURL(/\/home$/);
+    const user = (await stored(page, 'UserData')) as Record<string, unknown>;
+    expect(user).toMatchObject({ sourceCode: 'SC-DOOR', sourceCodeBackground: 'white', userImageUrl: 'uploads%2Fusers%2Faroha.png' });
+  });
+
+  for (const [label, username, password, message] of [
+    ['an unknown user', 'nobody', 'x', 'User Name not exist'],
+    ['a wrong password', 'demo', 'wrong', 'Password not match'],
+    ['a locked account', 'locked', 'Locked@2024', 'temporarily locked'],
+  ]) {
+    test(`${label} is told so and stays on sign-in`, async ({ app, page }) => {
+      await app.open('/');
+      await signIn(page, username, password);
+      await expect(alert(page)).toContainText('Sign in failed');
+      await expect(alert(page)).toContainText(message);
+      await alert(page).getByRole('button', { name: 'Ok' }).click();
+      await expect(page).toHaveURL(/\/signin$/);
+      await expect(page.locator('[data-test="login-username"] input')).toHaveValue(username);
+      await expect(page.locator('[data-test="login-button"]')).not.toHaveAttribute('disabled');
+    });
+  }
+
+  test('offline, nothing is sent and the offline alert shows', async ({ app, page, context, backend }) => {
+    await app.open('/');
+    await context.setOffline(true);
+    await expect(alert(page)).toContainText('Network was disconnected');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await signIn(page, 'demo', 'Demo@2024');
+    await expect(alert(page)).toContainText('Please check Internet connection');
+    await context.setOffline(false);
+    expect((await backend.journal()).some((j) => j.path === '/API/AppAuth/')).toBe(false);
+  });
+
+  test('an answer the record cannot be built from, or without campaigns, is refused plainly', async ({ app, page, backend }) => {
+    await app.open('/');
+    await backend.fault('/API/AppAuth/', 'refuse', { times: 1 });
+    await signIn(page, 'demo', 'Demo@2024');
+    await expect(alert(page)).toContainText('The sign-in answer is incomplete');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await signIn(page, 'nocampaign', 'Empty@2024');
+    await expect(alert(page)).toContainText('No campaign is assigned to this account');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(page).toHaveURL(/\/signin$/);
+    expect(await stored(page, 'UserData')).toBeNull();
+  });
+
+  test('an expired password is renewed through welcome and recreate-password, then signs in', async ({ app, page }) => {
+    await app.open('/');
+    await signIn(page, 'expired', 'Expired@2024');
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.locator('app-welcome [data-test="organisation"]')).toHaveText('Harbour Fundraising');
+    await page.locator('[data-test="welcome-start"]').click();
+    await expect(page).toHaveURL(/\/recreate-password$/);
+    const fresh = 'Fresh@2025';
+    // The old password is refused as used before.
+    await page.locator('[data-test="new-password"] input').fill('Expired@2024');
+    await page.locator('[data-test="password-again"] input').fill('Expired@2024');
+    await page.locator('[data-test="next"]').click();
+    await expect(alert(page)).toContainText('Password already has been used, please create a new one.');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await page.locator('[data-test="new-password"] input').fill(fresh);
+    await page.locator('[data-test="password-again"] input').fill('different');
+    await expect(page.locator('[data-test="band-again"]')).toHaveText('Two passwords should match.');
+    await page.locator('[data-test="password-again"] input').fill(fresh);
+    await page.locator('[data-test="next"]').click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(((await stored(page, 'UserData')) as Record<string, unknown>)['loginUserId']).toBe('14');
+  });
+
+  test('agency 60 without terminal ids saves them in the device popup before home', async ({ app, page, backend }) => {
+    await app.open('/');
+    await signIn(page, 'jp-new', 'Japan@2024');
+    const popup = page.locator('app-popup-device-id');
+    await expect(popup).toBeVisible();
+    await popup.locator('[data-test="tid1"] input').fill('T-1');
+    await popup.locator('[data-test="device-save"]').click();
+    await expect(popup.locator('[data-test="tid2"]')).toHaveClass(/invalid-mark/);
+    expect((await backend.journal()).some((j) => j.path === '/API/UpdateMachineTID/')).toBe(false);
+    await popup.locator('[data-test="tid2"] input').fill('T-2');
+    await popup.locator('[data-test="method-BankDebit"]').click();
+    await popup.locator('[data-test="device-save"]').click();
+    await expect(alert(page)).toContainText('Data Saved!');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await stored(page, 'UserData')).toMatchObject({ jpTid: 'T-1', jpTid2: 'T-2', paymentMethod: 'BankDebit' });
+    const save = (await backend.journal()).find((j) => j.path === '/API/UpdateMachineTID/');
+    expect(save?.fields.map(([name]) => name)).toEqual(['session', 'UUID', 'deviceName', 'jpTid', 'paymentMethod', 'jpTid2']);
+    expect(save?.fields.find(([name]) => name === 'paymentMethod')?.[1]).toBe('2');
+  });
+
+  test('agency 60 with terminal ids goes straight home with them', async ({ app, page }) => {
+    await app.open('/');
+    await signIn(page, 'jp-tid', 'Japan@2024');
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await stored(page, 'UserData')).toMatchObject({ jpTid: 'T-CARD-0061', jpTid2: 'T-BANK-0061', paymentMethod: 'CreditCard' });
+  });
+
+  test('a failed terminal-id request removes the overlay and says so', async ({ app, page, backend }) => {
+    await app.open('/');
+    await backend.fault('/API/GetMachineTID', 'http500', { times: 1 });
+    await signIn(page, 'jp-new', 'Japan@2024');
+    await expect(alert(page)).toContainText('The terminal ids of this device could not be read');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a session reported invalid on a later call asks, then logs out to sign-in', async ({ app, page, backend }) => {
+    await app.open('/');
+    await signIn(page, 'jp-new', 'Japan@2024');
+    const popup = page.locator('app-popup-device-id');
+    await popup.locator('[data-test="tid1"] input').fill('T-1');
+    await popup.locator('[data-test="tid2"] input').fill('T-2');
+    await backend.fault('/API/UpdateMachineTID/', 'expired', { times: 1 });
+    await popup.locator('[data-test="device-save"]').click();
+    await expect(alert(page)).toContainText('Session Expired, Please login again');
+    await alert(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(popup).toHaveCount(0);
+    await expect(page).toHaveURL(/\/signin$/);
+    await expect(page.locator('[data-test="login-username"] input')).toHaveValue('');
+    expect(await stored(page, 'UserData')).toBeNull();
+  });
+
+  test('a stored record that cannot be read is said so and leads to sign-in', async ({ app, page }) => {
+    await app.open('/', { UserData: { firstName: 'half' } });
+    await expect(alert(page)).toContainText('The stored user data could not be read');
+    await expect(page).toHaveURL(/\/signin$/);
+  });
+});

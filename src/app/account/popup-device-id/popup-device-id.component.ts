@@ -1,0 +1,170 @@
+import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import {
+  AlertController,
+  IonButton,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+} from '@ionic/angular';
+import { GlobalParams } from '../../services/global-params';
+import { HomeService } from '../../services/home.service';
+import { isSessionExpired } from '../../services/backend/backend-http';
+import { SessionExpired, answerBody } from '../session-expired';
+
+/** The device's terminal record as the backend keeps it. */
+export interface DeviceTidRow {
+  DEVICE_NAME?: string;
+  ANY_TID?: string;
+  ANY_TID_2?: string;
+  PAYMENT_METHOD?: number;
+}
+
+export type PaymentMethod = 'CreditCard' | 'BankDebit';
+
+export interface DeviceSettingResult {
+  creditCardTID: string;
+  bankDebitTID: string;
+  paymentMethod: PaymentMethod;
+  deviceName: string;
+  uuid: string;
+}
+
+export const SAVE_FAILED = 'Save Failed, Please check the Internet then try again';
+
+/** Terminal ids and payment method of this device, saved with the backend. */
+@Component({
+  selector: 'app-popup-device-id',
+  templateUrl: './popup-device-id.component.html',
+  styleUrl: './popup-device-id.component.scss',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+    IonFooter,
+  ],
+})
+export class PopupDeviceIdComponent implements OnInit {
+  private readonly modal = inject(ModalController);
+  private readonly loading = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly home = inject(HomeService);
+  private readonly sessionExpired = inject(SessionExpired);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly globalParams = inject(GlobalParams);
+
+  readonly data = input<DeviceTidRow | null | undefined>(undefined);
+  readonly session = input<string>('');
+
+  readonly methods: { method: PaymentMethod; text: string }[] = [
+    { method: 'CreditCard', text: 'Credit Card' },
+    { method: 'BankDebit', text: 'Bank Debit' },
+  ];
+  activeBtn: PaymentMethod = 'CreditCard';
+  /** Set by a refused save: every invalid input is marked, touched or not. */
+  markAll = false;
+  readOnly = false;
+
+  readonly deviceSetting = new FormGroup({
+    deviceName: new FormControl('', { nonNullable: true }),
+    uuid: new FormControl({ value: this.globalParams.UUID, disabled: false }, { nonNullable: true }),
+    tid1: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    tid2: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    creditCard: new FormControl(true, { nonNullable: true }),
+    bankDebit: new FormControl(false, { nonNullable: true }),
+  });
+
+  ngOnInit(): void {
+    const row = this.data();
+    if (!row) return;
+    const card = row.PAYMENT_METHOD === 1;
+    this.deviceSetting.patchValue({
+      deviceName: row.DEVICE_NAME ?? '',
+      tid1: row.ANY_TID ?? '',
+      tid2: row.ANY_TID_2 ?? '',
+      creditCard: card,
+      bankDebit: row.PAYMENT_METHOD === 2,
+    });
+    this.activeBtn = card ? 'CreditCard' : 'BankDebit';
+    this.readOnly = true;
+  }
+
+  onSelectedPaymentWay(method: string): void {
+    this.activeBtn = method === 'CreditCard' ? 'CreditCard' : 'BankDebit';
+    this.deviceSetting.patchValue({ creditCard: method === 'CreditCard', bankDebit: method !== 'CreditCard' });
+    this.cdr.markForCheck();
+  }
+
+  invalid(name: 'tid1' | 'tid2'): boolean {
+    const c = this.deviceSetting.controls[name];
+    return c.invalid && (c.touched || this.markAll);
+  }
+
+  dismiss(): void {
+    void this.modal.dismiss();
+  }
+
+  async dismissSave(): Promise<void> {
+    if (this.deviceSetting.invalid) {
+      this.markAll = true;
+      this.cdr.markForCheck();
+      return;
+    }
+    const v = this.deviceSetting.getRawValue();
+    const code = v.bankDebit ? 2 : 1;
+    const overlay = await this.loading.create({ message: this.translate.instant('Sending ...') });
+    await overlay.present();
+    let body: Record<string, unknown> = {};
+    try {
+      body = answerBody(await this.home.updateMachineTID(this.session(), v.uuid, v.deviceName, v.tid1, v.tid2, code));
+    } catch (e) {
+      console.error('Saving the terminal ids failed:', e);
+    }
+    await overlay.dismiss();
+    if (body['success'] === true) {
+      await this.say(this.translate.instant('Data Saved!'));
+      const result: DeviceSettingResult = {
+        creditCardTID: v.tid1,
+        bankDebitTID: v.tid2,
+        paymentMethod: v.bankDebit ? 'BankDebit' : 'CreditCard',
+        deviceName: v.deviceName,
+        uuid: v.uuid,
+      };
+      await this.modal.dismiss(result);
+      return;
+    }
+    if (isSessionExpired(body)) {
+      await this.sessionExpired.ask();
+      return;
+    }
+    await this.say(SAVE_FAILED);
+  }
+
+  private async say(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: [this.translate.instant('Ok')] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}

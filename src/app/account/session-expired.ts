@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { AuthService } from '../services/auth.service';
+import { StorageService } from '../services/storage.service';
+import { USER_DATA_KEY } from './account-rules';
+
+/** A POST resolves to the whole response, a GET to the parsed answer; both are read by their body. */
+export function answerBody(answer: unknown): Record<string, unknown> {
+  const a = answer as { body?: unknown } | null | undefined;
+  const body = a && typeof a === 'object' && 'body' in a ? a.body : a;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** Dismiss role of popups closed by a logout. */
+export const LOGGED_OUT = 'logged-out';
+
+/** "Session Expired" for a session the backend no longer accepts; confirmed, it logs out to sign-in. */
+@Injectable({ providedIn: 'root' })
+export class SessionExpired {
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+
+  /** Resolves once the user has answered; true when logged out. */
+  async ask(user?: Record<string, unknown> | null): Promise<boolean> {
+    const t = (k: string) => this.translate.instant(k);
+    const alert = await this.alerts.create({
+      message: t('Session Expired, Please login again'),
+      backdropDismiss: false,
+      buttons: [
+        { text: t('Cancel'), role: 'cancel' },
+        { text: t('Yes'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    if ((await alert.onDidDismiss()).role !== 'confirm') return false;
+    const stored = user ?? (await this.storage.get<Record<string, unknown>>(USER_DATA_KEY).catch(() => null));
+    try {
+      await this.auth.logout(stored?.['notificationFrequency'] !== -1);
+    } catch (e) {
+      console.error('Logout failed:', e);
+    }
+    // Popups opened over the page would otherwise stay above the sign-in page.
+    for (let i = 0; i < 5 && (await this.modals.getTop()); i++) await this.modals.dismiss(undefined, LOGGED_OUT).catch(() => false);
+    await this.nav.navigateRoot('signin');
+    return true;
+  }
+}

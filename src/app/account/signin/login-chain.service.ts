@@ -1,0 +1,286 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
+import { AuthService } from '../../services/auth.service';
+import { DonateService } from '../../services/donate.service';
+import { HomeService } from '../../services/home.service';
+import { GlobalParams } from '../../services/global-params';
+import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
+import { StorageService } from '../../services/storage.service';
+import { isSessionExpired } from '../../services/backend/backend-http';
+import {
+  EXIST_USER_KEY,
+  USER_DATA_KEY,
+  campaignVersionKey,
+  completeWithOnlyCampaign,
+  isNewUserId,
+  isUsableCampaign,
+  missingAnswerFields,
+  needsTerminalIds,
+  nextPageOneCampaign,
+  versionsAfterDownload,
+} from '../account-rules';
+import { CampaignEntry } from '../../services/user-data';
+import { LOGGED_OUT, SessionExpired, answerBody } from '../session-expired';
+import { DeviceSettingResult, PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
+
+/** What differs between the two pages that sign in: the sign-in page and the recreate-password page. */
+export interface LoginHost {
+  /** The sign-in page also downloads every campaign again when the answer lists more than the device has. */
+  readonly fullDownloadWhenGrown: boolean;
+  setOnLogin(running: boolean): void;
+  /** Before each navigation away. */
+  clearForm(): void;
+  /** After an answer the record cannot be built from. */
+  afterBadAnswer(): void;
+}
+
+export type LoginAnswer = Record<string, unknown> & {
+  session: string;
+  userId: string | number;
+  agencyId: number;
+  campaigns: Record<string, unknown>[];
+};
+
+const FAILED = 'Sign in failed';
+
+/** The loading overlay of one login: opened once, closed once. */
+export interface Overlay {
+  close(): Promise<void>;
+}
+export const LOCKED_TEXT =
+  'Your account has been temporarily locked because of too many failed login attempts. It will be automatically unlocked in 30 minutes. Contact your administrator to unlock it before then';
+
+/** The login chain: credentials to a stored user record and the next page. */
+@Injectable({ providedIn: 'root' })
+export class LoginChain {
+  private readonly auth = inject(AuthService);
+  private readonly donate = inject(DonateService);
+  private readonly home = inject(HomeService);
+  private readonly globalParams = inject(GlobalParams);
+  private readonly network = inject(NetworkProvider);
+  private readonly storage = inject(StorageService);
+  private readonly loading = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly sessionExpired = inject(SessionExpired);
+
+  async onSignIn(username: string, password: string, host: LoginHost): Promise<void> {
+    host.setOnLogin(true);
+    const overlay = await this.openOverlay(this.t('Signing ...'));
+    if (this.network.previousStatus !== NetworkStatus.Online) {
+      await overlay.close();
+      host.setOnLogin(false);
+      await this.alert(FAILED, this.t('Please check Internet connection'));
+      return;
+    }
+    let answer: Record<string, unknown>;
+    try {
+      answer = answerBody(await this.auth.login(username, password));
+    } catch (e) {
+      await overlay.close();
+      host.setOnLogin(false);
+      await this.alert(FAILED, failureText(e));
+      return;
+    }
+    if (answer['logged'] !== true) {
+      await overlay.close();
+      host.setOnLogin(false);
+      await this.refused(answer, username, host);
+      return;
+    }
+    host.setOnLogin(false);
+    const problem = this.badAnswer(answer);
+    if (problem) {
+      await overlay.close();
+      await this.alert(FAILED, problem);
+      host.afterBadAnswer();
+      return;
+    }
+    const user = answer as LoginAnswer;
+    // Later pages read the list's length for every campaign.
+    user['sponsorChildList'] ??= [];
+    try {
+      this.globalParams.setGoogleMapScript(String(user['agencyCountry'] ?? ''));
+    } catch (e) {
+      console.error('Map scripts not loaded:', e);
+    }
+    if (user['notificationFrequency'] !== -1) {
+      const device = this.globalParams.isAndroid ? 'Android' : 'iOS';
+      void Promise.resolve()
+        .then(() => this.home.regNotification(user.userId, device))
+        .catch((e: unknown) => console.error('Push registration failed:', e));
+    }
+    await this.updateFormSettings(user, host.fullDownloadWhenGrown);
+    await this.ifNeedDeviceId(user, overlay, host);
+  }
+
+  /** Each flag acts by itself; an answer without any of them ends quietly. */
+  private async refused(answer: Record<string, unknown>, username: string, host: LoginHost): Promise<void> {
+    if (answer['passwordExpired']) {
+      host.clearForm();
+      await this.nav.navigateForward('welcome', {
+        state: { session: answer['session'], userName: username, organizationName: answer['organizationName'] },
+      });
+    }
+    if (answer['locked']) await this.alert(FAILED, this.t(LOCKED_TEXT));
+    if (answer['userNotFound']) await this.alert(FAILED, this.t('User Name not exist'));
+    if (answer['wrongPassword']) await this.alert(FAILED, this.t('Password not match'));
+  }
+
+  /** The message for an answer no record can be built from, or "" when it is usable. */
+  private badAnswer(answer: Record<string, unknown>): string {
+    const missing = missingAnswerFields(answer);
+    const campaigns = answer['campaigns'];
+    if (Array.isArray(campaigns) && !campaigns.every(isUsableCampaign)) missing.push('campaigns');
+    if (missing.length) {
+      console.error('Sign-in answer lacks:', missing.join(', '));
+      return this.t('The sign-in answer is incomplete. Please try again or contact your administrator.');
+    }
+    if ((campaigns as unknown[]).length === 0) return this.t('No campaign is assigned to this account. Please contact your administrator.');
+    return '';
+  }
+
+  /** Brings the form settings on the device up to date; nothing here stops the chain. */
+  async updateFormSettings(user: LoginAnswer, fullDownloadWhenGrown: boolean): Promise<void> {
+    const key = campaignVersionKey(user.agencyId);
+    const stored = await this.storage.get<Record<string, unknown>[]>(key).catch(() => null);
+    const ids = user.campaigns.map((c) => c['campaignId']);
+    try {
+      if (!Array.isArray(stored) || (fullDownloadWhenGrown && ids.length > stored.length)) {
+        const result = await this.donate.getCampaignFormData(user.session, ids as (number | string)[], [], key);
+        void this.storeVersions(key, versionsAfterDownload(user.campaigns, result?.failed, stored));
+      } else {
+        const body = answerBody(await this.donate.checkFormVersion(user.session, stored as CampaignEntry[]));
+        const changed = body['campaignIdList'];
+        if (!Array.isArray(changed)) console.error('Form version check gave no campaign list:', body);
+        else if (changed.length > 0) {
+          const result = await this.donate.getCampaignFormData(user.session, changed, stored as CampaignEntry[], key);
+          void this.storeVersions(key, versionsAfterDownload(user.campaigns, result?.failed, stored));
+        }
+      }
+    } catch (e) {
+      console.error('Form settings not brought up to date:', e);
+    }
+    this.globalParams.hasNewFormData = false;
+  }
+
+  private storeVersions(key: string, campaigns: Record<string, unknown>[]): Promise<unknown> {
+    return this.storage.set(key, campaigns).catch((e: unknown) => console.error('Campaign versions not stored:', e));
+  }
+
+  /** Agency 60 needs this device's terminal ids before the record is complete. */
+  async ifNeedDeviceId(user: LoginAnswer, overlay: Overlay, host: LoginHost): Promise<void> {
+    if (!needsTerminalIds(user.agencyId)) {
+      await overlay.close();
+      await this.gotoHomePage(user, host);
+      return;
+    }
+    let body: Record<string, unknown>;
+    try {
+      body = answerBody(await this.home.getDeviceSettingData(user.session, this.globalParams.UUID));
+    } catch (e) {
+      console.error('Terminal ids not read:', e);
+      await overlay.close();
+      await this.alert(FAILED, this.t('The terminal ids of this device could not be read. Please try again.'));
+      return;
+    }
+    const rows = body['tidDetail'];
+    if (body['success'] === true && Array.isArray(rows) && rows.length > 0) {
+      const row = rows[0] as Record<string, unknown>;
+      user['jpTid'] = row['ANY_TID'];
+      user['jpTid2'] = row['ANY_TID_2'];
+      user['paymentMethod'] = row['PAYMENT_METHOD'] === 1 ? 'CreditCard' : 'BankDebit';
+      await overlay.close();
+      await this.gotoHomePage(user, host);
+      return;
+    }
+    await overlay.close();
+    if (isSessionExpired(body)) {
+      if (await this.sessionExpired.ask(user)) host.clearForm();
+      return;
+    }
+    const modal = await this.modals.create({
+      component: PopupDeviceIdComponent,
+      componentProps: { session: user.session },
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<DeviceSettingResult>();
+    if (role === LOGGED_OUT) host.clearForm();
+    if (!data) return;
+    user['jpTid'] = data.creditCardTID;
+    user['jpTid2'] = data.bankDebitTID;
+    user['paymentMethod'] = data.paymentMethod;
+    await this.gotoHomePage(user, host);
+  }
+
+  /** Completes and stores the record, keeps "existUser" and opens the next page. */
+  async gotoHomePage(user: LoginAnswer, host: LoginHost): Promise<void> {
+    if (user.campaigns.length > 1) {
+      const isNew = await this.rememberUser(user.userId).catch((e: unknown) => {
+        console.error('Known users not kept:', e);
+        return true;
+      });
+      host.clearForm();
+      await this.nav.navigateForward('campaign-set', { state: { userData: user, isFirstLogin: isNew } });
+      return;
+    }
+    let isNew: boolean;
+    try {
+      completeWithOnlyCampaign(user);
+      isNew = await this.rememberUser(user.userId);
+      await this.storage.set(USER_DATA_KEY, user);
+    } catch (e) {
+      await this.alert('Save User Data Failed (storage not ready)', failureText(e));
+      return;
+    }
+    const next = nextPageOneCampaign(isNew, this.globalParams.isPhone, user.agencyId);
+    host.clearForm();
+    if (next.page === 'home') await this.nav.navigateForward('home');
+    else await this.nav.navigateForward('campaign-set', { state: { userData: user, isFirstLogin: next.isFirstLogin } });
+  }
+
+  /** True when the id is new on this device; a new id is appended to "existUser" before anything else is stored. */
+  private async rememberUser(userId: unknown): Promise<boolean> {
+    const stored = await this.storage.get<unknown[]>(EXIST_USER_KEY);
+    const isNew = isNewUserId(stored, userId);
+    if (Array.isArray(stored)) this.globalParams.existUserList = stored as string[];
+    if (isNew) {
+      this.globalParams.existUserList = [...this.globalParams.existUserList, userId as string];
+      await this.storage.set(EXIST_USER_KEY, this.globalParams.existUserList);
+    }
+    return isNew;
+  }
+
+  private async openOverlay(message: string): Promise<Overlay> {
+    const el = await this.loading.create({ message });
+    await el.present();
+    let open = true;
+    return {
+      close: async () => {
+        if (!open) return;
+        open = false;
+        await el.dismiss();
+      },
+    };
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key);
+  }
+
+  private async alert(header: string, message: string): Promise<void> {
+    const alert = await this.alerts.create({ header: this.t(header), message, buttons: [this.t('Ok')] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}
+
+/** The status text of a failed exchange, as the sign-in alert shows it. */
+export function failureText(e: unknown): string {
+  const err = e as { statusText?: unknown; message?: unknown } | null;
+  return String(err?.statusText || err?.message || '');
+}
