@@ -22,7 +22,7 @@ test('a fresh browser lands on sign-in', async ({ app, page }) => {
 test('a stored user lands on home, and the address the browser opened is replaced', async ({ app, page }) => {
   await app.open('/settings', { UserData: user });
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('app-home [data-test="home-tab"]')).toHaveText('Activity');
+  await expect(page.locator('app-home [data-test="activity-area"]')).toBeVisible();
 });
 
 test('a source-code agency without a source code starts at sign-in', async ({ app, page }) => {
@@ -41,8 +41,8 @@ test('the side menu shows the user and its commands reach the home page', async 
   const menu = page.locator('ion-menu');
   await expect(menu.locator('[data-test="menu-user-name"]')).toHaveText('Dana Fielding');
   await menu.locator('[data-menu="Inbox"]').click();
-  await expect(page.locator('app-home [data-test="home-tab"]')).toHaveText('Inbox');
-  await expect(page.locator('app-home [data-test="last-command"]')).toHaveText('3:home', { useInnerText: false });
+  await expect(page.locator('app-home [data-test="inbox-list"]')).toBeVisible();
+  await expect(page.locator('app-home [data-test="activity-area"]')).toBeHidden();
 });
 
 test('logout from the menu asks, then returns to sign-in', async ({ app, page }) => {

@@ -1,0 +1,218 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+const TODAY = '2026-03-15';
+
+const demo = {
+  session: 'sess-demo-1',
+  userId: 11,
+  loginUserId: '11',
+  firstName: 'Dana',
+  lastName: 'Fielding',
+  agencyId: 12,
+  agencyCountry: 'AU',
+  agencyCurrency: '$',
+  userLevel: 1,
+  campaigns: [{ campaignId: 101, campaignName: 'Clean Water' }],
+  choseCampaignId: 101,
+  hasQRForm: true,
+  loginUserUrl: 'uploads%2Fdana.png',
+  extraInfo: { userList: [] },
+};
+
+const leader = {
+  ...demo,
+  session: 'sess-leader-1',
+  userId: 13,
+  loginUserId: '13',
+  firstName: 'Lena',
+  lastName: 'Ortiz',
+  userLevel: 2,
+  campaigns: [
+    { campaignId: 101, campaignName: 'Clean Water' },
+    { campaignId: 102, campaignName: 'Forest' },
+  ],
+};
+
+const home = (page: Page) => page.locator('app-home');
+
+async function openAt(
+  page: Page,
+  app: { open: (p?: string, s?: Record<string, unknown>) => Promise<void> },
+  store: Record<string, unknown>,
+) {
+  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
+  await app.open('/', store);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function pickRange(page: Page, text: string) {
+  await home(page).locator('[data-test="range-select"]').click();
+  await page.locator('ion-popover').getByText(text, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+async function menu(page: Page, entry: string) {
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await home(page).locator('[data-test="menu-button"]').click();
+  await page.locator(`ion-menu [data-menu="${entry}"]`).click();
+}
+
+/** A session the stand-in accepts, as a real sign-in would hand it out. */
+async function signedIn(apiRoute: string, username: string, password: string): Promise<string> {
+  const res = await fetch(`${apiRoute}/AppAuth/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `username=${username}&password=${encodeURIComponent(password)}`,
+  });
+  return ((await res.json()) as { session: string }).session;
+}
+
+const gauges = (page: Page) => home(page).locator('[data-test="gauges"]');
+
+test.beforeEach(async ({ backend }) => {
+  await backend.setToday(TODAY);
+});
+
+test('home shows the side-menu figures and today of the stand-in', async ({ app, page }) => {
+  await openAt(page, app, { UserData: demo });
+  await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('2');
+  await expect(gauges(page).locator('[data-test="gauge-age"]')).toHaveText('31');
+  await expect(gauges(page).locator('[data-test="gauge-amount"]')).toHaveText('36');
+  await expect(home(page).locator('[data-test="recent-card"]')).toHaveCount(3);
+  await expect(home(page).locator('[data-test="day-block"]').first()).toContainText('SUNDAY');
+  await expect(home(page).locator('[data-test="team-block"]')).toContainText('Lena Ortiz');
+  await home(page).locator('[data-test="menu-button"]').click();
+  const side = page.locator('ion-menu');
+  await expect(side.locator('[data-test="fig-reported"]')).toHaveText('12');
+  await expect(side.locator('[data-test="fig-average"]')).toHaveText('$ 35.5');
+  await expect(side.locator('[data-test="fig-share"]')).toHaveText('25.0%');
+});
+
+test('switching ranges asks the backend for each range and redraws the Activity tab', async ({ app, page, backend }) => {
+  await openAt(page, app, { UserData: demo });
+  await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('2');
+  await pickRange(page, 'Yesterday');
+  await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('1');
+  await expect(gauges(page).locator('[data-test="gauge-amount"]')).toHaveText('50');
+  await expect(home(page).locator('[data-test="gift"]')).toHaveCount(1);
+  await pickRange(page, 'Last Month');
+  await expect(home(page).locator('[data-test="recent-card"]')).toHaveCount(1);
+  await pickRange(page, 'This Week');
+  await expect(home(page).locator('[data-test="recent-card"]')).toHaveCount(5);
+  const asked = (await backend.journal())
+    .filter((e) => e.path === '/API/getAnalyticsData')
+    .map((e) => e.rawQuery.replace(/^session=[^&]*&/, ''));
+  expect(asked).toEqual([
+    'dateFrom=2026-03-15&dateTo=2026-03-15',
+    'dateFrom=2026-03-14&dateTo=2026-03-14',
+    'dateFrom=2026-2-01&dateTo=2026-2-28',
+    'dateFrom=2026-03-09&dateTo=2026-03-15',
+  ]);
+});
+
+test('a failed range load closes its overlay and says so', async ({ app, page, backend }) => {
+  await openAt(page, app, { UserData: demo });
+  await expect(gauges(page)).toBeVisible();
+  await backend.fault('/API/getTeamDetail', 'http500');
+  await pickRange(page, 'Yesterday');
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('offline shows the cached figures of the signed-in user only', async ({ app, page, context }) => {
+  await openAt(page, app, { UserData: demo });
+  await pickRange(page, 'Yesterday');
+  await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('1');
+  await pickRange(page, 'Today');
+  await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('2');
+  await context.setOffline(true);
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await pickRange(page, 'Yesterday');
+  await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('1');
+  await expect(home(page).locator('[data-test="tracker-note"]')).toBeHidden();
+
+  await context.setOffline(false);
+  await app.seedStore({ UserData: leader });
+  await page.goto('/');
+  await app.ready();
+  await expect(home(page).locator('[data-test="team-card"]')).toHaveCount(1);
+  await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('2');
+  await context.setOffline(true);
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await pickRange(page, 'Yesterday');
+  // Nothing of the leader's yesterday is stored, and the fundraiser's copy is not the leader's.
+  await expect(home(page).locator('[data-test="tracker-note"]')).toBeVisible();
+  await expect(home(page).locator('[data-test="recent-list"]')).not.toContainText('Dana Fielding');
+  await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('2');
+});
+
+test('the menu commands reach their targets', async ({ app, page, backend }) => {
+  const session = await signedIn(backend.apiRoute, 'demo', 'Demo@2024');
+  await openAt(page, app, { UserData: { ...demo, session }, '101': JSON.stringify({ formVersion: 1 }) });
+  await menu(page, 'Inbox');
+  await expect(home(page).locator('[data-test="inbox-list"]')).toBeVisible();
+  await expect(home(page).locator('[data-test="search"]')).toBeVisible();
+  await menu(page, 'Analytics');
+  await expect(home(page).locator('#centralContentAttrition')).toBeVisible();
+  await expect(home(page).locator('[data-test="activity-area"]')).toBeHidden();
+  await menu(page, 'Activity');
+  await expect(home(page).locator('[data-test="activity-area"]')).toBeVisible();
+
+  await menu(page, 'QR Code');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('This is not available yet.');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+
+  await menu(page, 'Donate');
+  await expect(page).toHaveURL(/\/step1$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(home(page).locator('[data-test="activity-area"]')).toBeVisible();
+
+  await home(page).locator('[data-test="menu-button"]').click();
+  await page.locator('ion-menu [data-menu="avatar"]').click();
+  await page.locator('ion-menu [data-menu="settings"]').click();
+  await expect(page).toHaveURL(/\/settings$/);
+});
+
+test('donate with an expired session and no stored form ends at the no-form alert', async ({ app, page }) => {
+  await openAt(page, app, { UserData: demo });
+  await menu(page, 'Donate');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Session Expired');
+  await alert.getByRole('button', { name: 'Use Off-line Form' }).click();
+  await expect(alert).toContainText('No Form Data');
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 800 } });
+
+  test('support, about and contact answer from the menu; there is no footer', async ({ app, page }) => {
+    await openAt(page, app, { UserData: demo });
+    await expect(home(page).locator('[data-test="home-footer"]')).toHaveCount(0);
+    await expect(home(page).locator('[data-test="greeting"]')).toHaveCount(0);
+    for (const entry of ['SUPPORT', 'ABOUT', 'CONTACT']) {
+      await menu(page, entry);
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('This is not available yet.');
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(alert).toHaveCount(0);
+    }
+  });
+});
+
+test('the tablet footer greets, hides the name while its list is open and logs out after asking', async ({ app, page }) => {
+  await openAt(page, app, { UserData: demo });
+  await expect(home(page).locator('[data-test="greeting"]')).toContainText('Welcome Back, Dana Fielding!');
+  const name = home(page).locator('[data-test="footer-name"]');
+  await expect(name).toHaveText('Dana Fielding');
+  await home(page).locator('[data-test="footer-avatar"]').click();
+  await expect(name).toHaveCount(0);
+  await home(page).locator('[data-test="footer-logout"]').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Are you sure want to log out?');
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/signin$/);
+});
