@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { TypedRow, formatParsedObject, parseCSVFile } from './csv-reader';
 import { COUNTRY_LIST, CountryEntry } from './reference/country-list';
 import { JAPAN_YEARS, japanYearValue } from './reference/japan-years';
 import { PHILIPPINE_LOCALITIES, PhilippineLocality } from './reference/philippine-localities';
@@ -52,6 +53,15 @@ export class FormService {
 
   localityAddress(locality: PhilippineLocality): LocalityAddress {
     return { suburb: locality.FIELD_B, city: locality.FIELD_A, postcode: locality.POSTCODE, country: 'Philippines' };
+  }
+
+  /** Rows of a reference CSV text: raw for "Ukvalacdos", typed for the bank data sets, else empty. */
+  parseCSVFile(text: string, key: string): string[][] | TypedRow[] {
+    return parseCSVFile(text, key);
+  }
+
+  formatParsedObject(rows: string[][], hasHeader: boolean, key: string): TypedRow[] {
+    return formatParsedObject(rows, hasHeader, key);
   }
 
   /** The year a label of `japanYears` stands for ("1926（昭和元年）" gives "1926"). */
