@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { firstValueFrom } from 'rxjs';
 import { BackendError, encodeFormComponent, isSessionExpired, serializeObj } from './backend-http';
 import { TEST_API, backendTestProviders, nextRequest } from './backend-testing';
+import { POST_LAYOUTS } from './layouts';
 import { DonateService } from '../donate.service';
 import { AuthService } from '../auth.service';
 import { SignService } from '../sign.service';
@@ -232,6 +233,16 @@ describe('backend requests', () => {
     expect(req.request.body).toBe(body);
     req.flush({ success: true });
     await done;
+  });
+
+  it('every named-field layout has a golden body above that lists exactly its fields, each once', () => {
+    const golden = new Map(posts.map(([name, , path, body]) => [name, { path, names: body.split('&').map((p) => p.split('=')[0]) }]));
+    golden.set('addNewPayment', { path: '/addPayment/', names: [...POST_LAYOUTS.addNewPayment.fields] });
+    for (const [name, layout] of Object.entries(POST_LAYOUTS)) {
+      expect(golden.get(name)?.names, name).toEqual([...layout.fields]);
+      expect(new Set(layout.fields).size, name).toBe(layout.fields.length);
+      expect(golden.get(name)?.path, name).toBe(`/${layout.endpoint}${'closingSlash' in layout ? '' : '/'}`);
+    }
   });
 
   it('addNewPayment sends the record fields in the backend order, expireDate as expiry', async () => {
