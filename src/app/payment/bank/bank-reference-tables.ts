@@ -24,15 +24,15 @@ function parseJsonObject<T>(text: string): T {
  * Parsed reference tables, kept in memory after their first read: the files ship with the app and
  * never change while it runs. A failed read or parse is not kept, so the next check reads again.
  */
-@Injectable({ providedIn: 'root' })
-export class BankReferenceTables {
-  private readonly files = inject(ReferenceDataService);
+export class BankTables {
   private readonly cache = new Map<BankFileName, Promise<unknown>>();
+
+  constructor(private readonly readText: (file: BankFileName) => Promise<string>) {}
 
   private table<T>(file: BankFileName, parse: (text: string) => T): Promise<T> {
     let entry = this.cache.get(file) as Promise<T> | undefined;
     if (!entry) {
-      entry = this.files.readText(file).then(parse);
+      entry = this.readText(file).then(parse);
       this.cache.set(file, entry);
       entry.catch(() => this.cache.delete(file));
     }
@@ -80,5 +80,14 @@ export class BankReferenceTables {
 
   mexicoCities(): Promise<MexicoCityTable> {
     return this.table(BANK_FILES.mxCities, (t) => parseJsonObject<MexicoCityTable>(t));
+  }
+}
+
+/** The tables of the app, read through the app's reference file reader. */
+@Injectable({ providedIn: 'root' })
+export class BankReferenceTables extends BankTables {
+  constructor() {
+    const files = inject(ReferenceDataService);
+    super((file) => files.readText(file));
   }
 }
