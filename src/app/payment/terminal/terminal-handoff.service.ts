@@ -71,7 +71,7 @@ interface PendingHandoff {
   handled: boolean;
 }
 
-type HandoffOutcome = 'captured' | 'failed' | 'not-sent' | 'ignored';
+export type HandoffOutcome = 'captured' | 'failed' | 'not-sent' | 'ignored';
 
 function text(control: AbstractControl | null): string {
   const value = control?.value;
