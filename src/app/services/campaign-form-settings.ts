@@ -207,20 +207,3 @@ export function pictureFileName(relativePath: string): string | null {
     .join('');
   return /^\.+$/.test(name) ? null : name;
 }
-
-/**
- * The campaign list to keep after a download: the given list, with each campaign whose settings could
- * not be stored keeping the version stored before (none when it had none), so the next check fetches it again.
- */
-export function keepFailedVersions<T extends { campaignId: number | string; formVersion: unknown }>(
-  campaigns: readonly T[],
-  previous: readonly { campaignId: number | string; formVersion: unknown }[] | null | undefined,
-  failedIds: readonly (number | string)[],
-): T[] {
-  const failed = new Set(failedIds.map(String));
-  return campaigns.map((entry) => {
-    if (!failed.has(String(entry.campaignId))) return entry;
-    const before = (previous ?? []).find((p) => String(p.campaignId) === String(entry.campaignId));
-    return { ...entry, formVersion: before ? before.formVersion : null };
-  });
-}

@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { DonateService } from './donate.service';
 import { StorageService } from './storage.service';
 import { EncryptionError } from './crypto.service';
-import { CampaignFormSettings, keepFailedVersions, pictureFileName } from './campaign-form-settings';
+import { CampaignFormSettings, pictureFileName } from './campaign-form-settings';
 import { CampaignEntry } from './user-data';
 import { ScriptedFileSystem, ScriptedGeolocation, TEST_API, TEST_WEB, backendTestProviders, nextRequest } from './backend/backend-testing';
 import { FileSystem } from '../platform/file-system';
@@ -180,15 +180,6 @@ describe('picture file names', () => {
     ['/ /', null],
   ])('%j is kept as %j', (path, name) => {
     expect(pictureFileName(path)).toBe(name);
-  });
-});
-
-describe('versions kept after a download', () => {
-  it('gives failed campaigns their previous version, or none when they had none', () => {
-    const fromSignIn = [entry(101, 3), entry(102, 2), entry(103, 7)];
-    const stored = [entry(101, 2), entry(102, 1)];
-    expect(keepFailedVersions(fromSignIn, stored, [102, '103']).map((e) => e.formVersion)).toEqual([3, 1, null]);
-    expect(fromSignIn[1].formVersion).toBe(2);
   });
 });
 
