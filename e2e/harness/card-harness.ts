@@ -7,7 +7,7 @@ import { CardBackend } from '../../src/app/payment/card/card-backend';
 import { CardAlert, CardDialogs } from '../../src/app/payment/card/card-dialogs';
 import { CardTokeniseService } from '../../src/app/payment/card/card-tokenise.service';
 import { ConektaScript } from '../../src/app/payment/card/conekta-script';
-import { FetchCardBackend } from '../../src/app/payment/card/fetch-card-backend';
+import { FetchCardBackend } from './fetch-card-backend';
 import { TestPageHost, TestPopupHost, testLoading } from '../../src/app/payment/card/card-test-hosts';
 import { GatewayPagesService } from '../../src/app/payment/gateway/gateway-pages.service';
 import { GatewayHost, GatewayPaymentFields } from '../../src/app/payment/gateway/gateway-host';

@@ -4,10 +4,7 @@ export interface BackendResponse {
   body: unknown;
 }
 
-/**
- * The backend calls of the card capture, with the argument order of the donation service, so that
- * the service itself can be bound to this token once it has them.
- */
+/** The backend calls of the card capture; the donation service is bound to it, tests script it. */
 export abstract class CardBackend {
   abstract validationCC(
     session: string,

@@ -201,6 +201,16 @@ describe('CardTokeniseService', () => {
       expect(logged).not.toContain('"123"');
     });
 
+    it('an answer the HTTP layer could not parse is a clear failure, not a dropped request', async () => {
+      backend.answer = async () => Promise.reject(Object.assign(new Error('not JSON'), { status: 200 }));
+      const host = new TestPageHost();
+      expect(await run(host)).toBe('unreadable');
+      expect(host).toMatchObject({ finishCC: false, saveAsOfflineData: false });
+      const popup = new TestPopupHost();
+      expect(await service.validate(popup)).toBe('unreadable');
+      expect(popup.numberIncorrect).toBe(true);
+    });
+
     it.each([
       ['text instead of JSON', '<html>not json</html>'],
       ['success without a token', { success: true }],

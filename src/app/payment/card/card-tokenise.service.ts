@@ -63,7 +63,8 @@ export class CardTokeniseService {
       answer = readTokenAnswer(await this.send(host, card, type, reference));
     } catch (e) {
       console.error('Card tokenisation failed', describe(e));
-      return 'skipped';
+      if (!answerArrived(e)) return 'skipped';
+      answer = { kind: 'unreadable', reason: 'not JSON' };
     }
     const tail = this.tail(host);
     switch (answer.kind) {
@@ -109,8 +110,9 @@ export class CardTokeniseService {
     try {
       answer = readTokenAnswer(await this.send(host, card, cardType(number), host.uniqueReference()));
     } catch (e) {
-      // No answer: the donor can still sign up; the record is kept on the device.
       console.error('Card tokenisation failed', describe(e));
+      if (answerArrived(e)) return this.pageAnswer(host, loading, card, { kind: 'unreadable', reason: 'not JSON' });
+      // No answer: the donor can still sign up; the record is kept on the device.
       this.keepWithoutToken(host, card.plain);
       return 'kept-without-token';
     }
@@ -291,6 +293,12 @@ export class CardTokeniseService {
       d.cityField ?? '',
     );
   }
+}
+
+/** A rejection for an answer that came but could not be read: the card may have reached the gateway. */
+function answerArrived(e: unknown): boolean {
+  const status = (e as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status >= 200 && status < 300;
 }
 
 function dismiss(loading: LoadingHandle): void {

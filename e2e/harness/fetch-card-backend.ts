@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_SETTINGS } from '../../services/app-settings';
-import { BackendResponse, CardBackend } from './card-backend';
+import { APP_SETTINGS } from '../../src/app/services/app-settings';
+import { BackendResponse, CardBackend } from '../../src/app/payment/card/card-backend';
 
 /** Thrown for an exchange that failed: no network, or a status outside the success range. */
 export class BackendRequestError extends Error {
@@ -18,7 +18,7 @@ export function formBody(fields: [string, string][]): string {
   return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value ?? '')}`).join('&');
 }
 
-/** The card calls over fetch, for as long as the donation service does not carry them. */
+/** The card calls over plain fetch, so the harness needs none of the app's HTTP stack. */
 @Injectable()
 export class FetchCardBackend extends CardBackend {
   private readonly apiRoute = inject(APP_SETTINGS).apiRoute;
