@@ -1,21 +1,231 @@
-import { Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectorRef, Component, DOCUMENT, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  albumsOutline,
+  closeOutline,
+  globeOutline,
+  notificationsOutline,
+  optionsOutline,
+  peopleOutline,
+  personCircleOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { GlobalParams } from '../../services/global-params';
+import { StorageService } from '../../services/storage.service';
+import { HomeService } from '../../services/home.service';
+import { AuthService } from '../../services/auth.service';
+import { PopupUserSettingComponent } from '../popup-user-setting/popup-user-setting.component';
+import { PopupNotificationComponent } from '../popup-notification/popup-notification.component';
+import { PopupSearchUserComponent } from '../popup-search-user/popup-search-user.component';
+import { PopupChangeCampaignComponent } from '../popup-change-campaign/popup-change-campaign.component';
+import { PopupLanguagesComponent } from '../popup-languages/popup-languages.component';
+import { PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
+import { openFormSettingPopup } from '../../popups/open-popups';
+import { removeCustomFormStyles } from './custom-form-style';
+import { readSettingsState } from './settings-state';
+import { SettingsUser, USER_DATA_KEY } from './settings-user';
+import { tellUser } from './picker-alerts';
 
-/** Route "settings": its page arrives with a later part of the app; this keeps the route navigable. */
+export const SESSION_EXPIRED = 'Session Expired, Please login again';
+export const CHECK_CONNECTION = 'Check the Internet Connection';
+export const NO_TERMINAL_RECORD = 'There is no terminal record for this device on the server.';
+export const NOTIFICATION_NOT_READ = 'The notification setting could not be read.';
+
+interface DeviceResult {
+  creditCardTID?: string;
+  bankDebitTID?: string;
+  paymentMethod?: string;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The settings list; the opener decides which items show and gets the working copy of the record back. */
 @Component({
   selector: 'app-settings',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="home"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'Settings' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p data-test="not-available">{{ 'This page is not available yet.' | translate }}</p>
-    </ion-content>
-  `,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './settings.page.html',
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel],
 })
-export class SettingsPage {}
+export class SettingsPage {
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly home = inject(HomeService);
+  private readonly auth = inject(AuthService);
+  private readonly document = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
+  readonly globalParams = inject(GlobalParams);
+
+  readonly state = readSettingsState(inject(Router).currentNavigation()?.extras.state);
+  userData: SettingsUser = this.state.userData;
+
+  constructor() {
+    addIcons({
+      closeOutline,
+      personCircleOutline,
+      optionsOutline,
+      settingsOutline,
+      peopleOutline,
+      notificationsOutline,
+      albumsOutline,
+      globeOutline,
+    });
+  }
+
+  get showNotification(): boolean {
+    return this.state.hasNotification && !this.globalParams.isBrowser;
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.nav.navigateBack(this.state.backPage, { state: { userDataFromSetting: this.userData } });
+  }
+
+  async popupUserSetting(): Promise<void> {
+    const result = await this.openModal(PopupUserSettingComponent, { userData: this.userData });
+    this.takeRecord(result);
+    // Refused updates leave red-marking styles behind; none may outlive the popup.
+    removeCustomFormStyles(this.document);
+  }
+
+  /** Its changes apply while it is open; nothing is read from its close. */
+  popupFormSetting(): void {
+    openFormSettingPopup(this.modals).catch((e) => console.error('Form settings popup failed:', e));
+  }
+
+  async popupDeviceSetting(): Promise<void> {
+    const overlay = await this.loading.create({ message: this.translate.instant('loading') });
+    await overlay.present();
+    let answer: unknown;
+    try {
+      answer = await this.home.getDeviceSettingData(String(this.userData.session ?? ''), this.globalParams.UUID);
+    } catch (e) {
+      console.error('Device record not read:', e);
+      await overlay.dismiss();
+      await this.plainAlert(CHECK_CONNECTION);
+      return;
+    }
+    await overlay.dismiss();
+    const a = isRecord(answer) ? answer : {};
+    const rows = Array.isArray(a['tidDetail']) ? (a['tidDetail'] as unknown[]) : [];
+    if (a['success'] === true && rows.length > 0) {
+      await this.openDevicePopup(rows[0]);
+    } else if (a['logged'] !== false && rows.length === 0) {
+      // A device the backend has no terminal for is not a sign of an ended session.
+      await tellUser(this.alerts, this.translate, NO_TERMINAL_RECORD);
+    } else {
+      await this.sessionExpired();
+    }
+  }
+
+  private async openDevicePopup(record: unknown): Promise<void> {
+    const result = await this.openModal(PopupDeviceIdComponent, { data: record, session: this.userData.session });
+    if (isRecord(result)) this.applyDeviceResult(result as DeviceResult);
+    this.cdr.markForCheck();
+  }
+
+  /** Keeps the device popup's ids in the working copy and in the store; the write is not awaited. */
+  applyDeviceResult(result: DeviceResult): void {
+    this.userData = {
+      ...this.userData,
+      jpTid: result.creditCardTID,
+      jpTid2: result.bankDebitTID,
+      paymentMethod: result.paymentMethod,
+    };
+    this.storage.set(USER_DATA_KEY, this.userData).catch((e) => console.error('Terminal ids not stored:', e));
+  }
+
+  private async sessionExpired(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.translate.instant(SESSION_EXPIRED),
+      buttons: [
+        { text: this.translate.instant('Cancel'), role: 'cancel' },
+        { text: this.translate.instant('Yes'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    if ((await alert.onDidDismiss()).role !== 'confirm') return;
+    try {
+      await this.auth.logout(this.userData.notificationFrequency !== -1);
+      this.globalParams.hasNewFormData = false;
+      await this.nav.navigateRoot('signin');
+    } catch (e) {
+      console.error('Logout failed:', e);
+    }
+  }
+
+  async popUpUserList(): Promise<void> {
+    this.takeRecord(await this.openModal(PopupSearchUserComponent, { userData: this.userData }));
+  }
+
+  async popupNotificationSetting(): Promise<void> {
+    const overlay = await this.loading.create({ message: this.translate.instant('loading') });
+    await overlay.present();
+    let answer: unknown;
+    try {
+      // The credited fundraiser's setting: after a change of user it is the member's.
+      answer = await this.home.getNotificationSetting(this.userData.userId as string);
+    } catch (e) {
+      console.error('Notification setting not read:', e);
+      await overlay.dismiss();
+      await this.plainAlert(CHECK_CONNECTION);
+      return;
+    }
+    await overlay.dismiss();
+    if (!isRecord(answer) || !answer['success']) {
+      await tellUser(this.alerts, this.translate, NOTIFICATION_NOT_READ);
+      return;
+    }
+    this.takeRecord(await this.openModal(PopupNotificationComponent, { userId: this.userData.userId, notificationData: answer }));
+  }
+
+  async popupChangeCampaign(): Promise<void> {
+    const result = await this.openModal(PopupChangeCampaignComponent, { userData: this.userData, homePageOpen: true });
+    if (result === undefined || result === null) return;
+    this.globalParams.menuList.forEach((entry) => (entry.active = entry.name === 'Activity'));
+    // The popup has stored the new campaign; home reads it from the store.
+    await this.nav.navigateForward('home');
+  }
+
+  async changeLanguage(): Promise<void> {
+    await this.openModal(PopupLanguagesComponent, {});
+    this.cdr.markForCheck();
+  }
+
+  private takeRecord(result: unknown): void {
+    if (isRecord(result)) this.userData = result as SettingsUser;
+    this.cdr.markForCheck();
+  }
+
+  private async openModal(component: unknown, componentProps: Record<string, unknown>): Promise<unknown> {
+    const modal = await this.modals.create({ component: component as never, componentProps, mode: 'md' });
+    await modal.present();
+    return (await modal.onDidDismiss()).data;
+  }
+
+  /** The system's own alert, untranslated. */
+  private async plainAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['Ok'] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}

@@ -1,0 +1,156 @@
+import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import {
+  AlertController,
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkOutline, closeOutline } from 'ionicons/icons';
+import { GlobalParams } from '../../services/global-params';
+import { StorageService } from '../../services/storage.service';
+import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
+import { DonateService } from '../../services/donate.service';
+import { searchByName } from '../settings/list-search';
+import { tellUser } from '../settings/picker-alerts';
+import { campaignVersionKey } from '../account-rules';
+import { CampaignEntry, DEFAULT_AVATAR, SettingsUser, USER_DATA_KEY } from '../settings/settings-user';
+
+export const FORM_NOT_ON_DEVICE = 'The form of this campaign is not on this device. Please connect to the Internet and try again.';
+export const FORM_NOT_DOWNLOADED = 'The form of this campaign could not be downloaded. Please try again.';
+
+/** Picks the working campaign; the record changes only once the campaign's form is on the device. */
+@Component({
+  selector: 'app-popup-change-campaign',
+  templateUrl: './popup-change-campaign.component.html',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+  ],
+})
+export class PopupChangeCampaignComponent implements OnInit {
+  private readonly modal = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly network = inject(NetworkProvider);
+  private readonly donate = inject(DonateService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  readonly globalParams = inject(GlobalParams);
+
+  readonly userData = input<SettingsUser>({});
+  /** Passed by the settings page; the picker behaves the same either way. */
+  readonly homePageOpen = input(false);
+
+  items: CampaignEntry[] = [];
+  private busy = false;
+
+  constructor() {
+    addIcons({ closeOutline, checkmarkOutline });
+  }
+
+  ngOnInit(): void {
+    this.initializeItems();
+  }
+
+  private get campaigns(): CampaignEntry[] {
+    const list = this.userData().campaigns;
+    return Array.isArray(list) ? list.filter((c) => !!c && typeof c === 'object') : [];
+  }
+
+  initializeItems(): void {
+    this.items = this.campaigns;
+  }
+
+  getItems(event: Event): void {
+    const text = (event.target as HTMLInputElement | null)?.value ?? '';
+    this.items = searchByName(this.campaigns, text, (c) => c.campaignName);
+    this.cdr.markForCheck();
+  }
+
+  logoOf(entry: CampaignEntry): string {
+    return this.globalParams.backgroundUrl + (entry.campaignLogo ? entry.campaignLogo : DEFAULT_AVATAR);
+  }
+
+  isCurrent(entry: CampaignEntry): boolean {
+    return this.userData().choseCampaignId === entry.campaignId;
+  }
+
+  async onSelectCampaign(entry: CampaignEntry): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const problem = await this.ensureForm(entry.campaignId);
+      if (problem) {
+        await tellUser(this.alerts, this.translate, problem);
+        return;
+      }
+      const chosen: SettingsUser = {
+        ...this.userData(),
+        choseCampaignId: entry.campaignId,
+        choseCampaignName: entry.campaignName,
+        chooseCampaignImageUrl: entry.campaignLogo,
+        hasQRForm: entry.hasQRForm,
+        qrDnsLink: entry.qrDnsLink,
+      };
+      const stored = await this.storage.set(USER_DATA_KEY, chosen);
+      await this.modal.dismiss(stored);
+    } catch (e) {
+      console.error('Campaign choice not kept:', e);
+      await tellUser(this.alerts, this.translate, 'The choice could not be saved on this device.');
+    } finally {
+      this.busy = false;
+      this.cdr.markForCheck();
+    }
+  }
+
+  /** A donation form cannot start without the campaign's settings, so fetch them first when missing. */
+  private async ensureForm(campaignId: number): Promise<string | null> {
+    if (await this.hasForm(campaignId)) return null;
+    if (this.network.previousStatus !== NetworkStatus.Online) return FORM_NOT_ON_DEVICE;
+    const overlay = await this.loading.create({ message: this.translate.instant('Downloading ...') });
+    await overlay.present();
+    try {
+      const user = this.userData();
+      await this.donate.getCampaignFormData(String(user.session ?? ''), [campaignId], [], campaignVersionKey(user.agencyId));
+    } catch (e) {
+      console.error('Campaign form download failed:', e);
+    } finally {
+      await overlay.dismiss();
+    }
+    return (await this.hasForm(campaignId)) ? null : FORM_NOT_DOWNLOADED;
+  }
+
+  private async hasForm(campaignId: number): Promise<boolean> {
+    const stored = await this.storage.get(String(campaignId));
+    return stored !== null && stored !== '';
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modal.dismiss();
+  }
+}

@@ -1,0 +1,185 @@
+import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+import { GlobalParams } from '../../services/global-params';
+import { StorageService } from '../../services/storage.service';
+import { HomeService } from '../../services/home.service';
+import { SettingsUser, USER_DATA_KEY } from '../settings/settings-user';
+import { ALL_HOURS, AlertTimePicker, hourText, narrowOtherHours } from './notification-hours';
+
+export type NotificationFrequency = '0' | '1' | '-1';
+
+export interface NotificationSettingAnswer {
+  success?: boolean;
+  notificationFrequency?: number;
+  notificationStartTime?: string;
+  notificationEndTime?: string;
+  [field: string]: unknown;
+}
+
+export const FREQUENCY_CHOICES: readonly { value: NotificationFrequency; label: string }[] = [
+  { value: '0', label: 'Immediately Send' },
+  { value: '1', label: 'Hourly Send' },
+  { value: '-1', label: 'No Notification' },
+];
+
+export const NOTIFICATION_NOT_SAVED = 'Saving failed, please try again.';
+
+/** The post resolves to the whole response; the backend's verdict is `success` of its body. */
+export function backendAccepted(response: unknown): boolean {
+  if (!response || typeof response !== 'object') return false;
+  return (response as { body?: { success?: unknown } | null }).body?.success === true;
+}
+
+/** How the backend pushes notifications to this user: at once, hourly between two hours, or not at all. */
+@Component({
+  selector: 'app-popup-notification',
+  templateUrl: './popup-notification.component.html',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFooter,
+  ],
+})
+export class PopupNotificationComponent implements OnInit {
+  private readonly modal = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly home = inject(HomeService);
+  private readonly globalParams = inject(GlobalParams);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly userId = input<string | number>('');
+  readonly notificationData = input<NotificationSettingAnswer>({});
+
+  readonly frequencies = FREQUENCY_CHOICES;
+  readonly hourText = hourText;
+  frequency: NotificationFrequency = '0';
+  startTime = '';
+  endTime = '';
+  startTimeHours: number[] = [...ALL_HOURS];
+  endTimeHours: number[] = [...ALL_HOURS];
+  currentDevice: 'Android' | 'iOS' = 'iOS';
+  private saving = false;
+
+  constructor() {
+    addIcons({ closeOutline });
+  }
+
+  ngOnInit(): void {
+    const answer = this.notificationData() ?? {};
+    const opened = String(answer.notificationFrequency);
+    this.frequency = FREQUENCY_CHOICES.some((c) => c.value === opened) ? (opened as NotificationFrequency) : '0';
+    this.startTime = typeof answer.notificationStartTime === 'string' ? answer.notificationStartTime : '';
+    this.endTime = typeof answer.notificationEndTime === 'string' ? answer.notificationEndTime : '';
+    this.currentDevice = this.globalParams.isAndroid ? 'Android' : 'iOS';
+  }
+
+  /** What the time select shows: the hour part only, as the stored value may carry seconds. */
+  shown(time: string): string {
+    return time.slice(0, 5);
+  }
+
+  timeOnChange(event: Event | { detail: { value: unknown } }, which: AlertTimePicker): void {
+    const picked = String((event as CustomEvent).detail?.value ?? '');
+    if (picked === '') return;
+    if (which === 'start') {
+      this.endTimeHours = narrowOtherHours(this.endTimeHours, picked, 'start');
+      this.startTime = picked;
+    } else {
+      this.startTimeHours = narrowOtherHours(this.startTimeHours, picked, 'end');
+      this.endTime = picked;
+    }
+    this.cdr.markForCheck();
+  }
+
+  async onSetNotification(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    const start = this.startTime.slice(0, 5);
+    const end = this.endTime.slice(0, 5);
+    const wasOff = Number(this.notificationData()?.notificationFrequency) === -1;
+    const args = [this.userId(), this.frequency, this.currentDevice, start, end] as const;
+    const overlay = await this.loading.create({ message: this.translate.instant('Sending ...') });
+    await overlay.present();
+    let answer: unknown;
+    try {
+      // Switching notifications on registers the device for push before the setting is posted; the post is
+      // awaited here so that only a setting the backend accepted is kept.
+      if (this.frequency !== '-1' && wasOff) await this.home.regNotification(this.userId(), this.currentDevice);
+      answer = await this.home.updateNotificationSetting(...args);
+    } catch (e) {
+      console.error('Notification setting not sent:', e);
+    } finally {
+      await overlay.dismiss();
+    }
+    try {
+      if (!backendAccepted(answer)) {
+        await this.say(NOTIFICATION_NOT_SAVED);
+        return;
+      }
+      await this.saveNotificationFrequency(this.frequency);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** Writes the accepted frequency into the stored record and closes with what was stored. */
+  async saveNotificationFrequency(frequency: NotificationFrequency): Promise<void> {
+    try {
+      const stored = await this.storage.update<SettingsUser | null>(USER_DATA_KEY, (current) =>
+        current && typeof current === 'object' ? { ...current, notificationFrequency: Number(frequency) } : current,
+      );
+      await this.modal.dismiss(stored);
+    } catch (e) {
+      console.error('Notification frequency not stored:', e);
+      await this.say('The choice could not be saved on this device.');
+    }
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modal.dismiss();
+  }
+
+  private async say(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message: this.translate.instant(message), buttons: [this.translate.instant('Ok')] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}

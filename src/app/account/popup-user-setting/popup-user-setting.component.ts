@@ -1,0 +1,186 @@
+import { ChangeDetectorRef, Component, DOCUMENT, OnInit, inject, input } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeOutline, keyOutline } from 'ionicons/icons';
+import { StorageService } from '../../services/storage.service';
+import { HomeService } from '../../services/home.service';
+import { addCustomFormStyle } from '../settings/custom-form-style';
+import { createPassword } from '../account-rules';
+import { passwordRefusals } from '../settings/password-rules';
+import { SettingsUser, USER_DATA_KEY } from '../settings/settings-user';
+
+export const PASSWORD_REUSED = 'Password has been already used in the past. Please select a new one.';
+export const SESSION_EXPIRED = 'Session Expired, Please login again';
+export const UPDATE_FAILED = 'Saving failed, please try again.';
+
+interface UserSettingAnswer {
+  success?: unknown;
+  response?: unknown;
+  logged?: unknown;
+}
+
+/** Changes the signed-in account's names, e-mail and password; the password never reaches the device store. */
+@Component({
+  selector: 'app-popup-user-setting',
+  templateUrl: './popup-user-setting.component.html',
+  styleUrl: './popup-user-setting.component.scss',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInput,
+    IonFooter,
+  ],
+})
+export class PopupUserSettingComponent implements OnInit {
+  private readonly modal = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly home = inject(HomeService);
+  private readonly document = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly userData = input<SettingsUser>({});
+
+  readonly userSetting = new FormGroup({
+    userFirstName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    userLastName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    userEmail: new FormControl('', { nonNullable: true, validators: [Validators.email] }),
+    userPassword: new FormControl('', { nonNullable: true }),
+    userPasswordAgain: new FormControl('', { nonNullable: true }),
+  });
+  showPasswordAgain = false;
+  signUpMessage = '';
+
+  constructor() {
+    addIcons({ closeOutline, keyOutline });
+  }
+
+  ngOnInit(): void {
+    this.undo();
+  }
+
+  passwordChange(): void {
+    this.showPasswordAgain = true;
+    this.cdr.markForCheck();
+  }
+
+  randomPassword(): void {
+    this.userSetting.controls.userPassword.setValue(createPassword(8));
+    this.showPasswordAgain = false;
+    this.signUpMessage = '';
+    this.cdr.markForCheck();
+  }
+
+  undo(): void {
+    const user = this.userData() ?? {};
+    this.userSetting.patchValue({
+      userFirstName: String(user.firstName ?? ''),
+      userLastName: String(user.lastName ?? ''),
+      userEmail: String(user.userEmail ?? ''),
+    });
+    this.cdr.markForCheck();
+  }
+
+  async update(): Promise<void> {
+    this.signUpMessage = '';
+    if (this.userSetting.invalid) {
+      addCustomFormStyle(this.document);
+      this.cdr.markForCheck();
+      return;
+    }
+    const v = this.userSetting.getRawValue();
+    if (this.showPasswordAgain) {
+      const refusals = passwordRefusals(v.userPassword, v.userPasswordAgain, v.userFirstName, v.userLastName);
+      if (refusals.length > 0) {
+        this.signUpMessage = refusals.map((m) => `${m}\n`).join('');
+        this.cdr.markForCheck();
+        return;
+      }
+    }
+    const user = this.userData() ?? {};
+    let answer: UserSettingAnswer | null;
+    try {
+      const response = await this.home.changeUserSetting(
+        String(user.session ?? ''),
+        String(user.loginUserId ?? ''),
+        v.userFirstName,
+        v.userLastName,
+        v.userEmail,
+        v.userPassword,
+      );
+      answer = (response?.body ?? null) as UserSettingAnswer | null;
+    } catch (e) {
+      console.error('User settings not sent:', e);
+      await this.say(UPDATE_FAILED);
+      return;
+    }
+    await this.readAnswer(answer, v.userFirstName, v.userLastName, v.userEmail);
+  }
+
+  private async readAnswer(answer: UserSettingAnswer | null, firstName: string, lastName: string, email: string): Promise<void> {
+    if (answer?.success) {
+      await this.saved(firstName, lastName, email);
+    } else if (answer?.response) {
+      await this.say(PASSWORD_REUSED);
+      this.userSetting.controls.userPassword.setValue('');
+      this.showPasswordAgain = false;
+    } else if (answer?.logged === false) {
+      await this.say(SESSION_EXPIRED);
+    } else {
+      await this.say(UPDATE_FAILED);
+    }
+    this.cdr.markForCheck();
+  }
+
+  /** Only the accepted names and e-mail go into the stored record, never the password. */
+  private async saved(firstName: string, lastName: string, email: string): Promise<void> {
+    let stored: SettingsUser;
+    try {
+      stored = await this.storage.set(USER_DATA_KEY, { ...this.userData(), firstName, lastName, userEmail: email });
+    } catch (e) {
+      console.error('User settings saved on the server but not on this device:', e);
+      await this.say('The choice could not be saved on this device.');
+      return;
+    }
+    await this.say('Data Saved!');
+    await this.modal.dismiss(stored);
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modal.dismiss();
+  }
+
+  private async say(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message: this.translate.instant(message), buttons: [this.translate.instant('Ok')] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}
