@@ -1,0 +1,132 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { GlobalParams } from '../../services/global-params';
+import { SignService } from '../../services/sign.service';
+import { meetsPasswordRule, SIGN_UP_MISMATCH } from '../account-rules';
+import { LoginChain } from './login-chain.service';
+import { SigninPage } from './signin.page';
+
+function open() {
+  const alerts: { header: string; message: string }[] = [];
+  const sign = {
+    signUp: vi.fn(async (): Promise<unknown> => ({ body: { success: true } })),
+    recoverPassword: vi.fn(async (): Promise<unknown> => ({ body: { success: true } })),
+  };
+  const chain = { onSignIn: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    imports: [SigninPage],
+    providers: [
+      provideTranslateService(),
+      { provide: SignService, useValue: sign },
+      { provide: LoginChain, useValue: chain },
+      { provide: GlobalParams, useValue: { isPhone: false, isBrowser: false, appVersion: '2.0.24', dataBase: '' } },
+      { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (o: { header: string; message: string }) => {
+            alerts.push({ header: o.header, message: o.message });
+            return { present: async () => undefined, onDidDismiss: async () => ({}) };
+          },
+        },
+      },
+    ],
+  });
+  const page = TestBed.createComponent(SigninPage).componentInstance;
+  const fill = (values: Partial<Record<'username' | 'email' | 'password' | 'accessToken' | 'passwordAgainValue', string>>) =>
+    page.signupForm.patchValue(values);
+  return { page, sign, chain, alerts, fill };
+}
+
+describe('SigninPage', () => {
+  it('sends the login form as typed, untrimmed, even when empty', () => {
+    const { page, chain } = open();
+    page.signinForm.setValue({ username: ' dana ', password: '' });
+    page.onSignIn(page.signinForm);
+    expect(chain.onSignIn).toHaveBeenCalledWith(' dana ', '', page);
+  });
+
+  it('a generated password left unchanged is sent at once, without a repeat', async () => {
+    const { page, sign, fill } = open();
+    fill({ username: 'guest', accessToken: 'T' });
+    page.creatRandomPassword();
+    page.passwordAgain();
+    expect(page.showPasswordAgain).toBe(false);
+    expect(meetsPasswordRule(page.signupForm.controls.password.value)).toBe(true);
+    await page.SignUp();
+    expect(sign.signUp).toHaveBeenCalledWith({ username: 'guest', password: page.randomPassword, email: '', accessToken: 'T' });
+  });
+
+  it('an edited generated password has to be repeated', async () => {
+    const { page, sign, fill } = open();
+    fill({ username: 'guest', accessToken: 'T' });
+    page.creatRandomPassword();
+    fill({ password: `${page.randomPassword}x` });
+    page.passwordAgain();
+    expect(page.showPasswordAgain).toBe(true);
+    await page.SignUp();
+    expect(page.signUpMessage).toBe(SIGN_UP_MISMATCH);
+    expect(sign.signUp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a refusal shows its reason',
+      async () => ({ body: { success: false, error: 'User name already taken' } }),
+      '* User name already taken\n',
+    ],
+    [
+      'a failed request is reported',
+      async () => Promise.reject(new Error('offline')),
+      '* Sign up failed. Please check Internet connection and try again.\n',
+    ],
+  ])('sign-up: %s in the message block', async (_label, answer, message) => {
+    const { page, sign, fill } = open();
+    sign.signUp.mockImplementation(answer);
+    fill({ username: 'guest', password: 'Abcdef1!', passwordAgainValue: 'Abcdef1!', accessToken: 'T' });
+    page.passwordAgain();
+    await page.SignUp();
+    expect(page.signUpMessage).toBe(message);
+  });
+
+  it('an accepted sign-up is confirmed and returns to the login form', async () => {
+    const { page, alerts, fill } = open();
+    page.showForm('signup');
+    fill({ username: 'guest', accessToken: 'T' });
+    page.creatRandomPassword();
+    await page.SignUp();
+    expect(alerts).toEqual([{ header: 'Sign Up', message: 'Your sign-up request has been sent.' }]);
+    expect(page.showLogin).toBe(true);
+  });
+
+  it.each([
+    ['success', async () => ({ body: { success: true } }), { header: 'Send Success!', message: 'Please check your email' }],
+    [
+      'a refusal',
+      async () => ({ body: { success: false, error: 'Email address not found' } }),
+      { header: 'Send Failed!', message: 'Email address not found' },
+    ],
+    ['a failed request', async () => Promise.reject(new Error('offline')), { header: 'Send Failed!', message: '' }],
+  ])('recovery: %s', async (_label, answer, shown) => {
+    const { page, sign, alerts } = open();
+    sign.recoverPassword.mockImplementation(answer);
+    await page.sendingEmail();
+    expect(sign.recoverPassword).toHaveBeenCalledWith('');
+    expect(alerts).toEqual([shown]);
+  });
+
+  it('the login form comes back empty, the sign-up form keeps its values', () => {
+    const { page, fill } = open();
+    page.signinForm.setValue({ username: 'dana', password: 'x' });
+    fill({ username: 'guest' });
+    page.signUpMessage = 'kept';
+    page.showForm('reset');
+    page.showForm('signup');
+    page.showForm('login');
+    expect(page.signinForm.getRawValue()).toEqual({ username: '', password: '' });
+    page.showForm('signup');
+    expect(page.signupForm.controls.username.value).toBe('guest');
+    expect(page.signUpMessage).toBe('kept');
+  });
+});
