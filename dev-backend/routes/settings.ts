@@ -27,13 +27,11 @@ const EMAIL = /^[^\s@]+@[^\s@]+$/;
 let notifications = new Map<string, NotificationSetting>();
 let usedPasswords = new Map<string, string[]>();
 let userDetails = new Map<string, { firstName: string; lastName: string; email: string }>();
-let registrations = new Map<string, { registrationId: string; device: string }>();
 
 export function seed(): void {
   notifications = new Map(Object.entries(fixtures.notifications).map(([id, s]) => [id, { ...s }]));
   usedPasswords = new Map(Object.entries(fixtures.usedPasswords).map(([id, list]) => [id, [...list]]));
   userDetails = new Map();
-  registrations = new Map();
 }
 
 const HOUR = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -62,14 +60,6 @@ function updateNotificationSetting(req: Request) {
   return json({ success: true });
 }
 
-function addTagToNotificationRegister(req: Request) {
-  const userId = req.field('userId') ?? '';
-  const registrationId = req.field('registrationId') ?? '';
-  if (!userId || !registrationId) return json({ success: false });
-  registrations.set(userId, { registrationId, device: req.field('device') ?? '' });
-  return json({ success: true, azureRegId: `azure-${registrationId}` });
-}
-
 /** `response` set: the password was used before; `logged` false: the session has ended. */
 function usersUpdate(req: Request) {
   if (!accountOfSession(req.field('session'))) return json({ success: false, logged: false });
@@ -92,6 +82,5 @@ function usersUpdate(req: Request) {
 export function register(router: Router): void {
   router.get('/API/getNotificationSetting', getNotificationSetting);
   router.post('/API/updateNotificationSetting/', updateNotificationSetting);
-  router.post('/API/addTagToNotificationRegister/', addTagToNotificationRegister);
   router.post('/API/usersUpdate/', usersUpdate);
 }
