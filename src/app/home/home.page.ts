@@ -26,7 +26,6 @@ import {
   IonToolbar,
   LoadingController,
   MenuController,
-  ModalController,
   NavController,
   ToastController,
 } from '@ionic/angular';
@@ -119,7 +118,6 @@ export class HomePage implements OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
   private readonly toasts = inject(ToastController);
-  private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly announcer = inject(PageAnnouncer);
   private readonly browser = inject(SystemBrowser, { optional: true });
