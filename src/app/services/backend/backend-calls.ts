@@ -1,6 +1,7 @@
 import { HttpResponse } from '@angular/common/http';
-import { Observable } from 'rxjs';
-import { AnswerShape, BackendHttp, getAddress, postAddress } from './backend-http';
+import { Observable, map } from 'rxjs';
+import { AnswerShape, BackendError, BackendHttp, UNREADABLE, getAddress, postAddress } from './backend-http';
+import { ANSWER_CHECKS } from './answer-checks';
 import { GET_LAYOUTS, GetName, GetValues, POST_LAYOUTS, PostName, PostValues, getPairs, postPairs } from './layouts';
 
 export type Answer = Record<string, unknown>;
@@ -12,24 +13,43 @@ export class BackendCalls {
     readonly base: string,
   ) {}
 
-  post<N extends PostName, T = Answer>(name: N, values: PostValues<N>): Promise<HttpResponse<T>> {
+  async post<N extends PostName, T = Answer>(name: N, values: PostValues<N>): Promise<HttpResponse<T>> {
     const layout: { endpoint: string; closingSlash?: boolean } = POST_LAYOUTS[name];
-    return this.http.postFields<T>(postAddress(this.base, layout.endpoint, layout.closingSlash ?? true), postPairs(name, values));
+    const url = postAddress(this.base, layout.endpoint, layout.closingSlash ?? true);
+    const res = await this.http.postFields<T>(url, postPairs(name, values));
+    checkAnswer(name, res.body, res.status, url);
+    return res;
   }
 
   postRecord<T = Answer>(endpoint: string, record: object): Promise<HttpResponse<T>> {
     return this.http.postRecord<T>(postAddress(this.base, endpoint), record);
   }
 
-  get<N extends GetName, T = Answer>(name: N, values: GetValues<N>, shape: AnswerShape = 'object', jsonHeader = true): Promise<T> {
-    return this.http.get<T>(this.address(name, values), shape, jsonHeader);
+  async get<N extends GetName, T = Answer>(name: N, values: GetValues<N>, shape: AnswerShape = 'object', jsonHeader = true): Promise<T> {
+    const url = this.address(name, values);
+    const answer = await this.http.get<T>(url, shape, jsonHeader);
+    checkAnswer(name, answer, 200, url);
+    return answer;
   }
 
   get$<N extends GetName, T = Answer>(name: N, values: GetValues<N>, shape: AnswerShape = 'object'): Observable<T> {
-    return this.http.get$<T>(this.address(name, values), shape);
+    const url = this.address(name, values);
+    return this.http.get$<T>(url, shape).pipe(
+      map((answer) => {
+        checkAnswer(name, answer, 200, url);
+        return answer;
+      }),
+    );
   }
 
   address<N extends GetName>(name: N, values: GetValues<N>): string {
     return getAddress(this.base, GET_LAYOUTS[name].endpoint, getPairs(name, values));
   }
+}
+
+function checkAnswer(name: PostName | GetName, answer: unknown, status: number, url: string): void {
+  const check = ANSWER_CHECKS[name];
+  if (!check || !answer || typeof answer !== 'object' || Array.isArray(answer)) return;
+  const problem = check(answer as Answer);
+  if (problem) throw new BackendError(status, UNREADABLE, `The server answer could not be read (${problem})`, url);
 }

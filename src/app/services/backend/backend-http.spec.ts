@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
-import { BackendError, encodeFormComponent, isSessionExpired, serializeObj } from './backend-http';
+import { BackendError, UNREADABLE, encodeFormComponent, isSessionExpired, serializeObj } from './backend-http';
 import { TEST_API, backendTestProviders, nextRequest } from './backend-testing';
 import { POST_LAYOUTS } from './layouts';
 import { DonateService } from '../donate.service';
@@ -231,7 +231,7 @@ describe('backend requests', () => {
     expect(req.request.method).toBe('POST');
     expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     expect(req.request.body).toBe(body);
-    req.flush({ success: true });
+    req.flush({ success: false });
     await done;
   });
 
@@ -335,8 +335,9 @@ describe('backend requests', () => {
     expect(req.request.urlWithParams).toBe(TEST_API + address);
     expect(req.request.method).toBe('GET');
     expect(req.request.headers.get('Content-Type')).toBe(jsonHeader ? 'application/json' : null);
-    req.flush({ success: true, logged: true });
-    expect(await done).toEqual({ success: true, logged: true });
+    // An expired-session answer: every request must hand it on whole.
+    req.flush({ success: false, logged: false });
+    expect(await done).toEqual({ success: false, logged: false });
   });
 
   it('getNZaddressData asks only when listened to, with the search text encoded', async () => {
@@ -367,6 +368,75 @@ describe('backend requests', () => {
       expect(error).toBeInstanceOf(BackendError);
       expect((error as BackendError).status).toBe(status);
       expect((error as BackendError).message).toMatch(message);
+    });
+
+    it.each([
+      [
+        'a version check without its list',
+        () => donate.checkFormVersion('t', []),
+        '/CheckFormVersion/',
+        { success: true },
+        /campaignIdList is not a list/,
+      ],
+      [
+        'a version check naming no campaign',
+        () => donate.checkFormVersion('t', []),
+        '/CheckFormVersion/',
+        { success: true, campaignIdList: [101, null] },
+        /not a campaign id/,
+      ],
+      [
+        'a version check with ids as text',
+        () => donate.checkFormVersion('t', []),
+        '/CheckFormVersion/',
+        { success: true, campaignIdList: [101, '102'] },
+        null,
+      ],
+      ['a refused version check', () => donate.checkFormVersion('t', []), '/CheckFormVersion/', { success: false }, null],
+      [
+        'children that are not a list',
+        () => donate.getChildList('t'),
+        '/GetSponsorChildrenList',
+        { success: true, sponsorChildList: 'none' },
+        /sponsorChildList/,
+      ],
+      [
+        'an increment id that is no number',
+        () => donate.getAnywhereIncrementId('t', 'i', 'Q'),
+        '/getAnywhereIncrementId',
+        { success: true, incrementId: 'abc' },
+        /incrementId/,
+      ],
+      [
+        'an increment id as numeric text',
+        () => donate.getAnywhereIncrementId('t', 'i', 'Q'),
+        '/getAnywhereIncrementId',
+        { success: true, incrementId: '12' },
+        null,
+      ],
+      ['overall figures missing', () => home.getOverAllData('t'), '/getOverallData', {}, /individualOverall/],
+      ['overall figures of an expired session', () => home.getOverAllData('t'), '/getOverallData', { logged: false }, null],
+      [
+        'donor records that are not a list',
+        () => home.getCurrentUserDetail('t', 'f', 'o'),
+        '/getCurrentUserData',
+        { logged: true, donorsData: {} },
+        /donorsData/,
+      ],
+    ])('%s', async (_name, call, path, answer, refusal) => {
+      const done = (call as () => Promise<unknown>)();
+      (await nextRequest(http, TEST_API + path)).flush(answer);
+      const outcome = await done.then(
+        (v) => v,
+        (e: unknown) => e,
+      );
+      if (refusal) {
+        expect(outcome).toBeInstanceOf(BackendError);
+        expect((outcome as BackendError).statusText).toBe(UNREADABLE);
+        expect((outcome as BackendError).message).toMatch(refusal);
+      } else {
+        expect(outcome).not.toBeInstanceOf(Error);
+      }
     });
 
     it('no connection gives status 0 and a text to show', async () => {

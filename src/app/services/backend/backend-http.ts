@@ -15,6 +15,9 @@ export class BackendError extends Error {
   }
 }
 
+/** Status text of an answer that arrived but cannot be read; the HTTP one would say "OK". */
+export const UNREADABLE = 'Unreadable server answer';
+
 export type FormValue = string | number | boolean | null | undefined | object;
 export type FormPairs = readonly (readonly [string, FormValue])[];
 /** What the answer must be for the caller to read it at all. */
@@ -78,17 +81,17 @@ export function describeFailure(error: HttpErrorResponse): BackendError {
 }
 
 /** Parses an answer text; anything that is not JSON of the expected shape becomes a BackendError. */
-export function parseAnswer<T>(text: string | null, shape: AnswerShape, status = 200, statusText = 'OK', url = ''): T {
+export function parseAnswer<T>(text: string | null, shape: AnswerShape, status = 200, url = ''): T {
   let value: unknown;
   try {
     value = JSON.parse(text ?? '');
   } catch {
-    throw new BackendError(status, statusText, 'The server answer could not be read (not JSON)', url);
+    throw new BackendError(status, UNREADABLE, 'The server answer could not be read (not JSON)', url);
   }
   if (shape === 'object' && (value === null || typeof value !== 'object' || Array.isArray(value)))
-    throw new BackendError(status, statusText, 'The server answer could not be read (not a record)', url);
+    throw new BackendError(status, UNREADABLE, 'The server answer could not be read (not a record)', url);
   if (shape === 'list' && !Array.isArray(value))
-    throw new BackendError(status, statusText, 'The server answer could not be read (not a list)', url);
+    throw new BackendError(status, UNREADABLE, 'The server answer could not be read (not a list)', url);
   return value as T;
 }
 
@@ -103,7 +106,7 @@ export class BackendHttp {
   post<T = Record<string, unknown>>(url: string, body: string, shape: AnswerShape = 'object'): Promise<HttpResponse<T>> {
     return firstValueFrom(
       this.http.post(url, body, { headers: FORM_HEADERS, observe: 'response', responseType: 'text' }).pipe(
-        map((res) => res.clone({ body: parseAnswer<T>(res.body, shape, res.status, res.statusText, url) })),
+        map((res) => res.clone({ body: parseAnswer<T>(res.body, shape, res.status, url) })),
         catchError((e: unknown) => throwError(() => toBackendError(e))),
       ),
     );
@@ -124,7 +127,7 @@ export class BackendHttp {
   /** Cold: the request goes out when the caller subscribes, and the answer comes once. */
   get$<T = Record<string, unknown>>(url: string, shape: AnswerShape = 'object', jsonHeader = true): Observable<T> {
     return this.http.get(url, { headers: jsonHeader ? JSON_HEADERS : undefined, observe: 'response', responseType: 'text' }).pipe(
-      map((res) => parseAnswer<T>(res.body, shape, res.status, res.statusText, url)),
+      map((res) => parseAnswer<T>(res.body, shape, res.status, url)),
       catchError((e: unknown) => throwError(() => toBackendError(e))),
     );
   }
