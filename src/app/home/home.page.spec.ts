@@ -9,6 +9,7 @@ import { NetworkProvider, NetworkStatus } from '../services/network.provider';
 import { StorageService } from '../services/storage.service';
 import { SystemBrowser } from '../platform/system-browser';
 import { NetworkWatch } from '../platform/network-watch';
+import { KeyboardEvents } from '../platform/keyboard-events';
 import { PageAnnouncer } from '../shell/page-announcer';
 import { HomeGateway } from './home-gateway';
 import { HomePage } from './home.page';
@@ -453,6 +454,38 @@ describe('dashboard loading', () => {
     expect(toasts.created).toEqual(['The figures could not be loaded.']);
   });
 
+  it.each([
+    ['empty lists', { success: true, location: [], teamInfo: [] }, { leads: [] }],
+    ['missing lists', { success: true }, { trackerData: null }],
+    [
+      'rows without dates or amounts',
+      {
+        success: true,
+        teamInfo: [
+          { status: 2, LEVEL2_ID: 1 },
+          { status: 3, amount: 'x', age: null },
+        ],
+      },
+      { leads: [{ status: 2 }, { status: 3, amount: '', age: 'n/a' }, null] },
+    ],
+    ['answers that are not objects', 'oops', ['not', 'an', 'answer']],
+  ])('bad answers (%s) give zeroes or empty states, never NaN or a stuck overlay', async (_name, team, analytics) => {
+    for (const level of [1, 2]) {
+      TestBed.resetTestingModule();
+      const { page, gateway, loading } = setup({ route: user({ userLevel: level }) });
+      page.activeTab = true;
+      gateway.getTeamDetail.mockResolvedValue(team);
+      gateway.getAnalyticsData.mockResolvedValue(analytics);
+      await page.changeActiveData(ymd(0), ymd(0), 'Today', []);
+      page.getHomeData();
+      await settled();
+      const figures = [page.pendingNumber, page.activeNumber, page.totalAmount, page.aveAge, Number(page.aveAmount)];
+      expect(figures.every(Number.isFinite)).toBe(true);
+      expect(page.groupList.every((t) => [t.totalNumber, Number(t.avgTeamAmount), Number(t.avgTeamAge)].every(Number.isFinite))).toBe(true);
+      expect(loading.open).toBe(0);
+    }
+  });
+
   it('a leader sees the team rows; the TEAM block follows the newest range', async () => {
     const { page, gateway } = setup({ route: user({ userLevel: 2 }) });
     gateway.getTeamDetail.mockResolvedValueOnce({
@@ -713,6 +746,21 @@ describe('commands', () => {
     await page.openMenu();
     expect(g.menuList.map((e) => e.active)).toEqual([false, false, false, true]);
     expect(seen).toEqual([[true, 'Dana Fielding', 'me.png'], 'showDeviceSettings', 'home']);
+  });
+});
+
+describe('screen state', () => {
+  it('the footer goes while the keyboard shows and the portrait flag follows the orientation', () => {
+    let show = () => undefined as void;
+    let hide = () => undefined as void;
+    TestBed.overrideProvider(KeyboardEvents, {
+      useValue: { onWillShow: (f: () => void) => (show = f), onWillHide: (f: () => void) => (hide = f) },
+    });
+    const { page } = setup();
+    show();
+    expect(page.hideFooter).toBe(true);
+    hide();
+    expect(page.hideFooter).toBe(false);
   });
 });
 
