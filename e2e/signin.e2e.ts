@@ -206,3 +206,41 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/signin$/);
   });
 });
+
+test.describe('app guide', () => {
+  const user = {
+    session: 'sess-demo-0',
+    userId: '11',
+    agencyId: 12,
+    firstName: 'Dana',
+    lastName: 'Fielding',
+    campaigns: [{ campaignId: 101 }],
+    choseCampaignId: 101,
+  };
+
+  // Start-up replaces the opened address, so the guide is reached by an in-app address change.
+  async function openGuide(app: { open: (p: string, s: Record<string, unknown>) => Promise<void> }, page: Page) {
+    await app.open('/', { UserData: user });
+    await expect(page).toHaveURL(/\/home$/);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/app-guide');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await expect(page.locator('app-app-guide')).toBeVisible();
+  }
+
+  test('"Skip" on the first slide goes straight home; the disabled "Donate" does nothing', async ({ app, page }) => {
+    await openGuide(app, page);
+    await expect(page.locator('[data-test="guide-donate"]')).toHaveAttribute('disabled');
+    await page.locator('[data-test="skip"]').first().click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('"Next" twice, then "Finish", ends on home', async ({ app, page }) => {
+    await openGuide(app, page);
+    await page.locator('[data-test="next"]').first().click();
+    await page.locator('[data-test="next"]').nth(1).click();
+    await page.locator('[data-test="finish"]').click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
