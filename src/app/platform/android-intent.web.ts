@@ -1,6 +1,5 @@
 import { AndroidIntent, IntentRequest, IntentResult, RESULT_CANCELED, RESULT_OK } from './android-intent';
 import { standInTerminalPassword } from '../payment/terminal/terminal-password';
-import { encodeShiftJis, fitToBytes } from '../payment/terminal/shift-jis';
 import {
   ANSWER_ADDITIONAL_INFO,
   ANSWER_MULTI_PAYMENT,
@@ -57,7 +56,7 @@ export class WebAndroidIntent extends AndroidIntent {
     this.sent.push({ action: request.action, requestCode: request.requestCode, extras: { ...request.extras } });
     const step = this.steps.shift() ?? { outcome: 'paid' };
     if (step.outcome === 'unavailable') throw new Error('No activity found to handle the intent');
-    const result = this.answer(request, step);
+    const result = await this.answer(request, step);
     if (step.delayMs) await new Promise((resolve) => setTimeout(resolve, step.delayMs));
     if (step.twice) setTimeout(() => this.unclaimed?.(result), 0);
     return result;
@@ -72,10 +71,12 @@ export class WebAndroidIntent extends AndroidIntent {
     this.unclaimed?.(result);
   }
 
-  private answer(request: IntentRequest, step: FakeTerminalStep): IntentResult {
+  private async answer(request: IntentRequest, step: FakeTerminalStep): Promise<IntentResult> {
     const base = { requestCode: request.requestCode };
     if (step.outcome === 'cancel') return { ...base, resultCode: RESULT_CANCELED, extras: {} };
     if (step.outcome === 'no-response') return { ...base, resultCode: RESULT_OK, extras: {} };
+    // The Shift_JIS tables are loaded only when the fake terminal answers, not at start-up.
+    const { encodeShiftJis, fitToBytes } = await import('../payment/terminal/shift-jis');
     const telegram = String(request.extras[EXTRA_SEND_DATA] ?? '');
     const bank = telegram.slice(1, 4) === '060';
     let resultCode = step.resultCode ?? '000';
