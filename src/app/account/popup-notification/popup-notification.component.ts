@@ -26,6 +26,7 @@ import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { HomeService } from '../../services/home.service';
 import { SettingsUser, USER_DATA_KEY } from '../settings/settings-user';
+import { tellUser } from '../settings/picker-alerts';
 import { ALL_HOURS, AlertTimePicker, hourText, narrowOtherHours } from './notification-hours';
 
 export type NotificationFrequency = '0' | '1' | '-1';
@@ -177,9 +178,7 @@ export class PopupNotificationComponent implements OnInit {
     return this.modal.dismiss();
   }
 
-  private async say(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message: this.translate.instant(message), buttons: [this.translate.instant('Ok')] });
-    await alert.present();
-    await alert.onDidDismiss();
+  private say(message: string): Promise<void> {
+    return tellUser(this.alerts, this.translate, message);
   }
 }

@@ -17,8 +17,24 @@ import {
 } from '../popup-change-campaign/popup-change-campaign.component';
 
 const campaigns = [
-  { campaignId: 101, campaignName: 'Clean Water', campaignLogo: 'uploads/water.png', hasQRForm: false, qrDnsLink: '' },
-  { campaignId: 102, campaignName: 'Summer Appeal', campaignLogo: '', hasQRForm: true, qrDnsLink: 'https://qr.test/' },
+  {
+    campaignId: 101,
+    campaignName: 'Clean Water',
+    campaignLogo: 'uploads/water.png',
+    hasQRForm: false,
+    qrDnsLink: '',
+    formVersion: 3,
+    paymentGatewayCard: 'Stripe',
+  },
+  {
+    campaignId: 102,
+    campaignName: 'Summer Appeal',
+    campaignLogo: '',
+    hasQRForm: true,
+    qrDnsLink: 'https://qr.test/',
+    formVersion: 1,
+    paymentGatewayCard: '',
+  },
 ];
 const team = {
   userList: [

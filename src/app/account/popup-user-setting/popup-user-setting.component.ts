@@ -25,6 +25,7 @@ import { addCustomFormStyle } from '../settings/custom-form-style';
 import { createPassword } from '../account-rules';
 import { passwordRefusals } from '../settings/password-rules';
 import { SettingsUser, USER_DATA_KEY } from '../settings/settings-user';
+import { tellUser } from '../settings/picker-alerts';
 
 export const PASSWORD_REUSED = 'Password has been already used in the past. Please select a new one.';
 export const SESSION_EXPIRED = 'Session Expired, Please login again';
@@ -178,9 +179,7 @@ export class PopupUserSettingComponent implements OnInit {
     return this.modal.dismiss();
   }
 
-  private async say(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message: this.translate.instant(message), buttons: [this.translate.instant('Ok')] });
-    await alert.present();
-    await alert.onDidDismiss();
+  private say(message: string): Promise<void> {
+    return tellUser(this.alerts, this.translate, message);
   }
 }

@@ -37,7 +37,7 @@ import { PopupNotificationComponent } from '../popup-notification/popup-notifica
 import { PopupSearchUserComponent } from '../popup-search-user/popup-search-user.component';
 import { PopupChangeCampaignComponent } from '../popup-change-campaign/popup-change-campaign.component';
 import { PopupLanguagesComponent } from '../popup-languages/popup-languages.component';
-import { PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
+import { DeviceSettingResult, PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
 import { openFormSettingPopup } from '../../popups/open-popups';
 import { removeCustomFormStyles } from './custom-form-style';
 import { readSettingsState } from './settings-state';
@@ -48,12 +48,6 @@ export const SESSION_EXPIRED = 'Session Expired, Please login again';
 export const CHECK_CONNECTION = 'Check the Internet Connection';
 export const NO_TERMINAL_RECORD = 'There is no terminal record for this device on the server.';
 export const NOTIFICATION_NOT_READ = 'The notification setting could not be read.';
-
-interface DeviceResult {
-  creditCardTID?: string;
-  bankDebitTID?: string;
-  paymentMethod?: string;
-}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -139,12 +133,12 @@ export class SettingsPage {
 
   private async openDevicePopup(record: unknown): Promise<void> {
     const result = await this.openModal(PopupDeviceIdComponent, { data: record, session: this.userData.session });
-    if (isRecord(result)) this.applyDeviceResult(result as DeviceResult);
+    if (isRecord(result)) this.applyDeviceResult(result as unknown as DeviceSettingResult);
     this.cdr.markForCheck();
   }
 
   /** Keeps the device popup's ids in the working copy and in the store; the write is not awaited. */
-  applyDeviceResult(result: DeviceResult): void {
+  private applyDeviceResult(result: DeviceSettingResult): void {
     this.userData = {
       ...this.userData,
       jpTid: result.creditCardTID,
@@ -183,7 +177,7 @@ export class SettingsPage {
     let answer: unknown;
     try {
       // The credited fundraiser's setting: after a change of user it is the member's.
-      answer = await this.home.getNotificationSetting(this.userData.userId as string);
+      answer = await this.home.getNotificationSetting(this.userData.userId);
     } catch (e) {
       console.error('Notification setting not read:', e);
       await overlay.dismiss();
