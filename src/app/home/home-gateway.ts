@@ -1,139 +1,112 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
-import { GlobalParams } from '../services/global-params';
-import { StorageService } from '../services/storage.service';
-import { Camera } from '../platform/camera';
+import { Injectable, inject } from '@angular/core';
+import { AuthService } from '../services/auth.service';
+import { DonateService } from '../services/donate.service';
+import { HomeService } from '../services/home.service';
+import type { CampaignEntry } from '../services/user-data';
 
 export type Answer = Record<string, unknown>;
 
-/** Thrown where the home page reaches something the app does not have yet. */
-export class NotAvailableError extends Error {
-  constructor(what: string) {
-    super(`${what} is not available`);
-    this.name = 'NotAvailableError';
-  }
+/** POSTs resolve to the whole response; the page reads their body. */
+function bodyOf(response: unknown): Answer {
+  const body = (response as { body?: unknown } | null)?.body;
+  return body && typeof body === 'object' ? (body as Answer) : {};
 }
 
 /**
- * The backend calls and form-state operations the home page relies on, in one place, so the page
- * and its tests see one narrow interface.
+ * What the home page uses of the backend client and the form service, in one narrow interface
+ * that its tests script.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeGateway {
-  private readonly http = inject(HttpClient);
-  private readonly globalParams = inject(GlobalParams);
-  private readonly storage = inject(StorageService);
-  private readonly camera = inject(Camera, { optional: true });
-  private readonly document = inject(DOCUMENT);
-
-  private get<T = Answer>(endpoint: string, query: [string, unknown][]): Promise<T> {
-    const q = query.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&');
-    return firstValueFrom(this.http.get<T>(`${this.globalParams.apiRoute}/${endpoint}?${q}`));
-  }
-
-  /** Form-encoded POST; resolves to the body of the response. */
-  private post<T = Answer>(endpoint: string, fields: [string, unknown][]): Promise<T> {
-    const body = fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`).join('&');
-    const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    return firstValueFrom(this.http.post<T>(`${this.globalParams.apiRoute}/${endpoint}`, body, { headers }));
-  }
+  private readonly home = inject(HomeService);
+  private readonly auth = inject(AuthService);
+  private readonly donate = inject(DonateService);
 
   getOverAllData(session: string): Promise<Answer> {
-    return this.get('getOverallData', [['session', session]]);
+    return this.home.getOverAllData(session);
   }
 
   getTeamDetail(session: string, dateFrom: string, dateTo: string): Promise<Answer> {
-    return this.get('getTeamDetail', [
-      ['session', session],
-      ['dateFrom', dateFrom],
-      ['dateTo', dateTo],
-    ]);
+    return this.home.getTeamDetail(session, dateFrom, dateTo);
   }
 
   getAnalyticsData(session: string, dateFrom: string, dateTo: string): Promise<Answer> {
-    return this.get('getAnalyticsData', [
-      ['session', session],
-      ['dateFrom', dateFrom],
-      ['dateTo', dateTo],
-    ]);
+    return this.home.getAnalyticsData(session, dateFrom, dateTo);
   }
 
   getCurrentUserData(session: string, dateFrom: string, dateTo: string): Promise<Answer> {
-    return this.get('getCurrentUserData', [
-      ['session', session],
-      ['dateFrom', dateFrom],
-      ['dateTo', dateTo],
-    ]);
+    return this.home.getCurrentUserDetail(session, dateFrom, dateTo);
   }
 
   checkSession(session: string): Promise<Answer> {
-    return this.get('checksession', [['session', session]]);
+    return this.auth.checkSession(session);
   }
 
-  newCheckAppVersion(versionNumber: string, agencyId: unknown, deviceId: unknown): Promise<Answer> {
-    return this.post('GetDownloadLink', [
-      ['versionNumber', versionNumber],
-      ['deviceId', deviceId],
-      ['agencyId', agencyId],
-    ]);
+  async newCheckAppVersion(versionNumber: string, agencyId: unknown, deviceId: unknown): Promise<Answer> {
+    return bodyOf(await this.auth.newCheckAppVersion(versionNumber, agencyId as number, deviceId as number));
   }
 
-  checkFormVersion(session: string, versionList: unknown): Promise<Answer> {
-    return this.post('CheckFormVersion/', [
-      ['session', session],
-      ['data', JSON.stringify(versionList ?? [])],
-    ]);
+  async checkFormVersion(session: string, versionList: unknown): Promise<Answer> {
+    return bodyOf(await this.donate.checkFormVersion(session, Array.isArray(versionList) ? (versionList as CampaignEntry[]) : []));
   }
 
   getFormSettings(session: string, campaignId: unknown): Promise<unknown> {
-    return this.get('getCampaignForm', [
-      ['session', session],
-      ['campaignId', campaignId],
-    ]);
+    return this.donate.getFormSettings(session, campaignId as number);
   }
 
-  /** Fetches and stores each listed campaign's form; one failure does not stop the others. */
   async getCampaignFormData(session: string, campaignIds: unknown[], versionList: unknown, storageKey: string): Promise<void> {
-    const list = Array.isArray(versionList) ? (versionList as Record<string, unknown>[]) : [];
-    for (const id of campaignIds) {
-      try {
-        const form = (await this.getFormSettings(session, id)) as Record<string, unknown> | null;
-        if (!form || typeof form !== 'object') continue;
-        await this.storage.set(String(id), JSON.stringify(form));
-        for (const entry of list) if (String(entry?.['campaignId']) === String(id)) entry['formVersion'] = form['formVersion'];
-      } catch (e) {
-        console.error(`Form of campaign ${String(id)} not downloaded:`, e);
-      }
-    }
-    if (list.length > 0) await this.storage.set(storageKey, list);
+    const list = Array.isArray(versionList) ? (versionList as CampaignEntry[]) : [];
+    await this.donate.getCampaignFormData(session, campaignIds as (number | string)[], list, storageKey);
   }
 
-  /** Ends the session on the device: Activity marked, form styles dropped, the user record cleared. */
-  async logout(unregister: boolean): Promise<void> {
-    this.globalParams.menuList.forEach((e) => (e.active = e.name === 'Activity'));
-    this.document.querySelectorAll('style[title="customFormStyle"]').forEach((el) => el.remove());
-    if (unregister) void this.unregisterPush();
-    await this.storage.set('UserData', null);
+  logout(unregister: boolean): Promise<void> {
+    return this.auth.logout(unregister);
   }
 
-  private async unregisterPush(): Promise<void> {
-    try {
-      const regId = await this.storage.get('azureRegId');
-      if (regId) await this.post('unregisternotification/', [['regId', regId]]);
-      await this.storage.set('azureRegId', null);
-    } catch (e) {
-      console.warn('Push unregistration failed:', e);
-    }
+  openCamera(): Promise<string> {
+    return this.donate.openCamera();
   }
 
-  async openCamera(): Promise<string> {
-    if (!this.camera) throw new NotAvailableError('Camera');
-    return this.camera.takeFrontPhoto();
+  /** Whether a donor photo was confirmed for the form in progress, and its use. */
+  get hasDonorImg(): boolean {
+    return this.donate.hasDonorImg;
   }
 
-  /** Entering home ends any donation form in progress; the form state lives with the form service. */
+  set hasDonorImg(value: boolean) {
+    this.donate.hasDonorImg = value;
+  }
+
+  get photoUse(): string {
+    return this.donate.photoUse;
+  }
+
+  set photoUse(value: string) {
+    this.donate.photoUse = value;
+  }
+
+  /** The records of the campaign the form pages and the add-payment popup work on. */
+  set donateForm(records: Record<string, unknown>[]) {
+    this.donate.donateForm = records;
+  }
+
+  /** Entering home ends any donation form in progress. */
   resetFormState(): void {
-    // Nothing is kept between form pages yet.
+    const d = this.donate;
+    d.step1ValidationBegin = false;
+    d.step2ValidationBegin = false;
+    d.hasDonorImg = false;
+    d.finishPxPay = false;
+    d.finishCC = false;
+    d.finishBC = false;
+    d.isPxPay = false;
+    d.formSessionExpired = false;
+    d.saveAsOfflineData = false;
+    d.step2data = undefined;
+    d.cardTypeButton = 'unknown';
+    d.okToCall = 0;
+    d.photoUse = '';
+    d.newUniqueReference = '';
+    d.step1ActiveBtn = '';
+    d.step2ActiveBtn = '';
   }
 }

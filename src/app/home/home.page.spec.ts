@@ -112,6 +112,9 @@ function setup(opts: { online?: boolean; route?: Record<string, unknown>; state?
     logout: vi.fn().mockResolvedValue(undefined),
     openCamera: vi.fn().mockResolvedValue('QUJD'),
     resetFormState: vi.fn(),
+    hasDonorImg: false,
+    photoUse: '',
+    donateForm: [] as unknown[],
   };
   const store = new FakeStore();
   const alerts = new FakeAlerts();
@@ -304,6 +307,7 @@ describe('entry', () => {
     gateway.getCurrentUserData.mockResolvedValue({ logged: true, donorsData: [{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }] });
     await page.initDataBase();
     expect(page.asyncData.map((r) => r.itemToken)).toEqual(['dev1', 'a']);
+    expect(gateway.donateForm).toBe(page.asyncData);
     expect(page.needAsycData.map((r) => r.itemToken)).toEqual(['dev1']);
     expect(store.data.get('initDataBaseData_11')).toEqual([{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
     expect(gateway.getCurrentUserData).toHaveBeenCalledWith('s1', '2026-02-01', '2026-03-15');
@@ -727,15 +731,15 @@ describe('commands', () => {
   });
 
   it('the photo is kept with the chosen use on Confirm and dropped on Cancel', async () => {
-    const { page, alerts, g, store } = setup();
+    const { page, alerts, g, store, gateway } = setup();
     alerts.answers.push('Confirm');
     await page.popCamera();
-    expect([page.photoTaken, page.photoUse, g.base64Image]).toEqual([true, 'External use', 'data:image/jpeg;base64,QUJD']);
+    expect([gateway.hasDonorImg, gateway.photoUse, g.base64Image]).toEqual([true, 'External use', 'data:image/jpeg;base64,QUJD']);
     await settled();
     expect(store.data.get('donorImage')).toBe('data:image/jpeg;base64,QUJD');
     alerts.answers.push('Cancel');
     await page.popCamera();
-    expect(page.photoTaken).toBe(false);
+    expect(gateway.hasDonorImg).toBe(false);
   });
 
   it('openMenu marks the shown tab and announces the header and the page', async () => {

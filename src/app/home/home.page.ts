@@ -51,7 +51,7 @@ import { NO_CHANGE_USER_CAMPAIGNS, PageAnnouncer, menuHeader } from '../shell/pa
 import { ActivityRow, aggregation, asRows, buildRecentActivity, localFigures, paymentTypeOf, prepareRows, statusColour } from './activity';
 import { DateRange, RANGE_OPTIONS, dateRange, inRange, ymd } from './date-ranges';
 import { FIGURE_ADDITIONS } from './home-config';
-import { Answer, HomeGateway, NotAvailableError } from './home-gateway';
+import { Answer, HomeGateway } from './home-gateway';
 import {
   ACHIEVEMENT_KEY,
   INIT_DATA_KEY,
@@ -372,6 +372,7 @@ export class HomePage implements OnDestroy {
     const merged = [...rows, ...stored.filter((r) => !known.has(r.itemToken) && (!online || Number(r.sendingStatus) !== 4))];
     merged.reverse();
     this.asyncData = merged;
+    this.gateway.donateForm = merged;
     const today = ymd(new Date());
     this.dataBaseList = merged.filter((r) => r.createDate === today);
     this.items = [...this.dataBaseList];
@@ -915,20 +916,16 @@ export class HomePage implements OnDestroy {
 
   async openCamera(): Promise<void> {
     // Showing the photo taken needs the picture popup, which is not in the app yet.
-    if (this.photoTaken) return this.say(NOT_AVAILABLE);
+    if (this.gateway.hasDonorImg) return this.say(NOT_AVAILABLE);
     await this.popCamera();
   }
-
-  /** Whether a donor photo was confirmed for the form in progress. */
-  photoTaken = false;
-  photoUse = '';
 
   async popCamera(): Promise<void> {
     let base64: string;
     try {
       base64 = await this.gateway.openCamera();
     } catch (e) {
-      if (e instanceof NotAvailableError) await this.say(NOT_AVAILABLE);
+      console.warn('No photo taken:', e);
       return;
     }
     const photo = `data:image/jpeg;base64,${base64}`;
@@ -948,13 +945,13 @@ export class HomePage implements OnDestroy {
     await alert.present();
     const { role, data } = await alert.onDidDismiss<{ values?: string }>();
     if (role !== 'confirm') {
-      this.photoTaken = false;
+      this.gateway.hasDonorImg = false;
       return;
     }
-    this.photoUse = PHOTO_USES[String(data?.values ?? '1')] ?? PHOTO_USES['1'];
+    this.gateway.photoUse = PHOTO_USES[String(data?.values ?? '1')] ?? PHOTO_USES['1'];
     this.globalParams.base64Image = photo;
     void this.storage.set('donorImage', photo);
-    this.photoTaken = true;
+    this.gateway.hasDonorImg = true;
   }
 
   popupFormSetting(): Promise<void> {
