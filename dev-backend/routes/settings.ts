@@ -48,9 +48,8 @@ function updateNotificationSetting(req: Request) {
   const start = req.field('notificationStartTime') ?? '';
   const end = req.field('notificationEndTime') ?? '';
   if (!notifications.has(userId) || ![0, 1, -1].includes(frequency)) return json({ success: false });
-  if (frequency === 1 && (!HOUR.test(start) || !HOUR.test(end) || start >= end)) {
-    return json({ success: false, message: 'The first alert time must be before the last one' });
-  }
+  if (frequency === 1 && (!HOUR.test(start) || !HOUR.test(end)))
+    return json({ success: false, message: 'Hourly sending needs both alert times' });
   const before = notifications.get(userId)!;
   notifications.set(userId, {
     notificationFrequency: frequency,
