@@ -74,6 +74,18 @@ test.beforeEach(async ({ backend }) => {
   await backend.setToday(TODAY);
 });
 
+test('signing in lands on home with the figures of the stand-in', async ({ app, page }) => {
+  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
+  await app.open('/');
+  await page.locator('[data-test="login-username"] input').fill('demo');
+  await page.locator('[data-test="login-password"] input').fill('Demo@2024');
+  await page.locator('[data-test="login-button"]').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('2');
+  await home(page).locator('[data-test="menu-button"]').click();
+  await expect(page.locator('ion-menu [data-test="fig-reported"]')).toHaveText('12');
+});
+
 test('home shows the side-menu figures and today of the stand-in', async ({ app, page }) => {
   await openAt(page, app, { UserData: demo });
   await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('2');

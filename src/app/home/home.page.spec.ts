@@ -1,7 +1,7 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController, LoadingController, MenuController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, MenuController, ModalController, NavController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { EventService } from '../services/event.service';
 import { GlobalParams } from '../services/global-params';
@@ -86,6 +86,20 @@ class FakeAlerts {
   }
 }
 
+/** Modals close with the results the test queues. */
+class FakeModals {
+  opened: { component: { name: string }; componentProps?: Record<string, unknown> }[] = [];
+  results: unknown[] = [];
+  async create(opts: { component: { name: string }; componentProps?: Record<string, unknown> }) {
+    this.opened.push(opts);
+    const data = this.results.shift();
+    return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
+  }
+  async dismiss() {
+    return true;
+  }
+}
+
 class Overlays {
   open = 0;
   created: string[] = [];
@@ -120,6 +134,7 @@ function setup(opts: { online?: boolean; route?: Record<string, unknown>; state?
   const alerts = new FakeAlerts();
   const loading = new Overlays();
   const toasts = new Overlays();
+  const modals = new FakeModals();
   const nav = {
     navigateForward: vi.fn().mockResolvedValue(true),
     navigateBack: vi.fn().mockResolvedValue(true),
@@ -141,6 +156,7 @@ function setup(opts: { online?: boolean; route?: Record<string, unknown>; state?
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: loading },
       { provide: ToastController, useValue: toasts },
+      { provide: ModalController, useValue: modals },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: menu },
       { provide: SystemBrowser, useValue: browser },
@@ -154,7 +170,7 @@ function setup(opts: { online?: boolean; route?: Record<string, unknown>; state?
   const g = TestBed.inject(GlobalParams);
   TestBed.inject(NetworkProvider).previousStatus = opts.online === false ? NetworkStatus.Offline : NetworkStatus.Online;
   const page = TestBed.runInInjectionContext(() => new HomePage());
-  return { page, gateway, store, alerts, loading, toasts, nav, menu, browser, route, g, events: TestBed.inject(EventService) };
+  return { page, gateway, store, alerts, loading, toasts, modals, nav, menu, browser, route, g, events: TestBed.inject(EventService) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -740,6 +756,34 @@ describe('commands', () => {
     alerts.answers.push('Cancel');
     await page.popCamera();
     expect(gateway.hasDonorImg).toBe(false);
+  });
+
+  it('the camera command shows a photo taken first and takes another only on Retake', async () => {
+    const { page, gateway, modals, alerts } = setup();
+    gateway.hasDonorImg = true;
+    modals.results.push(undefined, { retake: true });
+    await page.handleCommand(15, 'step1');
+    expect(gateway.openCamera).not.toHaveBeenCalled();
+    alerts.answers.push('Cancel');
+    await page.handleCommand(15, 'step1');
+    expect(modals.opened.map((m) => [m.component.name.replace(/^_/, ''), m.componentProps])).toEqual([
+      ['PopupPictureComponent', { pictureUrl: '', isDonorPhoto: true }],
+      ['PopupPictureComponent', { pictureUrl: '', isDonorPhoto: true }],
+    ]);
+    expect(gateway.openCamera).toHaveBeenCalledTimes(1);
+    expect(gateway.hasDonorImg).toBe(false);
+  });
+
+  it('form settings open with step 1; a chosen team member replaces the user record, closing without one keeps it', async () => {
+    const { page, modals } = setup();
+    await page.handleCommand(7, 'step1');
+    expect(modals.opened[0].componentProps).toEqual({ stepNumber: 1 });
+    modals.results.push({ ...user(), userId: 21 }, undefined);
+    await page.handleCommand(13, 'step1');
+    expect(page.userData['userId']).toBe(21);
+    await page.handleCommand(13, 'step1');
+    expect(page.userData['userId']).toBe(21);
+    expect(modals.opened[1]).toMatchObject({ componentProps: { userData: expect.objectContaining({ userId: 11 }) } });
   });
 
   it('openMenu marks the shown tab and announces the header and the page', async () => {

@@ -26,6 +26,7 @@ import {
   IonToolbar,
   LoadingController,
   MenuController,
+  ModalController,
   NavController,
   ToastController,
 } from '@ionic/angular';
@@ -46,6 +47,7 @@ import { StorageService } from '../services/storage.service';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { SystemBrowser } from '../platform/system-browser';
 import { parseMenuCommand } from '../shell/menu-command';
+import { openFormSettingPopup, openPicturePopup } from '../popups/open-popups';
 import { ScrollCatcherDirective } from '../shell/scroll-catcher.directive';
 import { NO_CHANGE_USER_CAMPAIGNS, PageAnnouncer, menuHeader } from '../shell/page-announcer';
 import { ActivityRow, aggregation, asRows, buildRecentActivity, localFigures, paymentTypeOf, prepareRows, statusColour } from './activity';
@@ -118,6 +120,7 @@ export class HomePage implements OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
   private readonly toasts = inject(ToastController);
+  private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly announcer = inject(PageAnnouncer);
   private readonly browser = inject(SystemBrowser, { optional: true });
@@ -712,7 +715,7 @@ export class HomePage implements OnDestroy {
       case 99:
         return this.logout();
       default:
-        // Support, about, contact and the QR code come with their popups.
+        // Support, about, contact and the QR code come with their own popups.
         return this.say(NOT_AVAILABLE);
     }
   }
@@ -915,8 +918,11 @@ export class HomePage implements OnDestroy {
   }
 
   async openCamera(): Promise<void> {
-    // Showing the photo taken needs the picture popup, which is not in the app yet.
-    if (this.gateway.hasDonorImg) return this.say(NOT_AVAILABLE);
+    if (this.gateway.hasDonorImg) {
+      const result = await openPicturePopup(this.modals, this.globalParams.base64Image, true);
+      if (result) await this.popCamera();
+      return;
+    }
     await this.popCamera();
   }
 
@@ -955,11 +961,23 @@ export class HomePage implements OnDestroy {
   }
 
   popupFormSetting(): Promise<void> {
-    return this.say(NOT_AVAILABLE);
+    return openFormSettingPopup(this.modals);
   }
 
-  popUpUserList(): Promise<void> {
-    return this.say(NOT_AVAILABLE);
+  /** The change of user; the chosen member's record replaces the page's. */
+  async popUpUserList(): Promise<void> {
+    const { PopupSearchUserComponent } = await import('../account/popup-search-user/popup-search-user.component');
+    const modal = await this.modals.create({
+      component: PopupSearchUserComponent,
+      componentProps: { userData: this.userData },
+      mode: 'md',
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<HomeUser>();
+    if (data && typeof data === 'object') {
+      this.userData = data;
+      this.cdr.markForCheck();
+    }
   }
 
   // ---- Activity tab ----
