@@ -188,6 +188,18 @@ test('the menu commands reach their targets', async ({ app, page, backend }) => 
   await expect(page).toHaveURL(/\/settings$/);
 });
 
+test('a changed campaign form is offered in the menu and downloaded', async ({ app, page, backend }) => {
+  const session = await signedIn(backend.apiRoute, 'demo', 'Demo@2024');
+  await openAt(page, app, { UserData: { ...demo, session }, campaignVersion12: [{ campaignId: 101, formVersion: -1 }] });
+  await menu(page, 'New Form Need Update');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await home(page).locator('[data-test="menu-button"]').click();
+  await expect(page.locator('ion-menu [data-menu="Inbox"]')).toBeVisible();
+  await expect(page.locator('ion-menu [data-menu="New Form Need Update"]')).toHaveCount(0);
+  const downloads = (await backend.journal()).filter((e) => e.path === '/API/getCampaignForm');
+  expect(downloads.map((e) => e.rawQuery)).toEqual([`session=${session}&campaignId=101`]);
+});
+
 test('donate with an expired session and no stored form ends at the no-form alert', async ({ app, page }) => {
   await openAt(page, app, { UserData: demo });
   await menu(page, 'Donate');
