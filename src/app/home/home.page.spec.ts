@@ -541,6 +541,21 @@ describe('dashboard loading', () => {
     expect([page.dateFormTime, page.dateToTime]).toEqual([new Date(2026, 2, 9).getTime(), new Date(2026, 2, 16).getTime()]);
   });
 
+  it.each([
+    ['offline ends at once', false, { logged: true }, 'Please check Internet connection', 0],
+    ['an expired session asks before anything loads', true, { logged: false }, 'Session Expired, Please login again then sync Data', 0],
+    ['a valid session reloads', true, { logged: true }, undefined, 1],
+  ])('pull-to-refresh: %s', async (_name, online, session, message, loads) => {
+    const { page, gateway, alerts } = setup({ online });
+    gateway.checkSession.mockResolvedValue(session);
+    const complete = vi.fn();
+    await page.doRefresh({ target: { complete } });
+    await settled();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(alerts.shown.map((a) => a.message)).toEqual(message ? [message] : []);
+    expect(gateway.getAnalyticsData).toHaveBeenCalledTimes(loads);
+  });
+
   it('the select applies one range to all three tabs; a refresh keeps the picked range', async () => {
     const { page, gateway } = setup();
     page.asyncData = [{ itemToken: 'y', createDate: ymd(1) }];

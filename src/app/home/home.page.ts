@@ -196,6 +196,7 @@ export class HomePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.subscribeMenu.unsubscribe();
     globalThis.screen?.orientation?.removeEventListener?.('change', this.orientationChanged);
   }
@@ -207,7 +208,11 @@ export class HomePage implements OnDestroy {
     return type === 'landscape-primary' || type === 'landscape-secondary';
   }
 
+  /** Keyboard listeners cannot be removed, so they stop acting once the page is gone. */
+  private destroyed = false;
+
   private redraw(change: () => void): void {
+    if (this.destroyed) return;
     change();
     this.cdr.markForCheck();
   }
@@ -671,6 +676,18 @@ export class HomePage implements OnDestroy {
       complete();
       await this.say('Please check Internet connection');
       return;
+    }
+    const stored = (await this.storage.get<HomeUser>(USER_DATA_KEY).catch(() => null)) ?? this.userData;
+    try {
+      const answer = await this.gateway.checkSession(String(stored['session'] ?? ''));
+      if (answer?.['logged'] !== true) {
+        complete();
+        await this.sessionExpired('Session Expired, Please login again then sync Data');
+        return;
+      }
+    } catch (e) {
+      // Without an answer the figures are still worth asking for; their own failures are reported.
+      console.warn('Session check failed:', e);
     }
     this.dateChange(this.activeSelecter, 'activeTab');
     this.dateChange(this.activeSelecter, 'dataBaseTab');
