@@ -273,7 +273,7 @@ describe('bank-account entry on a host', () => {
     expect(alerts.messages).toHaveLength(1);
   });
 
-  it('a late outcome of an older check is not applied over the newer one', async () => {
+  it('a late outcome of an older check is not applied over the newer one, but is audited', async () => {
     files.holdNext = 'valacdos.txt';
     page.number.setValue('089999-66374958');
     const first = page.bankAccountValidation();
@@ -285,7 +285,8 @@ describe('bank-account entry on a host', () => {
     await first;
     expect(page.finishBC).toBe(false);
     expect(page.number.value).toBe('01-0902-0068398-00');
-    expect(page.paymentAttempts).not.toContain('validated');
+    expect(page.names()).toEqual(['', '']);
+    expect(page.paymentAttempts).toBe(' ** Bank Account validation failed: XX-XXXX-XXXXX98-00 ** Bank Account validated: XXXXXX-XXXX4958');
     expect(overlays.dismissed).toBe(overlays.shown);
   });
 

@@ -190,6 +190,8 @@ export class BankAccountService {
         }
       }
       if (this.latestCheck.get(host) === token) this.apply(host, outcome);
+      // A superseded check changes nothing on screen, but its attempt still goes into the audit text.
+      else this.audit(host, outcome.ok ? AUDIT_BANK_VALIDATED : AUDIT_BANK_FAILED, outcome.number);
       if (unreadable) {
         await loading?.dismiss().catch(() => undefined);
         await this.showUnreadable();
