@@ -168,6 +168,10 @@ test('the menu commands reach their targets', async ({ app, page, backend }) => 
   await menu(page, 'Analytics');
   await expect(home(page).locator('#centralContentAttrition')).toBeVisible();
   await expect(home(page).locator('[data-test="activity-area"]')).toBeHidden();
+  // Chart containers stay in the page with their loading picture first, so charts can draw into hidden tabs.
+  for (const id of ['tracker', 'centralContentAge', 'centralContentDonorQuality', 'centralPaymentByType', 'centralContentAttrition']) {
+    await expect(home(page).locator(`#${id} > svg:first-child`)).toHaveCount(1);
+  }
   await menu(page, 'Activity');
   await expect(home(page).locator('[data-test="activity-area"]')).toBeVisible();
 
