@@ -2,7 +2,7 @@
 // the stand-in backend given in QV_SETTINGS (JSON), so tests never hit the build's defaults.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.env.DIST_DIR ?? 'dist/app/browser');
 const port = Number(process.env.APP_PORT ?? 8100);
@@ -21,16 +21,32 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
-createServer(async (req, res) => {
+createServer((req, res) => {
+  serve(req, res).catch((e) => {
+    // One bad request must not take the server down with the whole test run.
+    console.error(`${req.url}:`, e);
+    if (!res.headersSent) res.writeHead(500);
+    res.end();
+  });
+}).listen(port, '127.0.0.1', () => console.log(`App build served at http://localhost:${port}`));
+
+async function serve(req, res) {
   const url = new URL(req.url ?? '/', 'http://localhost');
-  const path = decodeURIComponent(url.pathname);
+  let path;
+  try {
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    res.writeHead(400).end('Bad request');
+    return;
+  }
   if (path === '/settings.js' && settings) {
     res.writeHead(200, { 'Content-Type': 'application/javascript', 'Cache-Control': 'no-store' });
     res.end(`window.QV_SETTINGS = Object.assign(${settings}, window.QV_SETTINGS || {});`);
     return;
   }
   const file = normalize(join(root, path));
-  if (!file.startsWith(root)) {
+  // The separator matters: a sibling folder such as browser-old shares the root's prefix.
+  if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(403).end();
     return;
   }
@@ -47,4 +63,4 @@ createServer(async (req, res) => {
   }
   res.writeHead(200, { 'Content-Type': types[extname(target)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
   res.end(await readFile(target));
-}).listen(port, '127.0.0.1', () => console.log(`App build served at http://localhost:${port}`));
+}
