@@ -1,5 +1,6 @@
 // Browser mode for development: the stand-in backend and the app's dev server, together.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 const children = [];
 function start(cmd, args, env = {}) {
@@ -21,8 +22,18 @@ process.on('SIGTERM', () => stop());
 
 start('npx', ['tsx', 'dev-backend/main.ts'], { BACKEND_PORT: '3100' });
 start('npx', ['ng', 'serve', '--host', 'localhost', '--port', '8100']);
+/** The stand-in's first seeded account, read from its fixtures so the hint never goes stale. */
+function demoSignIn() {
+  try {
+    const { accounts } = JSON.parse(readFileSync('dev-backend/fixtures/login/accounts.json', 'utf8'));
+    return `${accounts[0].username} / ${accounts[0].password}`;
+  } catch {
+    return 'see dev-backend/README.md';
+  }
+}
+
 setTimeout(() => {
   console.log('\n  The app in browser mode:  http://localhost:8100');
   console.log('  Stand-in backend:         http://127.0.0.1:3100/API');
-  console.log('  Demo sign-in:             see README ("Demo accounts")\n');
+  console.log(`  Demo sign-in:             ${demoSignIn()}  (other accounts: dev-backend/README.md)\n`);
 }, 4000);
