@@ -461,6 +461,19 @@ describe('dashboard loading', () => {
     ]);
   });
 
+  it('today loaded after the user picked another range leaves that range on screen', async () => {
+    const { page, gateway, store } = setup();
+    gateway.getAnalyticsData
+      .mockResolvedValueOnce({ leads: [lead({ createDate: `${ymd(1)} 10:00:00` })] })
+      .mockResolvedValueOnce({ leads: [lead(), lead()] });
+    page.activeSelecter = '2';
+    await page.changeActiveData(ymd(1), ymd(1), 'Yestoday', []);
+    page.getHomeData();
+    await settled();
+    expect(page.pendingNumber).toBe(1);
+    expect(store.data.has('TodayAnalyticsData_11')).toBe(true);
+  });
+
   it.each([
     ['a failed request', (g: ReturnType<typeof setup>['gateway']) => g.getTeamDetail.mockRejectedValue(new Error('500'))],
     ['an answer without leads', (g: ReturnType<typeof setup>['gateway']) => g.getAnalyticsData.mockResolvedValue('<html>')],

@@ -420,7 +420,8 @@ export class HomePage implements OnDestroy {
   getHomeData(): void {
     const today = dateRange('1');
     const todayRecords = this.fliterDate(today.fromTime, today.toTime, true) ?? [];
-    const seq = ++this.rangeRequest;
+    // A range picked while the records were loading keeps the screen; today's answers are then only stored.
+    const seq = this.activeSelecter === '1' ? ++this.rangeRequest : -1;
     if (this.online) {
       void this.homeTeamOnline(today, seq);
       void this.analyticsOnline(today, seq, true);
