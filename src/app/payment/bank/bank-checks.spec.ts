@@ -183,6 +183,7 @@ describe('New Zealand check digits', () => {
   it.each<[string, boolean, string]>([
     ['01-902-0068389-00', true, 'algorithm A'],
     ['01-902-0068398-00', false, 'algorithm A, digits swapped'],
+    ['01-0410-0990000-00', true, 'account 00990000 is still algorithm A'],
     ['08-6523-1954512-001', true, 'algorithm D'],
     ['08-6523-1954513-001', false, 'algorithm D, wrong digit'],
     ['26-2600-0320871-032', true, 'algorithm G with double digit sums'],
