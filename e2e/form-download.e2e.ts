@@ -71,6 +71,34 @@ test.describe('campaign form download', () => {
     ]);
   });
 
+  test('a picture that fails ends that campaign’s downloads, and its settings are still stored', async ({ app, page, backend }) => {
+    await backend.fault('/Uploads/presets/water%2045.png', 'http500', { times: 1 });
+    await app.open('/');
+    await signIn(page, 'multi', 'Multi@2024');
+    await expect(page).toHaveURL(/\/campaign-set$/);
+
+    const water = await stored<Settings>(page, '101');
+    expect(water.formVersion).toBe(3);
+    expect(water.campaignPresetAmount.map((p) => p.picturl)).toEqual([
+      'Uploads_presets_water25.png',
+      'Uploads/presets/water 45.png',
+      '',
+      '',
+    ]);
+    expect(water.LocalCampaignBackgroundUrl).toBe('');
+    // The next campaign downloads its own picture as usual.
+    expect((await stored<Settings>(page, '172')).LocalCampaignBackgroundUrl).toBe('Uploads_backgrounds_library.png');
+    await expect
+      .poll(() => versions(page))
+      .toEqual([
+        [101, 3],
+        [102, 1],
+        [172, 2],
+      ]);
+    const pictures = (await backend.journal()).filter((j) => j.path.startsWith('/Uploads/')).map((j) => j.path);
+    expect(pictures).toEqual(['/Uploads/presets/water%2025.png', '/Uploads/presets/water%2045.png', '/Uploads/backgrounds/library.png']);
+  });
+
   test('a campaign whose settings failed stays out of date and is fetched at the next sign-in', async ({ app, page, backend }) => {
     await backend.fault('/API/getCampaignForm', 'http500', { times: 1 });
     await app.open('/');
