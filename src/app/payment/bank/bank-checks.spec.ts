@@ -174,6 +174,14 @@ describe('United Kingdom modulus check on the published weight table', () => {
     });
   });
 
+  it('a sort code listed twice takes the names of its later line', () => {
+    expect(checkUnitedKingdom('090126-00000003', ukRules, ukBranches)).toMatchObject({
+      ok: true,
+      bankName: 'SANTANDER UK PLC'.padEnd(35),
+      branchName: 'SANTANDER BRADFORD'.padEnd(27),
+    });
+  });
+
   it('the branch look-up uses the sort code as typed, not the nine-digit substitute', () => {
     expect(checkUnitedKingdom('089990-966374958', ukRules, ukBranches)).toMatchObject({ ok: true, bankName: '' });
   });
@@ -215,6 +223,12 @@ describe('New Zealand check digits', () => {
     });
     const twice = checkNewZealand('38-9021-0000019-04', nz);
     expect(twice.ok && twice.branchName).toBe('Christchurch Hereford Street');
+    // The shipped lines share their names, so a later line with other names shows which one counts.
+    const moved = { Bank: 'Kiwibank', branch: 'Hereford Street (moved)', address: '1 New Street, Christchurch', prefix: '389021' };
+    expect(checkNewZealand('38-9021-0000019-04', { ...nz, banks: [...nz.banks, moved] })).toMatchObject({
+      bankName: 'Kiwibank',
+      branchName: 'Hereford Street (moved)',
+    });
     expect(checkNewZealand('01-0001-0000002-00', nz)).toMatchObject({ ok: true, bankName: '', branchName: '' });
   });
 });
