@@ -331,9 +331,9 @@ export class DonateService {
     return this.calls.get('getAnywhereIncrementId', { session, itemToken, companyPrefix });
   }
 
-  /** Cold stream: the request goes out on subscription and delivers the suggestions once. */
+  /** Cold stream: the request goes out on subscription; an answer that is not a list of suggestions is an error. */
   getNZaddressData(q: string, session: Value): Observable<unknown> {
-    return this.calls.get$('getNZaddressData', { session, q: encodeFormComponent(q) }, 'any');
+    return this.calls.get$('getNZaddressData', { session, q: encodeFormComponent(q) }, 'list');
   }
 
   // Device facilities

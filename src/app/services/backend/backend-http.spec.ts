@@ -350,6 +350,18 @@ describe('backend requests', () => {
     expect(await answer).toEqual([{ full: '12 Queen Street' }]);
   });
 
+  it.each([
+    ['a record', { success: false, logged: false }],
+    ['a text', 'no suggestions'],
+    ['JSON null', null],
+  ])('getNZaddressData refuses %s in place of the suggestion list', async (_name, body) => {
+    const answer = firstValueFrom(donate.getNZaddressData('12 Queen', 'tok'));
+    (await nextRequest(http, `${TEST_API}/AddressSuggestNz`)).flush(JSON.stringify(body));
+    const error = (await answer.catch((e: unknown) => e)) as BackendError;
+    expect(error).toBeInstanceOf(BackendError);
+    expect(error.message).toMatch(/not a list/);
+  });
+
   describe('bad answers reject with a typed error', () => {
     it.each([
       ['not JSON', (r: TestRequest) => r.flush('<html>oops</html>'), 200, /not JSON/],
