@@ -163,7 +163,7 @@ test.describe('settings', () => {
     await openSettingsAsFormPage(page, leader);
     await item(page, 'change-user');
     const rows = modal(page).locator('[data-user]');
-    await expect(rows).toHaveText(['Lena Park', 'Dana Fielding', 'Milo Tanner']);
+    await expect(rows).toHaveText(['Lena Park', 'Dana Fielding', 'Milo Tanner', 'Sam Reed']);
     await expect(modal(page).locator('[data-user="13"] [data-test="current"]')).toHaveCount(1);
     await modal(page).locator('[data-user="12"]').click();
     await expect(modal(page)).toHaveCount(0);
