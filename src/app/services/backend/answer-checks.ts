@@ -7,6 +7,9 @@ const claimsSuccess = (a: Record<string, unknown>) => a['success'] === true;
 const carriesData = (a: Record<string, unknown>) => a['logged'] !== false && a['success'] !== false;
 const isList = (v: unknown) => Array.isArray(v);
 const isId = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '');
+// Number() reads null, "" and true as numbers; only a number or numeric text is one here.
+const isNumeric = (v: unknown) =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
 
 /** A field the caller reads must have its type whenever the answer says it carries it. */
 function listWhen(when: (a: Record<string, unknown>) => boolean, field: string): Check {
@@ -26,7 +29,7 @@ export const ANSWER_CHECKS: Partial<Record<PostName | GetName, Check>> = {
   },
   getDokuPaymentRecord: listWhen(claimsSuccess, 'record'),
   getChildList: listWhen(claimsSuccess, 'sponsorChildList'),
-  getAnywhereIncrementId: (a) => (claimsSuccess(a) && !Number.isFinite(Number(a['incrementId'])) ? 'incrementId is not a number' : null),
+  getAnywhereIncrementId: (a) => (claimsSuccess(a) && !isNumeric(a['incrementId']) ? 'incrementId is not a number' : null),
   newCheckAppVersion: (a) => (a['updateContent'] !== undefined && !isList(a['updateContent']) ? 'updateContent is not a list' : null),
   getDeviceSettingData: listWhen(claimsSuccess, 'tidDetail'),
   getCurrentUserDetail: listWhen(carriesData, 'donorsData'),

@@ -420,6 +420,20 @@ describe('backend requests', () => {
         /incrementId/,
       ],
       [
+        'an increment id that is empty',
+        () => donate.getAnywhereIncrementId('t', 'i', 'Q'),
+        '/getAnywhereIncrementId',
+        { success: true, incrementId: '' },
+        /incrementId/,
+      ],
+      [
+        'an increment id that is null',
+        () => donate.getAnywhereIncrementId('t', 'i', 'Q'),
+        '/getAnywhereIncrementId',
+        { success: true, incrementId: null },
+        /incrementId/,
+      ],
+      [
         'an increment id as numeric text',
         () => donate.getAnywhereIncrementId('t', 'i', 'Q'),
         '/getAnywhereIncrementId',
