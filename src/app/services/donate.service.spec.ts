@@ -144,6 +144,26 @@ describe('campaign form download', () => {
     expect(files.downloads.map((d) => d.fileName)).toEqual(['up_a.png']);
   });
 
+  it.each([
+    ['a background alone', [], []],
+    ['a background after preset pictures', ['up/a.png', 'up/b.png'], ['up_a.png', 'up_b.png']],
+  ])('a failed download of %s still stores the settings, with the pictures fetched before it', async (_name, paths, kept) => {
+    files.failing.add(`${TEST_WEB}up/bg.png`);
+    const presets = [
+      ...paths.map((picturl) => ({ amount: 10, frequencyId: 3, message: '', picturl })),
+      settings(0, 0).campaignPresetAmount[0],
+    ];
+    const done = donate.getCampaignFormData('tok', [101], [entry(101, 1)], 'k');
+    (await formRequest(101)).flush(
+      settings(101, 2, { campaignPresetAmount: presets, CampaignBackgroundColour: '#ECEDEE', CampaignBackgroundUrl: 'up/bg.png' }),
+    );
+    expect((await done).stored).toEqual([101]);
+    const stored = (await storage.get<CampaignFormSettings>('101'))!;
+    expect(stored.campaignPresetAmount.map((p) => p.picturl)).toEqual([...kept, '']);
+    expect(stored.LocalCampaignBackgroundUrl).toBe('');
+    expect((await storage.get<CampaignEntry[]>('k'))![0].formVersion).toBe(2);
+  });
+
   it('stores the settings unchanged when the picture directory is not available', async () => {
     files.directoryFails = true;
     const answer = settings(101, 2, { campaignPresetAmount: [{ amount: 10, frequencyId: 3, message: '', picturl: 'up/a.png' }] });
