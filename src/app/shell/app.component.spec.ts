@@ -63,6 +63,8 @@ class ScriptedNetwork extends NetworkWatch {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+afterEach(() => vi.restoreAllMocks());
+
 async function start(device: Device = {}) {
   const roots: unknown[] = [];
   const alerts: Record<string, unknown>[] = [];
@@ -177,6 +179,34 @@ describe('start-up', () => {
     expect(roots).toEqual([page]);
     expect(maps).toHaveBeenCalledTimes(scripts ? 1 : 0);
     if (scripts) expect(maps).toHaveBeenCalledWith((stored['UserData'] as { agencyCountry: string }).agencyCountry);
+  });
+
+  it.each([
+    ['a text', 'session sess-1'],
+    ['a list', ['sess-1']],
+    ['a number', 7],
+  ])('a stored user record that is %s starts at sign-in and says so, without the value', async (_name, value) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { roots } = await start({ stored: { UserData: value } });
+    expect(roots).toEqual(['signin']);
+    const said = warn.mock.calls.map((c) => c.join(' ')).join('\n');
+    expect(said).toMatch(/user record is malformed/);
+    expect(said).not.toContain('sess-1');
+  });
+
+  it('a stored language that is no language code falls back to the device and says so', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { applied } = await start({ stored: { AppLanguage: { code: 'sp' } }, languageTag: 'de-DE' });
+    expect(applied).toEqual(['gm']);
+    expect(warn.mock.calls.map((c) => c.join(' ')).join('\n')).toMatch(/language/);
+  });
+
+  it('a source-code agency record is not taken for a malformed one', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { roots, maps } = await start({ stored: { UserData: { agencyId: 59 } } });
+    expect(roots).toEqual(['signin']);
+    expect(warn).not.toHaveBeenCalled();
+    expect(maps).not.toHaveBeenCalled();
   });
 
   it.each<[string, Device, string[]]>([

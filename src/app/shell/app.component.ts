@@ -38,7 +38,7 @@ import { APP_SETTINGS } from '../services/app-settings';
 import { DeviceInfo } from '../platform/device-info';
 import { ScreenChrome } from '../platform/screen-chrome';
 import { KeyboardEvents } from '../platform/keyboard-events';
-import { deviceId, firstPage, isBrowserMode, keyboardOverlap, languageFromDevice, screenLayout } from './startup-rules';
+import { deviceId, firstPage, isBrowserMode, isStoredRecord, keyboardOverlap, languageFromDevice, screenLayout } from './startup-rules';
 import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from './menu-command';
 import { LanguageService } from '../services/language.service';
 
@@ -138,6 +138,7 @@ export class AppComponent implements AfterViewInit {
       await this.languages.apply(stored);
       return;
     }
+    if (stored !== null && stored !== undefined) console.warn('Stored language is not a language code, using the device language');
     try {
       await this.languages.apply(languageFromDevice(await this.device.languageTag()));
     } catch (e) {
@@ -150,6 +151,8 @@ export class AppComponent implements AfterViewInit {
     try {
       const user = await this.storage.get<Record<string, unknown>>('UserData');
       target = firstPage(user);
+      // Only the kind of value: the record would carry the session token.
+      if (user !== null && !isStoredRecord(user)) console.warn(`Stored user record is malformed (${typeof user}), starting at sign-in`);
       if (target === 'home') this.globalParams.setGoogleMapScript(String(user?.['agencyCountry'] ?? ''));
     } catch (e) {
       console.error('Stored user record unreadable, starting at sign-in:', e);

@@ -24,9 +24,14 @@ export const SOURCE_CODE_AGENCIES = [59, 40, 44];
 
 export type FirstPage = 'signin' | 'home';
 
+/** A stored value that can be a user record at all: an object, not a list or a text. */
+export function isStoredRecord(stored: unknown): stored is Record<string, unknown> {
+  return !!stored && typeof stored === 'object' && !Array.isArray(stored);
+}
+
 /** "signin" without a usable stored user, or for source-code agencies that have none yet. */
 export function firstPage(stored: unknown): FirstPage {
-  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return 'signin';
+  if (!isStoredRecord(stored)) return 'signin';
   const user = stored as Record<string, unknown>;
   if (SOURCE_CODE_AGENCIES.includes(user['agencyId'] as number) && !('sourceCode' in user)) return 'signin';
   return 'home';
