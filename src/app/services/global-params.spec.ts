@@ -1,4 +1,7 @@
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular';
 import { GlobalParams } from './global-params';
 import { APP_SETTINGS } from './app-settings';
 import { environment } from '../../environments/environment';
@@ -52,4 +55,35 @@ describe('GlobalParams', () => {
     expect(input.value).toBe('ガ１');
     expect(g.transferToHalfWidth('１２３', true)).toBe('123');
   });
+
+  it.each([
+    ['a native input', 'input', 'blur'],
+    ['an Ionic input', 'ion-input', 'ionBlur'],
+  ])('the form control of %s takes the converted text when the field is left', (_name, tag, leave) => {
+    const fixture = TestBed.createComponent(tag === 'input' ? NativeField : IonicField);
+    fixture.detectChanges();
+    const field = fixture.nativeElement.querySelector(tag) as HTMLInputElement;
+    field.value = 'ｶﾞ1';
+    field.dispatchEvent(tag === 'input' ? new Event('input') : new CustomEvent('ionInput', { detail: { value: field.value } }));
+    field.dispatchEvent(new CustomEvent(leave));
+    expect(fixture.componentInstance.name.value).toBe('ガ１');
+  });
 });
+
+@Component({
+  template: `<input [formControl]="name" (blur)="g.transferToFullWidth($event)" />`,
+  imports: [ReactiveFormsModule],
+})
+class NativeField {
+  g = inject(GlobalParams);
+  name = new FormControl('');
+}
+
+@Component({
+  template: `<ion-input [formControl]="name" (ionBlur)="g.transferToFullWidth($event)"></ion-input>`,
+  imports: [IonInput, ReactiveFormsModule],
+})
+class IonicField {
+  g = inject(GlobalParams);
+  name = new FormControl('');
+}

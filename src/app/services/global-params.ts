@@ -82,7 +82,9 @@ export class GlobalParams {
     const target = (input as Event)?.target as HTMLInputElement | null;
     if (target && typeof target.value === 'string') {
       target.value = convert(target.value);
-      target.dispatchEvent(new Event('input', { bubbles: true }));
+      // Forms hear a native field through "input" and an Ionic one only through "ionInput".
+      if (target.tagName.startsWith('ION-')) target.dispatchEvent(new CustomEvent('ionInput', { detail: { value: target.value } }));
+      else target.dispatchEvent(new Event('input', { bubbles: true }));
     }
   }
 
