@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { openFormSettingPopup, openPicturePopup } from './open-popups';
 import { PopupPictureComponent } from './popup-picture/popup-picture.component';
 import { PopupFormSettingComponent } from './popup-form-setting/popup-form-setting.component';

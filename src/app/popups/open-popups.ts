@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { PictureResult } from './popup-picture/popup-picture.component';
 
 export const PICTURE_POPUP_CLASS = 'picture';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { GlobalParams } from '../../services/global-params';
 import { SignService } from '../../services/sign.service';
 import { meetsPasswordRule, SIGN_UP_MISMATCH } from '../account-rules';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AndroidIntent, IntentRequest, IntentResult, RESULT_OK } from '../../platform/android-intent';
 import { FAKE_MASKED_CARD, FakeTerminalStep, WebAndroidIntent } from '../../platform/android-intent.web';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { toKatakana } from 'wanakana';
 import { ACTION_SEND, AndroidIntent, IntentExtras, IntentResult, RESULT_OK } from '../../platform/android-intent';
