@@ -18,16 +18,25 @@ function build(project: string, outputPath: string): void {
   if (r.status !== 0) throw new Error(`build of ${project} failed`);
 }
 
+/** The entry scripts and every chunk they import statically: what a first load must fetch. */
 function initialSizes(dir: string): { js: number[]; css: number[] } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = (re: RegExp) => [...html.matchAll(re)].map((m) => m[1]).filter((f) => !/^https?:/.test(f) && f !== 'settings.js');
+  const local = (list: string[]) => [...new Set(list)].filter((f) => !/^https?:/.test(f) && f !== 'settings.js');
+  const js = new Set<string>();
+  const visit = (file: string) => {
+    if (js.has(file)) return;
+    js.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) visit(m[1]);
+  };
+  local([...html.matchAll(/<script[^>]+src="([^"]+)"[^>]*type="module"/g)].map((m) => m[1])).forEach(visit);
   const size = (list: string[]) => {
     const bufs = list.map((f) => readFileSync(join(dir, f)));
     return [bufs.reduce((a, b) => a + b.length, 0), bufs.reduce((a, b) => a + gzipSync(b, { level: 9 }).length, 0)];
   };
   return {
-    js: size([...files(/<script[^>]+src="([^"]+)"/g), ...files(/<link rel="modulepreload" href="([^"]+)"/g)]),
-    css: size(files(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g).concat(files(/<link[^>]+href="([^"]+\.css)"[^>]*rel="stylesheet"/g))),
+    js: size([...js]),
+    css: size(local([...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1]))),
   };
 }
 
