@@ -1,26 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import type { BackendControl } from './support/backend';
+import { stored } from './support/accounts';
 
 // Settings is reached through the home page's menu (command 19). The form pages cannot open it yet, so
 // the journeys from a form page put the settings route on the history with the state a form page hands
 // over, and let the router take it up as a browser "back" would.
-
-async function stored<T = unknown>(page: Page, key: string): Promise<T> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('quorvel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('_ionickv').objectStore('_ionickv').get(k);
-          req.onsuccess = () => resolve(req.result ?? null);
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    key,
-  ) as Promise<T>;
-}
 
 type User = Record<string, unknown>;
 
