@@ -479,6 +479,36 @@ describe('dashboard loading', () => {
     expect(store.data.has('TodayAnalyticsData_11')).toBe(true);
   });
 
+  it("today's team leader still reaches the stored user record when another range was picked first", async () => {
+    const { page, gateway, store } = setup();
+    gateway.getTeamDetail.mockResolvedValue({ success: true, teamInfo: [lead({ LEVEL1_ID: 11, LEVEL2_ID: 13, TL_PICT_URL: 'tl.png' })] });
+    page.userData['extraInfo'] = { userList: [{ USER_ID: 11 }] };
+    page.activeSelecter = '2';
+    page.getHomeData();
+    await settled();
+    expect((store.data.get('UserData') as Record<string, unknown>)['LEVEL2_ID']).toBe(13);
+    expect(page.groupList).toEqual([]);
+  });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('%s the overlay closes with the team answer, not with a slow analytics answer', async (_name, online) => {
+    const { page, gateway, store, loading } = setup({ online });
+    const slow = deferred<Record<string, unknown>>();
+    gateway.getAnalyticsData.mockReturnValue(slow.promise);
+    store.data.set('YestodayTeamData_11', { success: true, teamInfo: [] });
+    const read = store.get.bind(store);
+    if (!online) vi.spyOn(store, 'get').mockImplementation((key: string) => (key.includes('Analytics') ? slow.promise : read(key)));
+    page.activeTab = true;
+    const done = page.changeActiveData(ymd(1), ymd(1), 'Yestoday', []);
+    await settled();
+    expect(loading.open).toBe(0);
+    slow.resolve({ leads: [lead({ createDate: `${ymd(1)} 10:00:00` })] });
+    await done;
+    expect(page.pendingNumber).toBe(1);
+  });
+
   it.each([
     ['a failed request', (g: ReturnType<typeof setup>['gateway']) => g.getTeamDetail.mockRejectedValue(new Error('500'))],
     ['an answer without leads', (g: ReturnType<typeof setup>['gateway']) => g.getAnalyticsData.mockResolvedValue('<html>')],
@@ -615,6 +645,19 @@ describe('commands', () => {
     await page.handleCommand(3, 'step1');
     expect(nav.navigateBack).toHaveBeenCalledWith('home');
   });
+
+  it.each([['9:home'], ['10:home'], ['11:home'], ['17:step1']])(
+    '%s closes the menu and says its popup is not available yet',
+    async (command) => {
+      const { page, events, alerts, menu, nav } = setup();
+      void page;
+      events.publish(command);
+      await settled();
+      expect(menu.close).toHaveBeenCalledWith('first');
+      expect(alerts.shown.map((a) => a.message)).toEqual(['This is not available yet.']);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([['5:home'], ['home'], ['nothing'], [['a', 'b', 'c']], [true]])('ignores %j', async (value) => {
     const { events, menu, alerts } = setup();

@@ -439,13 +439,12 @@ export class HomePage implements OnDestroy {
     }
     if (answer?.['success'] !== true) return;
     void this.storage.set(accountKey(`${range.label}TeamData`, this.login), answer);
+    const teamInfo = asRows(answer['teamInfo']);
+    // The team leader belongs in the user record whatever range the screen shows.
+    if (teamInfo.length > 0) void this.copyTeamLeader(teamInfo);
     if (seq !== this.rangeRequest) return;
     this.applyLocations(answer);
-    const teamInfo = asRows(answer['teamInfo']);
-    if (teamInfo.length > 0) {
-      void this.copyTeamLeader(teamInfo);
-      this.applyTeam(teamInfo);
-    }
+    if (teamInfo.length > 0) this.applyTeam(teamInfo);
     if (!this.isFundraiser) this.applyRows(this.prepared(teamInfo));
     this.cdr.markForCheck();
   }
@@ -620,12 +619,15 @@ export class HomePage implements OnDestroy {
     const close = () => void overlay.dismiss().catch(() => undefined);
     try {
       if (this.online) {
-        const [analyticsOk, teamOk] = await Promise.all([this.analyticsOnline(range, seq, false), this.teamOnline(range, seq)]);
-        close();
+        // The team answer ends the wait; a slow analytics answer redraws without holding the overlay.
+        const team = this.teamOnline(range, seq).finally(close);
+        const [analyticsOk, teamOk] = await Promise.all([this.analyticsOnline(range, seq, false), team]);
         if ((!analyticsOk || !teamOk) && seq === this.rangeRequest) await this.loadFailed();
       } else {
-        await Promise.all([this.analyticsOffline(range, localRecords, seq, false), this.teamOffline(range, localRecords, seq)]);
-        close();
+        await Promise.all([
+          this.analyticsOffline(range, localRecords, seq, false),
+          this.teamOffline(range, localRecords, seq).finally(close),
+        ]);
       }
     } catch (e) {
       close();
@@ -719,6 +721,12 @@ export class HomePage implements OnDestroy {
         return this.openTab(code - 1, page);
       case 7:
         return this.popupFormSetting();
+      case 9:
+        return this.popupSupport();
+      case 10:
+        return this.popupAbout();
+      case 11:
+        return this.popupContact();
       case 12:
         return this.updateForms();
       case 13:
@@ -728,12 +736,16 @@ export class HomePage implements OnDestroy {
       case 19:
         await this.popupSettings(page);
         return;
+      case 17:
+        return this.popupQRcode();
       case 99:
         return this.logout();
-      default:
-        // Support, about, contact and the QR code come with their own popups.
-        return this.say(NOT_AVAILABLE);
     }
+  }
+
+  // Support, about, contact and the QR code come with their own popups.
+  popupQRcode(): Promise<void> {
+    return this.say(NOT_AVAILABLE);
   }
 
   popupSupport(): Promise<void> {
