@@ -31,7 +31,11 @@ const CASES: [string, string, string, string][] = [
 describe.each(ZONES)('date ranges in %s', (zone) => {
   const saved = process.env['TZ'];
   beforeAll(() => (process.env['TZ'] = zone));
-  afterAll(() => (process.env['TZ'] = saved));
+  // Assigning undefined would store the text "undefined", an unknown zone, for the tests that follow.
+  afterAll(() => {
+    if (saved === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = saved;
+  });
 
   it('really runs in the zone', () => {
     expect(new Date(2026, 0, 1).getTimezoneOffset()).toBe(zone === 'Europe/Berlin' ? -60 : 480);
@@ -60,6 +64,10 @@ describe.each(ZONES)('date ranges in %s', (zone) => {
     expect(dateRange('2', new Date(2026, 0, 5)).label).toBe('Yestoday');
     expect(dateRange('9', new Date(2026, 0, 5)).dateFrom).toBe('2026-01-05');
   });
+});
+
+it('leaves the device zone as it found it', () => {
+  expect(process.env['TZ']).not.toBe('undefined');
 });
 
 describe('record days', () => {
