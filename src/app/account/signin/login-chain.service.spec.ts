@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -48,6 +48,7 @@ function signedIn(overrides: Record<string, unknown> = {}) {
 function setUp(opts: { online?: boolean; answer?: unknown; loginFails?: boolean; phone?: boolean } = {}) {
   const store = new MemoryStore();
   const alerts: { header?: string; message?: string }[] = [];
+  const alertButtons: unknown[] = [];
   const overlays = { opened: 0, closed: 0 };
   const modal = { props: undefined as unknown, backdropDismiss: undefined as unknown, result: {} as { data?: unknown; role?: string } };
   const auth = {
@@ -97,8 +98,9 @@ function setUp(opts: { online?: boolean; answer?: unknown; loginFails?: boolean;
       {
         provide: AlertController,
         useValue: {
-          create: async (o: { header?: string; message?: string }) => {
+          create: async (o: { header?: string; message?: string; buttons?: unknown }) => {
             alerts.push({ header: o.header, message: o.message });
+            alertButtons.push(o.buttons);
             return { present: async () => undefined, onDidDismiss: async () => ({}) };
           },
         },
@@ -123,7 +125,7 @@ function setUp(opts: { online?: boolean; answer?: unknown; loginFails?: boolean;
   };
   const chain = TestBed.inject(LoginChain);
   const run = (h: Partial<LoginHost> = {}) => chain.onSignIn('dana', 'Pw@12345', { ...host, ...h });
-  return { chain, run, host, store, alerts, overlays, modal, auth, donate, home, nav, globalParams, sessionExpired };
+  return { chain, run, host, store, alerts, alertButtons, overlays, modal, auth, donate, home, nav, globalParams, sessionExpired };
 }
 
 describe('the login chain', () => {
@@ -284,11 +286,14 @@ describe('the login chain', () => {
     expect(t.nav.navigateForward).toHaveBeenCalledWith('campaign-set', { state: { userData: expect.anything(), isFirstLogin: first } });
   });
 
-  it('a store that cannot write the record says so and does not navigate', async () => {
+  it('a store that cannot write the record says so, untranslated, and does not navigate', async () => {
     const t = setUp();
+    TestBed.inject(TranslateService).setTranslation('en', { 'Save User Data Failed (storage not ready)': 'Translated', Ok: 'Okay' });
+    TestBed.inject(TranslateService).use('en');
     t.store.failing.add('UserData');
     await t.run();
     expect(t.alerts).toEqual([{ header: 'Save User Data Failed (storage not ready)', message: 'storage not ready' }]);
+    expect(t.alertButtons).toEqual([['Ok']]);
     expect(t.nav.navigateForward).not.toHaveBeenCalled();
   });
 

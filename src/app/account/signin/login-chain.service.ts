@@ -237,7 +237,8 @@ export class LoginChain {
       isNew = await this.rememberUser(user.userId);
       await this.storage.set(USER_DATA_KEY, user);
     } catch (e) {
-      await this.alert('Save User Data Failed (storage not ready)', failureText(e));
+      // This alert is shown as written, untranslated.
+      await this.alert('Save User Data Failed (storage not ready)', failureText(e), false);
       return;
     }
     const next = nextPageOneCampaign(isNew, this.globalParams.isPhone, user.agencyId);
@@ -275,8 +276,9 @@ export class LoginChain {
     return this.translate.instant(key);
   }
 
-  private async alert(header: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: this.t(header), message, buttons: [this.t('Ok')] });
+  private async alert(header: string, message: string, translated = true): Promise<void> {
+    const t = (k: string) => (translated ? this.t(k) : k);
+    const alert = await this.alerts.create({ header: t(header), message, buttons: [t('Ok')] });
     await alert.present();
     await alert.onDidDismiss();
   }
