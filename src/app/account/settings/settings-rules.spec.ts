@@ -51,6 +51,20 @@ describe('red marking styles', () => {
     expect(Array.from(document.querySelectorAll('style')).filter((s) => s.title === 'customFormStyle')).toHaveLength(0);
     expect(other.isConnected).toBe(true);
   });
+
+  it.each(['input', 'ion-input', 'select', 'ion-select', 'ion-segment', 'ion-datetime'])('marks an invalid %s, not a valid one', (tag) => {
+    const invalid = document.body.appendChild(document.createElement(tag));
+    invalid.className = 'ng-invalid ng-untouched';
+    const valid = document.body.appendChild(document.createElement(tag));
+    valid.className = 'ng-valid';
+    addCustomFormStyle(document);
+    const red = '2px solid rgb(241, 74, 74)';
+    expect(getComputedStyle(invalid).borderBottom).toBe(red);
+    expect(getComputedStyle(valid).borderBottom).not.toBe(red);
+    removeCustomFormStyles(document);
+    invalid.remove();
+    valid.remove();
+  });
 });
 
 describe('alert hour narrowing', () => {
