@@ -161,6 +161,24 @@ describe('settings page ways out and popups', () => {
   });
 });
 
+describe('settings page taps', () => {
+  it.each([
+    ['popupUserSetting'],
+    ['popupDeviceSetting'],
+    ['popUpUserList'],
+    ['popupNotificationSetting'],
+    ['popupChangeCampaign'],
+    ['changeLanguage'],
+  ] as const)('%s: a second tap before the first shows anything starts nothing; a later one does', async (operation) => {
+    const { page, modals, home } = setUp({ userData: leader });
+    const started = () => modals.opened.length + home.calls.length;
+    await Promise.all([page[operation](), page[operation]()]);
+    expect(started()).toBe(1);
+    await page[operation]();
+    expect(started()).toBe(2);
+  });
+});
+
 describe('settings page notification item', () => {
   it('reads the credited fundraiser’s setting and takes the stored record the popup returns', async () => {
     const { page, modals, home, loading } = setUp({ userData: { ...leader, userId: 11 }, hasNotification: true });

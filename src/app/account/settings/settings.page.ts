@@ -70,6 +70,7 @@ export class SettingsPage {
 
   readonly state = readSettingsState(inject(Router).currentNavigation()?.extras.state);
   userData: SettingsUser = this.state.userData;
+  private busy = false;
 
   constructor() {
     addIcons({
@@ -92,11 +93,13 @@ export class SettingsPage {
     return this.nav.navigateBack(this.state.backPage, { state: { userDataFromSetting: this.userData } });
   }
 
-  async popupUserSetting(): Promise<void> {
-    const result = await this.openModal(PopupUserSettingComponent, { userData: this.userData });
-    this.takeRecord(result);
-    // Refused updates leave red-marking styles behind; none may outlive the popup.
-    removeCustomFormStyles(this.document);
+  popupUserSetting(): Promise<void> {
+    return this.oneAtATime(async () => {
+      const result = await this.openModal(PopupUserSettingComponent, { userData: this.userData });
+      this.takeRecord(result);
+      // Refused updates leave red-marking styles behind; none may outlive the popup.
+      removeCustomFormStyles(this.document);
+    });
   }
 
   /** Its changes apply while it is open; nothing is read from its close. */
@@ -104,7 +107,11 @@ export class SettingsPage {
     openFormSettingPopup(this.modals).catch((e) => console.error('Form settings popup failed:', e));
   }
 
-  async popupDeviceSetting(): Promise<void> {
+  popupDeviceSetting(): Promise<void> {
+    return this.oneAtATime(() => this.readDeviceRecord());
+  }
+
+  private async readDeviceRecord(): Promise<void> {
     const overlay = await this.loading.create({ message: this.translate.instant('loading') });
     await overlay.present();
     let answer: unknown;
@@ -165,11 +172,15 @@ export class SettingsPage {
     }
   }
 
-  async popUpUserList(): Promise<void> {
-    this.takeRecord(await this.openModal(PopupSearchUserComponent, { userData: this.userData }));
+  popUpUserList(): Promise<void> {
+    return this.oneAtATime(async () => this.takeRecord(await this.openModal(PopupSearchUserComponent, { userData: this.userData })));
   }
 
-  async popupNotificationSetting(): Promise<void> {
+  popupNotificationSetting(): Promise<void> {
+    return this.oneAtATime(() => this.readNotificationSetting());
+  }
+
+  private async readNotificationSetting(): Promise<void> {
     const overlay = await this.loading.create({ message: this.translate.instant('loading') });
     await overlay.present();
     let answer: unknown;
@@ -190,17 +201,32 @@ export class SettingsPage {
     this.takeRecord(await this.openModal(PopupNotificationComponent, { userId: this.userData.userId, notificationData: answer }));
   }
 
-  async popupChangeCampaign(): Promise<void> {
-    const result = await this.openModal(PopupChangeCampaignComponent, { userData: this.userData, homePageOpen: true });
-    if (result === undefined || result === null) return;
-    this.globalParams.menuList.forEach((entry) => (entry.active = entry.name === 'Activity'));
-    // The popup has stored the new campaign; home reads it from the store.
-    await this.nav.navigateForward('home');
+  popupChangeCampaign(): Promise<void> {
+    return this.oneAtATime(async () => {
+      const result = await this.openModal(PopupChangeCampaignComponent, { userData: this.userData, homePageOpen: true });
+      if (result === undefined || result === null) return;
+      this.globalParams.menuList.forEach((entry) => (entry.active = entry.name === 'Activity'));
+      // The popup has stored the new campaign; home reads it from the store.
+      await this.nav.navigateForward('home');
+    });
   }
 
-  async changeLanguage(): Promise<void> {
-    await this.openModal(PopupLanguagesComponent, {});
-    this.cdr.markForCheck();
+  changeLanguage(): Promise<void> {
+    return this.oneAtATime(async () => {
+      await this.openModal(PopupLanguagesComponent, {});
+      this.cdr.markForCheck();
+    });
+  }
+
+  /** The overlay or popup shows only after an await; until then a second tap must not start a second one. */
+  private async oneAtATime(run: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await run();
+    } finally {
+      this.busy = false;
+    }
   }
 
   private takeRecord(result: unknown): void {
