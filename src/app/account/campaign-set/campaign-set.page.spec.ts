@@ -96,6 +96,16 @@ describe('CampaignSetPage', () => {
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
+  it.each([12, 40])('agency %s: a tap again after a failed write still stores the pictures encoded once', async (agencyId) => {
+    const { page, storage, writes } = open({ userData: answer(agencyId, [1, 2]) });
+    storage.set.mockRejectedValueOnce(new Error('store'));
+    await page.onChoseCampaign(page.campaignList[0]);
+    await page.onChoseCampaign(page.campaignList[1]);
+    expect(writes).toEqual([
+      expect.objectContaining({ choseCampaignId: 2, userImageUrl: 'uploads%2Fn%201.png', loginUserUrl: 'uploads%2Fn%201.png' }),
+    ]);
+  });
+
   it('searches source codes from the field text', () => {
     const { page } = open({ userData: answer(44, [1]) });
     page.getItems({ target: { value: 'door' } });

@@ -56,6 +56,8 @@ export class CampaignSetPage implements AfterViewInit {
   hideSourceCode = true;
   /** The login chain already encoded the pictures of a single-campaign record of a source-code agency. */
   private readonly picturesEncoded: boolean;
+  /** The picture as received: each tap encodes this one, so a tap after a failed write does not encode twice. */
+  private readonly receivedImageUrl: unknown;
 
   constructor() {
     const router = inject(Router);
@@ -75,6 +77,7 @@ export class CampaignSetPage implements AfterViewInit {
       this.isZORAC = true;
     }
     this.picturesEncoded = this.isZORAC && campaigns.length === 1;
+    this.receivedImageUrl = this.userData?.['userImageUrl'];
     this.hideSourceCode = true;
     this.currentIndex = 0;
     this.campaignList = campaigns;
@@ -98,6 +101,7 @@ export class CampaignSetPage implements AfterViewInit {
 
   async onChoseCampaign(campaign: CampaignChoice): Promise<void> {
     if (!this.userData) return;
+    if (!this.picturesEncoded) this.userData['userImageUrl'] = this.receivedImageUrl;
     applyCampaignChoice(this.userData, campaign, this.picturesEncoded);
     if (!(await this.store())) return;
     if (this.isZORAC) {
