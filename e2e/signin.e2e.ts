@@ -87,6 +87,7 @@ test.describe('sign-in', () => {
     await expect(alert(page)).toHaveCount(0);
     await signIn(page, 'demo', 'Demo@2024');
     await expect(alert(page)).toContainText('Please check Internet connection');
+    await expect(page.locator('[data-test="login-username"] input')).toHaveValue('demo');
     await context.setOffline(false);
     expect((await backend.journal()).some((j) => j.path === '/API/AppAuth/')).toBe(false);
   });
@@ -178,6 +179,44 @@ test.describe('sign-in', () => {
     await expect(page.locator('[data-test="login-username"] input')).toHaveValue('');
     expect(await stored(page, 'UserData')).toBeNull();
   });
+
+  test('sign-up shows the refusal of the backend, and an accepted request returns to the login form', async ({ app, page, backend }) => {
+    await app.open('/');
+    await page.locator('[data-test="register"]').first().click();
+    await page.locator('[data-test="signup-username"] input').fill('guest');
+    await page.locator('[data-test="signup-token"] input').fill('WRONG');
+    await page.locator('[data-test="generate"]').click();
+    await page.locator('[data-test="signup-button"]').click();
+    await expect(page.locator('[data-test="signup-message"]')).toHaveText('* Access token not valid');
+    await page.locator('[data-test="signup-token"] input').fill('DEMO-TOKEN');
+    await page.locator('[data-test="signup-button"]').click();
+    await expect(alert(page)).toContainText('Your sign-up request has been sent.');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('[data-test="login-form"]')).toBeVisible();
+    const sent = (await backend.journal()).filter((j) => j.path === '/API/UserSignUp/');
+    expect(sent.map((j) => j.fields.map(([name]) => name))[1]).toEqual([
+      'signupUsernameValue',
+      'signupPasswordValue',
+      'emailValue',
+      'tokenFieldValue',
+    ]);
+  });
+
+  for (const [email, header, message] of [
+    ['dana@example.org', 'Send Success!', 'Please check your email'],
+    ['nobody@example.org', 'Send Failed!', 'Email address not found'],
+  ]) {
+    test(`password recovery for ${email}: "${header}"`, async ({ app, page }) => {
+      await app.open('/');
+      await page.locator('[data-test="forgot"]').first().click();
+      await page.locator('[data-test="reset-email"] input').fill(email);
+      await page.locator('[data-test="reset-send"]').click();
+      await expect(alert(page)).toContainText(header);
+      await expect(alert(page)).toContainText(message);
+      await alert(page).getByRole('button', { name: 'Ok' }).click();
+      await expect(page.locator('[data-test="reset-email"] input')).toHaveValue(email);
+    });
+  }
 
   test('a stored record that cannot be read is said so and leads to sign-in', async ({ app, page }) => {
     await app.open('/', { UserData: { firstName: 'half' } });
