@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +21,7 @@ import { StorageService } from '../../services/storage.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { DonateService } from '../../services/donate.service';
 import { searchByName } from '../settings/list-search';
-import { tellUser } from '../settings/picker-alerts';
+import { ChoiceRefused, OneAtATime, StoredChoice } from '../settings/stored-choice';
 import { campaignVersionKey } from '../account-rules';
 import { CampaignEntry, DEFAULT_AVATAR, SettingsUser, USER_DATA_KEY } from '../settings/settings-user';
 
@@ -51,7 +50,7 @@ export const FORM_NOT_DOWNLOADED = 'The form of this campaign could not be downl
 })
 export class PopupChangeCampaignComponent implements OnInit {
   private readonly modal = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly choice = inject(StoredChoice);
   private readonly loading = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
@@ -65,7 +64,7 @@ export class PopupChangeCampaignComponent implements OnInit {
   readonly homePageOpen = input(false);
 
   items: CampaignEntry[] = [];
-  private busy = false;
+  private readonly taps = new OneAtATime();
 
   constructor() {
     addIcons({ closeOutline, checkmarkOutline });
@@ -98,32 +97,23 @@ export class PopupChangeCampaignComponent implements OnInit {
     return this.userData().choseCampaignId === entry.campaignId;
   }
 
-  async onSelectCampaign(entry: CampaignEntry): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      const problem = await this.ensureForm(entry.campaignId);
-      if (problem) {
-        await tellUser(this.alerts, this.translate, problem);
-        return;
-      }
-      const chosen: SettingsUser = {
-        ...this.userData(),
-        choseCampaignId: entry.campaignId,
-        choseCampaignName: entry.campaignName,
-        chooseCampaignImageUrl: entry.campaignLogo,
-        hasQRForm: entry.hasQRForm,
-        qrDnsLink: entry.qrDnsLink,
-      };
-      const stored = await this.storage.set(USER_DATA_KEY, chosen);
-      await this.modal.dismiss(stored);
-    } catch (e) {
-      console.error('Campaign choice not kept:', e);
-      await tellUser(this.alerts, this.translate, 'The choice could not be saved on this device.');
-    } finally {
-      this.busy = false;
+  onSelectCampaign(entry: CampaignEntry): Promise<void> {
+    return this.taps.run(async () => {
+      await this.choice.storeAndClose('Campaign choice', async () => {
+        const problem = await this.ensureForm(entry.campaignId);
+        if (problem) throw new ChoiceRefused(problem);
+        const chosen: SettingsUser = {
+          ...this.userData(),
+          choseCampaignId: entry.campaignId,
+          choseCampaignName: entry.campaignName,
+          chooseCampaignImageUrl: entry.campaignLogo,
+          hasQRForm: entry.hasQRForm,
+          qrDnsLink: entry.qrDnsLink,
+        };
+        return this.storage.set(USER_DATA_KEY, chosen);
+      });
       this.cdr.markForCheck();
-    }
+    });
   }
 
   /** A donation form cannot start without the campaign's settings, so fetch them first when missing. */

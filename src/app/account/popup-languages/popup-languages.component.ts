@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +18,7 @@ import { GlobalParams } from '../../services/global-params';
 import { LanguageService } from '../../services/language.service';
 import { StorageService } from '../../services/storage.service';
 import { searchByName } from '../settings/list-search';
-import { tellUser } from '../settings/picker-alerts';
+import { OneAtATime, StoredChoice } from '../settings/stored-choice';
 import { APP_LANGUAGE_KEY } from '../settings/settings-user';
 import { LanguageEntry, languageList } from './language-list';
 
@@ -45,15 +44,14 @@ import { LanguageEntry, languageList } from './language-list';
 })
 export class PopupLanguagesComponent {
   private readonly modal = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly choice = inject(StoredChoice);
   private readonly languages = inject(LanguageService);
   private readonly storage = inject(StorageService);
   private readonly cdr = inject(ChangeDetectorRef);
   readonly globalParams = inject(GlobalParams);
 
   items: LanguageEntry[] = [];
-  private busy = false;
+  private readonly taps = new OneAtATime();
 
   constructor() {
     addIcons({ closeOutline, checkmarkOutline });
@@ -70,30 +68,26 @@ export class PopupLanguagesComponent {
     this.cdr.markForCheck();
   }
 
-  async onSelectLanguage(entry: LanguageEntry): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      // The service falls back to English when the dictionary cannot be loaded; keep what is shown.
-      const applied = await this.languages.apply(entry.value);
-      this.globalParams.language = applied;
-      await this.storage.set(APP_LANGUAGE_KEY, applied);
-      if (applied !== entry.value) await this.say('This language could not be loaded.');
-      await this.modal.dismiss();
-    } catch (e) {
-      console.error('Language choice not kept:', e);
-      await this.say('The choice could not be saved on this device.');
-    } finally {
-      this.busy = false;
+  onSelectLanguage(entry: LanguageEntry): Promise<void> {
+    return this.taps.run(async () => {
+      await this.choice.storeAndClose(
+        'Language choice',
+        async () => {
+          // The service falls back to English when the dictionary cannot be loaded; keep what is shown.
+          const applied = await this.languages.apply(entry.value);
+          this.globalParams.language = applied;
+          return this.storage.set(APP_LANGUAGE_KEY, applied);
+        },
+        async (applied) => {
+          if (applied !== entry.value) await this.choice.tell('This language could not be loaded.');
+          await this.modal.dismiss();
+        },
+      );
       this.cdr.markForCheck();
-    }
+    });
   }
 
   dismiss(): Promise<boolean> {
     return this.modal.dismiss();
-  }
-
-  private say(message: string): Promise<void> {
-    return tellUser(this.alerts, this.translate, message);
   }
 }

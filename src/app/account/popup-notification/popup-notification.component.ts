@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -24,7 +23,7 @@ import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { HomeService } from '../../services/home.service';
 import { SettingsUser, USER_DATA_KEY } from '../settings/settings-user';
-import { tellUser } from '../settings/picker-alerts';
+import { OneAtATime, StoredChoice } from '../settings/stored-choice';
 import { ALL_HOURS, AlertTimePicker, hourText, narrowOtherHours } from './notification-hours';
 
 export type NotificationFrequency = '0' | '1' | '-1';
@@ -76,7 +75,7 @@ export function backendAccepted(response: unknown): boolean {
 })
 export class PopupNotificationComponent implements OnInit {
   private readonly modal = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly choice = inject(StoredChoice);
   private readonly loading = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
@@ -95,7 +94,7 @@ export class PopupNotificationComponent implements OnInit {
   startTimeHours: number[] = [...ALL_HOURS];
   endTimeHours: number[] = [...ALL_HOURS];
   currentDevice: 'Android' | 'iOS' = 'iOS';
-  private saving = false;
+  private readonly saves = new OneAtATime();
 
   constructor() {
     addIcons({ closeOutline });
@@ -128,9 +127,11 @@ export class PopupNotificationComponent implements OnInit {
     this.cdr.markForCheck();
   }
 
-  async onSetNotification(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
+  onSetNotification(): Promise<void> {
+    return this.saves.run(() => this.sendAndKeep());
+  }
+
+  private async sendAndKeep(): Promise<void> {
     const start = this.startTime.slice(0, 5);
     const end = this.endTime.slice(0, 5);
     const wasOff = Number(this.notificationData()?.notificationFrequency) === -1;
@@ -148,35 +149,23 @@ export class PopupNotificationComponent implements OnInit {
     } finally {
       await overlay.dismiss();
     }
-    try {
-      if (!backendAccepted(answer)) {
-        await this.say(NOTIFICATION_NOT_SAVED);
-        return;
-      }
-      await this.saveNotificationFrequency(this.frequency);
-    } finally {
-      this.saving = false;
+    if (!backendAccepted(answer)) {
+      await this.choice.tell(NOTIFICATION_NOT_SAVED);
+      return;
     }
+    await this.saveNotificationFrequency(this.frequency);
   }
 
   /** Writes the accepted frequency into the stored record and closes with what was stored. */
-  async saveNotificationFrequency(frequency: NotificationFrequency): Promise<void> {
-    try {
-      const stored = await this.storage.update<SettingsUser | null>(USER_DATA_KEY, (current) =>
+  saveNotificationFrequency(frequency: NotificationFrequency): Promise<void> {
+    return this.choice.storeAndClose('Notification frequency', () =>
+      this.storage.update<SettingsUser | null>(USER_DATA_KEY, (current) =>
         current && typeof current === 'object' ? { ...current, notificationFrequency: Number(frequency) } : current,
-      );
-      await this.modal.dismiss(stored);
-    } catch (e) {
-      console.error('Notification frequency not stored:', e);
-      await this.say('The choice could not be saved on this device.');
-    }
+      ),
+    );
   }
 
   dismiss(): Promise<boolean> {
     return this.modal.dismiss();
-  }
-
-  private say(message: string): Promise<void> {
-    return tellUser(this.alerts, this.translate, message);
   }
 }

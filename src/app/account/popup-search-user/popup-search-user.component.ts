@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +18,7 @@ import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { searchByName } from '../settings/list-search';
-import { tellUser } from '../settings/picker-alerts';
+import { OneAtATime, StoredChoice } from '../settings/stored-choice';
 import { DEFAULT_AVATAR, SettingsUser, TeamMemberRow, USER_DATA_KEY } from '../settings/settings-user';
 import { teamMembers } from './team-members';
 
@@ -58,8 +57,7 @@ export function creditMember(user: SettingsUser, member: TeamMemberRow): Setting
 })
 export class PopupSearchUserComponent implements OnInit {
   private readonly modal = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly choice = inject(StoredChoice);
   private readonly storage = inject(StorageService);
   private readonly cdr = inject(ChangeDetectorRef);
   readonly globalParams = inject(GlobalParams);
@@ -68,7 +66,7 @@ export class PopupSearchUserComponent implements OnInit {
 
   members: TeamMemberRow[] = [];
   items: TeamMemberRow[] = [];
-  private busy = false;
+  private readonly taps = new OneAtATime();
 
   constructor() {
     addIcons({ closeOutline, checkmarkOutline });
@@ -97,19 +95,11 @@ export class PopupSearchUserComponent implements OnInit {
     return String(this.userData().userId) === String(member.USER_ID);
   }
 
-  async onSelectUser(member: TeamMemberRow): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      const stored = await this.storage.set(USER_DATA_KEY, creditMember(this.userData(), member));
-      await this.modal.dismiss(stored);
-    } catch (e) {
-      console.error('Change of user not kept:', e);
-      await tellUser(this.alerts, this.translate, 'The choice could not be saved on this device.');
-    } finally {
-      this.busy = false;
+  onSelectUser(member: TeamMemberRow): Promise<void> {
+    return this.taps.run(async () => {
+      await this.choice.storeAndClose('Change of user', () => this.storage.set(USER_DATA_KEY, creditMember(this.userData(), member)));
       this.cdr.markForCheck();
-    }
+    });
   }
 
   dismiss(): Promise<boolean> {

@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, DOCUMENT, OnInit, inject, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -23,7 +22,7 @@ import { addCustomFormStyle } from '../settings/custom-form-style';
 import { createPassword } from '../account-rules';
 import { passwordRefusals } from '../settings/password-rules';
 import { SettingsUser, USER_DATA_KEY } from '../settings/settings-user';
-import { tellUser } from '../settings/picker-alerts';
+import { StoredChoice } from '../settings/stored-choice';
 
 export const PASSWORD_REUSED = 'Password has been already used in the past. Please select a new one.';
 export const SESSION_EXPIRED = 'Session Expired, Please login again';
@@ -59,8 +58,7 @@ interface UserSettingAnswer {
 })
 export class PopupUserSettingComponent implements OnInit {
   private readonly modal = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly choice = inject(StoredChoice);
   private readonly storage = inject(StorageService);
   private readonly home = inject(HomeService);
   private readonly document = inject(DOCUMENT);
@@ -160,17 +158,15 @@ export class PopupUserSettingComponent implements OnInit {
   }
 
   /** Only the accepted names and e-mail go into the stored record, never the password. */
-  private async saved(firstName: string, lastName: string, email: string): Promise<void> {
-    let stored: SettingsUser;
-    try {
-      stored = await this.storage.set(USER_DATA_KEY, { ...this.userData(), firstName, lastName, userEmail: email });
-    } catch (e) {
-      console.error('User settings saved on the server but not on this device:', e);
-      await this.say('The choice could not be saved on this device.');
-      return;
-    }
-    await this.say('Data Saved!');
-    await this.modal.dismiss(stored);
+  private saved(firstName: string, lastName: string, email: string): Promise<void> {
+    return this.choice.storeAndClose(
+      'User settings accepted by the server',
+      () => this.storage.set(USER_DATA_KEY, { ...this.userData(), firstName, lastName, userEmail: email }),
+      async (stored) => {
+        await this.say('Data Saved!');
+        await this.modal.dismiss(stored);
+      },
+    );
   }
 
   dismiss(): Promise<boolean> {
@@ -178,6 +174,6 @@ export class PopupUserSettingComponent implements OnInit {
   }
 
   private say(message: string): Promise<void> {
-    return tellUser(this.alerts, this.translate, message);
+    return this.choice.tell(message);
   }
 }

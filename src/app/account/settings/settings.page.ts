@@ -41,6 +41,7 @@ import { removeCustomFormStyles } from './custom-form-style';
 import { readSettingsState } from './settings-state';
 import { SettingsUser, USER_DATA_KEY } from './settings-user';
 import { tellUser } from './picker-alerts';
+import { OneAtATime } from './stored-choice';
 
 export const SESSION_EXPIRED = 'Session Expired, Please login again';
 export const CHECK_CONNECTION = 'Check the Internet Connection';
@@ -70,7 +71,8 @@ export class SettingsPage {
 
   readonly state = readSettingsState(inject(Router).currentNavigation()?.extras.state);
   userData: SettingsUser = this.state.userData;
-  private busy = false;
+  // The overlay or popup shows only after an await; until then a second tap must not start a second one.
+  private readonly taps = new OneAtATime();
 
   constructor() {
     addIcons({
@@ -94,7 +96,7 @@ export class SettingsPage {
   }
 
   popupUserSetting(): Promise<void> {
-    return this.oneAtATime(async () => {
+    return this.taps.run(async () => {
       const result = await this.openModal(PopupUserSettingComponent, { userData: this.userData });
       this.takeRecord(result);
       // Refused updates leave red-marking styles behind; none may outlive the popup.
@@ -108,7 +110,7 @@ export class SettingsPage {
   }
 
   popupDeviceSetting(): Promise<void> {
-    return this.oneAtATime(() => this.readDeviceRecord());
+    return this.taps.run(() => this.readDeviceRecord());
   }
 
   private async readDeviceRecord(): Promise<void> {
@@ -173,11 +175,11 @@ export class SettingsPage {
   }
 
   popUpUserList(): Promise<void> {
-    return this.oneAtATime(async () => this.takeRecord(await this.openModal(PopupSearchUserComponent, { userData: this.userData })));
+    return this.taps.run(async () => this.takeRecord(await this.openModal(PopupSearchUserComponent, { userData: this.userData })));
   }
 
   popupNotificationSetting(): Promise<void> {
-    return this.oneAtATime(() => this.readNotificationSetting());
+    return this.taps.run(() => this.readNotificationSetting());
   }
 
   private async readNotificationSetting(): Promise<void> {
@@ -202,7 +204,7 @@ export class SettingsPage {
   }
 
   popupChangeCampaign(): Promise<void> {
-    return this.oneAtATime(async () => {
+    return this.taps.run(async () => {
       const result = await this.openModal(PopupChangeCampaignComponent, { userData: this.userData, homePageOpen: true });
       if (result === undefined || result === null) return;
       this.globalParams.menuList.forEach((entry) => (entry.active = entry.name === 'Activity'));
@@ -212,21 +214,10 @@ export class SettingsPage {
   }
 
   changeLanguage(): Promise<void> {
-    return this.oneAtATime(async () => {
+    return this.taps.run(async () => {
       await this.openModal(PopupLanguagesComponent, {});
       this.cdr.markForCheck();
     });
-  }
-
-  /** The overlay or popup shows only after an await; until then a second tap must not start a second one. */
-  private async oneAtATime(run: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await run();
-    } finally {
-      this.busy = false;
-    }
   }
 
   private takeRecord(result: unknown): void {
