@@ -18,14 +18,14 @@ describe('RSA encryption of stored values', () => {
     // 245 bytes is the most a 2048-bit key takes; 3-byte characters exceed what a UTF-16 count suggests.
     ['the longest ASCII text', 'x'.repeat(245)],
     ['the longest Japanese text', '日'.repeat(81) + 'xx'],
-  ])('%s comes back whole', (_name, text) => {
-    const cipher = crypto().rsaEncrypt(DEMO_RSA_PUBLIC_KEY, text);
+  ])('%s comes back whole', async (_name, text) => {
+    const cipher = await crypto().rsaEncrypt(DEMO_RSA_PUBLIC_KEY, text);
     expect(forge.util.decode64(cipher)).toHaveLength(256);
     expect(decrypt(cipher)).toBe(text);
   });
 
-  it('pads at random, so the same text encrypts differently each time', () => {
-    expect(crypto().rsaEncrypt(DEMO_RSA_PUBLIC_KEY, 'same')).not.toBe(crypto().rsaEncrypt(DEMO_RSA_PUBLIC_KEY, 'same'));
+  it('pads at random, so the same text encrypts differently each time', async () => {
+    expect(await crypto().rsaEncrypt(DEMO_RSA_PUBLIC_KEY, 'same')).not.toBe(await crypto().rsaEncrypt(DEMO_RSA_PUBLIC_KEY, 'same'));
   });
 
   it.each([
@@ -35,9 +35,9 @@ describe('RSA encryption of stored values', () => {
     ['a text one byte too long', DEMO_RSA_PUBLIC_KEY, 'x'.repeat(246), /too long/],
     // 82 characters pass a UTF-16 count but are 246 bytes.
     ['a Japanese text one byte too long', DEMO_RSA_PUBLIC_KEY, '日'.repeat(82), /too long/],
-  ])('fails clearly with %s', (_name, pem, text, message) => {
-    expect(() => crypto().rsaEncrypt(pem, text)).toThrow(EncryptionError);
-    expect(() => crypto().rsaEncrypt(pem, text)).toThrow(message);
+  ])('fails clearly with %s', async (_name, pem, text, message) => {
+    await expect(crypto().rsaEncrypt(pem, text)).rejects.toThrow(EncryptionError);
+    await expect(crypto().rsaEncrypt(pem, text)).rejects.toThrow(message);
   });
 
   it.each([

@@ -206,12 +206,12 @@ describe('picture file names', () => {
 describe('device facilities of the donation service', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: backendTestProviders() }));
 
-  it('create encrypts with the key in pem and throws instead of handing back a failure', () => {
+  it('create encrypts with the key in pem and rejects instead of handing back a failure', async () => {
     const donate = TestBed.inject(DonateService);
-    expect(() => donate.create('secret')).toThrow(EncryptionError);
+    await expect(donate.create('secret')).rejects.toThrow(EncryptionError);
     donate.pem = DEMO_RSA_PUBLIC_KEY;
-    expect(donate.create('secret')).toMatch(/^[A-Za-z0-9+/]{342}==$/);
-    expect(() => donate.create('x'.repeat(300))).toThrow(/too long/);
+    expect(await donate.create('secret')).toMatch(/^[A-Za-z0-9+/]{342}==$/);
+    await expect(donate.create('x'.repeat(300))).rejects.toThrow(/too long/);
   });
 
   it.each([

@@ -360,10 +360,10 @@ export class DonateService {
   }
 
   /**
-   * One value encrypted with the key in `pem`, as Base64. Throws EncryptionError when it cannot be
+   * One value encrypted with the key in `pem`, as Base64. Rejects with EncryptionError when it cannot be
    * encrypted, so no caller can store or send a failure in place of the value.
    */
-  create(plainText: string): string {
+  create(plainText: string): Promise<string> {
     return this.crypto.rsaEncrypt(this.pem, plainText);
   }
 
