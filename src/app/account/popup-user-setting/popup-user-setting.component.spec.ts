@@ -82,6 +82,9 @@ describe('user settings popup', () => {
     ['empty first name', { userFirstName: '' }],
     ['empty last name', { userLastName: '' }],
     ['bad e-mail', { userEmail: 'lena@' }],
+    ['e-mail without an at sign', { userEmail: 'lena.example.org' }],
+    ['e-mail with a blank', { userEmail: 'lena park@example.org' }],
+    ['e-mail with two at signs', { userEmail: 'lena@@example.org' }],
   ])('%s: a red marking is added per attempt and nothing is sent', async (_case, values) => {
     const { popup, sent } = setUp();
     popup.userSetting.patchValue(values);
@@ -89,6 +92,13 @@ describe('user settings popup', () => {
     await popup.update();
     expect(sent).toEqual([]);
     expect(redMarks()).toHaveLength(2);
+  });
+
+  it.each([[''], ['lena@example.org'], ['l.park+team@mail.example.co.uk']])('the e-mail %j passes and is sent', async (email) => {
+    const { popup, sent } = setUp();
+    popup.userSetting.patchValue({ userEmail: email });
+    await popup.update();
+    expect(sent.map((a) => a[4])).toEqual([email]);
   });
 
   it.each([
