@@ -231,6 +231,18 @@ test.describe('on a phone', () => {
   });
 });
 
+test.describe('on a tablet in portrait', () => {
+  test.use({ viewport: { width: 800, height: 1100 }, screen: { width: 800, height: 1100 }, isMobile: true, hasTouch: true });
+
+  test('the Activity area keeps its height and scrolls as a whole', async ({ app, page }) => {
+    await openAt(page, app, { UserData: demo });
+    const area = home(page).locator('[data-test="activity-area"]');
+    await expect(area).toHaveClass(/portrait/);
+    await expect(area).toHaveCSS('overflow-y', 'auto');
+    expect((await area.boundingBox())?.height).toBe(1100 - 184);
+  });
+});
+
 test('the tablet footer greets, hides the name while its list is open and logs out after asking', async ({ app, page }) => {
   await openAt(page, app, { UserData: demo });
   await expect(home(page).locator('[data-test="greeting"]')).toContainText('Welcome Back, Dana Fielding!');
