@@ -308,8 +308,13 @@ describe('the login chain', () => {
       expect(t.store.data.get('UserData')).toMatchObject({ jpTid: 'A', jpTid2: 'B', paymentMethod: 'BankDebit' });
     });
 
-    it('without a record asks with the popup, which cannot be closed by a tap outside, and uses what it saved', async () => {
+    it.each([
+      ['no record', { success: false, tidDetail: [] }],
+      ['an empty list', { success: true, tidDetail: [] }],
+      ['a first row that is not a record', { success: true, tidDetail: [null] }],
+    ])('with %s asks with the popup, which cannot be closed by a tap outside, and uses what it saved', async (_label, answer) => {
       const t = setUp({ answer: jp() });
+      t.home.getDeviceSettingData.mockResolvedValue(answer);
       t.modal.result = { data: { creditCardTID: 'C', bankDebitTID: 'D', paymentMethod: 'CreditCard' } };
       await t.run();
       expect(t.modal.props).toEqual({ session: 'S1' });

@@ -191,8 +191,9 @@ export class LoginChain {
       return;
     }
     const rows = body['tidDetail'];
-    if (body['success'] === true && Array.isArray(rows) && rows.length > 0) {
-      const row = rows[0] as Record<string, unknown>;
+    const row = Array.isArray(rows) ? (rows[0] as Record<string, unknown> | null | undefined) : undefined;
+    // A first row that is not a record counts as no record: the popup asks for the ids.
+    if (body['success'] === true && row && typeof row === 'object') {
       user['jpTid'] = row['ANY_TID'];
       user['jpTid2'] = row['ANY_TID_2'];
       user['paymentMethod'] = row['PAYMENT_METHOD'] === 1 ? 'CreditCard' : 'BankDebit';
