@@ -263,6 +263,15 @@ describe('entry', () => {
     expect(alerts.shown).toEqual([]);
   });
 
+  it('a store that refuses the update answer ends the check without an error', async () => {
+    const { page, gateway, g, store, alerts } = setup();
+    g.isAndroid = true;
+    gateway.newCheckAppVersion.mockResolvedValue({ updateContent: [], androidLink: 'https://dl/a' });
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('full'));
+    await expect(page.checkAppVersion()).resolves.toBeUndefined();
+    expect(alerts.shown).toEqual([]);
+  });
+
   it('fills the menu figures with the additions, stores them per account and falls back to them', async () => {
     const { page, gateway, g, store } = setup({ route: user({ loginUserId: '2341', sourceCodeName: 'SC1' }) });
     await page.enter();

@@ -288,8 +288,14 @@ export class HomePage implements OnDestroy {
       console.warn('Update check: the answer has no update list');
       return;
     }
-    await this.storage.set(LATEST_VERSION_KEY, plan.latestVersion);
-    await this.storage.set(VERSION_CONTENT_KEY, plan.versionContent);
+    try {
+      await this.storage.set(LATEST_VERSION_KEY, plan.latestVersion);
+      await this.storage.set(VERSION_CONTENT_KEY, plan.versionContent);
+    } catch (e) {
+      // The prompt follows the stored answer; a store that refuses it ends the check quietly.
+      console.warn('Update answer not stored:', e);
+      return;
+    }
     const action = plan.action;
     if (action.kind === 'androidAlert') {
       const alert = await this.alerts.create({
