@@ -247,6 +247,16 @@ describe('the login chain', () => {
       expect(t.store.data.get('campaignVersion12')).toEqual(three);
     });
 
+    it("a version check naming campaigns downloads those over the stored list, then keeps the answer's list", async () => {
+      const t = setUp({ answer: signedIn({ campaigns: four }) });
+      t.store.data.set('campaignVersion12', three);
+      t.donate.checkFormVersion.mockResolvedValue({ body: { success: true, campaignIdList: [102] } });
+      await t.run({ fullDownloadWhenGrown: false });
+      expect(t.donate.getCampaignFormData).toHaveBeenCalledWith('S1', [102], three, 'campaignVersion12');
+      await Promise.resolve();
+      expect(t.store.data.get('campaignVersion12')).toEqual(four);
+    });
+
     it.each([
       ['fails', () => Promise.reject(new Error('down'))],
       ['has no list', () => Promise.resolve({ body: { success: false } })],
