@@ -283,6 +283,44 @@ test.describe('settings', () => {
     ]);
   });
 
+  test('notification setting: an unreadable setting is told and opens nothing; a failed read asks for the connection', async ({
+    app,
+    page,
+    backend,
+  }) => {
+    await page.addInitScript(() => {
+      const s = (window as unknown as { QV_SETTINGS?: Record<string, unknown> }).QV_SETTINGS;
+      if (s) s['devServerOrigin'] = 'http://device.invalid';
+    });
+    const leader = await signedIn(backend, 'leader', 'Leader@2024');
+    await app.open('/', { UserData: leader });
+    await openSettingsFromHome(page);
+    for (const [kind, message] of [
+      ['refuse', 'The notification setting could not be read.'],
+      ['http500', 'Check the Internet Connection'],
+    ] as const) {
+      await backend.fault('/API/getNotificationSetting', kind, { times: 1 });
+      await item(page, 'notification-setting');
+      await closeAlert(page, message);
+      await expect(page.locator('app-popup-notification')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    }
+    expect(await stored(page, 'UserData')).toEqual(leader);
+  });
+
+  test('a language whose dictionary cannot be loaded is told; English stays and is stored', async ({ app, page, backend }) => {
+    await page.route('**/assets/i18n/gm.json', (route) => route.fulfill({ status: 404, body: '' }));
+    const leader = await signedIn(backend, 'leader', 'Leader@2024');
+    await app.open('/', { UserData: leader });
+    await openSettingsFromHome(page);
+    await item(page, 'change-language');
+    await modal(page).locator('[data-language="gm"]').click();
+    await closeAlert(page, 'This language could not be loaded.');
+    await expect(modal(page)).toHaveCount(0);
+    await expect(settings(page).locator('[data-item="change-language"]')).toContainText('Change Language');
+    expect(await stored(page, 'AppLanguage')).toBe('en');
+  });
+
   test('device setting: a device without a terminal record is told so and stays signed in', async ({ app, page, backend }) => {
     const user = await signedIn(backend, 'jp-new', 'Japan@2024');
     await app.open('/', { UserData: user });
