@@ -29,7 +29,7 @@ describe('push registration', () => {
       const req = await nextRequest(http, `${TEST_API}/addTagToNotificationRegister/`);
       expect(req.request.body).toBe(`userId=11&device=Android&registrationId=device-token-${round}`);
       req.flush({ success: true, azureRegId: `az-${round}` });
-      await done;
+      expect(await done).toBe(true);
     }
     expect(await storage.get('azureRegId')).toBe('az-2');
     expect(push.handlers).toHaveLength(1);
@@ -39,19 +39,19 @@ describe('push registration', () => {
   });
 
   it.each([
-    ['a refusal', { success: false }],
-    ['an answer without an id', { success: true }],
-  ])('leaves no trace after %s', async (_name, answer) => {
+    ['a refusal', { success: false }, false],
+    ['an answer without an id', { success: true }, true],
+  ])('leaves no trace after %s', async (_name, answer, registered) => {
     const done = home.regNotification('11', 'iOS');
     (await nextRequest(http, `${TEST_API}/addTagToNotificationRegister/`)).flush(answer);
-    await done;
+    expect(await done).toBe(registered);
     expect(await storage.get('azureRegId')).toBeNull();
   });
 
   it('leaves no trace when the device gives no registration', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     push.nextId = () => Promise.reject(new Error('not granted'));
-    await home.regNotification('11', 'iOS');
+    expect(await home.regNotification('11', 'iOS')).toBe(false);
     http.expectNone(() => true);
     expect(push.handlers).toHaveLength(0);
   });

@@ -61,15 +61,18 @@ export class HomeService {
   // Push registration and notification settings; these carry no session token.
 
   /** Registers for push and hands the id to the backend; a failure leaves no trace. */
-  async regNotification(userId: Value, device: Value): Promise<void> {
+  /** Resolves true once the device is registered; a failure is logged and resolves false. */
+  async regNotification(userId: Value, device: Value): Promise<boolean> {
     try {
       const registrationId = await this.push.register();
       const res = await this.addTagToNotificationRegister(userId, registrationId, device);
-      if (res.body?.['success'] !== true) return;
+      if (res.body?.['success'] !== true) return false;
       await this.keepRegistrationId(res.body);
       this.installMessageRelay();
+      return true;
     } catch (e) {
       console.warn('Push registration failed:', e);
+      return false;
     }
   }
 

@@ -15,6 +15,7 @@ function setUp(
   opening: Record<string, unknown>,
   answer: () => Promise<unknown> = () => Promise.resolve({ body: { success: true } }),
   isAndroid = false,
+  registers = true,
 ) {
   const modals = new ScriptedModals();
   const alerts = new ScriptedAlerts();
@@ -23,7 +24,10 @@ function setUp(
   store.data.set('UserData', stored);
   const calls: unknown[][] = [];
   const home = {
-    regNotification: async (...a: unknown[]) => void calls.push(['register', ...a]),
+    regNotification: async (...a: unknown[]) => {
+      calls.push(['register', ...a]);
+      return registers;
+    },
     updateNotificationSetting: (...a: unknown[]) => {
       calls.push(['update', ...a]);
       return answer();
@@ -111,6 +115,16 @@ describe('notification setting popup', () => {
     expect(await store.get('UserData')).toEqual(stored);
     expect(modals.dismissed).toEqual([]);
     expect(loading.open).toBe(0);
+  });
+
+  it('switching on a device that cannot be registered posts nothing, is told, and keeps notifications off', async () => {
+    const { popup, alerts, store, modals, calls } = setUp({ notificationFrequency: -1 }, undefined, false, false);
+    popup.frequency = '0';
+    await popup.onSetNotification();
+    expect(calls.map((c) => c[0])).toEqual(['register']);
+    expect(alerts.messages()).toEqual([NOTIFICATION_NOT_SAVED]);
+    expect(await store.get('UserData')).toEqual(stored);
+    expect(modals.dismissed).toEqual([]);
   });
 
   it('Cancel sends and stores nothing', async () => {

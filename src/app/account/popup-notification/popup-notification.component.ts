@@ -140,10 +140,10 @@ export class PopupNotificationComponent implements OnInit {
     await overlay.present();
     let answer: unknown;
     try {
-      // Switching notifications on registers the device for push before the setting is posted; the post is
-      // awaited here so that only a setting the backend accepted is kept.
-      if (this.frequency !== '-1' && wasOff) await this.home.regNotification(this.userId(), this.currentDevice);
-      answer = await this.home.updateNotificationSetting(...args);
+      // Switching notifications on registers the device for push before the setting is posted; a device that
+      // could not be registered posts nothing. The post is awaited so only an accepted setting is kept.
+      const registered = this.frequency === '-1' || !wasOff || (await this.home.regNotification(this.userId(), this.currentDevice));
+      if (registered) answer = await this.home.updateNotificationSetting(...args);
     } catch (e) {
       console.error('Notification setting not sent:', e);
     } finally {
