@@ -146,6 +146,9 @@ export class AppComponent implements AfterViewInit {
 
   private async chooseFirstPage(): Promise<void> {
     let target: 'signin' | 'home' = 'signin';
+    // Both possible first pages start loading while the store is read; the router then finds them ready.
+    void import('../account/signin/signin.page').catch(() => undefined);
+    void import('../home/home.page').catch(() => undefined);
     try {
       const user = await this.storage.get<Record<string, unknown>>('UserData');
       target = firstPage(user);
