@@ -7,6 +7,9 @@ export class CapacitorScreenChrome extends ScreenChrome {
   async setDefaultStatusBar(): Promise<void> {
     await StatusBar.setStyle({ style: Style.Default });
   }
+  async setStatusBarVisible(visible: boolean): Promise<void> {
+    await (visible ? StatusBar.show() : StatusBar.hide());
+  }
   async hideSplash(): Promise<void> {
     await SplashScreen.hide();
   }

@@ -1,6 +1,7 @@
 /** Status bar, splash screen and orientation lock. */
 export abstract class ScreenChrome {
   abstract setDefaultStatusBar(): Promise<void>;
+  abstract setStatusBarVisible(visible: boolean): Promise<void>;
   abstract hideSplash(): Promise<void>;
   abstract lockPortrait(): Promise<void>;
   abstract lockCurrent(): Promise<void>;

@@ -3,6 +3,7 @@ import { ScreenChrome } from './screen-chrome';
 /** Browser mode has no status bar or splash; orientation locks are tried and may be refused. */
 export class WebScreenChrome extends ScreenChrome {
   async setDefaultStatusBar(): Promise<void> {}
+  async setStatusBarVisible(): Promise<void> {}
   async hideSplash(): Promise<void> {}
   async lockPortrait(): Promise<void> {
     await this.lock('portrait-primary');

@@ -32,6 +32,7 @@ class ScriptedChrome extends ScreenChrome {
   async setDefaultStatusBar() {
     this.calls.push('statusBar');
   }
+  async setStatusBarVisible() {}
   async hideSplash() {
     this.calls.push('hideSplash');
   }

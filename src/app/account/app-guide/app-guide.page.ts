@@ -3,26 +3,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Capacitor } from '@capacitor/core';
 import { register } from 'swiper/element';
 import { GlobalParams } from '../../services/global-params';
+import { ScreenChrome } from '../../platform/screen-chrome';
 
 register();
 
 interface SliderElement extends HTMLElement {
   initialize(): void;
   swiper?: { slideNext(): void };
-}
-
-/** The status bar only exists inside the native shell; in a browser there is nothing to hide. */
-async function setStatusBar(visible: boolean): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  try {
-    const { StatusBar } = await import('@capacitor/status-bar');
-    await (visible ? StatusBar.show() : StatusBar.hide());
-  } catch (e) {
-    console.error('Status bar not changed:', e);
-  }
 }
 
 /** A three-slide introduction that ends on home. */
@@ -36,10 +25,19 @@ async function setStatusBar(visible: boolean): Promise<void> {
 export class AppGuidePage implements AfterViewInit {
   readonly globalParams = inject(GlobalParams);
   private readonly nav = inject(NavController);
+  private readonly chrome = inject(ScreenChrome);
   private readonly slider = viewChild<ElementRef<SliderElement>>('slider');
 
   constructor() {
-    void setStatusBar(false);
+    void this.setStatusBar(false);
+  }
+
+  private async setStatusBar(visible: boolean): Promise<void> {
+    try {
+      await this.chrome.setStatusBarVisible(visible);
+    } catch (e) {
+      console.error('Status bar not changed:', e);
+    }
   }
 
   get avatarUrl(): string {
@@ -59,6 +57,6 @@ export class AppGuidePage implements AfterViewInit {
 
   async skip(): Promise<void> {
     await this.nav.navigateForward('home');
-    await setStatusBar(true);
+    await this.setStatusBar(true);
   }
 }
