@@ -11,8 +11,6 @@ const LANGUAGE_BY_PREFIX: Record<string, string> = {
   hi: 'hd',
 };
 
-export const INTERFACE_LANGUAGES = ['cnT', 'en', 'fc', 'gm', 'hd', 'jp', 'pg', 'sp'];
-
 /** Interface language from the device's preferred language tag such as "en-US". */
 export function languageFromDevice(tag: string | null | undefined): string {
   const prefix = String(tag ?? '').split('-')[0];
