@@ -1,7 +1,13 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
 
-const appPort = Number(process.env['APP_PORT'] ?? 8200);
+// A free port, chosen once by the main process; workers inherit it through the environment.
+if (!process.env['APP_PORT']) {
+  const script = "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  process.env['APP_PORT'] = execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+}
+const appPort = Number(process.env['APP_PORT']);
 const chromium = findChromium();
 
 export default defineConfig({

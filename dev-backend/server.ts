@@ -31,8 +31,8 @@ async function loadRoutes(): Promise<RouteModule[]> {
 export async function startBackend(port: number, host = '127.0.0.1'): Promise<Backend> {
   const control = new Control();
   const router = new Router();
-  const origin = `http://${host}:${port}`;
-  const ctx: BackendContext = { control, origin };
+  // Port 0 takes a free port; the real origin is known once the server listens.
+  let origin = `http://${host}:${port}`;
   const modules = await loadRoutes();
   const reset = () => {
     control.journal = [];
@@ -40,8 +40,6 @@ export async function startBackend(port: number, host = '127.0.0.1'): Promise<Ba
     control.today = null;
     modules.forEach((m) => m.seed?.());
   };
-  modules.forEach((m) => m.register(router, ctx));
-  reset();
 
   const server = createServer(async (req, res) => {
     // The app runs on another origin (the dev server or the test server).
@@ -99,6 +97,11 @@ export async function startBackend(port: number, host = '127.0.0.1'): Promise<Ba
     server.once('error', reject);
     server.listen(port, host, () => resolve());
   });
+  const address = server.address();
+  if (address && typeof address === 'object') origin = `http://${host}:${address.port}`;
+  const ctx: BackendContext = { control, origin };
+  modules.forEach((m) => m.register(router, ctx));
+  reset();
   return {
     server,
     control,

@@ -49,22 +49,30 @@ export class BackendControl {
   }
 }
 
-/** Starts `dev-backend` on the given port and resolves once it answers. */
-export async function spawnBackend(port: number): Promise<{ control: BackendControl; stop: () => void }> {
+/** Starts `dev-backend` on a free port and resolves once it answers. */
+export async function spawnBackend(): Promise<{ control: BackendControl; stop: () => void }> {
   const child: ChildProcess = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-backend/main.ts'], {
-    env: { ...process.env, BACKEND_PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, BACKEND_PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const control = new BackendControl(`http://127.0.0.1:${port}`);
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    try {
-      await control.journal();
-      break;
-    } catch {
-      if (Date.now() > deadline || child.exitCode !== null) throw new Error(`Stand-in backend did not start on port ${port}`);
-      await new Promise((r) => setTimeout(r, 150));
-    }
-  }
+  const origin = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('Stand-in backend did not start within 20 s')), 20_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const m = /Stand-in backend on (http:\/\/[^\s]+)/.exec(seen);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Stand-in backend exited with code ${code}`));
+    });
+  });
+  child.stdout?.resume();
+  const control = new BackendControl(origin);
+  await control.journal();
   return { control, stop: () => child.kill('SIGTERM') };
 }

@@ -39,9 +39,8 @@ async function writeStore(page: Page, store: Record<string, unknown>): Promise<v
 export const test = base.extend<{ backend: BackendControl; app: AppHelpers }, { workerBackend: BackendControl }>({
   workerBackend: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const port = Number(process.env['E2E_BACKEND_PORT_BASE'] ?? 3300) + workerInfo.parallelIndex;
-      const { control, stop } = await spawnBackend(port);
+    async ({}, use) => {
+      const { control, stop } = await spawnBackend();
       await use(control);
       stop();
     },
