@@ -1,17 +1,20 @@
 // Start-up: initial JavaScript and CSS of the production build (raw and gzip), and the time from
-// navigation to the first page being interactive in headless Chromium, median of 10 cold loads,
-// side by side with a blank Ionic page built the same way.
+// navigation to the sign-in page being interactive in headless Chromium, side by side with a plain
+// Ionic page that shows the same sign-in form, built and served the same way.
+// Figures: the app's first visit with the service worker on, its repeat visit once the worker is
+// installed, its first visit with workers blocked, and the plain page's first visit; loads alternate
+// between the four so that the load of the shared machine falls on all of them alike.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
-const LOADS = 10;
-const APP_PORT = 8190;
-const BLANK_PORT = 8191;
-const BACKEND_PORT = 3190;
+const LOADS = Number(process.env['STARTUP_LOADS'] ?? 15);
+const APP_DIR = 'dist/bench-app/browser';
+const PLAIN_DIR = 'dist/bench-plain/browser';
 
 function build(project: string, outputPath: string): void {
   const r = spawnSync('npx', ['ng', 'build', project, '--output-path', outputPath], { stdio: ['ignore', 'ignore', 'inherit'] });
@@ -19,7 +22,7 @@ function build(project: string, outputPath: string): void {
 }
 
 /** The entry scripts and every chunk they import statically: what a first load must fetch. */
-function initialSizes(dir: string): { js: number[]; css: number[] } {
+function initialFiles(dir: string): { js: string[]; css: string[] } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const local = (list: string[]) => [...new Set(list)].filter((f) => !/^https?:/.test(f) && f !== 'settings.js');
   const js = new Set<string>();
@@ -30,14 +33,21 @@ function initialSizes(dir: string): { js: number[]; css: number[] } {
     for (const m of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) visit(m[1]);
   };
   local([...html.matchAll(/<script[^>]+src="([^"]+)"[^>]*type="module"/g)].map((m) => m[1])).forEach(visit);
-  const size = (list: string[]) => {
-    const bufs = list.map((f) => readFileSync(join(dir, f)));
-    return [bufs.reduce((a, b) => a + b.length, 0), bufs.reduce((a, b) => a + gzipSync(b, { level: 9 }).length, 0)];
-  };
-  return {
-    js: size([...js]),
-    css: size(local([...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1]))),
-  };
+  return { js: [...js], css: local([...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1])) };
+}
+
+function sizes(dir: string, list: string[]): [number, number] {
+  const bufs = list.map((f) => readFileSync(join(dir, f)));
+  return [bufs.reduce((a, b) => a + b.length, 0), bufs.reduce((a, b) => a + gzipSync(b, { level: 9 }).length, 0)];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      s.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
 }
 
 function serve(dir: string, port: number, settings?: string): ChildProcess {
@@ -59,10 +69,69 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
-async function timeToInteractive(url: string, readySelector: string): Promise<number[]> {
-  const executablePath = findChromium() ?? undefined;
-  const browser = await chromium.launch({
-    executablePath,
+const READY = 'body[data-app-ready="true"] [data-test="login-button"]';
+
+/** Opens a page of the context and returns the time from navigation to the sign-in form answering. */
+async function load(context: BrowserContext, url: string, keepOpen = false): Promise<{ t: number; page: Page }> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector(READY, { state: 'visible' });
+  // Interactive: the page answers a task queued behind start-up work.
+  const t = await page.evaluate(() => new Promise<number>((resolve) => setTimeout(() => resolve(performance.now()), 0)));
+  if (!keepOpen) await page.close();
+  return { t, page };
+}
+
+/** Waits on the open app page until the worker is active and holds every file of its prefetched group. */
+async function workerInstalled(page: Page, prefetched: number): Promise<void> {
+  await page.waitForFunction(
+    async (count) => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      if (!reg?.active) return false;
+      for (const name of await caches.keys()) {
+        if (name.endsWith(':assets:app:cache') && (await (await caches.open(name)).keys()).length >= count) return true;
+      }
+      return false;
+    },
+    prefetched,
+    { timeout: 60_000, polling: 200 },
+  );
+  await page.close();
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+const ms = (n: number) => `${Math.round(n)} ms`;
+
+build('quorvel-app', 'dist/bench-app');
+build('plain-signin', 'dist/bench-plain');
+const appFiles = initialFiles(APP_DIR);
+const plainFiles = initialFiles(PLAIN_DIR);
+const ngsw = JSON.parse(readFileSync(join(APP_DIR, 'ngsw.json'), 'utf8')) as { assetGroups: { name: string; urls: string[] }[] };
+const prefetched = ngsw.assetGroups.find((g) => g.name === 'app')?.urls.length ?? 0;
+
+const [appPort, plainPort, backendPort] = await Promise.all([freePort(), freePort(), freePort()]);
+const backend = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-backend/main.ts'], {
+  env: { ...process.env, BACKEND_PORT: String(backendPort) },
+  stdio: 'ignore',
+});
+const settings = JSON.stringify({
+  apiRoute: `http://127.0.0.1:${backendPort}/API`,
+  backgroundUrl: `http://127.0.0.1:${backendPort}/`,
+  devServerOrigin: `http://localhost:${appPort}`,
+});
+const servers = [serve(APP_DIR, appPort, settings), serve(PLAIN_DIR, plainPort)];
+let browser: Browser | undefined;
+try {
+  const appUrl = `http://localhost:${appPort}/`;
+  const plainUrl = `http://localhost:${plainPort}/`;
+  await Promise.all([
+    waitFor(`${appUrl}index.html`),
+    waitFor(`${plainUrl}index.html`),
+    waitFor(`http://127.0.0.1:${backendPort}/__control/journal`),
+  ]);
+  browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -72,74 +141,60 @@ async function timeToInteractive(url: string, readySelector: string): Promise<nu
       '--disable-sync',
     ],
   });
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({ serviceWorkers: 'block' });
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForSelector(readySelector, { state: 'attached' });
-      // Interactive: the page answers a task queued behind start-up work.
-      const t = await page.evaluate(() => new Promise<number>((resolve) => setTimeout(() => resolve(performance.now()), 0)));
-      times.push(t);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
+  const times = { first: [] as number[], repeat: [] as number[], blocked: [] as number[], plain: [] as number[] };
+  // One unmeasured round first: the server's file cache and the browser's code cache warm up alike.
+  for (let i = -1; i < LOADS; i++) {
+    const withWorker = await browser.newContext({ serviceWorkers: 'allow' });
+    const first = await load(withWorker, appUrl, true);
+    await workerInstalled(first.page, prefetched);
+    const repeat = await load(withWorker, appUrl);
+    await withWorker.close();
+    const blockedContext = await browser.newContext({ serviceWorkers: 'block' });
+    const blocked = await load(blockedContext, appUrl);
+    await blockedContext.close();
+    const plainContext = await browser.newContext({ serviceWorkers: 'block' });
+    const plain = await load(plainContext, plainUrl);
+    await plainContext.close();
+    if (i < 0) continue;
+    times.first.push(first.t);
+    times.repeat.push(repeat.t);
+    times.blocked.push(blocked.t);
+    times.plain.push(plain.t);
   }
-  return times;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-
-build('quorvel-app', 'dist/bench-app');
-build('blank-ionic', 'dist/bench-blank');
-const app = initialSizes('dist/bench-app/browser');
-const blank = initialSizes('dist/bench-blank/browser');
-
-const backend = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-backend/main.ts'], {
-  env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT) },
-  stdio: 'ignore',
-});
-const settings = JSON.stringify({
-  apiRoute: `http://127.0.0.1:${BACKEND_PORT}/API`,
-  backgroundUrl: `http://127.0.0.1:${BACKEND_PORT}/`,
-  devServerOrigin: `http://localhost:${APP_PORT}`,
-});
-const appServer = serve('dist/bench-app/browser', APP_PORT, settings);
-const blankServer = serve('dist/bench-blank/browser', BLANK_PORT);
-try {
-  await Promise.all([
-    waitFor(`http://localhost:${APP_PORT}/index.html`),
-    waitFor(`http://localhost:${BLANK_PORT}/index.html`),
-    waitFor(`http://127.0.0.1:${BACKEND_PORT}/__control/journal`),
-  ]);
-  const appTimes = await timeToInteractive(`http://localhost:${APP_PORT}/`, 'body[data-app-ready="true"] app-signin');
-  const blankTimes = await timeToInteractive(`http://localhost:${BLANK_PORT}/`, 'body[data-app-ready="true"] #blank-ready');
+  const [appJs, appCss, plainJs, plainCss] = [
+    sizes(APP_DIR, appFiles.js),
+    sizes(APP_DIR, appFiles.css),
+    sizes(PLAIN_DIR, plainFiles.js),
+    sizes(PLAIN_DIR, plainFiles.css),
+  ];
   console.log(
-    'initial JavaScript   app: %s raw, %s gzip   blank Ionic: %s raw, %s gzip',
-    kb(app.js[0]),
-    kb(app.js[1]),
-    kb(blank.js[0]),
-    kb(blank.js[1]),
+    'initial JavaScript   app: %s raw, %s gzip in %d files   plain sign-in: %s raw, %s gzip in %d files',
+    kb(appJs[0]),
+    kb(appJs[1]),
+    appFiles.js.length,
+    kb(plainJs[0]),
+    kb(plainJs[1]),
+    plainFiles.js.length,
   );
   console.log(
-    'initial CSS          app: %s raw, %s gzip   blank Ionic: %s raw, %s gzip',
-    kb(app.css[0]),
-    kb(app.css[1]),
-    kb(blank.css[0]),
-    kb(blank.css[1]),
+    'initial CSS          app: %s raw, %s gzip   plain sign-in: %s raw, %s gzip',
+    kb(appCss[0]),
+    kb(appCss[1]),
+    kb(plainCss[0]),
+    kb(plainCss[1]),
   );
-  console.log(
-    'navigation to first page interactive, median of %d cold loads   app: %d ms   blank Ionic: %d ms   ratio %s',
-    LOADS,
-    Math.round(median(appTimes)),
-    Math.round(median(blankTimes)),
-    (median(appTimes) / median(blankTimes)).toFixed(2),
-  );
+  const plain = median(times.plain);
+  console.log('navigation to the sign-in form interactive, medians of %d loads of each, alternating:', LOADS);
+  console.log('  plain sign-in page, first visit           %s', ms(plain));
+  for (const [label, list] of [
+    ['app, first visit, service worker on  ', times.first],
+    ['app, repeat visit, worker installed  ', times.repeat],
+    ['app, first visit, service worker off ', times.blocked],
+  ] as const) {
+    console.log('  %s    %s   ratio %s', label, ms(median(list)), (median(list) / plain).toFixed(2));
+  }
 } finally {
-  appServer.kill();
-  blankServer.kill();
+  await browser?.close();
+  servers.forEach((s) => s.kill());
   backend.kill();
 }
