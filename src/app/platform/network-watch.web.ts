@@ -5,4 +5,8 @@ export class WebNetworkWatch extends NetworkWatch {
     window.addEventListener('online', () => listener(true));
     window.addEventListener('offline', () => listener(false));
   }
+
+  override connectedNow(): Promise<boolean> {
+    return Promise.resolve(navigator.onLine);
+  }
 }

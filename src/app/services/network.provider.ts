@@ -16,10 +16,24 @@ export class NetworkProvider {
 
   previousStatus: NetworkStatus = NetworkStatus.Online;
 
-  initializeNetworkEvents(): void {
+  private changed = false;
+
+  /** Starts the notices and takes the state at start (an offline start is no change, so no notice). */
+  async initializeNetworkEvents(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    this.watch.onChange((connected) => (connected ? this.onConnect() : this.onDisconnect()));
+    this.watch.onChange((connected) => {
+      this.changed = true;
+      if (connected) this.onConnect();
+      else this.onDisconnect();
+    });
+    let connected = true;
+    try {
+      connected = await this.watch.connectedNow();
+    } catch (e) {
+      console.warn('Network state unknown at start, taken as connected:', e);
+    }
+    if (!this.changed) this.previousStatus = connected ? NetworkStatus.Online : NetworkStatus.Offline;
   }
 
   onDisconnect(): void {

@@ -9,8 +9,12 @@ import { environment } from '../../environments/environment';
 
 class ScriptedNetwork extends NetworkWatch {
   listener?: (connected: boolean) => void;
+  atStart: () => Promise<boolean> = () => Promise.resolve(true);
   onChange(listener: (connected: boolean) => void): void {
     this.listener = listener;
+  }
+  override connectedNow(): Promise<boolean> {
+    return this.atStart();
   }
 }
 
@@ -54,6 +58,40 @@ describe('network watch', () => {
     notices.forEach((n) => watch.listener!(n));
     expect(out).toEqual(published);
     expect(network.previousStatus).toBe(notices.at(-1) ? NetworkStatus.Online : NetworkStatus.Offline);
+  });
+
+  it.each([
+    ['offline', () => Promise.resolve(false), NetworkStatus.Offline, ['online']],
+    ['online', () => Promise.resolve(true), NetworkStatus.Online, ['offline']],
+    ['unknown', () => Promise.reject(new Error('no plugin')), NetworkStatus.Online, ['offline']],
+  ])('a start %s takes that state without a notice, and the next change is published', async (_, atStart, status, published) => {
+    const watch = new ScriptedNetwork();
+    watch.atStart = atStart;
+    TestBed.configureTestingModule({ providers: [{ provide: NetworkWatch, useValue: watch }] });
+    const network = TestBed.inject(NetworkProvider);
+    const out: unknown[] = [];
+    TestBed.inject(EventService)
+      .getObservable()
+      .subscribe((v) => out.push(v));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await network.initializeNetworkEvents();
+    expect(network.previousStatus).toBe(status);
+    expect(out).toEqual([]);
+    watch.listener!(status === NetworkStatus.Offline);
+    expect(out).toEqual(published);
+  });
+
+  it('a change noticed while the start state is still being read wins over it', async () => {
+    const watch = new ScriptedNetwork();
+    let answer!: (connected: boolean) => void;
+    watch.atStart = () => new Promise((resolve) => (answer = resolve));
+    TestBed.configureTestingModule({ providers: [{ provide: NetworkWatch, useValue: watch }] });
+    const network = TestBed.inject(NetworkProvider);
+    const started = network.initializeNetworkEvents();
+    watch.listener!(false);
+    answer(true);
+    await started;
+    expect(network.previousStatus).toBe(NetworkStatus.Offline);
   });
 });
 

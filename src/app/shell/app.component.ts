@@ -30,7 +30,7 @@ import {
 } from 'ionicons/icons';
 import { GlobalParams } from '../services/global-params';
 import { EventService } from '../services/event.service';
-import { NetworkProvider } from '../services/network.provider';
+import { NetworkProvider, NetworkStatus } from '../services/network.provider';
 import { StorageService } from '../services/storage.service';
 import { APP_SETTINGS } from '../services/app-settings';
 import { DeviceInfo } from '../platform/device-info';
@@ -39,6 +39,7 @@ import { KeyboardEvents } from '../platform/keyboard-events';
 import { deviceId, firstPage, isBrowserMode, isStoredRecord, keyboardOverlap, languageFromDevice, screenLayout } from './startup-rules';
 import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from './menu-command';
 import { LanguageService } from '../services/language.service';
+import { FirstPage } from './first-page';
 
 @Component({
   selector: 'app-root',
@@ -79,6 +80,7 @@ export class AppComponent implements AfterViewInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly firstPage = inject(FirstPage);
 
   menuName?: string;
   meunUserName?: string;
@@ -115,7 +117,8 @@ export class AppComponent implements AfterViewInit {
     else this.document.getElementById('menuHeader')?.classList.add('deviceHeader');
     this.layoutClass = layout.layoutClass;
 
-    this.network.initializeNetworkEvents();
+    await this.network.initializeNetworkEvents();
+    g.hasNetwork = this.network.previousStatus === NetworkStatus.Online;
     void this.chooseLanguage();
     this.setupHomeMenuSubscribe();
     void this.chooseFirstPage();
@@ -161,6 +164,7 @@ export class AppComponent implements AfterViewInit {
     await this.nav.navigateRoot(target);
     this.ready = true;
     this.document.body.dataset['appReady'] = 'true';
+    this.firstPage.markShown();
     this.cdr.markForCheck();
   }
 
