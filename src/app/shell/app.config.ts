@@ -1,13 +1,14 @@
-import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { providePlatform } from '../platform/provide-platform';
+import { FirstPage } from './first-page';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,6 +20,15 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }), fallbackLang: 'en' }),
     ...providePlatform(),
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    provideServiceWorker('ngsw-worker.js'),
+    // Registered once the first page answers: installing fetches every chunk, which must not queue
+    // ahead of the first page's own files.
+    {
+      provide: SwRegistrationOptions,
+      useFactory: () => {
+        const firstPage = inject(FirstPage);
+        return { enabled: !isDevMode(), registrationStrategy: () => firstPage.whenShownAndIdle() };
+      },
+    },
   ],
 };

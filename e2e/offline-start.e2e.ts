@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+const TODAY = '2026-03-15';
+
+const demo = {
+  session: 'sess-demo-1',
+  userId: 11,
+  loginUserId: '11',
+  firstName: 'Dana',
+  lastName: 'Fielding',
+  agencyId: 12,
+  agencyCountry: 'AU',
+  agencyCurrency: '$',
+  userLevel: 1,
+  campaigns: [{ campaignId: 101, campaignName: 'Clean Water' }],
+  choseCampaignId: 101,
+  hasQRForm: false,
+  extraInfo: { userList: [] },
+};
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the worker controls the page and holds every file of its prefetched groups. */
+async function workerInstalled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+        assetGroups: { name: string; installMode: string; urls: string[] }[];
+      };
+      const names = await caches.keys();
+      for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
+        const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
+        if (!name || (await (await caches.open(name)).keys()).length < group.urls.length) return false;
+      }
+      return true;
+    },
+    undefined,
+    { timeout: 20_000, polling: 250 },
+  );
+}
+
+test.beforeEach(async ({ backend, page }) => {
+  await backend.setToday(TODAY);
+  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
+});
+
+test('after a first visit online, an offline reload still reaches sign-in in the chosen language', async ({ app, page, context }) => {
+  await app.open('/', { AppLanguage: 'sp' });
+  await expect(page.locator('app-signin [data-test="login-button"]')).toHaveText('Iniciar sesión');
+  await workerInstalled(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await app.ready();
+  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page.locator('app-signin [data-test="login-button"]')).toHaveText('Iniciar sesión');
+  await expect(page.locator('app-signin [data-test="login-username"]')).toBeVisible();
+});
+
+test('signed in before, an offline restart shows home with the stored figures and the offline mark', async ({ app, page, context }) => {
+  await app.open('/', { UserData: demo, AppLanguage: 'sp' });
+  const gauges = page.locator('app-home [data-test="gauges"]');
+  await expect(gauges.locator('[data-test="gauge-total"]')).toHaveText('2');
+  await expect(page.locator('app-home [data-test="offline-picture"]')).toHaveCount(0);
+  await workerInstalled(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await app.ready();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(gauges.locator('[data-test="gauge-total"]')).toHaveText('2');
+  await expect(gauges.locator('[data-test="gauge-age"]')).toHaveText('31');
+  const mark = page.locator('app-home [data-test="offline-picture"]');
+  await expect(mark).toBeVisible();
+  await expect.poll(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await page.locator('app-home [data-test="menu-button"]').click();
+  const side = page.locator('ion-menu');
+  await expect(side.locator('[data-menu="Inbox"]')).toContainText('Bandeja de entrada');
+  await expect(side.locator('[data-test="fig-reported"]')).toHaveText('12');
+  await expect(side.locator('[data-test="fig-average"]')).toHaveText('$ 35.5');
+});
