@@ -82,19 +82,23 @@ async function load(context: BrowserContext, url: string, keepOpen = false): Pro
   return { t, page };
 }
 
-/** Waits on the open app page until the worker is active and holds every file of its prefetched group. */
-async function workerInstalled(page: Page, prefetched: number): Promise<void> {
+/** Waits on the open app page until the worker controls it and holds every file of its prefetched groups. */
+async function workerInstalled(page: Page): Promise<void> {
   await page.waitForFunction(
-    async (count) => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      if (!reg?.active) return false;
-      for (const name of await caches.keys()) {
-        if (name.endsWith(':assets:app:cache') && (await (await caches.open(name)).keys()).length >= count) return true;
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+        assetGroups: { name: string; installMode: string; urls: string[] }[];
+      };
+      const names = await caches.keys();
+      for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
+        const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
+        if (!name || (await (await caches.open(name)).keys()).length < group.urls.length) return false;
       }
-      return false;
+      return true;
     },
-    prefetched,
-    { timeout: 60_000, polling: 200 },
+    undefined,
+    { timeout: 60_000, polling: 250 },
   );
   await page.close();
 }
@@ -107,8 +111,6 @@ build('quorvel-app', 'dist/bench-app');
 build('plain-signin', 'dist/bench-plain');
 const appFiles = initialFiles(APP_DIR);
 const plainFiles = initialFiles(PLAIN_DIR);
-const ngsw = JSON.parse(readFileSync(join(APP_DIR, 'ngsw.json'), 'utf8')) as { assetGroups: { name: string; urls: string[] }[] };
-const prefetched = ngsw.assetGroups.find((g) => g.name === 'app')?.urls.length ?? 0;
 
 const [appPort, plainPort, backendPort] = await Promise.all([freePort(), freePort(), freePort()]);
 const backend = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-backend/main.ts'], {
@@ -146,7 +148,7 @@ try {
   for (let i = -1; i < LOADS; i++) {
     const withWorker = await browser.newContext({ serviceWorkers: 'allow' });
     const first = await load(withWorker, appUrl, true);
-    await workerInstalled(first.page, prefetched);
+    await workerInstalled(first.page);
     const repeat = await load(withWorker, appUrl);
     await withWorker.close();
     const blockedContext = await browser.newContext({ serviceWorkers: 'block' });
