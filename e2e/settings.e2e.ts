@@ -1,3 +1,4 @@
+import { USER_DATA_KEY } from '../src/app/core/store-keys';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import type { BackendControl } from './support/backend';
@@ -109,7 +110,7 @@ test.describe('settings', () => {
     await expect(modal(page).locator('[data-campaign]')).toHaveCount(1);
     await modal(page).locator('[data-campaign="102"]').click();
     await expect(page).toHaveURL(/\/home$/);
-    expect(await stored(page, 'UserData')).toMatchObject({
+    expect(await stored(page, USER_DATA_KEY)).toMatchObject({
       choseCampaignId: 102,
       choseCampaignName: 'School Meals',
       hasQRForm: false,
@@ -134,7 +135,7 @@ test.describe('settings', () => {
     await modal(page).locator('[data-campaign="102"]').click();
     await closeAlert(page, 'The form of this campaign could not be downloaded. Please try again.');
     await expect(modal(page)).toHaveCount(1);
-    expect(await stored(page, 'UserData')).toEqual(leader);
+    expect(await stored(page, USER_DATA_KEY)).toEqual(leader);
     expect(await stored(page, '102')).toBeNull();
   });
 
@@ -164,7 +165,7 @@ test.describe('settings', () => {
       firstName: 'Lena',
     };
     expect(back).toMatchObject(credited);
-    expect(await stored(page, 'UserData')).toMatchObject(credited);
+    expect(await stored(page, USER_DATA_KEY)).toMatchObject(credited);
 
     await page.goto('/');
     await app.ready();
@@ -182,7 +183,7 @@ test.describe('settings', () => {
     await item(page, 'change-user');
     await expect(modal(page).locator('[data-test="no-members"]')).toHaveText('There are no team members to choose from.');
     await modal(page).locator('[data-test="close"]').click();
-    expect(await stored(page, 'UserData')).toEqual(leader);
+    expect(await stored(page, USER_DATA_KEY)).toEqual(leader);
   });
 
   test('user settings: each refusal is shown, the record is kept, the red marks go with the popup', async ({ app, page, backend }) => {
@@ -217,7 +218,7 @@ test.describe('settings', () => {
     await popup.locator('[data-test="update"]').click();
     await closeAlert(page, 'Saving failed, please try again.');
     await expect(popup).toHaveCount(1);
-    expect(await stored(page, 'UserData')).toEqual(leader);
+    expect(await stored(page, USER_DATA_KEY)).toEqual(leader);
     expect((await journal(backend, '/API/usersUpdate/')).map((e) => e.fields.find(([k]) => k === 'password')?.[1])).toEqual([
       'Old!Pass2023',
       '',
@@ -241,7 +242,7 @@ test.describe('settings', () => {
     await popup.locator('[data-test="update"]').click();
     await closeAlert(page, 'Data Saved!');
     await expect(popup).toHaveCount(0);
-    const user = await stored<User>(page, 'UserData');
+    const user = await stored<User>(page, USER_DATA_KEY);
     expect(user).toEqual({ ...leader, firstName: 'Lee' });
     expect(JSON.stringify(user)).not.toContain(password);
     const [sent] = await journal(backend, '/API/usersUpdate/');
@@ -268,11 +269,11 @@ test.describe('settings', () => {
     await backend.fault('/API/updateNotificationSetting/', 'refuse', { times: 1 });
     await popup.locator('[data-test="save"]').click();
     await closeAlert(page, 'Saving failed, please try again.');
-    expect(await stored<User>(page, 'UserData')).toMatchObject({ notificationFrequency: 1 });
+    expect(await stored<User>(page, USER_DATA_KEY)).toMatchObject({ notificationFrequency: 1 });
 
     await popup.locator('[data-test="save"]').click();
     await expect(popup).toHaveCount(0);
-    expect(await stored<User>(page, 'UserData')).toMatchObject({ notificationFrequency: -1 });
+    expect(await stored<User>(page, USER_DATA_KEY)).toMatchObject({ notificationFrequency: -1 });
     const sent = (await journal(backend, '/API/updateNotificationSetting/')).at(-1)!;
     expect(sent.fields).toEqual([
       ['userId', '13'],
@@ -305,7 +306,7 @@ test.describe('settings', () => {
       await expect(page.locator('app-popup-notification')).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
     }
-    expect(await stored(page, 'UserData')).toEqual(leader);
+    expect(await stored(page, USER_DATA_KEY)).toEqual(leader);
   });
 
   test('a language whose dictionary cannot be loaded is told; English stays and is stored', async ({ app, page, backend }) => {
@@ -328,7 +329,7 @@ test.describe('settings', () => {
     await item(page, 'device-setting');
     await closeAlert(page, 'There is no terminal record for this device on the server.');
     await expect(page).toHaveURL(/\/settings$/);
-    expect(await stored(page, 'UserData')).toEqual(user);
+    expect(await stored(page, USER_DATA_KEY)).toEqual(user);
   });
 
   test('device setting: an ended session asks; Cancel keeps everything, Yes signs out', async ({ app, page, backend }) => {
@@ -338,11 +339,11 @@ test.describe('settings', () => {
     await backend.fault('/API/GetMachineTID', 'expired');
     await item(page, 'device-setting');
     await closeAlert(page, 'Session Expired, Please login again', 'Cancel');
-    expect(await stored(page, 'UserData')).toEqual(user);
+    expect(await stored(page, USER_DATA_KEY)).toEqual(user);
     await item(page, 'device-setting');
     await closeAlert(page, 'Session Expired, Please login again', 'Yes');
     await expect(page).toHaveURL(/\/signin$/);
-    expect(await stored(page, 'UserData')).toBeNull();
+    expect(await stored(page, USER_DATA_KEY)).toBeNull();
   });
 
   test('device setting: the saved terminal ids go into the stored record', async ({ app, page, backend }) => {
@@ -357,7 +358,7 @@ test.describe('settings', () => {
     await closeAlert(page, 'Data Saved!');
     await expect(popup).toHaveCount(0);
     await expect
-      .poll(() => stored(page, 'UserData'))
+      .poll(() => stored(page, USER_DATA_KEY))
       .toMatchObject({ jpTid: 'T-CARD-0061', jpTid2: 'T-BANK-0061', paymentMethod: 'BankDebit' });
   });
 });

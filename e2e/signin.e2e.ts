@@ -1,3 +1,4 @@
+import { USER_DATA_KEY } from '../src/app/core/store-keys';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn, stored } from './support/accounts';
@@ -9,7 +10,7 @@ test.describe('sign-in', () => {
     await app.open('/');
     await signIn(page, 'demo', 'Demo@2024');
     await expect(page).toHaveURL(/\/home$/);
-    const user = (await stored(page, 'UserData')) as Record<string, unknown>;
+    const user = (await stored(page, USER_DATA_KEY)) as Record<string, unknown>;
     expect(user).toMatchObject({
       choseCampaignId: 101,
       loginUserId: '11',
@@ -40,10 +41,10 @@ test.describe('sign-in', () => {
     await app.open('/');
     await signIn(page, 'multi', 'Multi@2024');
     await expect(page).toHaveURL(/\/campaign-set$/);
-    expect(await stored(page, 'UserData')).toBeNull();
+    expect(await stored(page, USER_DATA_KEY)).toBeNull();
     await page.locator('[data-test="campaign-102"]').click();
     await expect(page).toHaveURL(/\/home$/);
-    const user = (await stored(page, 'UserData')) as Record<string, unknown>;
+    const user = (await stored(page, USER_DATA_KEY)) as Record<string, unknown>;
     expect(user).toMatchObject({ choseCampaignId: 102, choseCampaignName: 'School Meals', loginUserName: 'Milo Tanner' });
     expect(user['chooseCampaignImageUrl']).toBe('uploads%2Fcampaign%2F102%2Flogo.png');
   });
@@ -58,7 +59,7 @@ test.describe('sign-in', () => {
     await expect(page.locator('[data-test^="source-SC-"]')).toHaveCount(1);
     await page.locator('[data-test="source-SC-DOOR"]').click();
     await expect(page).toHaveURL(/\/home$/);
-    const user = (await stored(page, 'UserData')) as Record<string, unknown>;
+    const user = (await stored(page, USER_DATA_KEY)) as Record<string, unknown>;
     expect(user).toMatchObject({ sourceCode: 'SC-DOOR', sourceCodeBackground: 'white', userImageUrl: 'uploads%2Fusers%2Faroha.png' });
   });
 
@@ -102,7 +103,7 @@ test.describe('sign-in', () => {
     await expect(alert(page)).toContainText('No campaign is assigned to this account');
     await alert(page).getByRole('button', { name: 'Ok' }).click();
     await expect(page).toHaveURL(/\/signin$/);
-    expect(await stored(page, 'UserData')).toBeNull();
+    expect(await stored(page, USER_DATA_KEY)).toBeNull();
   });
 
   test('an expired password is renewed through welcome and recreate-password, then signs in', async ({ app, page }) => {
@@ -125,7 +126,7 @@ test.describe('sign-in', () => {
     await page.locator('[data-test="password-again"] input').fill(fresh);
     await page.locator('[data-test="next"]').click();
     await expect(page).toHaveURL(/\/home$/);
-    expect(((await stored(page, 'UserData')) as Record<string, unknown>)['loginUserId']).toBe('14');
+    expect(((await stored(page, USER_DATA_KEY)) as Record<string, unknown>)['loginUserId']).toBe('14');
   });
 
   test('agency 60 without terminal ids saves them in the device popup before home', async ({ app, page, backend }) => {
@@ -143,7 +144,7 @@ test.describe('sign-in', () => {
     await expect(alert(page)).toContainText('Data Saved!');
     await alert(page).getByRole('button', { name: 'Ok' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    expect(await stored(page, 'UserData')).toMatchObject({ jpTid: 'T-1', jpTid2: 'T-2', paymentMethod: 'BankDebit' });
+    expect(await stored(page, USER_DATA_KEY)).toMatchObject({ jpTid: 'T-1', jpTid2: 'T-2', paymentMethod: 'BankDebit' });
     const save = (await backend.journal()).find((j) => j.path === '/API/UpdateMachineTID/');
     expect(save?.fields.map(([name]) => name)).toEqual(['session', 'UUID', 'deviceName', 'jpTid', 'paymentMethod', 'jpTid2']);
     expect(save?.fields.find(([name]) => name === 'paymentMethod')?.[1]).toBe('2');
@@ -153,7 +154,7 @@ test.describe('sign-in', () => {
     await app.open('/');
     await signIn(page, 'jp-tid', 'Japan@2024');
     await expect(page).toHaveURL(/\/home$/);
-    expect(await stored(page, 'UserData')).toMatchObject({ jpTid: 'T-CARD-0061', jpTid2: 'T-BANK-0061', paymentMethod: 'CreditCard' });
+    expect(await stored(page, USER_DATA_KEY)).toMatchObject({ jpTid: 'T-CARD-0061', jpTid2: 'T-BANK-0061', paymentMethod: 'CreditCard' });
   });
 
   test('a failed terminal-id request removes the overlay and says so', async ({ app, page, backend }) => {
@@ -177,7 +178,7 @@ test.describe('sign-in', () => {
     await expect(popup).toHaveCount(0);
     await expect(page).toHaveURL(/\/signin$/);
     await expect(page.locator('[data-test="login-username"] input')).toHaveValue('');
-    expect(await stored(page, 'UserData')).toBeNull();
+    expect(await stored(page, USER_DATA_KEY)).toBeNull();
   });
 
   test('sign-up shows the refusal of the backend, and an accepted request returns to the login form', async ({ app, page, backend }) => {

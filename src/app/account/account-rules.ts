@@ -1,27 +1,6 @@
 // Pure rules of sign-in and campaign choice, kept apart from the pages so they can be tested as tables.
 import { passwordPattern } from '../services/global-params';
-import { SOURCE_CODE_AGENCIES } from '../shell/startup-rules';
-
-/** Agency whose devices hand payments to a terminal app and need terminal ids. */
-export const TERMINAL_AGENCY = 60;
-
-export const USER_DATA_KEY = 'UserData';
-export const EXIST_USER_KEY = 'existUser';
-
-/** Store key of the campaign list whose form versions the backend compares. */
-export function campaignVersionKey(agencyId: unknown): string {
-  return `campaignVersion${agencyId}`;
-}
-
-/** Agencies that also choose a source code; compared as numbers, as the sign-in answer sends them. */
-export function isSourceCodeAgency(agencyId: unknown): boolean {
-  return SOURCE_CODE_AGENCIES.includes(Number(agencyId));
-}
-
-/** The device-id step runs for the number 60 only. */
-export function needsTerminalIds(agencyId: unknown): boolean {
-  return agencyId === TERMINAL_AGENCY;
-}
+import { isSourceCodeAgency } from '../core/client-rules';
 
 /** An id is new on this device unless the stored list holds it with the same type and value. */
 export function isNewUserId(stored: unknown, userId: unknown): boolean {

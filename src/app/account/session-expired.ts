@@ -5,7 +5,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../services/auth.service';
 import { StorageService } from '../services/storage.service';
-import { USER_DATA_KEY } from './account-rules';
+import { USER_DATA_KEY } from '../core/store-keys';
+import type { UserData } from '../core/user-record';
 
 /** A POST resolves to the whole response, a GET to the parsed answer; both are read by their body. */
 export function answerBody(answer: unknown): Record<string, unknown> {
@@ -28,7 +29,7 @@ export class SessionExpired {
   private readonly modals = inject(ModalController);
 
   /** Resolves once the user has answered; true when logged out. */
-  async ask(user?: Record<string, unknown> | null): Promise<boolean> {
+  async ask(user?: Partial<UserData> | null): Promise<boolean> {
     const t = (k: string) => this.translate.instant(k);
     const alert = await this.alerts.create({
       message: t('Session Expired, Please login again'),
@@ -40,9 +41,9 @@ export class SessionExpired {
     });
     await alert.present();
     if ((await alert.onDidDismiss()).role !== 'confirm') return false;
-    const stored = user ?? (await this.storage.get<Record<string, unknown>>(USER_DATA_KEY).catch(() => null));
+    const stored = user ?? (await this.storage.get(USER_DATA_KEY).catch(() => null));
     try {
-      await this.auth.logout(stored?.['notificationFrequency'] !== -1);
+      await this.auth.logout(stored?.notificationFrequency !== -1);
     } catch (e) {
       console.error('Logout failed:', e);
     }

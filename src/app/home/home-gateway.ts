@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../services/auth.service';
 import { DonateService } from '../services/donate.service';
 import { HomeService } from '../services/home.service';
-import type { CampaignEntry } from '../services/user-data';
+import type { CampaignEntry } from '../core/user-record';
 
 export type Answer = Record<string, unknown>;
 

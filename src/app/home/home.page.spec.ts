@@ -1,3 +1,4 @@
+import { USER_DATA_KEY } from '../core/store-keys';
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -17,7 +18,7 @@ import { NetworkWatch } from '../platform/network-watch';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { PageAnnouncer } from '../shell/page-announcer';
 import { HomeGateway } from './home-gateway';
-import { HomePage } from './home.page';
+import { HomePage, HomeUser } from './home.page';
 
 const TODAY = new Date(2026, 2, 15, 10);
 const ymd = (offset: number) => {
@@ -404,7 +405,9 @@ describe('dashboard loading', () => {
     page.getHomeData();
     await settled();
     expect(page.userData['LEVEL2_ID']).toBe(13);
-    expect((store.data.get('UserData') as { extraInfo: { userList: { LEVEL2_ID: number }[] } }).extraInfo.userList[0].LEVEL2_ID).toBe(14);
+    expect((store.data.get(USER_DATA_KEY) as { extraInfo: { userList: { LEVEL2_ID: number }[] } }).extraInfo.userList[0].LEVEL2_ID).toBe(
+      14,
+    );
     expect([page.pendingNumber, page.activeNumber, page.aveAmount]).toEqual([1, 1, '35.5']);
     expect(page.showTeamDetail).toBe(true);
     expect(page.slidesPerView).toBe(2);
@@ -491,11 +494,11 @@ describe('dashboard loading', () => {
   it("today's team leader still reaches the stored user record when another range was picked first", async () => {
     const { page, gateway, store } = setup();
     gateway.getTeamDetail.mockResolvedValue({ success: true, teamInfo: [lead({ LEVEL1_ID: 11, LEVEL2_ID: 13, TL_PICT_URL: 'tl.png' })] });
-    page.userData['extraInfo'] = { userList: [{ USER_ID: 11 }] };
+    page.userData['extraInfo'] = { userList: [{ USER_ID: 11 }] } as HomeUser['extraInfo'];
     page.activeSelecter = '2';
     page.getHomeData();
     await settled();
-    expect((store.data.get('UserData') as Record<string, unknown>)['LEVEL2_ID']).toBe(13);
+    expect((store.data.get(USER_DATA_KEY) as Record<string, unknown>)['LEVEL2_ID']).toBe(13);
     expect(page.groupList).toEqual([]);
   });
 
@@ -747,7 +750,7 @@ describe('commands', () => {
     ['a failed session check uses the stored settings', true, 'fail', { formVersion: 3 }, null, 'step1'],
   ])('donate: %s', async (_name, online, session, stored, fetched, outcome) => {
     const { page, gateway, store, nav, alerts, loading, g } = setup({ online });
-    store.data.set('UserData', user({ session: 'stored' }));
+    store.data.set(USER_DATA_KEY, user({ session: 'stored' }));
     if (stored) store.data.set('101', JSON.stringify(stored));
     if (session === 'fail') gateway.checkSession.mockRejectedValue(new Error('down'));
     else gateway.checkSession.mockResolvedValue(session);

@@ -47,33 +47,54 @@ import { SystemBrowser } from '../platform/system-browser';
 import { parseMenuCommand } from '../shell/menu-command';
 import { openFormSettingPopup, openPicturePopup } from '../popups/open-popups';
 import { ScrollCatcherDirective } from '../shell/scroll-catcher.directive';
-import { NO_CHANGE_USER_CAMPAIGNS, PageAnnouncer, menuHeader } from '../shell/page-announcer';
+import { PageAnnouncer, menuHeader } from '../shell/page-announcer';
+import {
+  isAgency60,
+  isAgency60Exactly,
+  isGiftAidAgency,
+  isJapaneseCampaign,
+  isPointsAgency,
+  isSourceCodeAgency,
+} from '../core/client-rules';
+import { DonorRecordStatus } from '../core/donor-record-status';
+import type { UserData } from '../core/user-record';
+import { MenuCommandCode } from '../core/menu-commands';
 import { ActivityRow, aggregation, asRows, buildRecentActivity, localFigures, paymentTypeOf, prepareRows, statusColour } from './activity';
 import { DateRange, RANGE_OPTIONS, dateRange, inRange, ymd } from './date-ranges';
 import { FIGURE_ADDITIONS } from './home-config';
 import { Answer, HomeGateway } from './home-gateway';
 import {
-  ACHIEVEMENT_KEY,
-  INIT_DATA_KEY,
+  DONOR_IMAGE_KEY,
   LATEST_VERSION_KEY,
+  StoreKey,
   USER_DATA_KEY,
   VERSION_CONTENT_KEY,
-  accountKey,
+  achievementKey,
+  analyticsDataKey,
   campaignVersionKey,
   donorDataKey,
-} from './home-keys';
+  formSettingsKey,
+  initDataKey,
+  teamDataKey,
+} from '../core/store-keys';
 import { oneDecimal, roundHalfUp, wholeWithThousands } from './rounding';
 import { AchievementRecord, figuresFromOverall, menuFigures, readAchievementRecord } from './side-menu-figures';
 import { TeamEntry, teamAggregation, withoutFirstPointZero } from './team-figures';
 import { planUpdate } from './update-check';
 
-export type HomeUser = Record<string, unknown>;
+/** The user record as the home page holds it: read from the route, the store or the settings page. */
+export type HomeUser = Partial<UserData>;
 export type DeviceRecord = ActivityRow & { itemToken?: string; sendingStatus?: number | string; donorFullName?: string };
 
 const NOT_AVAILABLE = 'This is not available yet.';
 const PHOTO_USES: Record<string, string> = { '1': 'Internal use', '2': 'External use', '3': 'Personal use' };
-/** Records in these sending states wait for nothing: uploaded, failed (5, 7) or handed to support. */
-const NOT_WAITING = [4, 5, 7, 8];
+const S = DonorRecordStatus;
+/** Records in these sending states wait for nothing: uploaded, failed or handed over. */
+const NOT_WAITING: readonly number[] = [S.uploaded, S.sendfail, S.losePayment, S.alreadySentToVelk];
+/** Records in these states are not sent again from the home page. */
+const NOT_RESENT: readonly number[] = [S.uploaded, S.sendfail, S.sending, S.losePayment, S.alreadySentToVelk];
+const C = MenuCommandCode;
+const KNOWN_COMMANDS: readonly number[] = Object.values(MenuCommandCode);
 
 @Component({
   selector: 'app-home',
@@ -314,7 +335,7 @@ export class HomePage implements OnDestroy {
   /** The side menu's figures, or the last stored ones of this account when the backend gives none. */
   async loadMenuFigures(): Promise<void> {
     const login = this.userData['loginUserId'];
-    const key = accountKey(ACHIEVEMENT_KEY, login);
+    const key = achievementKey(login);
     let record: AchievementRecord | null = null;
     try {
       record = figuresFromOverall(await this.gateway.getOverAllData(this.session), login, this.over30, FIGURE_ADDITIONS);
@@ -372,14 +393,14 @@ export class HomePage implements OnDestroy {
         }
         if (Array.isArray(answer?.['donorsData'])) {
           rows = asRows(answer['donorsData']) as DeviceRecord[];
-          void this.storage.set(accountKey(INIT_DATA_KEY, login), rows);
+          void this.storage.set(initDataKey(login), rows);
         }
       } catch (e) {
         console.warn('Records request failed, using the stored list:', e);
       }
     }
     const online = rows !== null;
-    rows ??= asRows(await this.storage.get(accountKey(INIT_DATA_KEY, login)).catch(() => null)) as DeviceRecord[];
+    rows ??= asRows(await this.storage.get(initDataKey(login)).catch(() => null)) as DeviceRecord[];
     const known = new Set(rows.map((r) => r.itemToken));
     const merged = [...rows, ...stored.filter((r) => !known.has(r.itemToken) && (!online || Number(r.sendingStatus) !== 4))];
     merged.reverse();
@@ -395,11 +416,11 @@ export class HomePage implements OnDestroy {
 
   countNeedAsycData(records: DeviceRecord[]): void {
     this.needAsycData = records.filter((r) => !NOT_WAITING.includes(Number(r.sendingStatus)));
-    this.alreadySentData = records.filter((r) => Number(r.sendingStatus) === 4);
+    this.alreadySentData = records.filter((r) => Number(r.sendingStatus) === S.uploaded);
   }
 
   countNeedSycDataNotIncludeSending(records: DeviceRecord[]): boolean {
-    return records.some((r) => ![4, 5, 6, 7, 8].includes(Number(r.sendingStatus)));
+    return records.some((r) => !NOT_RESENT.includes(Number(r.sendingStatus)));
   }
 
   // ---- dashboard loading ----
@@ -444,7 +465,7 @@ export class HomePage implements OnDestroy {
       return;
     }
     if (answer?.['success'] !== true) return;
-    void this.storage.set(accountKey(`${range.label}TeamData`, this.login), answer);
+    void this.storage.set(teamDataKey(range.label, this.login), answer);
     const teamInfo = asRows(answer['teamInfo']);
     // The team leader belongs in the user record whatever range the screen shows.
     if (teamInfo.length > 0) void this.copyTeamLeader(teamInfo);
@@ -475,7 +496,7 @@ export class HomePage implements OnDestroy {
   }
 
   private async homeTeamOffline(todayRecords: DeviceRecord[], seq: number): Promise<void> {
-    const answer = await this.readAnswer('TodayTeamData');
+    const answer = await this.readAnswer(teamDataKey('Today', this.login));
     if (seq !== this.rangeRequest) return;
     if (!answer) {
       this.setFigures(localFigures(this.items));
@@ -501,7 +522,7 @@ export class HomePage implements OnDestroy {
       console.warn('Analytics answer without leads:', answer);
       return false;
     }
-    void this.storage.set(accountKey(`${range.label}AnalyticsData`, this.login), answer);
+    void this.storage.set(analyticsDataKey(range.label, this.login), answer);
     if (seq !== this.rangeRequest) return true;
     if (this.isFundraiser) this.applyRows(this.prepared(answer['leads']));
     this.trackerData = asRows(answer['trackerData']);
@@ -512,7 +533,7 @@ export class HomePage implements OnDestroy {
   }
 
   private async analyticsOffline(range: DateRange, records: DeviceRecord[], seq: number, home = true): Promise<void> {
-    const answer = await this.readAnswer(`${range.label}AnalyticsData`);
+    const answer = await this.readAnswer(analyticsDataKey(range.label, this.login));
     if (seq !== this.rangeRequest) return;
     if (!answer || !Array.isArray(answer['leads'])) {
       this.noDataTrackerCharts = true;
@@ -539,12 +560,12 @@ export class HomePage implements OnDestroy {
     this.trackerSeries = series;
   }
 
-  private async readAnswer(label: string): Promise<Answer | null> {
+  private async readAnswer(key: StoreKey<Answer>): Promise<Answer | null> {
     try {
-      const value = await this.storage.get<Answer>(accountKey(label, this.login));
+      const value = await this.storage.get(key);
       return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
     } catch (e) {
-      console.warn(`Stored ${label} unreadable:`, e);
+      console.warn(`Stored ${key} unreadable:`, e);
       return null;
     }
   }
@@ -652,14 +673,14 @@ export class HomePage implements OnDestroy {
       return false;
     }
     if (answer?.['success'] !== true) return false;
-    void this.storage.set(accountKey(`${range.label}TeamData`, this.login), answer);
+    void this.storage.set(teamDataKey(range.label, this.login), answer);
     if (seq !== this.rangeRequest) return true;
     this.takeTeamAnswer(answer, this.isFundraiser ? asRows(answer['teamInfo']) : this.prepared(answer['teamInfo']));
     return true;
   }
 
   private async teamOffline(range: DateRange, records: DeviceRecord[], seq: number): Promise<void> {
-    const answer = await this.readAnswer(`${range.label}TeamData`);
+    const answer = await this.readAnswer(teamDataKey(range.label, this.login));
     if (!answer || seq !== this.rangeRequest) return;
     this.takeTeamAnswer(answer, this.isFundraiser ? asRows(answer['teamInfo']) : this.prepared(answer['teamInfo'], records));
   }
@@ -684,7 +705,7 @@ export class HomePage implements OnDestroy {
       await this.say('Please check Internet connection');
       return;
     }
-    const stored = (await this.storage.get<HomeUser>(USER_DATA_KEY).catch(() => null)) ?? this.userData;
+    const stored = (await this.storage.get(USER_DATA_KEY).catch(() => null)) ?? this.userData;
     try {
       const answer = await this.gateway.checkSession(String(stored['session'] ?? ''));
       if (answer?.['logged'] !== true) {
@@ -711,40 +732,39 @@ export class HomePage implements OnDestroy {
   }
 
   async handleCommand(code: number, page: string): Promise<void> {
-    const known = [1, 2, 3, 4, 7, 9, 10, 11, 12, 13, 14, 15, 17, 19, 99];
-    if (!known.includes(code)) return;
-    if (code === 14) {
+    if (!KNOWN_COMMANDS.includes(code)) return;
+    if (code === C.toggleFooter) {
       this.events.publish(!this.listOpen('menuFooterButtonList'));
       return;
     }
     await this.menu.close('first').catch(() => undefined);
     switch (code) {
-      case 1:
+      case C.donate:
         return this.gotoDonateForm();
-      case 2:
-      case 3:
-      case 4:
+      case C.activity:
+      case C.inbox:
+      case C.analytics:
         return this.openTab(code - 1, page);
-      case 7:
+      case C.formSettings:
         return this.popupFormSetting();
-      case 9:
+      case C.support:
         return this.popupSupport();
-      case 10:
+      case C.about:
         return this.popupAbout();
-      case 11:
+      case C.contact:
         return this.popupContact();
-      case 12:
+      case C.updateCampaignForms:
         return this.updateForms();
-      case 13:
+      case C.changeUser:
         return this.popUpUserList();
-      case 15:
+      case C.camera:
         return this.openCamera();
-      case 19:
+      case C.settings:
         await this.popupSettings(page);
         return;
-      case 17:
+      case C.qrCode:
         return this.popupQRcode();
-      case 99:
+      case C.logout:
         return this.logout();
     }
   }
@@ -803,7 +823,7 @@ export class HomePage implements OnDestroy {
   async openMenu(): Promise<void> {
     this.markMenu(this.activeTab ? 1 : this.databaseTab ? 2 : this.analyticsTab ? 3 : 1);
     this.events.publish(menuHeader(this.userData));
-    if (this.userData['agencyId'] === 60) this.events.publish('showDeviceSettings');
+    if (isAgency60Exactly(this.userData['agencyId'])) this.events.publish('showDeviceSettings');
     this.events.publish('home');
     await this.announcer.openMenu();
   }
@@ -813,7 +833,7 @@ export class HomePage implements OnDestroy {
     await overlay.present();
     const close = () => overlay.dismiss().catch(() => undefined);
     this.markMenu(0);
-    const r = (await this.storage.get<HomeUser>(USER_DATA_KEY).catch(() => null)) ?? this.userData;
+    const r = (await this.storage.get(USER_DATA_KEY).catch(() => null)) ?? this.userData;
     if (!this.online) {
       await close();
       return this.openStoredForm(r);
@@ -849,7 +869,7 @@ export class HomePage implements OnDestroy {
 
   private async storedForm(r: HomeUser): Promise<Record<string, unknown> | null> {
     try {
-      const raw = await this.storage.get(String(r['choseCampaignId'] ?? ''));
+      const raw = await this.storage.get(formSettingsKey(String(r['choseCampaignId'] ?? '')));
       const value = typeof raw === 'string' ? JSON.parse(raw) : raw;
       return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
     } catch (e) {
@@ -897,9 +917,9 @@ export class HomePage implements OnDestroy {
       backPage: home ? 'home' : page,
       userData: u,
       hasCampaignSettings: Array.isArray(u['campaigns']) && u['campaigns'].length > 1,
-      hasDeviceSettings: u['agencyId'] === 60,
+      hasDeviceSettings: isAgency60Exactly(u['agencyId']),
       hasFormSettings: !home,
-      hasChangeUser: !home && !NO_CHANGE_USER_CAMPAIGNS.includes(Number(u['choseCampaignId'])),
+      hasChangeUser: !home && !isJapaneseCampaign(u),
       hasUserSetting: home,
     };
     if (home) state['hasNotification'] = Number(u['userLevel']) !== 1;
@@ -990,7 +1010,7 @@ export class HomePage implements OnDestroy {
     }
     this.gateway.photoUse = PHOTO_USES[String(data?.values ?? '1')] ?? PHOTO_USES['1'];
     this.globalParams.base64Image = photo;
-    void this.storage.set('donorImage', photo);
+    void this.storage.set(DONOR_IMAGE_KEY, photo);
     this.gateway.hasDonorImg = true;
   }
 
@@ -1054,8 +1074,17 @@ export class HomePage implements OnDestroy {
     return this.userData['agencyCountry'] === 'JP';
   }
 
-  get agencyId(): number {
-    return Number(this.userData['agencyId']);
+  /** Client switches the template reads. */
+  get isAgency60(): boolean {
+    return isAgency60(this.userData);
+  }
+
+  get isGiftAidAgency(): boolean {
+    return isGiftAidAgency(this.userData);
+  }
+
+  get isSourceCodeAgency(): boolean {
+    return isSourceCodeAgency(this.userData['agencyId']);
   }
 
   /** Day heading parts from a row's "yyyy-MM-dd" date. */
@@ -1071,8 +1100,8 @@ export class HomePage implements OnDestroy {
   }
 
   scoreLabel(): string {
-    if (this.agencyId === 20) return 'Gift Aid ';
-    if (this.agencyId === 35 || this.agencyId === 39) return ' Points ';
+    if (isGiftAidAgency(this.userData)) return 'Gift Aid ';
+    if (isPointsAgency(this.userData)) return ' Points ';
     return this.t('Score');
   }
 

@@ -1,3 +1,4 @@
+import { USER_DATA_KEY } from '../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { AuthService } from './auth.service';
@@ -17,7 +18,7 @@ describe('logout', () => {
     auth = TestBed.inject(AuthService);
     storage = TestBed.inject(StorageService);
     await storage.clear();
-    await storage.set('UserData', { session: 'tok' });
+    await storage.set(USER_DATA_KEY, { session: 'tok' });
     await storage.set('azureRegId', 'az-1');
   });
 
@@ -34,7 +35,7 @@ describe('logout', () => {
     await auth.logout(false);
     await settle();
     http.expectNone(() => true);
-    expect(await storage.get('UserData')).toBeNull();
+    expect(await storage.get(USER_DATA_KEY)).toBeNull();
     expect(await storage.get('azureRegId')).toBe('az-1');
     expect(globals.menuList.filter((e) => e.active).map((e) => e.name)).toEqual(['Activity']);
     // Untitled style elements belong to whatever else the test environment rendered.
@@ -43,7 +44,7 @@ describe('logout', () => {
 
   it('with unregistering withdraws the stored id and clears it once the backend answers', async () => {
     await auth.logout(true);
-    expect(await storage.get('UserData')).toBeNull();
+    expect(await storage.get(USER_DATA_KEY)).toBeNull();
     const req = await nextRequest(http, `${TEST_API}/unregisternotification/`);
     expect(req.request.body).toBe('registrationId=az-1');
     req.flush({ success: true });

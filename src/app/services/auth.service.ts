@@ -5,7 +5,7 @@ import { StorageService } from './storage.service';
 import { BackendHttp, FormValue } from './backend/backend-http';
 import { Answer, BackendCalls } from './backend/backend-calls';
 import { PushIdStore } from './backend/push-id-store';
-import { USER_DATA_KEY } from './user-data';
+import { USER_DATA_KEY } from '../core/store-keys';
 
 type Value = FormValue;
 

@@ -179,11 +179,6 @@ export function formSettingsProblem(value: unknown): string | null {
   return null;
 }
 
-/** The device store key of a campaign's settings: the decimal text of its id, whether given as text or number. */
-export function formSettingsKey(campaignId: number | string): string {
-  return String(campaignId).trim();
-}
-
 /** True when the settings ask for their background picture. */
 export function hasBackgroundPicture(settings: Pick<CampaignFormSettings, 'CampaignBackgroundColour'>): boolean {
   return typeof settings.CampaignBackgroundColour === 'string' && BACKGROUND_PICTURE_COLOURS.includes(settings.CampaignBackgroundColour);

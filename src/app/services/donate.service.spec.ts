@@ -4,7 +4,7 @@ import { DonateService } from './donate.service';
 import { StorageService } from './storage.service';
 import { EncryptionError } from './crypto.service';
 import { CampaignFormSettings, pictureFileName } from './campaign-form-settings';
-import { CampaignEntry } from './user-data';
+import { CampaignEntry } from '../core/user-record';
 import { ScriptedFileSystem, ScriptedGeolocation, TEST_API, TEST_WEB, backendTestProviders, nextRequest } from './backend/backend-testing';
 import { FileSystem } from '../platform/file-system';
 import { Geolocation } from '../platform/geolocation';

@@ -7,14 +7,9 @@ import { CryptoService } from './crypto.service';
 import { BackendHttp, FormValue, encodeFormComponent, isSessionExpired, serializeObj } from './backend/backend-http';
 import { Answer, BackendCalls } from './backend/backend-calls';
 import { ASYNC_DATA_ENDPOINTS, RECORD_POSTS } from './backend/layouts';
-import {
-  CampaignFormSettings,
-  formSettingsKey,
-  formSettingsProblem,
-  hasBackgroundPicture,
-  pictureFileName,
-} from './campaign-form-settings';
-import { CampaignEntry } from './user-data';
+import { CampaignFormSettings, formSettingsProblem, hasBackgroundPicture, pictureFileName } from './campaign-form-settings';
+import { CampaignEntry } from '../core/user-record';
+import { formSettingsKey } from '../core/store-keys';
 import { Camera } from '../platform/camera';
 import { GeoPosition, Geolocation } from '../platform/geolocation';
 import { FileSystem } from '../platform/file-system';

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Storage, Drivers } from '@ionic/storage';
+import type { PlainKey, StoreKey } from '../core/store-keys';
 
 /**
  * The one way into the device's key-value store. Writes to a key are chained so they apply in the
@@ -27,13 +28,17 @@ export class StorageService {
   }
 
   /** Reads wait for writes already queued on the key, so a read after a write sees it. */
-  async get<T = unknown>(key: string): Promise<T | null> {
+  get<T>(key: StoreKey<T>): Promise<T | null>;
+  get<T = unknown>(key: PlainKey): Promise<T | null>;
+  async get<T>(key: string): Promise<T | null> {
     const pending = this.queues.get(key);
     if (pending) await pending;
     const value = await (await this.ready()).get(key);
     return value === undefined ? null : (value as T);
   }
 
+  set<T>(key: StoreKey<T>, value: NoInfer<T>): Promise<T>;
+  set<T>(key: PlainKey, value: T): Promise<T>;
   set<T>(key: string, value: T): Promise<T> {
     return this.enqueue(key, async () => {
       await (await this.ready()).set(key, value);
@@ -47,6 +52,8 @@ export class StorageService {
     });
   }
 
+  update<T>(key: StoreKey<T>, change: (current: NoInfer<T> | null) => NoInfer<T>): Promise<T>;
+  update<T>(key: PlainKey, change: (current: T | null) => T): Promise<T>;
   update<T>(key: string, change: (current: T | null) => T): Promise<T> {
     return this.enqueue(key, async () => {
       const store = await this.ready();

@@ -1,3 +1,4 @@
+import { USER_DATA_KEY } from '../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -181,7 +182,7 @@ describe('start-up', () => {
     const { roots, maps } = await start({ stored });
     expect(roots).toEqual([page]);
     expect(maps).toHaveBeenCalledTimes(scripts ? 1 : 0);
-    if (scripts) expect(maps).toHaveBeenCalledWith((stored['UserData'] as { agencyCountry: string }).agencyCountry);
+    if (scripts) expect(maps).toHaveBeenCalledWith((stored[USER_DATA_KEY] as { agencyCountry: string }).agencyCountry);
   });
 
   it.each([

@@ -36,7 +36,10 @@ import { APP_SETTINGS } from '../services/app-settings';
 import { DeviceInfo } from '../platform/device-info';
 import { ScreenChrome } from '../platform/screen-chrome';
 import { KeyboardEvents } from '../platform/keyboard-events';
-import { deviceId, firstPage, isBrowserMode, isStoredRecord, keyboardOverlap, languageFromDevice, screenLayout } from './startup-rules';
+import { deviceId, firstPage, isBrowserMode, keyboardOverlap, languageFromDevice, screenLayout } from './startup-rules';
+import { APP_LANGUAGE_KEY, USER_DATA_KEY } from '../core/store-keys';
+import { MenuCommandCode } from '../core/menu-commands';
+import { isStoredRecord } from '../core/user-record';
 import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from './menu-command';
 import { LanguageService } from '../services/language.service';
 import { FirstPage } from './first-page';
@@ -127,11 +130,12 @@ export class AppComponent implements AfterViewInit {
   }
 
   layoutClass: 'iphonex' | 'deviceHeader' = 'deviceHeader';
+  readonly cmd = MenuCommandCode;
 
   private async chooseLanguage(): Promise<void> {
     let stored: unknown = null;
     try {
-      stored = await this.storage.get('AppLanguage');
+      stored = await this.storage.get(APP_LANGUAGE_KEY);
     } catch (e) {
       console.warn('Stored language unreadable, using the device language:', e);
     }
@@ -153,11 +157,11 @@ export class AppComponent implements AfterViewInit {
     void import('../account/signin/signin.page').catch(() => undefined);
     void import('../home/home.page').catch(() => undefined);
     try {
-      const user = await this.storage.get<Record<string, unknown>>('UserData');
+      const user = await this.storage.get<unknown>(USER_DATA_KEY);
       target = firstPage(user);
       // Only the kind of value: the record would carry the session token.
       if (user !== null && !isStoredRecord(user)) console.warn(`Stored user record is malformed (${typeof user}), starting at sign-in`);
-      if (target === 'home') this.globalParams.setGoogleMapScript(String(user?.['agencyCountry'] ?? ''));
+      if (target === 'home') this.globalParams.setGoogleMapScript(isStoredRecord(user) ? String(user.agencyCountry ?? '') : '');
     } catch (e) {
       console.error('Stored user record unreadable, starting at sign-in:', e);
     }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { offersNoChangeOfUser } from '../core/client-rules';
 import { EventService } from '../services/event.service';
 
 export interface MenuHeaderUser {
@@ -10,9 +11,6 @@ export interface MenuHeaderUser {
   lastName?: string;
   loginUserUrl?: string;
 }
-
-/** Campaigns on which the user cannot be switched from a form page. */
-export const NO_CHANGE_USER_CAMPAIGNS = [99, 169, 90];
 
 export function menuHeader(user: MenuHeaderUser | null | undefined): [boolean, string, string] {
   return [(user?.campaigns?.length ?? 0) > 1, `${user?.firstName ?? ''} ${user?.lastName ?? ''}`, user?.loginUserUrl ?? ''];
@@ -26,7 +24,7 @@ export class PageAnnouncer {
 
   /** The form pages' `openMenu`: the no-change-user notice when it applies, the header, the page name. */
   async openFormPageMenu(page: 'step1' | 'step2' | 'step4', user: MenuHeaderUser | null | undefined): Promise<void> {
-    if (user?.agencyId === 60 || NO_CHANGE_USER_CAMPAIGNS.includes(Number(user?.choseCampaignId))) {
+    if (offersNoChangeOfUser(user)) {
       this.events.publish('noChangeUserOption');
     }
     this.events.publish(menuHeader(user));

@@ -1,4 +1,6 @@
 // Pure rules of the start-up, kept apart from the component so they can be tested as tables.
+import { isSourceCodeAgencyExactly } from '../core/client-rules';
+import { isStoredRecord } from '../core/user-record';
 
 const LANGUAGE_BY_PREFIX: Record<string, string> = {
   en: 'en',
@@ -17,21 +19,12 @@ export function languageFromDevice(tag: string | null | undefined): string {
   return LANGUAGE_BY_PREFIX[prefix] ?? 'en';
 }
 
-/** Agencies whose campaign choice also asks for a source code. */
-export const SOURCE_CODE_AGENCIES = [59, 40, 44];
-
 export type FirstPage = 'signin' | 'home';
-
-/** A stored value that can be a user record at all: an object, not a list or a text. */
-export function isStoredRecord(stored: unknown): stored is Record<string, unknown> {
-  return !!stored && typeof stored === 'object' && !Array.isArray(stored);
-}
 
 /** "signin" without a usable stored user, or for source-code agencies that have none yet. */
 export function firstPage(stored: unknown): FirstPage {
   if (!isStoredRecord(stored)) return 'signin';
-  const user = stored as Record<string, unknown>;
-  if (SOURCE_CODE_AGENCIES.includes(user['agencyId'] as number) && !('sourceCode' in user)) return 'signin';
+  if (isSourceCodeAgencyExactly(stored.agencyId) && !('sourceCode' in stored)) return 'signin';
   return 'home';
 }
 

@@ -3,25 +3,20 @@ import { RedirectCommand, ResolveFn, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { StorageService } from '../services/storage.service';
-
-/** A stored record home can be built from: an object with its session token and campaign list. */
-export function isUsableUserRecord(value: unknown): value is Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
-  const user = value as Record<string, unknown>;
-  return typeof user['session'] === 'string' && user['session'] !== '' && Array.isArray(user['campaigns']);
-}
+import { USER_DATA_KEY } from '../core/store-keys';
+import { UserData, isUsableUserRecord } from '../core/user-record';
 
 /**
  * Supplies the stored session record as `detail`. Without one the user goes to sign-in; a record that
  * cannot be read is said so first, rather than opening a half-built home page.
  */
-export const userDataResolver: ResolveFn<Record<string, unknown>> = async () => {
+export const userDataResolver: ResolveFn<UserData> = async () => {
   const router = inject(Router);
   const alerts = inject(AlertController);
   const translate = inject(TranslateService);
   let unreadable = false;
   try {
-    const user = await inject(StorageService).get<unknown>('UserData');
+    const user = await inject(StorageService).get<unknown>(USER_DATA_KEY);
     if (isUsableUserRecord(user)) return user;
     unreadable = user !== null && user !== undefined;
   } catch (e) {
@@ -38,5 +33,5 @@ export const userDataResolver: ResolveFn<Record<string, unknown>> = async () => 
       .then((a) => a.present())
       .catch((e: unknown) => console.error('Alert not shown:', e));
   }
-  return new RedirectCommand(router.parseUrl('/signin')) as unknown as Record<string, unknown>;
+  return new RedirectCommand(router.parseUrl('/signin')) as unknown as UserData;
 };

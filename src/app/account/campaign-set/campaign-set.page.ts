@@ -12,19 +12,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { register } from 'swiper/element';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
-import {
-  CampaignChoice,
-  SourceCodeRow,
-  USER_DATA_KEY,
-  applyCampaignChoice,
-  applySourceCode,
-  filterSourceCodes,
-  isSourceCodeAgency,
-} from '../account-rules';
+import { CampaignChoice, SourceCodeRow, applyCampaignChoice, applySourceCode, filterSourceCodes } from '../account-rules';
+import { isSourceCodeAgency } from '../../core/client-rules';
+import { USER_DATA_KEY } from '../../core/store-keys';
+import type { UserData } from '../../core/user-record';
 
 register();
 
-type UserRecord = Record<string, unknown> & { campaigns?: CampaignChoice[]; sourceCodeList?: SourceCodeRow[] };
+type UserRecord = Partial<UserData>;
 
 interface SliderElement extends HTMLElement {
   initialize(): void;
@@ -57,7 +52,7 @@ export class CampaignSetPage implements AfterViewInit {
   /** The login chain already encoded the pictures of a single-campaign record of a source-code agency. */
   private readonly picturesEncoded: boolean;
   /** The picture as received: each tap encodes this one, so a tap after a failed write does not encode twice. */
-  private readonly receivedImageUrl: unknown;
+  private readonly receivedImageUrl: string | undefined;
 
   constructor() {
     const router = inject(Router);

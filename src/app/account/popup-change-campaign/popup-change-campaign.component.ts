@@ -22,8 +22,8 @@ import { NetworkProvider, NetworkStatus } from '../../services/network.provider'
 import { DonateService } from '../../services/donate.service';
 import { searchByName } from '../settings/list-search';
 import { ChoiceRefused, OneAtATime, StoredChoice } from '../settings/stored-choice';
-import { campaignVersionKey } from '../account-rules';
-import { CampaignEntry, DEFAULT_AVATAR, SettingsUser, USER_DATA_KEY } from '../settings/settings-user';
+import { USER_DATA_KEY, campaignVersionKey, formSettingsKey } from '../../core/store-keys';
+import { CampaignEntry, DEFAULT_AVATAR, SettingsUser } from '../settings/settings-user';
 
 export const FORM_NOT_ON_DEVICE = 'The form of this campaign is not on this device. Please connect to the Internet and try again.';
 export const FORM_NOT_DOWNLOADED = 'The form of this campaign could not be downloaded. Please try again.';
@@ -134,7 +134,7 @@ export class PopupChangeCampaignComponent implements OnInit {
   }
 
   private async hasForm(campaignId: number): Promise<boolean> {
-    const stored = await this.storage.get(String(campaignId));
+    const stored = await this.storage.get(formSettingsKey(campaignId));
     return stored !== null && stored !== '';
   }
 

@@ -19,7 +19,7 @@ import { LanguageService } from '../../services/language.service';
 import { StorageService } from '../../services/storage.service';
 import { searchByName } from '../settings/list-search';
 import { OneAtATime, StoredChoice } from '../settings/stored-choice';
-import { APP_LANGUAGE_KEY } from '../settings/settings-user';
+import { APP_LANGUAGE_KEY } from '../../core/store-keys';
 import { LanguageEntry, languageList } from './language-list';
 
 /** Switches the whole app's language and keeps the choice for the next start. */

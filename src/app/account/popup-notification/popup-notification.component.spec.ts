@@ -1,3 +1,4 @@
+import { USER_DATA_KEY } from '../../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -21,7 +22,7 @@ function setUp(
   const alerts = new ScriptedAlerts();
   const loading = new ScriptedLoading();
   const store = new MemoryStore();
-  store.data.set('UserData', stored);
+  store.data.set(USER_DATA_KEY, stored);
   const calls: unknown[][] = [];
   const home = {
     regNotification: async (...a: unknown[]) => {
@@ -86,7 +87,7 @@ describe('notification setting popup', () => {
     await popup.onSetNotification();
     expect(calls).toEqual(expected);
     const after = { ...stored, notificationFrequency: Number(chosen) };
-    expect(await store.get('UserData')).toEqual(after);
+    expect(await store.get(USER_DATA_KEY)).toEqual(after);
     expect(modals.dismissed).toEqual([[after]]);
   });
 
@@ -112,7 +113,7 @@ describe('notification setting popup', () => {
     popup.frequency = '-1';
     await popup.onSetNotification();
     expect(alerts.messages()).toEqual([NOTIFICATION_NOT_SAVED]);
-    expect(await store.get('UserData')).toEqual(stored);
+    expect(await store.get(USER_DATA_KEY)).toEqual(stored);
     expect(modals.dismissed).toEqual([]);
     expect(loading.open).toBe(0);
   });
@@ -123,7 +124,7 @@ describe('notification setting popup', () => {
     await popup.onSetNotification();
     expect(calls.map((c) => c[0])).toEqual(['register']);
     expect(alerts.messages()).toEqual([NOTIFICATION_NOT_SAVED]);
-    expect(await store.get('UserData')).toEqual(stored);
+    expect(await store.get(USER_DATA_KEY)).toEqual(stored);
     expect(modals.dismissed).toEqual([]);
   });
 
@@ -132,7 +133,7 @@ describe('notification setting popup', () => {
     popup.timeOnChange(pick('10:00'), 'start');
     await popup.dismiss();
     expect(calls).toEqual([]);
-    expect(await store.get('UserData')).toEqual(stored);
+    expect(await store.get(USER_DATA_KEY)).toEqual(stored);
     expect(modals.dismissed).toEqual([[]]);
   });
 

@@ -22,7 +22,8 @@ import { closeOutline } from 'ionicons/icons';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { HomeService } from '../../services/home.service';
-import { SettingsUser, USER_DATA_KEY } from '../settings/settings-user';
+import { SettingsUser } from '../settings/settings-user';
+import { USER_DATA_KEY } from '../../core/store-keys';
 import { OneAtATime, StoredChoice } from '../settings/stored-choice';
 import { ALL_HOURS, AlertTimePicker, hourText, narrowOtherHours } from './notification-hours';
 

@@ -1,3 +1,4 @@
+import { USER_DATA_KEY } from '../../core/store-keys';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -132,7 +133,7 @@ describe('campaign picker', () => {
       hasQRForm: true,
       qrDnsLink: 'https://qr.test/',
     };
-    expect(await store.get('UserData')).toEqual(expected);
+    expect(await store.get(USER_DATA_KEY)).toEqual(expected);
     expect(modals.dismissed).toEqual([[expected]]);
     expect(downloads).toEqual([]);
   });
@@ -143,7 +144,7 @@ describe('campaign picker', () => {
     await popup.onSelectCampaign(campaigns[1]);
     expect(downloads).toEqual([['sess-13', [102], [], 'campaignVersion12']]);
     expect(loading.open).toBe(0);
-    expect((await store.get<{ choseCampaignId: number }>('UserData'))?.choseCampaignId).toBe(102);
+    expect((await store.get<{ choseCampaignId: number }>(USER_DATA_KEY))?.choseCampaignId).toBe(102);
     expect(modals.dismissed).toHaveLength(1);
   });
 
@@ -152,14 +153,14 @@ describe('campaign picker', () => {
     ['the device is offline', true, FORM_NOT_ON_DEVICE, 0],
   ])('%s: told, the stored record unchanged, the picker open', async (_case, offline, message, downloadCount) => {
     const { open, store, modals, downloads, donate, alerts } = setUp();
-    store.data.set('UserData', leader);
+    store.data.set(USER_DATA_KEY, leader);
     donate.failing.add(102);
     TestBed.inject(NetworkProvider).previousStatus = offline ? NetworkStatus.Offline : NetworkStatus.Online;
     const { popup } = open(PopupChangeCampaignComponent, { userData: leader });
     await popup.onSelectCampaign(campaigns[1]);
     expect(alerts.messages()).toEqual([message]);
     expect(downloads).toHaveLength(downloadCount);
-    expect(await store.get('UserData')).toEqual(leader);
+    expect(await store.get(USER_DATA_KEY)).toEqual(leader);
     expect(modals.dismissed).toEqual([]);
   });
 
@@ -168,7 +169,7 @@ describe('campaign picker', () => {
     store.data.set('101', '{}');
     const { popup } = open(PopupChangeCampaignComponent, { userData: leader });
     await popup.onSelectCampaign(campaigns[0]);
-    expect((await store.get<{ choseCampaignId: number }>('UserData'))?.choseCampaignId).toBe(101);
+    expect((await store.get<{ choseCampaignId: number }>(USER_DATA_KEY))?.choseCampaignId).toBe(101);
     expect(modals.dismissed).toHaveLength(1);
   });
 });
@@ -217,7 +218,7 @@ describe('team-member picker', () => {
       'https://web.test/uploads/avatar1_big.png',
     ]);
     await popup.onSelectUser(team.userList[0]);
-    const stored = await store.get<Record<string, unknown>>('UserData');
+    const stored = await store.get<Record<string, unknown>>(USER_DATA_KEY);
     expect(stored).toMatchObject({ userId: 11, loginUserId: '13', session: 'sess-13', username: 'Dana Fielding', companyName: 'Harbour' });
     expect(modals.dismissed).toEqual([[stored]]);
     const again = open(PopupSearchUserComponent, { userData: stored });

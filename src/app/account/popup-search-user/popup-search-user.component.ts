@@ -19,7 +19,8 @@ import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { searchByName } from '../settings/list-search';
 import { OneAtATime, StoredChoice } from '../settings/stored-choice';
-import { DEFAULT_AVATAR, SettingsUser, TeamMemberRow, USER_DATA_KEY } from '../settings/settings-user';
+import { DEFAULT_AVATAR, SettingsUser, TeamMemberRow } from '../settings/settings-user';
+import { USER_DATA_KEY } from '../../core/store-keys';
 import { teamMembers } from './team-members';
 
 /** The member's fields that replace the credited fundraiser's; the signed-in account stays as it is. */

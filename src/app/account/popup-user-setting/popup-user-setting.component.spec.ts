@@ -1,3 +1,4 @@
+import { USER_DATA_KEY } from '../../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -23,7 +24,7 @@ function setUp(answer: () => Promise<unknown> = () => Promise.resolve({ body: { 
   const modals = new ScriptedModals();
   const alerts = new ScriptedAlerts();
   const store = new MemoryStore();
-  store.data.set('UserData', user);
+  store.data.set(USER_DATA_KEY, user);
   const sent: unknown[][] = [];
   const home = {
     changeUserSetting: (...a: unknown[]) => {
@@ -63,7 +64,7 @@ describe('user settings popup', () => {
     expect(sent).toEqual([['sess-13', '13', 'Lena', 'Park', 'lena@example.org', '']]);
     expect(alerts.messages()).toEqual(['Data Saved!']);
     expect(modals.dismissed).toEqual([[{ ...user }]]);
-    expect(await store.get('UserData')).toEqual(user);
+    expect(await store.get(USER_DATA_KEY)).toEqual(user);
   });
 
   it('a success stores the new names and e-mail, never the password', async () => {
@@ -72,7 +73,7 @@ describe('user settings popup', () => {
     c.userEmail.setValue('');
     typePassword('Xyz@2025ab', 'Xyz@2025ab');
     await popup.update();
-    const stored = await store.get<Record<string, unknown>>('UserData');
+    const stored = await store.get<Record<string, unknown>>(USER_DATA_KEY);
     expect(stored).toEqual({ ...user, firstName: 'Lee', userEmail: '' });
     expect(JSON.stringify(stored)).not.toContain('Xyz@2025ab');
     expect(modals.dismissed[0][0]).toEqual(stored);
@@ -112,7 +113,7 @@ describe('user settings popup', () => {
     await popup.update();
     expect(popup.signUpMessage).toBe(messages.map((m) => `${m}\n`).join(''));
     expect(sent).toEqual([]);
-    expect(await store.get('UserData')).toEqual(user);
+    expect(await store.get(USER_DATA_KEY)).toEqual(user);
   });
 
   it('a generated password hides "Password Again", clears the messages and is sent without comparing', async () => {
@@ -140,7 +141,7 @@ describe('user settings popup', () => {
     await popup.update();
     expect(alerts.messages()).toEqual([message]);
     expect(modals.dismissed).toEqual([]);
-    expect(await store.get('UserData')).toEqual(user);
+    expect(await store.get(USER_DATA_KEY)).toEqual(user);
     const reused = message === PASSWORD_REUSED;
     expect(c.userPassword.value).toBe(reused ? '' : 'Xyz@2025ab');
     expect(popup.showPasswordAgain).toBe(!reused);
@@ -157,7 +158,7 @@ describe('user settings popup', () => {
     await popup.update();
     expect(alerts.messages()).toEqual([UPDATE_FAILED]);
     expect(modals.dismissed).toEqual([]);
-    expect(await store.get('UserData')).toEqual(user);
+    expect(await store.get(USER_DATA_KEY)).toEqual(user);
   });
 
   it('Undo restores the opening names and e-mail, not the password or the messages', async () => {

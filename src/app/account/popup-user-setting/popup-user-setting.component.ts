@@ -21,7 +21,8 @@ import { HomeService } from '../../services/home.service';
 import { addCustomFormStyle } from '../settings/custom-form-style';
 import { createPassword } from '../account-rules';
 import { passwordRefusals } from '../settings/password-rules';
-import { SettingsUser, USER_DATA_KEY } from '../settings/settings-user';
+import { SettingsUser } from '../settings/settings-user';
+import { USER_DATA_KEY } from '../../core/store-keys';
 import { StoredChoice } from '../settings/stored-choice';
 
 export const PASSWORD_REUSED = 'Password has been already used in the past. Please select a new one.';

@@ -1,3 +1,4 @@
+import { USER_DATA_KEY } from '../../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -271,7 +272,7 @@ describe('settings page device item', () => {
     expect(alerts.messages()).toEqual([]);
     expect(page.userData).toEqual({ ...leader, jpTid: 'T1', jpTid2: 'T2', paymentMethod: 'BankDebit' });
     await new Promise((r) => setTimeout(r));
-    expect(await store.get('UserData')).toEqual(page.userData);
+    expect(await store.get(USER_DATA_KEY)).toEqual(page.userData);
   });
 
   it('closing the device popup without a result changes nothing', async () => {

@@ -39,7 +39,8 @@ import { DeviceSettingResult, PopupDeviceIdComponent } from '../popup-device-id/
 import { openFormSettingPopup } from '../../popups/open-popups';
 import { removeCustomFormStyles } from './custom-form-style';
 import { readSettingsState } from './settings-state';
-import { SettingsUser, USER_DATA_KEY } from './settings-user';
+import { SettingsUser } from './settings-user';
+import { USER_DATA_KEY } from '../../core/store-keys';
 import { tellUser } from './picker-alerts';
 import { OneAtATime } from './stored-choice';
 

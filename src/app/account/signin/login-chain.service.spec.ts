@@ -1,3 +1,4 @@
+import { USER_DATA_KEY } from '../../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -210,9 +211,13 @@ describe('the login chain', () => {
     await t.run();
     expect(t.donate.getCampaignFormData).toHaveBeenCalledWith('S1', [101], [], 'campaignVersion12');
     await Promise.resolve();
-    expect(t.store.writes).toEqual(['campaignVersion12', 'existUser', 'UserData']);
+    expect(t.store.writes).toEqual(['campaignVersion12', 'existUser', USER_DATA_KEY]);
     expect(t.store.data.get('existUser')).toEqual(['11']);
-    expect(t.store.data.get('UserData')).toMatchObject({ choseCampaignId: 101, loginUserUrl: 'uploads%2Fu%201.png', sponsorChildList: [] });
+    expect(t.store.data.get(USER_DATA_KEY)).toMatchObject({
+      choseCampaignId: 101,
+      loginUserUrl: 'uploads%2Fu%201.png',
+      sponsorChildList: [],
+    });
     expect(t.globalParams.hasNewFormData).toBe(false);
     expect(t.host.clearForm).toHaveBeenCalled();
     expect(t.nav.navigateForward).toHaveBeenCalledWith('home');
@@ -276,7 +281,7 @@ describe('the login chain', () => {
     t.store.data.set('campaignVersion12', campaigns);
     t.store.data.set('existUser', ['9']);
     await t.run();
-    expect(t.store.data.has('UserData')).toBe(false);
+    expect(t.store.data.has(USER_DATA_KEY)).toBe(false);
     expect(t.store.data.get('existUser')).toEqual(['9', '11']);
     expect(t.nav.navigateForward).toHaveBeenCalledWith('campaign-set', {
       state: { userData: expect.objectContaining({ userId: '11' }), isFirstLogin: true },
@@ -292,7 +297,7 @@ describe('the login chain', () => {
     const t = setUp({ answer: signedIn({ agencyId: 59 }), phone });
     if (known) t.store.data.set('existUser', known);
     await t.run();
-    expect(t.store.data.get('UserData')).toMatchObject({ choseCampaignId: 101 });
+    expect(t.store.data.get(USER_DATA_KEY)).toMatchObject({ choseCampaignId: 101 });
     expect(t.nav.navigateForward).toHaveBeenCalledWith('campaign-set', { state: { userData: expect.anything(), isFirstLogin: first } });
   });
 
@@ -300,7 +305,7 @@ describe('the login chain', () => {
     const t = setUp();
     TestBed.inject(TranslateService).setTranslation('en', { 'Save User Data Failed (storage not ready)': 'Translated', Ok: 'Okay' });
     TestBed.inject(TranslateService).use('en');
-    t.store.failing.add('UserData');
+    t.store.failing.add(USER_DATA_KEY);
     await t.run();
     expect(t.alerts).toEqual([{ header: 'Save User Data Failed (storage not ready)', message: 'storage not ready' }]);
     expect(t.alertButtons).toEqual([['Ok']]);
@@ -315,7 +320,7 @@ describe('the login chain', () => {
       t.home.getDeviceSettingData.mockResolvedValue({ success: true, tidDetail: [{ ANY_TID: 'A', ANY_TID_2: 'B', PAYMENT_METHOD: 2 }] });
       await t.run();
       expect(t.home.getDeviceSettingData).toHaveBeenCalledWith('S1', 'dev-1');
-      expect(t.store.data.get('UserData')).toMatchObject({ jpTid: 'A', jpTid2: 'B', paymentMethod: 'BankDebit' });
+      expect(t.store.data.get(USER_DATA_KEY)).toMatchObject({ jpTid: 'A', jpTid2: 'B', paymentMethod: 'BankDebit' });
     });
 
     it.each([
@@ -330,13 +335,13 @@ describe('the login chain', () => {
       expect(t.modal.props).toEqual({ session: 'S1' });
       expect(t.modal.backdropDismiss).toBe(false);
       expect(t.overlays).toEqual({ opened: 1, closed: 1 });
-      expect(t.store.data.get('UserData')).toMatchObject({ jpTid: 'C', jpTid2: 'D', paymentMethod: 'CreditCard' });
+      expect(t.store.data.get(USER_DATA_KEY)).toMatchObject({ jpTid: 'C', jpTid2: 'D', paymentMethod: 'CreditCard' });
     });
 
     it('a popup closed without saving leaves the page and stores no record', async () => {
       const t = setUp({ answer: jp() });
       await t.run();
-      expect(t.store.data.has('UserData')).toBe(false);
+      expect(t.store.data.has(USER_DATA_KEY)).toBe(false);
       expect(t.nav.navigateForward).not.toHaveBeenCalled();
       expect(t.host.clearForm).not.toHaveBeenCalled();
     });

@@ -12,18 +12,16 @@ import { NetworkProvider, NetworkStatus } from '../../services/network.provider'
 import { StorageService } from '../../services/storage.service';
 import { isSessionExpired } from '../../services/backend/backend-http';
 import {
-  EXIST_USER_KEY,
-  USER_DATA_KEY,
-  campaignVersionKey,
   completeWithOnlyCampaign,
   isNewUserId,
   isUsableCampaign,
   missingAnswerFields,
-  needsTerminalIds,
   nextPageOneCampaign,
   versionsAfterDownload,
 } from '../account-rules';
-import { CampaignEntry } from '../../services/user-data';
+import { needsTerminalIds } from '../../core/client-rules';
+import { EXIST_USER_KEY, USER_DATA_KEY, campaignVersionKey } from '../../core/store-keys';
+import { CampaignEntry, UserData } from '../../core/user-record';
 import { LOGGED_OUT, SessionExpired, answerBody } from '../session-expired';
 import { DeviceSettingResult, PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
 
@@ -38,12 +36,8 @@ export interface LoginHost {
   afterBadAnswer(): void;
 }
 
-export type LoginAnswer = Record<string, unknown> & {
-  session: string;
-  userId: string | number;
-  agencyId: number;
-  campaigns: Record<string, unknown>[];
-};
+/** A signed-in answer: it becomes the user record itself as the chain completes it. */
+export type LoginAnswer = Partial<UserData> & Pick<UserData, 'session' | 'userId' | 'agencyId' | 'campaigns'>;
 
 const FAILED = 'Sign in failed';
 
@@ -194,8 +188,8 @@ export class LoginChain {
     const row = Array.isArray(rows) ? (rows[0] as Record<string, unknown> | null | undefined) : undefined;
     // A first row that is not a record counts as no record: the popup asks for the ids.
     if (body['success'] === true && row && typeof row === 'object') {
-      user['jpTid'] = row['ANY_TID'];
-      user['jpTid2'] = row['ANY_TID_2'];
+      user['jpTid'] = row['ANY_TID'] as string;
+      user['jpTid2'] = row['ANY_TID_2'] as string;
       user['paymentMethod'] = row['PAYMENT_METHOD'] === 1 ? 'CreditCard' : 'BankDebit';
       await overlay.close();
       await this.gotoHomePage(user, host);

@@ -1,4 +1,5 @@
 /** Who uses the terminal flows, what travels in the intent, and the fixed texts of those flows. */
+import { isAgency60, isJapaneseFlow, isTerminalTestCampaign } from '../../core/client-rules';
 
 export interface TerminalUser {
   agencyId?: number | string;
@@ -9,22 +10,6 @@ export interface TerminalUser {
   homePageHeader?: string | null;
   companyName?: string | null;
   paymentMethod?: string | null;
-}
-
-export const TERMINAL_AGENCY = 60;
-export const JAPANESE_FLOW_CAMPAIGNS = [99, 169, 90];
-export const TERMINAL_TEST_CAMPAIGN = 172;
-
-export function isAgency60(user: TerminalUser | null | undefined): boolean {
-  return Number(user?.agencyId) === TERMINAL_AGENCY;
-}
-
-export function isJapaneseFlow(user: TerminalUser | null | undefined): boolean {
-  return isAgency60(user) || JAPANESE_FLOW_CAMPAIGNS.includes(Number(user?.choseCampaignId));
-}
-
-export function isTerminalTestCampaign(user: TerminalUser | null | undefined): boolean {
-  return Number(user?.choseCampaignId) === TERMINAL_TEST_CAMPAIGN;
 }
 
 /** Which pay buttons the payment page's terminal row shows. */

@@ -32,8 +32,8 @@ import {
   TERMINAL_EXPIRY,
   TERMINAL_REQUEST_CODE,
   UNREADABLE_ANSWER,
-  isAgency60,
 } from './terminal-constants';
+import { isAgency60 } from '../../core/client-rules';
 import {
   agencyLetterFromCompany,
   agencyLetterFromHeader,

@@ -1,4 +1,5 @@
 import { BANK, PaymentKind } from './terminal-constants';
+import { isAgency60Exactly } from '../../core/client-rules';
 import {
   ADDITIONAL_INFO,
   ADDITIONAL_INFO_LENGTH,
@@ -55,7 +56,7 @@ export function syncTelegramValues(kind: PaymentKind, holder: string, terminal: 
     YOBI2: '',
     YOBI3: '',
     YOBI4: '',
-    STORAGE_AGENCY_CODE: agencyId === 60 ? '12345000' : '58231000',
+    STORAGE_AGENCY_CODE: isAgency60Exactly(agencyId) ? '12345000' : '58231000',
     STORAGE_AGENCY_NAME: '',
     CONSIGNOR_SPECIFIC_CODE: '001',
     CONSIGNOR_SPECIFIC_NAME: '',
@@ -142,7 +143,7 @@ export interface AdditionalInfoInput {
 }
 
 export function additionalInfoVariant(input: Pick<AdditionalInfoInput, 'screen' | 'agencyId' | 'kind'>): AdditionalInfoVariant {
-  if (input.agencyId !== 60) return 'other-agency';
+  if (!isAgency60Exactly(input.agencyId)) return 'other-agency';
   const bank = input.kind === BANK;
   if (input.screen === 'popup') return bank ? 'popup-60-bank' : 'popup-60-card';
   return bank ? 'step2-60-bank' : 'step2-60-card';

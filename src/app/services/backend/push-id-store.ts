@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageService } from '../storage.service';
-import { AZURE_REG_ID_KEY } from '../user-data';
+import { AZURE_REG_ID_KEY } from '../../core/store-keys';
 
 /**
  * The push registration id under "azureRegId". Each save starts a new generation, so a withdrawal
@@ -15,13 +15,14 @@ export class PushIdStore {
     return this.savedGeneration;
   }
 
-  save(id: string): Promise<string> {
+  async save(id: string): Promise<string> {
     this.savedGeneration++;
-    return this.storage.set(AZURE_REG_ID_KEY, id);
+    await this.storage.set(AZURE_REG_ID_KEY, id);
+    return id;
   }
 
   read(): Promise<string | null> {
-    return this.storage.get<string>(AZURE_REG_ID_KEY);
+    return this.storage.get(AZURE_REG_ID_KEY);
   }
 
   /** Clears the id only when nothing was registered since `generation` was read. */

@@ -100,12 +100,14 @@ export interface UserData {
   [extra: string]: unknown;
 }
 
-/** Device store keys of the session. */
-export const USER_DATA_KEY = 'UserData';
-export const EXIST_USER_KEY = 'existUser';
-export const AZURE_REG_ID_KEY = 'azureRegId';
+/** A stored record home can be built from: an object with its session token and campaign list. */
+export function isUsableUserRecord(value: unknown): value is UserData {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const user = value as Record<string, unknown>;
+  return typeof user['session'] === 'string' && user['session'] !== '' && Array.isArray(user['campaigns']);
+}
 
-/** The stored campaign list of an agency, which the version check sends. */
-export function campaignVersionKey(agencyId: number | string): string {
-  return `campaignVersion${agencyId}`;
+/** A stored value that can be a user record at all: an object, not a list or a text. */
+export function isStoredRecord(stored: unknown): stored is Partial<UserData> {
+  return !!stored && typeof stored === 'object' && !Array.isArray(stored);
 }
