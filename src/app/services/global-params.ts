@@ -1,4 +1,4 @@
-import { Injectable, inject, DOCUMENT } from '@angular/core';
+import { Injectable, inject, signal, DOCUMENT } from '@angular/core';
 import { APP_SETTINGS } from './app-settings';
 import {
   HKANA,
@@ -12,10 +12,25 @@ import {
   toHalfWidthText,
 } from './kana';
 
-export interface MenuEntry {
-  name: string;
-  icon: string;
-  active: boolean;
+/** A side-menu entry; its mark is a signal so that the menu redraws whichever page moves it. */
+export class MenuEntry {
+  private readonly marked = signal(false);
+
+  constructor(
+    readonly name: string,
+    readonly icon: string,
+    active: boolean,
+  ) {
+    this.marked.set(active);
+  }
+
+  get active(): boolean {
+    return this.marked();
+  }
+
+  set active(value: boolean) {
+    this.marked.set(value);
+  }
 }
 
 /** Searched for, not matched whole: any run of 8+ allowed characters followed by all four kinds. */
@@ -23,10 +38,10 @@ export const passwordPattern = /(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[!?^@])[A-Za-
 
 export function defaultMenuList(): MenuEntry[] {
   return [
-    { name: 'Donate', icon: 'create-outline', active: false },
-    { name: 'Activity', icon: 'football-outline', active: true },
-    { name: 'Inbox', icon: 'file-tray-stacked-outline', active: false },
-    { name: 'Analytics', icon: 'stats-chart-outline', active: false },
+    new MenuEntry('Donate', 'create-outline', false),
+    new MenuEntry('Activity', 'football-outline', true),
+    new MenuEntry('Inbox', 'file-tray-stacked-outline', false),
+    new MenuEntry('Analytics', 'stats-chart-outline', false),
   ];
 }
 
@@ -36,13 +51,32 @@ export class GlobalParams {
   private readonly settings = inject(APP_SETTINGS);
   private readonly document = inject(DOCUMENT);
 
-  hasQRForm = false;
+  // Flags the side menu shows are signals behind plain properties: any writer redraws the menu.
+  private readonly qrForm = signal(false);
+  private readonly newFormData = signal(false);
+
+  get hasQRForm(): boolean {
+    return this.qrForm();
+  }
+
+  set hasQRForm(value: boolean) {
+    this.qrForm.set(value);
+  }
+
+  /** A campaign's form settings changed on the backend and wait for the menu's download. */
+  get hasNewFormData(): boolean {
+    return this.newFormData();
+  }
+
+  set hasNewFormData(value: boolean) {
+    this.newFormData.set(value);
+  }
+
   apiRoute = this.settings.apiRoute;
   existUserList: string[] = [];
   appVersion = '2.0.24';
   dataBase = '';
   isPhone = false;
-  hasNewFormData = false;
   backgroundUrl = this.settings.backgroundUrl;
   passwordPattern = passwordPattern;
   language = 'en';
