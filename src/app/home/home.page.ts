@@ -737,7 +737,7 @@ export class HomePage implements OnDestroy {
       this.events.publish(!this.listOpen('menuFooterButtonList'));
       return;
     }
-    await this.menu.close('first').catch(() => undefined);
+    await this.closeMenu();
     switch (code) {
       case C.donate:
         return this.gotoDonateForm();
@@ -805,6 +805,15 @@ export class HomePage implements OnDestroy {
 
   async goPrevPage(): Promise<void> {
     if (await this.ask('Leave without saving changes?', 'No', 'Yes')) await this.nav.navigateBack('home');
+  }
+
+  /** The menu refuses a close during its opening animation (a quick tap); it is tried again once that ends. */
+  private async closeMenu(): Promise<void> {
+    for (let i = 0; i < 40; i++) {
+      if (await this.menu.close('first').catch(() => true)) return;
+      if (!(await this.menu.isAnimating().catch(() => false))) return;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
   }
 
   private markMenu(entry: number): void {
