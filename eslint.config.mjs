@@ -41,6 +41,7 @@ export default tseslint.config(
         fetch: 'readonly',
         window: 'readonly',
         Buffer: 'readonly',
+        AbortSignal: 'readonly',
       },
     },
   },

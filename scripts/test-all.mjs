@@ -1,8 +1,8 @@
 // The whole test run: lint, type check, unit tests, production build, end-to-end tests in the system
 // Chromium. Ends with one line "N passed, N failed" counting every test and every gate step.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { CHROMIUM_HELP, findChromium } from './find-chromium.mjs';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { ensureChromium } from './find-chromium.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -28,9 +28,10 @@ function gate(title, cmd, args) {
   return ok;
 }
 
-const chromium = findChromium();
+// A fresh machine: install the browser when it can, else say how and stop before anything else runs.
+const { path: chromium, message } = ensureChromium();
 if (!chromium) {
-  console.error(CHROMIUM_HELP);
+  console.error(message);
   console.log('0 passed, 1 failed');
   process.exit(1);
 }
@@ -38,6 +39,16 @@ if (!chromium) {
 gate('lint', 'npx', ['eslint', '.']);
 gate('format', 'npx', ['prettier', '--check', '.']);
 gate('type check', 'npm', ['run', '--silent', 'typecheck']);
+
+// The scripts' own tests (start-up ports, browser lookup) run in plain Node.
+const scriptTests = readdirSync('scripts')
+  .filter((f) => f.endsWith('.test.mjs'))
+  .map((f) => `scripts/${f}`);
+const scripts = run('script tests', process.execPath, ['--test', '--test-reporter=tap', ...scriptTests]);
+const tapCount = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(scripts.out)?.[1] ?? 0);
+passed += tapCount('pass');
+failed += tapCount('fail');
+if (!scripts.ok && !tapCount('fail')) failed++;
 
 rmSync('test-results/unit.json', { force: true });
 const unit = run('unit tests', 'npx', [
