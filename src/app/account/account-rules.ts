@@ -54,7 +54,8 @@ export function includesUserName(password: string, userName: string): boolean {
   return password.toLowerCase().includes(String(userName ?? '').toLowerCase());
 }
 
-export const SIGN_UP_MANDATORY = 'Please check all mandatory fields';
+export const MANDATORY_FIELDS = 'Please check all mandatory fields';
+export const SIGN_UP_MANDATORY = MANDATORY_FIELDS;
 export const SIGN_UP_MISMATCH = '* Two passwords should match.\n';
 export const SIGN_UP_RULE =
   '* Password must be 8 chars long and contain one uppercase, one lowercase, one digit and one special character (!, ?, ^, @).\n';

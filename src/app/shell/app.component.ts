@@ -28,6 +28,7 @@ import {
   settingsOutline,
   statsChartOutline,
 } from 'ionicons/icons';
+import { pictureUrl } from '../services/picture-url';
 import { GlobalParams } from '../services/global-params';
 import { EventService } from '../services/event.service';
 import { NetworkProvider, NetworkStatus } from '../services/network.provider';
@@ -206,7 +207,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   avatarUrl(): string {
-    return this.globalParams.backgroundUrl + (this.loginUserUrl ? this.loginUserUrl : 'uploads/avatar1_big.png');
+    return pictureUrl(this.globalParams.backgroundUrl, this.loginUserUrl);
   }
 
   ngAfterViewInit(): void {

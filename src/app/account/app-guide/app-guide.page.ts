@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { register } from 'swiper/element';
+import { DEFAULT_AVATAR } from '../../services/picture-url';
 import { GlobalParams } from '../../services/global-params';
 import { ScreenChrome } from '../../platform/screen-chrome';
 
@@ -41,7 +42,7 @@ export class AppGuidePage implements AfterViewInit {
   }
 
   get avatarUrl(): string {
-    return `${this.globalParams.backgroundUrl}uploads/avatar1_big.png`;
+    return this.globalParams.backgroundUrl + DEFAULT_AVATAR;
   }
 
   ngAfterViewInit(): void {

@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { register } from 'swiper/element';
+import { pictureUrl } from '../../services/picture-url';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { CampaignChoice, SourceCodeRow, applyCampaignChoice, applySourceCode, filterSourceCodes } from '../account-rules';
@@ -91,7 +92,7 @@ export class CampaignSetPage implements AfterViewInit {
   }
 
   logoUrl(c: CampaignChoice): string {
-    return `${this.globalParams.backgroundUrl}${String(c.campaignLogo ?? '')}`;
+    return pictureUrl(this.globalParams.backgroundUrl, c.campaignLogo);
   }
 
   async onChoseCampaign(campaign: CampaignChoice): Promise<void> {

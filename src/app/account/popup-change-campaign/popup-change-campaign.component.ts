@@ -16,6 +16,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeOutline } from 'ionicons/icons';
+import { pictureUrl } from '../../services/picture-url';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
@@ -23,7 +24,7 @@ import { DonateService } from '../../services/donate.service';
 import { searchByName } from '../settings/list-search';
 import { ChoiceRefused, OneAtATime, StoredChoice } from '../settings/stored-choice';
 import { USER_DATA_KEY, campaignVersionKey, formSettingsKey } from '../../core/store-keys';
-import { CampaignEntry, DEFAULT_AVATAR, SettingsUser } from '../settings/settings-user';
+import { CampaignEntry, SettingsUser } from '../settings/settings-user';
 
 export const FORM_NOT_ON_DEVICE = 'The form of this campaign is not on this device. Please connect to the Internet and try again.';
 export const FORM_NOT_DOWNLOADED = 'The form of this campaign could not be downloaded. Please try again.';
@@ -49,7 +50,7 @@ export const FORM_NOT_DOWNLOADED = 'The form of this campaign could not be downl
   ],
 })
 export class PopupChangeCampaignComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly choice = inject(StoredChoice);
   private readonly loading = inject(LoadingController);
   private readonly translate = inject(TranslateService);
@@ -90,7 +91,7 @@ export class PopupChangeCampaignComponent implements OnInit {
   }
 
   logoOf(entry: CampaignEntry): string {
-    return this.globalParams.backgroundUrl + (entry.campaignLogo ? entry.campaignLogo : DEFAULT_AVATAR);
+    return pictureUrl(this.globalParams.backgroundUrl, entry.campaignLogo);
   }
 
   isCurrent(entry: CampaignEntry): boolean {
@@ -139,6 +140,6 @@ export class PopupChangeCampaignComponent implements OnInit {
   }
 
   dismiss(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modalCtrl.dismiss();
   }
 }

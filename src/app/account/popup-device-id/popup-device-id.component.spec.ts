@@ -68,13 +68,19 @@ describe('PopupDeviceIdComponent', () => {
     expect(modal.dismiss).toHaveBeenCalledWith(expect.objectContaining({ paymentMethod: 'BankDebit' }));
   });
 
-  it('an empty bank-debit id is marked and nothing is sent', async () => {
-    const { popup, home } = await open();
+  it('an empty bank-debit id is marked, said in a message, and nothing is sent', async () => {
+    const { fixture, popup, home } = await open();
+    const message = () => fixture.nativeElement.querySelector('[data-test="device-message"]')?.textContent?.trim();
     popup.deviceSetting.patchValue({ tid1: 'C1' });
     await popup.dismissSave();
+    fixture.detectChanges();
     expect(popup.invalid('tid2')).toBe(true);
     expect(popup.invalid('tid1')).toBe(false);
+    expect(message()).toBe('Please check all mandatory fields');
     expect(home.updateMachineTID).not.toHaveBeenCalled();
+    popup.deviceSetting.patchValue({ tid2: 'B1' });
+    fixture.detectChanges();
+    expect(message()).toBeUndefined();
   });
 
   it.each([

@@ -9,9 +9,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -56,15 +55,14 @@ export const SAVE_FAILED = 'Save Failed, Please check the Internet then try agai
     IonGrid,
     IonRow,
     IonCol,
-    IonItem,
-    IonLabel,
+    IonText,
     IonInput,
     IonButton,
     IonFooter,
   ],
 })
 export class PopupDeviceIdComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly loading = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -121,7 +119,7 @@ export class PopupDeviceIdComponent implements OnInit {
   }
 
   dismiss(): void {
-    void this.modal.dismiss();
+    void this.modalCtrl.dismiss();
   }
 
   async dismissSave(): Promise<void> {
@@ -150,7 +148,7 @@ export class PopupDeviceIdComponent implements OnInit {
         deviceName: v.deviceName,
         uuid: v.uuid,
       };
-      await this.modal.dismiss(result);
+      await this.modalCtrl.dismiss(result);
       return;
     }
     if (isSessionExpired(body)) {

@@ -43,7 +43,7 @@ import { LanguageEntry, languageList } from './language-list';
   ],
 })
 export class PopupLanguagesComponent {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly choice = inject(StoredChoice);
   private readonly languages = inject(LanguageService);
   private readonly storage = inject(StorageService);
@@ -80,7 +80,7 @@ export class PopupLanguagesComponent {
         },
         async (applied) => {
           if (applied !== entry.value) await this.choice.tell('This language could not be loaded.');
-          await this.modal.dismiss();
+          await this.modalCtrl.dismiss();
         },
       );
       this.cdr.markForCheck();
@@ -88,6 +88,6 @@ export class PopupLanguagesComponent {
   }
 
   dismiss(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modalCtrl.dismiss();
   }
 }

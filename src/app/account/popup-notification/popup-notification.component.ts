@@ -75,7 +75,7 @@ export function backendAccepted(response: unknown): boolean {
   ],
 })
 export class PopupNotificationComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly choice = inject(StoredChoice);
   private readonly loading = inject(LoadingController);
   private readonly translate = inject(TranslateService);
@@ -167,6 +167,6 @@ export class PopupNotificationComponent implements OnInit {
   }
 
   dismiss(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modalCtrl.dismiss();
   }
 }

@@ -15,11 +15,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeOutline } from 'ionicons/icons';
+import { pictureUrl } from '../../services/picture-url';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { searchByName } from '../settings/list-search';
 import { OneAtATime, StoredChoice } from '../settings/stored-choice';
-import { DEFAULT_AVATAR, SettingsUser, TeamMemberRow } from '../settings/settings-user';
+import { SettingsUser, TeamMemberRow } from '../settings/settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import { teamMembers } from './team-members';
 
@@ -57,7 +58,7 @@ export function creditMember(user: SettingsUser, member: TeamMemberRow): Setting
   ],
 })
 export class PopupSearchUserComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly choice = inject(StoredChoice);
   private readonly storage = inject(StorageService);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -89,7 +90,7 @@ export class PopupSearchUserComponent implements OnInit {
   }
 
   pictureOf(member: TeamMemberRow): string {
-    return this.globalParams.backgroundUrl + (member.PICT_URL ? member.PICT_URL : DEFAULT_AVATAR);
+    return pictureUrl(this.globalParams.backgroundUrl, member.PICT_URL);
   }
 
   isCurrent(member: TeamMemberRow): boolean {
@@ -104,6 +105,6 @@ export class PopupSearchUserComponent implements OnInit {
   }
 
   dismiss(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modalCtrl.dismiss();
   }
 }

@@ -58,7 +58,7 @@ interface UserSettingAnswer {
   ],
 })
 export class PopupUserSettingComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly choice = inject(StoredChoice);
   private readonly storage = inject(StorageService);
   private readonly home = inject(HomeService);
@@ -165,13 +165,13 @@ export class PopupUserSettingComponent implements OnInit {
       () => this.storage.set(USER_DATA_KEY, { ...this.userData(), firstName, lastName, userEmail: email }),
       async (stored) => {
         await this.say('Data Saved!');
-        await this.modal.dismiss(stored);
+        await this.modalCtrl.dismiss(stored);
       },
     );
   }
 
   dismiss(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modalCtrl.dismiss();
   }
 
   private say(message: string): Promise<void> {

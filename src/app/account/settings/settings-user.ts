@@ -5,4 +5,4 @@ export type { CampaignEntry, TeamMemberRow } from '../../core/user-record';
 /** The session record as an opener hands it over; any field may be missing. */
 export type SettingsUser = Partial<UserData>;
 
-export const DEFAULT_AVATAR = 'uploads/avatar1_big.png';
+export { DEFAULT_AVATAR } from '../../services/picture-url';

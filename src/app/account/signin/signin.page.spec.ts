@@ -41,11 +41,33 @@ function open() {
 }
 
 describe('SigninPage', () => {
-  it('sends the login form as typed, untrimmed, even when empty', () => {
+  it('sends the login form as typed, untrimmed', () => {
     const { page, chain } = open();
-    page.signinForm.setValue({ username: ' dana ', password: '' });
+    page.signinForm.setValue({ username: ' dana ', password: ' pw ' });
     page.onSignIn(page.signinForm);
-    expect(chain.onSignIn).toHaveBeenCalledWith(' dana ', '', page);
+    expect(chain.onSignIn).toHaveBeenCalledWith(' dana ', ' pw ', page);
+    expect(page.loginMessage).toBe('');
+  });
+
+  it.each([
+    ['an empty user name', { username: '', password: 'Pw@12345' }],
+    ['an empty password', { username: 'dana', password: '' }],
+    ['both empty', { username: '', password: '' }],
+  ])('%s stops at the form with the mandatory-fields message', (_title, values) => {
+    const { page, chain } = open();
+    page.signinForm.setValue(values);
+    page.onSignIn(page.signinForm);
+    expect(chain.onSignIn).not.toHaveBeenCalled();
+    expect(page.loginMessage).toBe('Please check all mandatory fields');
+  });
+
+  it('each visit starts with the password hidden and no message', () => {
+    const { page } = open();
+    page.hideShowPassword();
+    page.signinForm.setValue({ username: '', password: '' });
+    page.onSignIn(page.signinForm);
+    page.ionViewWillEnter();
+    expect([page.passwordType, page.passwordIcon, page.loginMessage]).toEqual(['password', 'eye-off-outline', '']);
   });
 
   it('a generated password left unchanged is sent at once, without a repeat', async () => {

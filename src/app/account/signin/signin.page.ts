@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, keyOutline } from 'ionicons/icons';
 import { GlobalParams } from '../../services/global-params';
 import { SignService } from '../../services/sign.service';
-import { createPassword, isValidEmail, signUpMessage } from '../account-rules';
+import { createPassword, isValidEmail, MANDATORY_FIELDS, signUpMessage } from '../account-rules';
 import { answerBody } from '../session-expired';
 import { LoginChain, LoginHost } from './login-chain.service';
 
@@ -45,6 +45,8 @@ export class SigninPage implements LoginHost {
   onLogin = false;
   passwordType: 'password' | 'text' = 'password';
   passwordIcon = 'eye-off-outline';
+  /** Shown under the login fields when one of them is empty. */
+  loginMessage = '';
   randomPassword?: string;
   resendEmail?: string;
   signinForm: LoginForm = this.newLoginForm();
@@ -79,10 +81,24 @@ export class SigninPage implements LoginHost {
     this.cdr.markForCheck();
   }
 
-  /** Sends whatever the fields hold, untrimmed; the required marks only style the fields. */
+  /** The page stays in the stack below home, so a logout comes back to this instance: each visit starts hidden. */
+  ionViewWillEnter(): void {
+    this.passwordType = 'password';
+    this.passwordIcon = 'eye-off-outline';
+    this.loginMessage = '';
+    this.cdr.markForCheck();
+  }
+
+  /** Sends the fields as typed, untrimmed; an empty one stops at the form. */
   onSignIn(form: LoginForm): void {
     if (this.onLogin) return;
     const { username, password } = form.getRawValue();
+    this.loginMessage = username === '' || password === '' ? MANDATORY_FIELDS : '';
+    this.cdr.markForCheck();
+    if (this.loginMessage) {
+      form.markAllAsTouched();
+      return;
+    }
     void this.chain.onSignIn(username, password, this);
   }
 
