@@ -3,6 +3,9 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+// The package root pulls every Ionic component into the first bundle; import each from its own entry.
+const IONIC_ROOT = { name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button'." };
+
 export default tseslint.config(
   { ignores: ['dist/', '.angular/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/', 'coverage/'] },
   {
@@ -16,10 +19,39 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-empty': ['error', { allowEmptyCatch: true }],
       '@angular-eslint/prefer-inject': 'off',
-      // The package root pulls every Ionic component into the first bundle; import each from its own entry.
+      'no-restricted-imports': ['error', { paths: [IONIC_ROOT] }],
+    },
+  },
+  // The ground floor imports nothing above it: the platform layer and the kernel stand alone, and
+  // services never reach into pages or popups.
+  {
+    files: ['src/app/platform/**/*.ts', 'src/app/core/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button'." }] },
+        {
+          paths: [IONIC_ROOT],
+          patterns: [{ group: ['../*'], message: 'platform/ and core/ import nothing of the rest of the app.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/services/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [IONIC_ROOT],
+          patterns: [
+            {
+              group: ['**/*.page', '**/*.component', '**/shell/*', '**/home/*', '**/account/*', '**/donation/*', '**/popups/*'],
+              message: 'services/ import no pages, popups or screens.',
+            },
+          ],
+        },
       ],
     },
   },

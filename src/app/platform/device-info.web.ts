@@ -1,12 +1,11 @@
-import { inject } from '@angular/core';
 import { DeviceFacts, DeviceInfo } from './device-info';
-import { StorageService } from '../services/storage.service';
+import { openDeviceStore } from './device-store';
 
 export const DEVICE_ID_KEY = 'DeviceId';
 
 /** Browser mode: a random device id kept in the device store, and navigator.language. */
 export class WebDeviceInfo extends DeviceInfo {
-  private readonly storage = inject(StorageService);
+  private id?: Promise<string>;
 
   async facts(): Promise<DeviceFacts> {
     return {
@@ -23,11 +22,19 @@ export class WebDeviceInfo extends DeviceInfo {
   }
 
   /** Made once and kept, so the backend sees the same device (its terminal ids) on every visit. */
-  private async deviceId(): Promise<string> {
+  private deviceId(): Promise<string> {
+    // One read-and-write per instance, so two early callers never make two ids.
+    this.id ??= this.keptId();
+    return this.id;
+  }
+
+  private async keptId(): Promise<string> {
     try {
-      const id = await this.storage.update<string>(DEVICE_ID_KEY, (current) =>
-        typeof current === 'string' && current !== '' ? current : crypto.randomUUID(),
-      );
+      const store = await openDeviceStore();
+      const current: unknown = await store.get(DEVICE_ID_KEY);
+      if (typeof current === 'string' && current !== '') return current;
+      const id = crypto.randomUUID();
+      await store.set(DEVICE_ID_KEY, id);
       return id;
     } catch (e) {
       console.warn('The device id could not be kept in the device store:', e);

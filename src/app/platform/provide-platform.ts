@@ -30,14 +30,11 @@ import { WebGeolocation } from './geolocation.web';
 import { FileSystem } from './file-system';
 import { CapacitorFileSystem } from './file-system.capacitor';
 import { WebFileSystem } from './file-system.web';
-import { AndroidIntent } from './android-intent';
-import { CapacitorAndroidIntent } from './android-intent.capacitor';
-import { WebAndroidIntent } from './android-intent.web';
 import { InAppBrowser } from './in-app-browser';
 import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
 import { WebInAppBrowser } from './in-app-browser.web';
 
-type Pair = [abstract new (...args: never[]) => unknown, new () => unknown, new () => unknown];
+export type Pair = [abstract new (...args: never[]) => unknown, new () => unknown, new () => unknown];
 
 /** Every facility as [token, native implementation, web implementation]; extended by later areas. */
 export const PLATFORM_FACILITIES: Pair[] = [
@@ -51,11 +48,16 @@ export const PLATFORM_FACILITIES: Pair[] = [
   [Camera, CapacitorCamera, WebCamera],
   [Geolocation, CapacitorGeolocation, WebGeolocation],
   [FileSystem, CapacitorFileSystem, WebFileSystem],
-  [AndroidIntent, CapacitorAndroidIntent, WebAndroidIntent],
   [InAppBrowser, CapacitorInAppBrowser, WebInAppBrowser],
 ];
 
-/** Chooses the implementations once, at start: native inside the Capacitor shell, web otherwise. */
-export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
-  return PLATFORM_FACILITIES.map(([token, nativeImpl, webImpl]) => ({ provide: token, useClass: native ? nativeImpl : webImpl }));
+/**
+ * Chooses the implementations once, at start: native inside the Capacitor shell, web otherwise.
+ * Facilities whose browser side is a stand-in of another area (the payment terminal) come in `more`.
+ */
+export function providePlatform(native = Capacitor.isNativePlatform(), more: Pair[] = []): Provider[] {
+  return [...PLATFORM_FACILITIES, ...more].map(([token, nativeImpl, webImpl]) => ({
+    provide: token,
+    useClass: native ? nativeImpl : webImpl,
+  }));
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Storage, Drivers } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
+import { openDeviceStore } from '../platform/device-store';
 import type { PlainKey, StoreKey } from '../core/store-keys';
 
 /**
@@ -12,7 +13,7 @@ export class StorageService {
   private readonly queues = new Map<string, Promise<unknown>>();
 
   private ready(): Promise<Storage> {
-    this.store ??= new Storage({ name: 'quorvel', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }).create();
+    this.store ??= openDeviceStore();
     return this.store;
   }
 

@@ -8,6 +8,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { providePlatform } from '../platform/provide-platform';
+import { TERMINAL_FACILITY } from '../payment/terminal/provide-terminal';
 import { FirstPage } from './first-page';
 
 export const appConfig: ApplicationConfig = {
@@ -19,7 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(),
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }), fallbackLang: 'en' }),
-    ...providePlatform(),
+    ...providePlatform(undefined, [TERMINAL_FACILITY]),
     provideServiceWorker('ngsw-worker.js'),
     // Registered once the first page answers: installing fetches every chunk, which must not queue
     // ahead of the first page's own files.

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AndroidIntent, IntentRequest, IntentResult, RESULT_OK } from '../../platform/android-intent';
-import { FAKE_MASKED_CARD, FakeTerminalStep, WebAndroidIntent } from '../../platform/android-intent.web';
+import { FAKE_MASKED_CARD, FakeTerminalStep, WebAndroidIntent } from './web-android-intent';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { environment } from '../../../environments/environment';
 import {

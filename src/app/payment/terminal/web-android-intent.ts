@@ -1,12 +1,12 @@
-import { AndroidIntent, IntentRequest, IntentResult, RESULT_CANCELED, RESULT_OK } from './android-intent';
-import { standInTerminalPassword } from '../payment/terminal/terminal-password';
+import { AndroidIntent, IntentRequest, IntentResult, RESULT_CANCELED, RESULT_OK } from '../../platform/android-intent';
+import { standInTerminalPassword } from './terminal-password';
 import {
   ANSWER_ADDITIONAL_INFO,
   ANSWER_MULTI_PAYMENT,
   ANSWER_RESPONSE,
   EXTRA_ADDITIONAL_INFO,
   EXTRA_SEND_DATA,
-} from '../payment/terminal/terminal-constants';
+} from './terminal-constants';
 
 /** One scripted reaction of the fake terminal to the next intent. */
 export interface FakeTerminalStep {
@@ -76,7 +76,7 @@ export class WebAndroidIntent extends AndroidIntent {
     if (step.outcome === 'cancel') return { ...base, resultCode: RESULT_CANCELED, extras: {} };
     if (step.outcome === 'no-response') return { ...base, resultCode: RESULT_OK, extras: {} };
     // The Shift_JIS tables are loaded only when the fake terminal answers, not at start-up.
-    const { encodeShiftJis, fitToBytes } = await import('../payment/terminal/shift-jis');
+    const { encodeShiftJis, fitToBytes } = await import('./shift-jis');
     const telegram = String(request.extras[EXTRA_SEND_DATA] ?? '');
     const bank = telegram.slice(1, 4) === '060';
     let resultCode = step.resultCode ?? '000';
