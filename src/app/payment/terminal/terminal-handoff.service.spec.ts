@@ -53,8 +53,16 @@ class DonateStub implements TerminalDonateService {
 
 class Step2Host implements Step2TerminalHost {
   readonly terminalScreen = 'step2';
-  session = 'sess-1';
-  uniqueReference = REF;
+  reference = REF;
+  session(): string {
+    return 'sess-1';
+  }
+  uniqueReference(): string {
+    return this.reference;
+  }
+  setUniqueReference(reference: string): void {
+    this.reference = reference;
+  }
   finishCC = false;
   finishBC = false;
   freezePaymentBtn = false;
@@ -109,8 +117,16 @@ class Step2Host implements Step2TerminalHost {
 
 class PopupHost implements PopupTerminalHost {
   readonly terminalScreen = 'popup';
-  session = 'sess-1';
-  uniqueReference = REF;
+  reference = REF;
+  session(): string {
+    return 'sess-1';
+  }
+  uniqueReference(): string {
+    return this.reference;
+  }
+  setUniqueReference(reference: string): void {
+    this.reference = reference;
+  }
   finishCC = false;
   finishBC = false;
   freezePaymentBtn = false;
@@ -396,7 +412,7 @@ describe('terminal hand-off: answers', () => {
       ccToken: '30000042',
       qv_trn_id: 'O000000042',
     });
-    expect([host.finishCC, host.realCC, host.uniqueReference]).toEqual([true, FAKE_MASKED_CARD, REF]);
+    expect([host.finishCC, host.realCC, host.uniqueReference()]).toEqual([true, FAKE_MASKED_CARD, REF]);
     expect(host.donorPayment.get('cardNumber')!.errors).toBeNull();
   });
 
@@ -405,7 +421,7 @@ describe('terminal hand-off: answers', () => {
     const host = new Step2Host(OTHER);
     await handoff.rvhCheck(host);
     expect(host.value).toMatchObject({ nameOnCard: 'ZORAC_Donor', ccToken: 'FE123420260105090703', qv_trn_id: '' });
-    expect([host.uniqueReference, host.donateService.newUniqueReference]).toEqual(['FE123420260105090703', 'FE123420260105090703']);
+    expect([host.uniqueReference(), host.donateService.newUniqueReference]).toEqual(['FE123420260105090703', 'FE123420260105090703']);
   });
 
   it('payment page, agency 60, bank: the bank details of the answer', async () => {
@@ -427,7 +443,7 @@ describe('terminal hand-off: answers', () => {
       ccToken: '202601050907030457',
       qv_trn_id: 'O050907045',
     });
-    expect([host.finishBC, host.realBC, host.uniqueReference]).toEqual([true, '1234567', REF]);
+    expect([host.finishBC, host.realBC, host.uniqueReference()]).toEqual([true, '1234567', REF]);
     expect(host.donorPayment.get('bankAccountNumber')!.errors).toBeNull();
   });
 
@@ -436,7 +452,7 @@ describe('terminal hand-off: answers', () => {
     const host = new Step2Host(OTHER).bank();
     host.donorPayment.patchValue({ accountNameJP: 'ﾔﾏﾀﾞ' });
     await handoff.rvhCheck(host);
-    expect(host.uniqueReference).toBe('FE123420260105090703');
+    expect(host.uniqueReference()).toBe('FE123420260105090703');
     expect(host.value['ccToken']).toBe('');
   });
 
@@ -451,8 +467,8 @@ describe('terminal hand-off: answers', () => {
     expect(await handoff.callAnywhere(host)).toBe('captured');
     const bytes = encodeShiftJis(String(terminal.sent[0].extras[EXTRA_ADDITIONAL_INFO]));
     expect(decodeShiftJis(bytes.subarray(0, 30)).trim()).toBe(label);
-    expect(host.uniqueReference.startsWith(memberIdStart)).toBe(true);
-    expect(host.uniqueReference).toBe(sentIds()[0]);
+    expect(host.uniqueReference().startsWith(memberIdStart)).toBe(true);
+    expect(host.uniqueReference()).toBe(sentIds()[0]);
     if (kind === 'card') {
       expect(host.CreditCard.value).toEqual({
         nameOnCard: 'ZORAC_Donor',
@@ -480,9 +496,9 @@ describe('terminal hand-off: answers', () => {
     const host = new PopupHost({ ...OTHER, employeeCode: '' });
     terminal.script({ outcome: 'cancel' });
     await handoff.callAnywhere(host);
-    expect(host.uniqueReference).toMatch(/^[0-9a-f]{32}$/);
-    expect(host.uniqueReference).not.toBe(REF);
-    expect(sentIds()[0]).toBe(`F${host.uniqueReference.slice(0, 5)}20260105090703`);
+    expect(host.uniqueReference()).toMatch(/^[0-9a-f]{32}$/);
+    expect(host.uniqueReference()).not.toBe(REF);
+    expect(sentIds()[0]).toBe(`F${host.uniqueReference().slice(0, 5)}20260105090703`);
   });
 
   it('popup: an empty bank holder is said and nothing goes out', async () => {
@@ -490,7 +506,7 @@ describe('terminal hand-off: answers', () => {
     const host = new PopupHost(OTHER).bank('  ');
     expect(await handoff.callAnywhere(host)).toBe('not-sent');
     expect(alerts).toEqual(['アカウント名フィールドに入力してください']);
-    expect([terminal.sent.length, host.uniqueReference]).toEqual([0, REF]);
+    expect([terminal.sent.length, host.uniqueReference()]).toEqual([0, REF]);
   });
 
   const failures: [string, FakeTerminalStep, string][] = [
@@ -579,9 +595,9 @@ describe('terminal hand-off: answers', () => {
     terminal.script({ outcome: 'paid', twice: true });
     expect(await handoff.callAnywhere(host)).toBe('captured');
     host.BankCard.patchValue({ bankName: 'kept' });
-    const reference = host.uniqueReference;
+    const reference = host.uniqueReference();
     await flush();
-    expect([host.BankCard.value['bankName'], host.uniqueReference, alerts]).toEqual(['kept', reference, []]);
+    expect([host.BankCard.value['bankName'], host.uniqueReference(), alerts]).toEqual(['kept', reference, []]);
   });
 
   it('an answer that arrives unclaimed is applied to the request whose ids it carries, once', async () => {
@@ -636,7 +652,7 @@ describe('terminal hand-off: the test button', () => {
       expiryDate: '12-50',
       cardType: 'VISA',
     });
-    expect([host.finishCC, host.donateService.newUniqueReference, host.uniqueReference]).toEqual([true, REF, REF]);
+    expect([host.finishCC, host.donateService.newUniqueReference, host.uniqueReference()]).toEqual([true, REF, REF]);
     expect(host.donorPayment.get('cardNumber')!.errors).toBeNull();
     expect([terminal.sent.length, overlays.closed, host.freezePaymentBtn]).toEqual([0, 1, false]);
   });
@@ -659,7 +675,7 @@ describe('terminal hand-off: the test button', () => {
       ccToken: '758391',
     });
     const reference = 'Fabcde20260105090703' + ' '.repeat(10);
-    expect([host.finishBC, host.uniqueReference, host.donateService.newUniqueReference]).toEqual([true, reference, reference]);
+    expect([host.finishBC, host.uniqueReference(), host.donateService.newUniqueReference]).toEqual([true, reference, reference]);
     expect(terminal.sent).toEqual([]);
   });
 

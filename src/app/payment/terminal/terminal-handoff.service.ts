@@ -168,7 +168,7 @@ export class TerminalHandoffService {
         cardHolder = text(form.get('accountNameJP'));
         const letter = agencyLetterFromCompany(host.userData.companyName);
         try {
-          incrementId = readIncrementId(await host.donateService.getAnywhereIncrementId(host.session, host.uniqueReference, letter));
+          incrementId = readIncrementId(await host.donateService.getAnywhereIncrementId(host.session(), host.uniqueReference(), letter));
         } catch {
           // Without the backend the ids are made from the clock.
         }
@@ -194,7 +194,7 @@ export class TerminalHandoffService {
       return 'not-sent';
     }
     this.freeze(host, true);
-    host.uniqueReference = this.crypto.md5(`${host.session}${this.clock.now().getTime()}`);
+    host.setUniqueReference(this.crypto.md5(`${host.session()}${this.clock.now().getTime()}`));
     try {
       const overlay = await this.overlay();
       await overlay.dismiss();
@@ -283,7 +283,7 @@ export class TerminalHandoffService {
   private additionalInfo(host: TerminalHost, incrementId: number | undefined): string {
     const user = host.userData;
     const at = this.clock.now();
-    const common = { agencyId: Number(user.agencyId), at, employeeCode: employeeCodeOr(user.employeeCode, host.uniqueReference) };
+    const common = { agencyId: Number(user.agencyId), at, employeeCode: employeeCodeOr(user.employeeCode, host.uniqueReference()) };
     if (host.terminalScreen === 'popup') {
       return createIntentAdditionalInfo({
         ...common,
@@ -425,11 +425,11 @@ export class TerminalHandoffService {
     const ids = this.answerIds(result);
     if (!ids) return;
     if (host.terminalScreen === 'popup') {
-      host.uniqueReference = ids.memberId;
+      host.setUniqueReference(ids.memberId);
     } else if (isAgency60(host.userData)) {
       host.donorPayment.patchValue({ ccToken: ids.memberId, qv_trn_id: ids.transactionId });
     } else {
-      host.uniqueReference = ids.memberId;
+      host.setUniqueReference(ids.memberId);
       host.donateService.newUniqueReference = ids.memberId;
       if (kind === CARD) host.donorPayment.get('ccToken')?.setValue(ids.memberId);
     }
@@ -438,7 +438,7 @@ export class TerminalHandoffService {
   async testAnywhere(host: Step2TerminalHost): Promise<void> {
     const form = host.donorPayment;
     const timeStamp = stamp(timePieces(this.clock.now()));
-    const code = employeeCodeOr(host.userData.employeeCode, host.uniqueReference);
+    const code = employeeCodeOr(host.userData.employeeCode, host.uniqueReference());
     const overlay = await this.overlay();
     if (form.get('isBankJP')?.value === true) {
       const holder = this.bankHolder(text(form.get('accountNameJP')));
@@ -455,8 +455,8 @@ export class TerminalHandoffService {
         accountNameJP: holder,
       });
       host.realBC = '***1420       ';
-      host.uniqueReference = `F${code}${timeStamp}${' '.repeat(10)}`;
-      host.donateService.newUniqueReference = host.uniqueReference;
+      host.setUniqueReference(`F${code}${timeStamp}${' '.repeat(10)}`);
+      host.donateService.newUniqueReference = host.uniqueReference();
       form.get('bankAccountNumber')?.setErrors(null);
       host.finishBC = true;
     } else {
@@ -472,7 +472,7 @@ export class TerminalHandoffService {
         expiryDate: TERMINAL_EXPIRY,
       });
       host.realCC = 'XXXXXXXXXXXX9999';
-      host.donateService.newUniqueReference = host.uniqueReference;
+      host.donateService.newUniqueReference = host.uniqueReference();
       form.get('cardNumber')?.setErrors(null);
       host.finishCC = true;
     }

@@ -9,8 +9,11 @@ export interface TerminalDonateService {
 
 interface TerminalHostBase {
   userData: TerminalUser;
-  session: string;
-  uniqueReference: string;
+  /** Methods, as the card and gateway hosts have them, so that one screen can carry every host. */
+  session(): string;
+  /** The form's reference. */
+  uniqueReference(): string;
+  setUniqueReference(reference: string): void;
   finishCC: boolean;
   finishBC: boolean;
   /** True from the pay tap until the terminal's answer is handled; the pay buttons are disabled meanwhile. */
