@@ -14,6 +14,8 @@ describe('home gateway', () => {
       photoUse: 'External use',
       finishCC: true,
       newUniqueReference: 'ref',
+      // The reset itself is the service's own, run on this stand-in's fields.
+      resetFormState: DonateService.prototype.resetFormState,
       checkFormVersion: vi.fn().mockResolvedValue({ body: { success: true, campaignIdList: [7] } }),
       getCampaignFormData: vi.fn().mockResolvedValue({ stored: [], failed: [], sessionExpired: false }),
     };

@@ -91,22 +91,6 @@ export class HomeGateway {
 
   /** Entering home ends any donation form in progress. */
   resetFormState(): void {
-    const d = this.donate;
-    d.step1ValidationBegin = false;
-    d.step2ValidationBegin = false;
-    d.hasDonorImg = false;
-    d.finishPxPay = false;
-    d.finishCC = false;
-    d.finishBC = false;
-    d.isPxPay = false;
-    d.formSessionExpired = false;
-    d.saveAsOfflineData = false;
-    d.step2data = undefined;
-    d.cardTypeButton = 'unknown';
-    d.okToCall = 0;
-    d.photoUse = '';
-    d.newUniqueReference = '';
-    d.step1ActiveBtn = '';
-    d.step2ActiveBtn = '';
+    this.donate.resetFormState();
   }
 }
