@@ -8,7 +8,7 @@ import { CardAlert, CardDialogs } from '../../src/app/payment/card/card-dialogs'
 import { CardTokeniseService } from '../../src/app/payment/card/card-tokenise.service';
 import { ConektaScript } from '../../src/app/payment/card/conekta-script';
 import { FetchCardBackend } from './fetch-card-backend';
-import { TestPageHost, TestPopupHost, testLoading } from '../../src/app/payment/card/card-test-hosts';
+import { TestPageHost, TestPopupHost, testLoading } from '../../src/testing/card-test-hosts';
 import { GatewayPagesService } from '../../src/app/payment/gateway/gateway-pages.service';
 import { GatewayHost, GatewayPaymentFields } from '../../src/app/payment/gateway/gateway-host';
 import { InAppBrowser } from '../../src/app/platform/in-app-browser';

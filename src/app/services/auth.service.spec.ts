@@ -5,7 +5,7 @@ import { AuthService } from './auth.service';
 import { HomeService } from './home.service';
 import { GlobalParams } from './global-params';
 import { StorageService } from './storage.service';
-import { TEST_API, backendTestProviders, nextRequest, settle } from './backend/backend-testing';
+import { TEST_API, backendTestProviders, nextRequest, settle } from '../../testing/backend-testing';
 
 describe('logout', () => {
   let http: HttpTestingController;

@@ -5,7 +5,14 @@ import { StorageService } from './storage.service';
 import { EncryptionError } from './crypto.service';
 import { CampaignFormSettings, pictureFileName } from './campaign-form-settings';
 import { CampaignEntry } from '../core/user-record';
-import { ScriptedFileSystem, ScriptedGeolocation, TEST_API, TEST_WEB, backendTestProviders, nextRequest } from './backend/backend-testing';
+import {
+  ScriptedFileSystem,
+  ScriptedGeolocation,
+  TEST_API,
+  TEST_WEB,
+  backendTestProviders,
+  nextRequest,
+} from '../../testing/backend-testing';
 import { FileSystem } from '../platform/file-system';
 import { Geolocation } from '../platform/geolocation';
 import { DEMO_RSA_PUBLIC_KEY } from '../../../dev-backend/fixtures/forms/keys';

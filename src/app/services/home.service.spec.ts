@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { HomeService } from './home.service';
 import { StorageService } from './storage.service';
-import { ScriptedNotifier, ScriptedPush, TEST_API, backendTestProviders, nextRequest, settle } from './backend/backend-testing';
+import { ScriptedNotifier, ScriptedPush, TEST_API, backendTestProviders, nextRequest, settle } from '../../testing/backend-testing';
 import { PushRegistry } from '../platform/push-registry';
 import { LocalNotifier } from '../platform/local-notifier';
 

@@ -7,7 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { HomeService } from '../../services/home.service';
-import { MemoryStore, ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../settings/overlay-testing';
+import { MemoryStore, ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
 import { NOTIFICATION_NOT_SAVED, PopupNotificationComponent } from './popup-notification.component';
 
 const stored = { session: 'sess-13', userId: 11, notificationFrequency: 0, other: 'kept' };

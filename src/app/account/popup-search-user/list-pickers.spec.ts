@@ -10,7 +10,7 @@ import { StorageService } from '../../services/storage.service';
 import { LanguageService } from '../../services/language.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { DonateService } from '../../services/donate.service';
-import { MemoryStore, ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../settings/overlay-testing';
+import { MemoryStore, ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
 import { PopupSearchUserComponent } from './popup-search-user.component';
 import { PopupLanguagesComponent } from '../popup-languages/popup-languages.component';
 import {

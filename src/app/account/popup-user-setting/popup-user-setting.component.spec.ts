@@ -6,7 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { StorageService } from '../../services/storage.service';
 import { HomeService } from '../../services/home.service';
 import { meetsPasswordRule } from '../account-rules';
-import { MemoryStore, ScriptedAlerts, ScriptedModals } from '../settings/overlay-testing';
+import { MemoryStore, ScriptedAlerts, ScriptedModals } from '../../../testing/overlay-testing';
 import { PASSWORD_HAS_NAME, PASSWORD_MISMATCH, PASSWORD_RULE_BROKEN } from '../settings/password-rules';
 import { PASSWORD_REUSED, PopupUserSettingComponent, SESSION_EXPIRED, UPDATE_FAILED } from './popup-user-setting.component';
 

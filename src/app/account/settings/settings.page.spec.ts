@@ -16,7 +16,7 @@ import { PopupSearchUserComponent } from '../popup-search-user/popup-search-user
 import { PopupChangeCampaignComponent } from '../popup-change-campaign/popup-change-campaign.component';
 import { PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
 import { addCustomFormStyle } from './custom-form-style';
-import { MemoryStore, ScriptedAlerts, ScriptedLoading, ScriptedModals } from './overlay-testing';
+import { MemoryStore, ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
 import { CHECK_CONNECTION, NOTIFICATION_NOT_READ, NO_TERMINAL_RECORD, SESSION_EXPIRED, SettingsPage } from './settings.page';
 
 const leader = { session: 'sess-13', userId: '13', loginUserId: '13', firstName: 'Lena', lastName: 'Park', notificationFrequency: 1 };

@@ -4,7 +4,7 @@ import { BackendResponse, CardBackend } from './card-backend';
 import { CardAlert, CardDialogs } from './card-dialogs';
 import { CardTokeniseService } from './card-tokenise.service';
 import { ConektaApi, ConektaScript } from './conekta-script';
-import { TestPageHost, TestPopupHost, testLoading } from './card-test-hosts';
+import { TestPageHost, TestPopupHost, testLoading } from '../../../testing/card-test-hosts';
 import { UNREADABLE_ANSWER } from './card-answer';
 
 type Script = (args: string[]) => Promise<BackendResponse>;

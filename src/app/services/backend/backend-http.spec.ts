@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 import { BackendError, UNREADABLE, encodeFormComponent, isSessionExpired, serializeObj } from './backend-http';
-import { TEST_API, backendTestProviders, nextRequest } from './backend-testing';
+import { TEST_API, backendTestProviders, nextRequest } from '../../../testing/backend-testing';
 import { POST_LAYOUTS } from './layouts';
 import { DonateService } from '../donate.service';
 import { AuthService } from '../auth.service';

@@ -1,4 +1,4 @@
-import { CapturedCard, CardPageHost, CardPopupHost, LoadingHandle, TokeniseDonor } from './card-host';
+import { CapturedCard, CardPageHost, CardPopupHost, LoadingHandle, TokeniseDonor } from '../app/payment/card/card-host';
 
 /** Donor values of the test hosts. */
 export const TEST_DONOR: TokeniseDonor = {

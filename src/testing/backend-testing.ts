@@ -1,13 +1,13 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { APP_SETTINGS, AppSettings } from '../app-settings';
-import { environment } from '../../../environments/environment';
-import { Camera } from '../../platform/camera';
-import { GeoPosition, Geolocation } from '../../platform/geolocation';
-import { FileSystem } from '../../platform/file-system';
-import { PushMessage, PushRegistry } from '../../platform/push-registry';
-import { LocalNotifier } from '../../platform/local-notifier';
+import { APP_SETTINGS, AppSettings } from '../app/services/app-settings';
+import { environment } from '../environments/environment';
+import { Camera } from '../app/platform/camera';
+import { GeoPosition, Geolocation } from '../app/platform/geolocation';
+import { FileSystem } from '../app/platform/file-system';
+import { PushMessage, PushRegistry } from '../app/platform/push-registry';
+import { LocalNotifier } from '../app/platform/local-notifier';
 
 // Scripted backend and facilities for the unit tests of the backend clients.
 
