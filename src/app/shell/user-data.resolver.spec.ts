@@ -50,7 +50,9 @@ describe('userDataResolver', () => {
   ])('%s: sign-in instead of home', async (_label, read, alerted) => {
     const { result, alerts } = resolveWith(read);
     expect(redirectTarget(await result)).toBe('/signin');
-    await Promise.resolve();
+    // The alert's code is loaded when it is needed.
+    await import('@ionic/angular/alert-controller');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(alerts).toEqual(alerted ? ['The stored user data could not be read. Please sign in again.'] : []);
   });
 });

@@ -1,7 +1,6 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { RedirectCommand, ResolveFn, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { StorageService } from '../services/storage.service';
 import { USER_DATA_KEY } from '../core/store-keys';
 import { UserData, isUsableUserRecord } from '../core/user-record';
@@ -12,7 +11,7 @@ import { UserData, isUsableUserRecord } from '../core/user-record';
  */
 export const userDataResolver: ResolveFn<UserData> = async () => {
   const router = inject(Router);
-  const alerts = inject(AlertController);
+  const injector = inject(Injector);
   const translate = inject(TranslateService);
   let unreadable = false;
   try {
@@ -24,12 +23,15 @@ export const userDataResolver: ResolveFn<UserData> = async () => {
     unreadable = true;
   }
   if (unreadable) {
-    void alerts
-      .create({
-        header: translate.instant('Sign in failed'),
-        message: translate.instant('The stored user data could not be read. Please sign in again.'),
-        buttons: [translate.instant('Ok')],
-      })
+    // The alert's code loads here, off the path of every start that needs no alert.
+    void import('@ionic/angular/alert-controller')
+      .then(({ AlertController }) =>
+        injector.get(AlertController).create({
+          header: translate.instant('Sign in failed'),
+          message: translate.instant('The stored user data could not be read. Please sign in again.'),
+          buttons: [translate.instant('Ok')],
+        }),
+      )
       .then((a) => a.present())
       .catch((e: unknown) => console.error('Alert not shown:', e));
   }
