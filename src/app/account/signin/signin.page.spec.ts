@@ -41,10 +41,10 @@ function open() {
 }
 
 describe('SigninPage', () => {
-  it('sends the login form as typed, untrimmed', () => {
+  it('sends the login form as typed, untrimmed', async () => {
     const { page, chain } = open();
     page.signinForm.setValue({ username: ' dana ', password: ' pw ' });
-    page.onSignIn(page.signinForm);
+    await page.onSignIn(page.signinForm);
     expect(chain.onSignIn).toHaveBeenCalledWith(' dana ', ' pw ', page);
     expect(page.loginMessage).toBe('');
   });
@@ -53,19 +53,19 @@ describe('SigninPage', () => {
     ['an empty user name', { username: '', password: 'Pw@12345' }],
     ['an empty password', { username: 'dana', password: '' }],
     ['both empty', { username: '', password: '' }],
-  ])('%s stops at the form with the mandatory-fields message', (_title, values) => {
+  ])('%s stops at the form with the mandatory-fields message', async (_title, values) => {
     const { page, chain } = open();
     page.signinForm.setValue(values);
-    page.onSignIn(page.signinForm);
+    await page.onSignIn(page.signinForm);
     expect(chain.onSignIn).not.toHaveBeenCalled();
     expect(page.loginMessage).toBe('Please check all mandatory fields');
   });
 
-  it('each visit starts with the password hidden and no message', () => {
+  it('each visit starts with the password hidden and no message', async () => {
     const { page } = open();
     page.hideShowPassword();
     page.signinForm.setValue({ username: '', password: '' });
-    page.onSignIn(page.signinForm);
+    await page.onSignIn(page.signinForm);
     page.ionViewWillEnter();
     expect([page.passwordType, page.passwordIcon, page.loginMessage]).toEqual(['password', 'eye-off-outline', '']);
   });

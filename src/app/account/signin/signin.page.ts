@@ -1,24 +1,32 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, inject } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, FormsModule, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, keyOutline } from 'ionicons/icons';
 import { GlobalParams } from '../../services/global-params';
-import { SignService } from '../../services/sign.service';
+import type { SignService } from '../../services/sign.service';
 import { createPassword, isValidEmail, MANDATORY_FIELDS, signUpMessage } from '../account-rules';
 import { answerBody } from '../session-expired';
-import { LoginChain, LoginHost } from './login-chain.service';
+import type { LoginChain, LoginHost } from './login-chain.service';
+import { FirstPage } from '../../services/first-page';
 
 export type LoginForm = FormGroup<{ username: FormControl<string>; password: FormControl<string> }>;
 
 const emailSyntax = (c: AbstractControl): ValidationErrors | null => (isValidEmail(String(c.value ?? '')) ? null : { email: true });
+
+interface TapCode {
+  chain: LoginChain;
+  sign: SignService;
+  loading: LoadingController;
+  alerts: AlertController;
+}
 
 /** The first page without a stored user: login, sign-up and password recovery, one form at a time. */
 @Component({
@@ -29,10 +37,8 @@ const emailSyntax = (c: AbstractControl): ValidationErrors | null => (isValidEma
 })
 export class SigninPage implements LoginHost {
   readonly globalParams = inject(GlobalParams);
-  private readonly chain = inject(LoginChain);
-  private readonly sign = inject(SignService);
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private tapCode?: Promise<TapCode>;
   private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -61,6 +67,7 @@ export class SigninPage implements LoginHost {
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline, keyOutline });
+    inject(FirstPage).warmUp(() => this.tapOnly());
   }
 
   get showLogin(): boolean {
@@ -89,8 +96,26 @@ export class SigninPage implements LoginHost {
     this.cdr.markForCheck();
   }
 
+  /** What only a tap needs (the login chain, the backend, overlays), loaded at the first tap. */
+  private tapOnly(): Promise<TapCode> {
+    this.tapCode ??= Promise.all([
+      import('./login-chain.service'),
+      import('../../services/sign.service'),
+      import('@ionic/angular/loading-controller'),
+      import('@ionic/angular/alert-controller'),
+    ]).then(([chain, sign, loading, alerts]) => ({
+      chain: this.injector.get(chain.LoginChain),
+      sign: this.injector.get(sign.SignService),
+      loading: this.injector.get(loading.LoadingController),
+      alerts: this.injector.get(alerts.AlertController),
+    }));
+    // A failed load (offline before the code was cached) is tried again on the next tap.
+    this.tapCode.catch(() => (this.tapCode = undefined));
+    return this.tapCode;
+  }
+
   /** Sends the fields as typed, untrimmed; an empty one stops at the form. */
-  onSignIn(form: LoginForm): void {
+  async onSignIn(form: LoginForm): Promise<void> {
     if (this.onLogin) return;
     const { username, password } = form.getRawValue();
     this.loginMessage = username === '' || password === '' ? MANDATORY_FIELDS : '';
@@ -99,7 +124,8 @@ export class SigninPage implements LoginHost {
       form.markAllAsTouched();
       return;
     }
-    void this.chain.onSignIn(username, password, this);
+    const { chain } = await this.tapOnly();
+    await chain.onSignIn(username, password, this);
   }
 
   setOnLogin(running: boolean): void {
@@ -144,10 +170,11 @@ export class SigninPage implements LoginHost {
     this.cdr.markForCheck();
     if (this.signUpMessage) return;
     const { username, password, email, accessToken } = this.signupForm.getRawValue();
-    const overlay = await this.loading.create({ message: this.translate.instant('Sending ...') });
+    const { loading, sign } = await this.tapOnly();
+    const overlay = await loading.create({ message: this.translate.instant('Sending ...') });
     await overlay.present();
     try {
-      const body = answerBody(await this.sign.signUp({ username, password, email, accessToken }));
+      const body = answerBody(await sign.signUp({ username, password, email, accessToken }));
       await overlay.dismiss();
       if (body['success'] === true) {
         await this.say('Sign Up', 'Your sign-up request has been sent.');
@@ -164,11 +191,12 @@ export class SigninPage implements LoginHost {
   }
 
   async sendingEmail(): Promise<void> {
-    const overlay = await this.loading.create({ message: this.translate.instant('Sending email ...') });
+    const { loading, sign } = await this.tapOnly();
+    const overlay = await loading.create({ message: this.translate.instant('Sending email ...') });
     await overlay.present();
     let answer: Record<string, unknown> | null = null;
     try {
-      answer = answerBody(await this.sign.recoverPassword(this.resendEmail ?? ''));
+      answer = answerBody(await sign.recoverPassword(this.resendEmail ?? ''));
     } catch (e) {
       console.error('Password recovery request failed:', e);
     }
@@ -180,7 +208,8 @@ export class SigninPage implements LoginHost {
 
   private async say(header: string, message: string, translateMessage = true): Promise<void> {
     const t = (k: string) => this.translate.instant(k);
-    const alert = await this.alerts.create({
+    const { alerts } = await this.tapOnly();
+    const alert = await alerts.create({
       header: t(header),
       message: translateMessage ? t(message) : message,
       buttons: [t('Ok')],
