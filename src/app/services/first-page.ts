@@ -5,10 +5,24 @@ import { Observable, ReplaySubject, race, switchMap, timer } from 'rxjs';
 @Injectable({ providedIn: 'root' })
 export class FirstPage {
   private readonly shown$ = new ReplaySubject<void>(1);
+  private readonly warmUps: (() => Promise<unknown>)[] = [];
+  private started: Promise<unknown>[] | null = null;
 
-  markShown(): void {
+  /**
+   * Code the first page does not need but later taps do (and may need offline): fetched as soon as
+   * the first page is shown.
+   */
+  warmUp(load: () => Promise<unknown>): void {
+    if (this.started) this.started.push(load());
+    else this.warmUps.push(load);
+  }
+
+  /** Marks the first page shown and starts the warm-ups; resolves once they have all settled. */
+  async markShown(): Promise<void> {
     this.shown$.next();
     this.shown$.complete();
+    this.started ??= this.warmUps.map((load) => load());
+    await Promise.allSettled(this.started);
   }
 
   /** Emits once the first page is shown and the browser is idle, or after `latest` ms at the latest. */

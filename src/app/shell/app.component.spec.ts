@@ -79,6 +79,7 @@ async function start(device: Device = {}) {
   const stored = device.stored ?? {};
   const facts: DeviceFacts = { platform: 'android', osVersion: '9', model: '', serial: 'unknown', uuid: 'uuid-1', ...device.facts };
   TestBed.configureTestingModule({
+    imports: [AppComponent],
     providers: [
       provideRouter([]),
       provideTranslateService(),
@@ -128,9 +129,11 @@ async function start(device: Device = {}) {
   });
   const params = TestBed.inject(GlobalParams);
   const maps = vi.spyOn(params, 'setGoogleMapScript').mockImplementation(() => undefined);
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
   for (let i = 0; i < 5; i++) await flush();
+  await fixture.whenStable();
   fixture.detectChanges();
   const app = fixture.componentInstance;
   const events = TestBed.inject(EventService);

@@ -1,6 +1,17 @@
-import { AfterViewInit, ChangeDetectorRef, Component, DOCUMENT, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  Injector,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -34,7 +45,7 @@ import { EventService } from '../services/event.service';
 import { NetworkProvider, NetworkStatus } from '../services/network.provider';
 import { StorageService } from '../services/storage.service';
 import { APP_SETTINGS } from '../services/app-settings';
-import { DeviceInfo } from '../platform/device-info';
+import { DeviceFacts, DeviceInfo } from '../platform/device-info';
 import { ScreenChrome } from '../platform/screen-chrome';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { deviceId, firstPage, isBrowserMode, keyboardOverlap, languageFromDevice, screenLayout } from './startup-rules';
@@ -43,7 +54,7 @@ import { MenuCommandCode } from '../core/menu-commands';
 import { isStoredRecord } from '../core/user-record';
 import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from './menu-command';
 import { LanguageService } from '../services/language.service';
-import { FirstPage } from './first-page';
+import { FirstPage } from '../services/first-page';
 
 @Component({
   selector: 'app-root',
@@ -75,7 +86,7 @@ export class AppComponent implements AfterViewInit {
   private readonly storage = inject(StorageService);
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly languages = inject(LanguageService);
   private readonly device = inject(DeviceInfo);
@@ -92,6 +103,10 @@ export class AppComponent implements AfterViewInit {
   hideUserName = false;
   /** Set once the start-up has run; e2e tests wait for it. */
   ready = false;
+  /** The side menu is built once the first page is on screen, so it never delays that page. */
+  readonly menuReady = signal(false);
+  private readonly sideMenu = viewChild<ElementRef<HTMLElement>>('sideMenu');
+  private readonly menuBuilt = new Promise<void>((resolve) => effect(() => (this.sideMenu() ? resolve() : undefined)));
 
   constructor() {
     addIcons({ createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline });
@@ -103,32 +118,47 @@ export class AppComponent implements AfterViewInit {
     const g = this.globalParams;
     void this.chrome.setDefaultStatusBar().catch((e) => console.warn('Status bar:', e));
     g.isAndroid = this.platform.is('android');
-
-    const facts = await this.device.facts().catch((e) => {
+    // The stored user is read while the device facts are gathered (the web device id is a store write).
+    const target = this.readFirstPage();
+    const facts = this.device.facts().catch((e) => {
       console.warn('Device facts unavailable:', e);
       return { platform: 'web', osVersion: '', model: '', serial: '', uuid: '' };
     });
-    const layout = screenLayout(this.platform.width(), this.platform.height(), this.platform.is('iphone'), facts.model);
-    g.platformWidth = layout.platformWidth;
-    g.platformHeight = layout.platformHeight;
-    g.UUID = deviceId(g.isAndroid, facts.serial, facts.uuid);
-    g.deviceVersionNumber = `${facts.platform} ${facts.osVersion}`;
-    g.isPhone = layout.isPhone;
-    g.formSizeRate = layout.formSizeRate;
-    if (layout.isPhone) void this.chrome.lockPortrait().catch(() => undefined);
-    g.isBrowser = isBrowserMode(this.document.location.href, this.settings.webOrigin, this.settings.devServerOrigin);
-    if (layout.layoutClass === 'iphonex') this.document.getElementById('main')?.classList.add('iphonex');
-    else this.document.getElementById('menuHeader')?.classList.add('deviceHeader');
-    this.layoutClass = layout.layoutClass;
+    // Only an iPhone's layout depends on its model; other devices lay out at once.
+    this.applyDevice(this.platform.is('iphone') ? await facts : null);
+    void facts.then((f) => this.applyDevice(f));
 
     await this.network.initializeNetworkEvents();
     g.hasNetwork = this.network.previousStatus === NetworkStatus.Online;
     void this.chooseLanguage();
     this.setupHomeMenuSubscribe();
-    void this.chooseFirstPage();
+    void target.then((page) => this.showFirstPage(page));
     void this.chrome.hideSplash().catch(() => undefined);
     this.cdr.markForCheck();
   }
+
+  /** Layout from the screen (and the model, once known); device id and version once the facts are in. */
+  private applyDevice(facts: DeviceFacts | null): void {
+    const g = this.globalParams;
+    const layout = screenLayout(this.platform.width(), this.platform.height(), this.platform.is('iphone'), facts?.model);
+    g.platformWidth = layout.platformWidth;
+    g.platformHeight = layout.platformHeight;
+    g.isPhone = layout.isPhone;
+    g.formSizeRate = layout.formSizeRate;
+    g.isBrowser = isBrowserMode(this.document.location.href, this.settings.webOrigin, this.settings.devServerOrigin);
+    if (facts) {
+      g.UUID = deviceId(g.isAndroid, facts.serial, facts.uuid);
+      g.deviceVersionNumber = `${facts.platform} ${facts.osVersion}`;
+    }
+    if (this.layoutApplied) return;
+    this.layoutApplied = true;
+    if (layout.isPhone) void this.chrome.lockPortrait().catch(() => undefined);
+    if (layout.layoutClass === 'iphonex') this.document.getElementById('main')?.classList.add('iphonex');
+    this.layoutClass = layout.layoutClass;
+    this.cdr.markForCheck();
+  }
+
+  private layoutApplied = false;
 
   layoutClass: 'iphonex' | 'deviceHeader' = 'deviceHeader';
   readonly cmd = MenuCommandCode;
@@ -152,11 +182,10 @@ export class AppComponent implements AfterViewInit {
     }
   }
 
-  private async chooseFirstPage(): Promise<void> {
+  private async readFirstPage(): Promise<'signin' | 'home'> {
     let target: 'signin' | 'home' = 'signin';
-    // Both possible first pages start loading while the store is read; the router then finds them ready.
+    // The sign-in page starts loading while the store is read; home is loaded only for a stored user.
     void import('../account/signin/signin.page').catch(() => undefined);
-    void import('../home/home.page').catch(() => undefined);
     try {
       const user = await this.storage.get<unknown>(USER_DATA_KEY);
       target = firstPage(user);
@@ -166,10 +195,18 @@ export class AppComponent implements AfterViewInit {
     } catch (e) {
       console.error('Stored user record unreadable, starting at sign-in:', e);
     }
+    return target;
+  }
+
+  private async showFirstPage(target: 'signin' | 'home'): Promise<void> {
     await this.nav.navigateRoot(target);
+    this.menuReady.set(true);
+    this.firstPage.warmUp(() => this.alertController());
+    // Settles once the menu is built (its code fetched), or stops waiting after a while.
+    this.firstPage.warmUp(() => Promise.race([this.menuBuilt, new Promise((resolve) => setTimeout(resolve, 10_000))]));
+    await this.firstPage.markShown();
     this.ready = true;
     this.document.body.dataset['appReady'] = 'true';
-    this.firstPage.markShown();
     this.cdr.markForCheck();
   }
 
@@ -193,8 +230,24 @@ export class AppComponent implements AfterViewInit {
     });
   }
 
+  private alertCode?: Promise<AlertController>;
+
+  /**
+   * The alert's code is not needed to show the first page; it is fetched once that page is shown,
+   * before any network notice can need it (a notice that we are offline could not fetch it).
+   */
+  private alertController(): Promise<AlertController> {
+    this.alertCode ??= import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
+    this.alertCode.catch(() => (this.alertCode = undefined));
+    return this.alertCode;
+  }
+
   private async showNetworkAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message: this.translate.instant(message), buttons: [this.translate.instant('Ok')] });
+    // Loaded at the first notice: the alert's code is not needed to show the first page.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector
+      .get(AlertController)
+      .create({ message: this.translate.instant(message), buttons: [this.translate.instant('Ok')] });
     await alert.present();
   }
 

@@ -9,7 +9,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { providePlatform } from '../platform/provide-platform';
 import { TERMINAL_FACILITY } from '../payment/terminal/provide-terminal';
-import { FirstPage } from './first-page';
+import { FirstPage } from '../services/first-page';
 
 export const appConfig: ApplicationConfig = {
   providers: [
