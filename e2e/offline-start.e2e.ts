@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { workerInstalled } from './support/service-worker';
 
 const TODAY = '2026-03-15';
 
@@ -20,26 +20,6 @@ const demo = {
 };
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the worker controls the page and holds every file of its prefetched groups. */
-async function workerInstalled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-        assetGroups: { name: string; installMode: string; urls: string[] }[];
-      };
-      const names = await caches.keys();
-      for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
-        const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
-        if (!name || (await (await caches.open(name)).keys()).length < group.urls.length) return false;
-      }
-      return true;
-    },
-    undefined,
-    { timeout: 20_000, polling: 250 },
-  );
-}
 
 test.beforeEach(async ({ backend, page }) => {
   await backend.setToday(TODAY);

@@ -1,4 +1,11 @@
-import { ApplicationConfig, inject, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
@@ -10,6 +17,7 @@ import { routes } from './app.routes';
 import { providePlatform } from '../platform/provide-platform';
 import { TERMINAL_FACILITY } from '../payment/terminal/provide-terminal';
 import { FirstPage } from '../services/first-page';
+import { keepSettingsCopy } from '../services/settings-copy';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -31,5 +39,8 @@ export const appConfig: ApplicationConfig = {
         return { enabled: !isDevMode(), registrationStrategy: () => firstPage.whenShownAndIdle() };
       },
     },
+    provideAppInitializer(() => {
+      if (!isDevMode() && 'serviceWorker' in navigator) void keepSettingsCopy().catch((e) => console.warn('Settings copy not kept:', e));
+    }),
   ],
 };

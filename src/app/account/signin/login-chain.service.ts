@@ -25,6 +25,8 @@ import { CampaignEntry, UserData } from '../../core/user-record';
 import { LOGGED_OUT, SessionExpired, answerBody } from '../session-expired';
 import { DeviceSettingResult, PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
 
+export const NO_SETTINGS = 'This app has no backend settings. Ask your administrator to set it up.';
+
 /** What differs between the two pages that sign in: the sign-in page and the recreate-password page. */
 export interface LoginHost {
   /** The sign-in page also downloads every campaign again when the answer lists more than the device has. */
@@ -71,6 +73,13 @@ export class LoginChain {
       await overlay.close();
       host.setOnLogin(false);
       await this.alert(FAILED, this.t('Please check Internet connection'));
+      return;
+    }
+    // A build without its deployment's settings must not guess a backend.
+    if (!this.globalParams.apiRoute) {
+      await overlay.close();
+      host.setOnLogin(false);
+      await this.alert(FAILED, this.t(NO_SETTINGS));
       return;
     }
     let answer: Record<string, unknown>;

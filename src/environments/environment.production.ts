@@ -1,0 +1,14 @@
+import type { AppSettings } from '../app/services/app-settings';
+
+// A production build carries no working addresses: every deployment sets them in settings.js.
+export const environment: AppSettings = {
+  apiRoute: '',
+  backgroundUrl: '',
+  webOrigin: 'app.quorvel.example',
+  devServerOrigin: 'http://localhost:8100',
+  mapsBaseUrl: '',
+  mapsApiKey: '',
+  addressCaptureBaseUrl: '',
+  addressCaptureKey: '',
+  conektaScriptUrl: '',
+};
