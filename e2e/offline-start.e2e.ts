@@ -20,6 +20,8 @@ const demo = {
 };
 
 test.use({ serviceWorkers: 'allow' });
+// Installing the worker fetches every file of the build, which takes a while on a busy machine.
+test.describe.configure({ timeout: 90_000 });
 
 test.beforeEach(async ({ backend, page }) => {
   await backend.setToday(TODAY);

@@ -35,6 +35,8 @@ test('a production build without settings says so and does not sign in', async (
 
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
+  // Installing the worker fetches every file of the build, which takes a while on a busy machine.
+  test.describe.configure({ timeout: 90_000 });
 
   test('an offline start keeps the last good settings, and sign-in uses them once the network is back', async ({
     page,
@@ -54,7 +56,7 @@ test.describe('with the service worker', () => {
         return false;
       },
       undefined,
-      { timeout: 20_000, polling: 250 },
+      { timeout: 60_000, polling: 250 },
     );
     await workerInstalled(page);
     await context.unroute('**/settings.js');

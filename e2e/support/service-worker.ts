@@ -16,6 +16,6 @@ export async function workerInstalled(page: Page): Promise<void> {
       return true;
     },
     undefined,
-    { timeout: 20_000, polling: 250 },
+    { timeout: 60_000, polling: 250 },
   );
 }

@@ -12,7 +12,7 @@ import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import { SessionExpired } from '../session-expired';
-import { LOCKED_TEXT, LoginChain, LoginHost } from './login-chain.service';
+import { LOCKED_TEXT, LoginChain, LoginHost, NO_SETTINGS } from './login-chain.service';
 
 /** The device store as a map; writes to the listed keys fail. */
 class MemoryStore {
@@ -46,7 +46,7 @@ function signedIn(overrides: Record<string, unknown> = {}) {
   };
 }
 
-function setUp(opts: { online?: boolean; answer?: unknown; loginFails?: boolean; phone?: boolean } = {}) {
+function setUp(opts: { online?: boolean; answer?: unknown; loginFails?: boolean; phone?: boolean; apiRoute?: string } = {}) {
   const store = new MemoryStore();
   const alerts: { header?: string; message?: string }[] = [];
   const alertButtons: unknown[] = [];
@@ -71,6 +71,7 @@ function setUp(opts: { online?: boolean; answer?: unknown; loginFails?: boolean;
     isAndroid: false,
     isPhone: opts.phone ?? false,
     UUID: 'dev-1',
+    apiRoute: opts.apiRoute ?? 'http://backend.test/API',
     existUserList: [] as unknown[],
     hasNewFormData: true,
     setGoogleMapScript: vi.fn(),
@@ -135,6 +136,15 @@ describe('the login chain', () => {
     await t.run();
     expect(t.auth.login).not.toHaveBeenCalled();
     expect(t.alerts).toEqual([{ header: 'Sign in failed', message: 'Please check Internet connection' }]);
+    expect(t.overlays).toEqual({ opened: 1, closed: 1 });
+    expect(t.host.setOnLogin).toHaveBeenLastCalledWith(false);
+  });
+
+  it('without a backend address: sends nothing, closes the overlay and says the settings are missing', async () => {
+    const t = setUp({ apiRoute: '' });
+    await t.run();
+    expect(t.auth.login).not.toHaveBeenCalled();
+    expect(t.alerts).toEqual([{ header: 'Sign in failed', message: NO_SETTINGS }]);
     expect(t.overlays).toEqual({ opened: 1, closed: 1 });
     expect(t.host.setOnLogin).toHaveBeenLastCalledWith(false);
   });
