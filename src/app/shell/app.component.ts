@@ -243,11 +243,12 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async showNetworkAlert(message: string): Promise<void> {
-    // Loaded at the first notice: the alert's code is not needed to show the first page.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector
-      .get(AlertController)
-      .create({ message: this.translate.instant(message), buttons: [this.translate.instant('Ok')] });
+    const alert = await (
+      await this.alertController()
+    ).create({
+      message: this.translate.instant(message),
+      buttons: [this.translate.instant('Ok')],
+    });
     await alert.present();
   }
 
