@@ -58,7 +58,7 @@ import {
 } from '../core/client-rules';
 import { DonorRecordStatus } from '../core/donor-record-status';
 import type { UserData } from '../core/user-record';
-import { MenuCommandCode } from '../core/menu-commands';
+import { runMenuCommand } from './home-commands';
 import { ActivityRow, aggregation, asRows, buildRecentActivity, localFigures, paymentTypeOf, prepareRows, statusColour } from './activity';
 import { DateRange, RANGE_OPTIONS, dateRange, inRange, ymd } from './date-ranges';
 import { FIGURE_ADDITIONS } from './home-config';
@@ -93,8 +93,6 @@ const S = DonorRecordStatus;
 const NOT_WAITING: readonly number[] = [S.uploaded, S.sendfail, S.losePayment, S.alreadySentToVelk];
 /** Records in these states are not sent again from the home page. */
 const NOT_RESENT: readonly number[] = [S.uploaded, S.sendfail, S.sending, S.losePayment, S.alreadySentToVelk];
-const C = MenuCommandCode;
-const KNOWN_COMMANDS: readonly number[] = Object.values(MenuCommandCode);
 
 @Component({
   selector: 'app-home',
@@ -731,42 +729,12 @@ export class HomePage implements OnDestroy {
     });
   }
 
-  async handleCommand(code: number, page: string): Promise<void> {
-    if (!KNOWN_COMMANDS.includes(code)) return;
-    if (code === C.toggleFooter) {
-      this.events.publish(!this.listOpen('menuFooterButtonList'));
-      return;
-    }
-    await this.closeMenu();
-    switch (code) {
-      case C.donate:
-        return this.gotoDonateForm();
-      case C.activity:
-      case C.inbox:
-      case C.analytics:
-        return this.openTab(code - 1, page);
-      case C.formSettings:
-        return this.popupFormSetting();
-      case C.support:
-        return this.popupSupport();
-      case C.about:
-        return this.popupAbout();
-      case C.contact:
-        return this.popupContact();
-      case C.updateCampaignForms:
-        return this.updateForms();
-      case C.changeUser:
-        return this.popUpUserList();
-      case C.camera:
-        return this.openCamera();
-      case C.settings:
-        await this.popupSettings(page);
-        return;
-      case C.qrCode:
-        return this.popupQRcode();
-      case C.logout:
-        return this.logout();
-    }
+  handleCommand(code: number, page: string): Promise<void> {
+    return runMenuCommand(this, code, page);
+  }
+
+  toggleFooter(): void {
+    this.events.publish(!this.listOpen('menuFooterButtonList'));
   }
 
   // Support, about, contact and the QR code come with their own popups.
@@ -787,7 +755,7 @@ export class HomePage implements OnDestroy {
   }
 
   /** Menu entry 1..3 is a tab; on home it shows at once, elsewhere after the leave question. */
-  private async openTab(entry: number, page: string): Promise<void> {
+  async openTab(entry: number, page: string): Promise<void> {
     if (page === 'home' || this.router.url === '/home') {
       this.showTab(entry);
       return;
@@ -808,7 +776,7 @@ export class HomePage implements OnDestroy {
   }
 
   /** The menu refuses a close during its opening animation (a quick tap); it is tried again once that ends. */
-  private async closeMenu(): Promise<void> {
+  async closeMenu(): Promise<void> {
     for (let i = 0; i < 40; i++) {
       if (await this.menu.close('first').catch(() => true)) return;
       if (!(await this.menu.isAnimating().catch(() => false))) return;
