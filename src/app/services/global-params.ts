@@ -45,6 +45,13 @@ export function defaultMenuList(): MenuEntry[] {
   ];
 }
 
+/** Marks a script once it has run or failed, so that a later user need not wait for events long past. */
+function markWhenSettled(script: HTMLScriptElement): void {
+  const settled = () => (script.dataset['settled'] = 'true');
+  script.addEventListener('load', settled, { once: true });
+  script.addEventListener('error', settled, { once: true });
+}
+
 /** The app-wide settings, device facts and flags; nothing here is stored on the device. */
 @Injectable({ providedIn: 'root' })
 export class GlobalParams {
@@ -138,6 +145,7 @@ export class GlobalParams {
       if (scripts.length === 0) {
         const s = this.document.createElement('script');
         s.src = `${captureBase}/js/expresscapture-2.20.min.js?key=${key}`;
+        markWhenSettled(s);
         head.appendChild(s);
       }
       if (links.length === 0) {
@@ -154,6 +162,7 @@ export class GlobalParams {
     const maps = this.document.createElement('script');
     maps.id = 'google-maps-script';
     maps.src = `${mapsBase}/maps/api/js?key=${encodeURIComponent(this.settings.mapsApiKey)}&libraries=places&&language=${mapLanguage}`;
+    markWhenSettled(maps);
     head.appendChild(maps);
   }
 }
