@@ -51,7 +51,7 @@ describe('country popup', () => {
     fixture.componentInstance.getItems(typed('zea'));
     fixture.detectChanges();
     expect(rows().map((r) => r.getAttribute('data-country'))).toEqual(['NZ']);
-    expect(rows()[0]!.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/flags/nz.svg');
+    expect(rows()[0]!.querySelector('img')!.getAttribute('src')).toBe('assets/flags/nz.svg');
     (rows()[0] as HTMLElement).click();
     (rows()[0] as HTMLElement).click();
     expect(modals.dismissed).toEqual([[{ countryName: 'New Zealand', cn: 'NZ', tel: '+64' }]]);

@@ -21,7 +21,7 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
 })
 export class CountryFlagComponent {
   readonly code = input('');
-  readonly src = computed(() => `assets/imgs/flags/${this.code().toLowerCase()}.svg`);
+  readonly src = computed(() => `assets/flags/${this.code().toLowerCase()}.svg`);
   /** The address of a flag that did not load; another code tries again. */
   readonly failed = signal('');
 }
