@@ -7,7 +7,7 @@ import { Observable, Subject, throwError } from 'rxjs';
 import { DonateService } from '../../../services/donate.service';
 import { NetworkProvider, NetworkStatus } from '../../../services/network.provider';
 import { BackendError, UNREADABLE } from '../../../services/backend/backend-http';
-import { ScriptedAlerts, ScriptedModals } from '../../../account/settings/overlay-testing';
+import { ScriptedAlerts, ScriptedModals } from '../../../../testing/overlay-testing';
 import { AddressCaptureScript, CaptureInstance, CaptureWidget } from './address-capture';
 import { ADDRESS_PART_NAMES } from './address-parts';
 import { AddressLookupController, LOOKUP_BROKEN, PLACE_UNREADABLE, SUGGESTIONS_UNREADABLE } from './address-lookup.controller';

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { isAgency60 } from '../../../core/client-rules';
 import { DonateService } from '../../../services/donate.service';
 import { FormService } from '../../../services/form.service';
 import { NetworkProvider, NetworkStatus } from '../../../services/network.provider';
@@ -271,7 +272,7 @@ export class AddressLookupController {
     this.googleAddressDisplay.set(false);
     this.predictionRequests.next();
     if (!this.maps || !this.config) return;
-    const agency60 = this.config.agencyId === 60;
+    const agency60 = isAgency60({ agencyId: this.config.agencyId });
     const ticket = this.placeRequests.next();
     const details = await this.maps.details(item.place_id);
     if (!this.placeRequests.isNewest(ticket) || !this.config) return;

@@ -20,6 +20,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { addOutline, alertCircleOutline } from 'ionicons/icons';
+import { isAgency60 } from '../../../core/client-rules';
 import { EventService } from '../../../services/event.service';
 import { NetworkProvider, NetworkStatus } from '../../../services/network.provider';
 import { AddressLookupController } from './address-lookup.controller';
@@ -72,13 +73,17 @@ export class Step1AddressSectionComponent implements AfterViewInit {
     });
   }
 
+  japaneseAgency(): boolean {
+    return isAgency60({ agencyId: this.agencyId() });
+  }
+
   readOnly(): boolean {
     return this.offline() || this.ctl.agencyCountry() === 'PH';
   }
 
   fullAddressInvalid(): boolean {
     const c = this.form().get('fullAddress');
-    return !!c && c.invalid && c.touched && this.agencyId() !== 60;
+    return !!c && c.invalid && c.touched && !this.japaneseAgency();
   }
 
   async ngAfterViewInit(): Promise<void> {

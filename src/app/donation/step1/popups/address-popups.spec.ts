@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ScriptedModals } from '../../../account/settings/overlay-testing';
+import { ScriptedModals } from '../../../../testing/overlay-testing';
 import { FormService } from '../../../services/form.service';
 import { PopupAddressDetailComponent } from './popup-address-detail/popup-address-detail.component';
 import { PopupCountrySelectComponent, searchCountryNames } from './popup-country-select/popup-country-select.component';
