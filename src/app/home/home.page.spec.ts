@@ -1,194 +1,10 @@
 import { USER_DATA_KEY } from '../core/store-keys';
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { provideTranslateService } from '@ngx-translate/core';
-import { EventService } from '../services/event.service';
-import { GlobalParams } from '../services/global-params';
-import { NetworkProvider, NetworkStatus } from '../services/network.provider';
-import { StorageService } from '../services/storage.service';
-import { SystemBrowser } from '../platform/system-browser';
-import { NetworkWatch } from '../platform/network-watch';
 import { KeyboardEvents } from '../platform/keyboard-events';
-import { PageAnnouncer } from '../shell/page-announcer';
-import { HomeGateway } from './home-gateway';
-import { HomePage, HomeUser } from './home.page';
+import { dayHeading } from './activity/activity-tab.component';
+import { settled, setupHome as setup, useHomeClock, user, ymd } from '../../testing/home-testing';
 
-const TODAY = new Date(2026, 2, 15, 10);
-const ymd = (offset: number) => {
-  const d = new Date(2026, 2, 15 - offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-
-const user = (over: Record<string, unknown> = {}) => ({
-  session: 's1',
-  userId: 11,
-  loginUserId: '11',
-  firstName: 'Dana',
-  lastName: 'Fielding',
-  agencyId: 12,
-  agencyCurrency: '$',
-  userLevel: 1,
-  campaigns: [{ campaignId: 101 }],
-  choseCampaignId: 101,
-  notificationFrequency: 0,
-  extraInfo: { userList: [] },
-  ...over,
-});
-
-const lead = (over: Record<string, unknown> = {}) => ({
-  createDate: `${ymd(0)} 12:00:00`,
-  status: 2,
-  IS_GIFT: 0,
-  amount: 30,
-  age: 40,
-  donorType: '1',
-  FUNDRAISER_FULLNAME: 'Dana',
-  ...over,
-});
-
-/** A promise the test settles by hand, to order answers. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-class FakeStore {
-  data = new Map<string, unknown>();
-  async get(key: string) {
-    return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
-  }
-  async set(key: string, value: unknown) {
-    this.data.set(key, structuredClone(value));
-    return value;
-  }
-}
-
-/** Alerts answer with the role of the button whose text the test queues; otherwise they are dismissed. */
-class FakeAlerts {
-  shown: { header?: string; message?: string; buttons: string[] }[] = [];
-  answers: string[] = [];
-  async create(opts: { header?: string; message?: string; buttons?: (string | { text: string; role?: string; handler?: () => void })[] }) {
-    const buttons = (opts.buttons ?? []).map((b) => (typeof b === 'string' ? { text: b } : b));
-    const entry = { header: opts.header, message: opts.message, buttons: buttons.map((b) => b.text) };
-    let chosen: { role?: string; handler?: () => void } | undefined;
-    return {
-      present: async () => {
-        this.shown.push(entry);
-        const text = this.answers.shift();
-        chosen = buttons.find((b) => b.text === text);
-        chosen?.handler?.();
-      },
-      onDidDismiss: async () => ({ role: chosen?.role ?? 'backdrop', data: { values: '2' } }),
-    };
-  }
-}
-
-/** Modals close with the results the test queues. */
-class FakeModals {
-  opened: { component: { name: string }; componentProps?: Record<string, unknown> }[] = [];
-  results: unknown[] = [];
-  async create(opts: { component: { name: string }; componentProps?: Record<string, unknown> }) {
-    this.opened.push(opts);
-    const data = this.results.shift();
-    return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
-  }
-  async dismiss() {
-    return true;
-  }
-}
-
-class Overlays {
-  open = 0;
-  created: string[] = [];
-  async create(opts: { message?: string }) {
-    this.created.push(opts.message ?? '');
-    return {
-      present: async () => void this.open++,
-      dismiss: async () => void (this.open = Math.max(0, this.open - 1)),
-    };
-  }
-}
-
-function setup(opts: { online?: boolean; route?: Record<string, unknown>; state?: Record<string, unknown>; url?: string } = {}) {
-  const gateway = {
-    checkFormVersion: vi.fn().mockResolvedValue({ success: true, campaignIdList: [] }),
-    newCheckAppVersion: vi.fn().mockResolvedValue({ updateContent: [], androidLink: '', ios10Link: '', ios9Link: '' }),
-    getOverAllData: vi.fn().mockResolvedValue({ individualOverall: [{ REPORTED: 10, AVG_AMOUNT: 40, AGE_30: 3 }] }),
-    getCurrentUserData: vi.fn().mockResolvedValue({ logged: true, donorsData: [] }),
-    getTeamDetail: vi.fn().mockResolvedValue({ success: true, location: [], teamInfo: [] }),
-    getAnalyticsData: vi.fn().mockResolvedValue({ leads: [], trackerData: [], trackerDataTeam: [] }),
-    checkSession: vi.fn().mockResolvedValue({ logged: true }),
-    getFormSettings: vi.fn().mockResolvedValue({}),
-    getCampaignFormData: vi.fn().mockResolvedValue(undefined),
-    logout: vi.fn().mockResolvedValue(undefined),
-    openCamera: vi.fn().mockResolvedValue('QUJD'),
-    resetFormState: vi.fn(),
-    hasDonorImg: false,
-    photoUse: '',
-    donateForm: [] as unknown[],
-  };
-  const store = new FakeStore();
-  const alerts = new FakeAlerts();
-  const loading = new Overlays();
-  const toasts = new Overlays();
-  const modals = new FakeModals();
-  const nav = {
-    navigateForward: vi.fn().mockResolvedValue(true),
-    navigateBack: vi.fn().mockResolvedValue(true),
-    navigateRoot: vi.fn().mockResolvedValue(true),
-  };
-  const menu = { close: vi.fn().mockResolvedValue(true) };
-  const browser = { open: vi.fn().mockResolvedValue(undefined) };
-  const route = { snapshot: { data: { detail: opts.route ?? user() } } };
-  const router = {
-    url: opts.url ?? '/home',
-    currentNavigation: () => (opts.state ? { extras: { state: opts.state } } : null),
-    lastSuccessfulNavigation: () => null,
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      { provide: HomeGateway, useValue: gateway },
-      { provide: StorageService, useValue: store },
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: loading },
-      { provide: ToastController, useValue: toasts },
-      { provide: ModalController, useValue: modals },
-      { provide: NavController, useValue: nav },
-      { provide: MenuController, useValue: menu },
-      { provide: SystemBrowser, useValue: browser },
-      { provide: NetworkWatch, useValue: { onChange: () => undefined } },
-      { provide: ActivatedRoute, useValue: route },
-      { provide: Router, useValue: router },
-      { provide: PageAnnouncer, useValue: { openMenu: vi.fn().mockResolvedValue(undefined) } },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
-    ],
-  });
-  const g = TestBed.inject(GlobalParams);
-  TestBed.inject(NetworkProvider).previousStatus = opts.online === false ? NetworkStatus.Offline : NetworkStatus.Online;
-  const page = TestBed.runInInjectionContext(() => new HomePage());
-  return { page, gateway, store, alerts, loading, toasts, modals, nav, menu, browser, route, g, events: TestBed.inject(EventService) };
-}
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
-async function settled(times = 6) {
-  for (let i = 0; i < times; i++) await settle();
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(TODAY);
-});
-afterEach(() => vi.useRealTimers());
+useHomeClock();
 
 describe('entry', () => {
   it.each([
@@ -198,11 +14,11 @@ describe('entry', () => {
   ])('%s', async (_name, marks, tabs, after) => {
     const { page, g } = setup();
     g.menuList.forEach((e, i) => (e.active = marks[i]));
-    page.activeSelecter = '4';
+    page.data.activeSelecter.set('4');
     await page.enter();
-    expect([page.activeTab, page.databaseTab, page.analyticsTab]).toEqual(tabs);
+    expect([page.activeTab(), page.databaseTab(), page.analyticsTab()]).toEqual(tabs);
     expect(g.menuList.map((e) => e.active)).toEqual(after);
-    expect(page.activeSelecter).toBe('1');
+    expect(page.data.activeSelecter()).toBe('1');
   });
 
   it('skips the update check in browser mode and keeps the stored update keys', async () => {
@@ -281,7 +97,7 @@ describe('entry', () => {
     expect(store.data.get('achievementRecord_2341')).toEqual({ overallReported: 117, overallAvgAmount: 3755.52 / 117, over30: 30 });
     g.menuReportedList.splice(0, 4, 0, 0, 0, '$');
     gateway.getOverAllData.mockRejectedValue(new Error('offline'));
-    await page.loadMenuFigures();
+    await page.data.loadMenuFigures();
     expect(g.menuReportedList.slice(0, 4)).toEqual([117, '32.1', '30.0', '$']);
   });
 
@@ -290,7 +106,7 @@ describe('entry', () => {
     store.data.set('achievementRecord_99', { overallReported: 5, overallAvgAmount: 1, over30: 1 });
     g.menuReportedList.splice(0, 4, 7, '7.0', '7.0', '$');
     gateway.getOverAllData.mockResolvedValue({ individualOverall: [] });
-    await page.loadMenuFigures();
+    await page.data.loadMenuFigures();
     expect(g.menuReportedList.slice(0, 4)).toEqual([7, '7.0', '7.0', '$']);
     expect(store.data.has('achievementRecord_11')).toBe(false);
   });
@@ -313,19 +129,19 @@ describe('entry', () => {
   ])('%s', async (_name, state, session) => {
     const { page } = setup({ state });
     await page.enter();
-    expect(page.userData['session']).toBe(session);
+    expect(page.data.user()['session']).toBe(session);
   });
 
   it('resets the form state and the lists before the records fill them', async () => {
     const { page, gateway } = setup();
-    page.items = [{ itemToken: 'old' }];
-    page.activityRecentData = [[{}]];
+    page.data.items.set([{ itemToken: 'old' }]);
+    page.data.activityRecentData.set([[{}]]);
     gateway.getCurrentUserData.mockResolvedValue({ logged: true, donorsData: [{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }] });
     await page.enter();
     expect(gateway.resetFormState).toHaveBeenCalled();
-    expect(page.activityRecentData).toEqual([]);
+    expect(page.data.activityRecentData()).toEqual([]);
     await settled();
-    expect(page.items.map((r) => r.itemToken)).toEqual(['a']);
+    expect(page.data.items().map((r) => r.itemToken)).toEqual(['a']);
   });
 
   it('merges the device records first and keeps the backend rows cached for this account', async () => {
@@ -337,9 +153,9 @@ describe('entry', () => {
     ]);
     gateway.getCurrentUserData.mockResolvedValue({ logged: true, donorsData: [{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }] });
     await page.initDataBase();
-    expect(page.asyncData.map((r) => r.itemToken)).toEqual(['dev1', 'a']);
-    expect(gateway.donateForm).toBe(page.asyncData);
-    expect(page.needAsycData.map((r) => r.itemToken)).toEqual(['dev1']);
+    expect(page.data.asyncData().map((r) => r.itemToken)).toEqual(['dev1', 'a']);
+    expect(gateway.donateForm).toBe(page.data.asyncData());
+    expect(page.data.needAsycData().map((r) => r.itemToken)).toEqual(['dev1']);
     expect(store.data.get('initDataBaseData_11')).toEqual([{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
     expect(gateway.getCurrentUserData).toHaveBeenCalledWith('s1', '2026-02-01', '2026-03-15');
   });
@@ -351,7 +167,7 @@ describe('entry', () => {
     store.data.set('DonorData10111', [{ itemToken: 'b', createDate: ymd(0), sendingStatus: 4 }]);
     await page.initDataBase();
     expect(gateway.getCurrentUserData).not.toHaveBeenCalled();
-    expect(page.asyncData.map((r) => r.itemToken)).toEqual(['b', 'a']);
+    expect(page.data.asyncData().map((r) => r.itemToken)).toEqual(['b', 'a']);
   });
 
   it('an expired session asks and logs out on Yes', async () => {
@@ -369,9 +185,9 @@ describe('entry', () => {
     [[], [], []],
   ])('counts records in states %j', (states, waiting, sent) => {
     const { page } = setup();
-    page.countNeedAsycData(states.map((s) => ({ sendingStatus: s })));
-    expect(page.needAsycData.map((r) => r.sendingStatus)).toEqual(waiting);
-    expect(page.alreadySentData.map((r) => r.sendingStatus)).toEqual(sent);
+    page.data.countNeedAsycData(states.map((s) => ({ sendingStatus: s })));
+    expect(page.data.needAsycData().map((r) => r.sendingStatus)).toEqual(waiting);
+    expect(page.data.alreadySentData().map((r) => r.sendingStatus)).toEqual(sent);
   });
 
   it.each([
@@ -380,255 +196,7 @@ describe('entry', () => {
     [[], false],
   ])('records %j wait to be sent: %s', (states, result) => {
     const { page } = setup();
-    expect(page.countNeedSycDataNotIncludeSending(states.map((s) => ({ sendingStatus: s })))).toBe(result);
-  });
-});
-
-describe('dashboard loading', () => {
-  it('today online: team leader copied into the record, leads to the list, tracker prefers the team series', async () => {
-    const { page, gateway, store } = setup({
-      route: user({ extraInfo: { userList: [{ USER_ID: 21 }] } }),
-    });
-    gateway.getTeamDetail.mockResolvedValue({
-      success: true,
-      location: [{}, {}],
-      teamInfo: [
-        lead({ LEVEL1_ID: 11, LEVEL2_ID: 13, TL_PICT_URL: 'tl.png', TEAMLEADER: 'Lee' }),
-        lead({ LEVEL1_ID: 21, LEVEL2_ID: 14, TL_PICT_URL: 'tl2.png' }),
-      ],
-    });
-    gateway.getAnalyticsData.mockResolvedValue({
-      leads: [lead(), lead({ status: 3, amount: 41 })],
-      trackerData: [{ VALUE: 1 }],
-      trackerDataTeam: [{ VALUE: 2 }],
-    });
-    page.getHomeData();
-    await settled();
-    expect(page.userData['LEVEL2_ID']).toBe(13);
-    expect((store.data.get(USER_DATA_KEY) as { extraInfo: { userList: { LEVEL2_ID: number }[] } }).extraInfo.userList[0].LEVEL2_ID).toBe(
-      14,
-    );
-    expect([page.pendingNumber, page.activeNumber, page.aveAmount]).toEqual([1, 1, '35.5']);
-    expect(page.showTeamDetail).toBe(true);
-    expect(page.slidesPerView).toBe(2);
-    expect(page.trackerSeries).toEqual([{ VALUE: 2 }]);
-    expect(store.data.has('TodayTeamData_11')).toBe(true);
-    expect(store.data.has('TodayAnalyticsData_11')).toBe(true);
-  });
-
-  it('an error answer never overwrites a good stored copy', async () => {
-    const { page, gateway, store } = setup();
-    store.data.set('TodayAnalyticsData_11', { leads: [lead()] });
-    store.data.set('TodayTeamData_11', { success: true, teamInfo: [] });
-    gateway.getAnalyticsData.mockResolvedValue({ success: false, message: 'boom' });
-    gateway.getTeamDetail.mockResolvedValue({ success: false });
-    page.getHomeData();
-    await settled();
-    expect(store.data.get('TodayAnalyticsData_11')).toEqual({ leads: [lead()] });
-    expect(store.data.get('TodayTeamData_11')).toEqual({ success: true, teamInfo: [] });
-  });
-
-  it('today offline without a stored team answer counts only the unsent pending records', async () => {
-    const { page, store } = setup({ online: false });
-    store.data.set('initDataBaseData_11', [
-      { itemToken: 'a', createDate: ymd(0), status: 2, sendingStatus: 3, amount: 10, age: 20 },
-      { itemToken: 'b', createDate: ymd(0), status: 2, sendingStatus: 4, amount: 99, age: 99 },
-      { itemToken: 'c', createDate: ymd(0), status: 1, sendingStatus: 3, amount: 99, age: 99 },
-    ]);
-    await page.initDataBase();
-    await settled();
-    expect([page.pendingNumber, page.totalAmount, page.aveAmount, page.aveAge]).toEqual([1, 10, '10.0', 20]);
-    expect(page.noDataTrackerCharts).toBe(true);
-  });
-
-  it('offline puts the unsent pending records in front of the stored leads of the range', async () => {
-    const { page, store } = setup({ online: false });
-    page.asyncData = [{ itemToken: 'dev', createDate: ymd(1), status: 2, sendingStatus: 3, frequency: '3', amount: 20, age: 30 }];
-    store.data.set('YestodayAnalyticsData_11', {
-      leads: [lead({ createDate: `${ymd(1)} 09:00:00`, status: 3 })],
-      trackerData: [{ VALUE: 1 }],
-      trackerDataTeam: [],
-    });
-    page.dateChange('2', 'activeTab');
-    await settled();
-    expect(page.activityRecentData).toHaveLength(1);
-    expect(page.activityRecentData[0].map((r) => [r['itemToken'] ?? 'lead', r.FREQUENCY])).toEqual([
-      ['dev', 'Monthly'],
-      ['lead', 'Quarterly'],
-    ]);
-    expect([page.pendingNumber, page.activeNumber]).toEqual([1, 1]);
-    expect(page.trackerSeries).toEqual([{ VALUE: 1 }]);
-  });
-
-  it('drops answers that arrive after a newer range was asked for', async () => {
-    const { page, gateway } = setup();
-    const slow = deferred<Record<string, unknown>>();
-    gateway.getAnalyticsData
-      .mockReturnValueOnce(slow.promise)
-      .mockResolvedValueOnce({ leads: [lead({ createDate: `${ymd(1)} 10:00:00` })] });
-    page.dateChange('5', 'activeTab');
-    page.dateChange('2', 'activeTab');
-    await settled();
-    slow.resolve({ leads: [lead(), lead(), lead()] });
-    await settled();
-    expect(page.pendingNumber).toBe(1);
-    expect(gateway.getAnalyticsData.mock.calls.map((c) => [c[1], c[2]])).toEqual([
-      ['2026-3-01', '2026-3-31'],
-      ['2026-03-14', '2026-03-14'],
-    ]);
-  });
-
-  it('today loaded after the user picked another range leaves that range on screen', async () => {
-    const { page, gateway, store } = setup();
-    gateway.getAnalyticsData
-      .mockResolvedValueOnce({ leads: [lead({ createDate: `${ymd(1)} 10:00:00` })] })
-      .mockResolvedValueOnce({ leads: [lead(), lead()] });
-    page.activeSelecter = '2';
-    await page.changeActiveData(ymd(1), ymd(1), 'Yestoday', []);
-    page.getHomeData();
-    await settled();
-    expect(page.pendingNumber).toBe(1);
-    expect(store.data.has('TodayAnalyticsData_11')).toBe(true);
-  });
-
-  it("today's team leader still reaches the stored user record when another range was picked first", async () => {
-    const { page, gateway, store } = setup();
-    gateway.getTeamDetail.mockResolvedValue({ success: true, teamInfo: [lead({ LEVEL1_ID: 11, LEVEL2_ID: 13, TL_PICT_URL: 'tl.png' })] });
-    page.userData['extraInfo'] = { userList: [{ USER_ID: 11 }] } as HomeUser['extraInfo'];
-    page.activeSelecter = '2';
-    page.getHomeData();
-    await settled();
-    expect((store.data.get(USER_DATA_KEY) as Record<string, unknown>)['LEVEL2_ID']).toBe(13);
-    expect(page.groupList).toEqual([]);
-  });
-
-  it.each([
-    ['online', true],
-    ['offline', false],
-  ])('%s the overlay closes with the team answer, not with a slow analytics answer', async (_name, online) => {
-    const { page, gateway, store, loading } = setup({ online });
-    const slow = deferred<Record<string, unknown>>();
-    gateway.getAnalyticsData.mockReturnValue(slow.promise);
-    store.data.set('YestodayTeamData_11', { success: true, teamInfo: [] });
-    const read = store.get.bind(store);
-    if (!online) vi.spyOn(store, 'get').mockImplementation((key: string) => (key.includes('Analytics') ? slow.promise : read(key)));
-    page.activeTab = true;
-    const done = page.changeActiveData(ymd(1), ymd(1), 'Yestoday', []);
-    await settled();
-    expect(loading.open).toBe(0);
-    slow.resolve({ leads: [lead({ createDate: `${ymd(1)} 10:00:00` })] });
-    await done;
-    expect(page.pendingNumber).toBe(1);
-  });
-
-  it.each([
-    ['a failed request', (g: ReturnType<typeof setup>['gateway']) => g.getTeamDetail.mockRejectedValue(new Error('500'))],
-    ['an answer without leads', (g: ReturnType<typeof setup>['gateway']) => g.getAnalyticsData.mockResolvedValue('<html>')],
-  ])('%s closes the overlay and says so', async (_name, fault) => {
-    const { page, gateway, loading, toasts } = setup();
-    page.activeTab = true;
-    fault(gateway);
-    await page.changeActiveData('2026-03-14', '2026-03-14', 'Yestoday', []);
-    expect(loading.created).toEqual(['loading']);
-    expect(loading.open).toBe(0);
-    expect(toasts.created).toEqual(['The figures could not be loaded.']);
-  });
-
-  it.each([
-    ['empty lists', { success: true, location: [], teamInfo: [] }, { leads: [] }],
-    ['missing lists', { success: true }, { trackerData: null }],
-    [
-      'rows without dates or amounts',
-      {
-        success: true,
-        teamInfo: [
-          { status: 2, LEVEL2_ID: 1 },
-          { status: 3, amount: 'x', age: null },
-        ],
-      },
-      { leads: [{ status: 2 }, { status: 3, amount: '', age: 'n/a' }, null] },
-    ],
-    ['answers that are not objects', 'oops', ['not', 'an', 'answer']],
-  ])('bad answers (%s) give zeroes or empty states, never NaN or a stuck overlay', async (_name, team, analytics) => {
-    for (const level of [1, 2]) {
-      TestBed.resetTestingModule();
-      const { page, gateway, loading } = setup({ route: user({ userLevel: level }) });
-      page.activeTab = true;
-      gateway.getTeamDetail.mockResolvedValue(team);
-      gateway.getAnalyticsData.mockResolvedValue(analytics);
-      await page.changeActiveData(ymd(0), ymd(0), 'Today', []);
-      page.getHomeData();
-      await settled();
-      const figures = [page.pendingNumber, page.activeNumber, page.totalAmount, page.aveAge, Number(page.aveAmount)];
-      expect(figures.every(Number.isFinite)).toBe(true);
-      expect(page.groupList.every((t) => [t.totalNumber, Number(t.avgTeamAmount), Number(t.avgTeamAge)].every(Number.isFinite))).toBe(true);
-      expect(loading.open).toBe(0);
-    }
-  });
-
-  it('a leader sees the team rows; the TEAM block follows the newest range', async () => {
-    const { page, gateway } = setup({ route: user({ userLevel: 2 }) });
-    gateway.getTeamDetail.mockResolvedValueOnce({
-      success: true,
-      location: [],
-      teamInfo: [
-        lead({ LEVEL1_ID: 21, LEVEL2_ID: 13, status: 3, FR_PICT_URL: 'a b.png', createDate: ymd(0) }),
-        lead({ LEVEL1_ID: 22, LEVEL2_ID: 13, status: 0, createDate: ymd(0) }),
-      ],
-    });
-    await page.changeActiveData(ymd(0), ymd(0), 'Today', []);
-    expect(page.activityRecentData[0].map((r) => r.FR_PICT_URL)).toEqual(['a%20b.png']);
-    expect(page.groupList[0].teamDetail.map((m) => m.totalNumber)).toEqual([1, 0]);
-    expect(page.showTeamDetail).toBe(true);
-    gateway.getTeamDetail.mockResolvedValueOnce({ success: true, location: [], teamInfo: [] });
-    await page.changeActiveData(ymd(1), ymd(1), 'Yestoday', []);
-    expect(page.showTeamDetail).toBe(false);
-    expect(page.activityRecentData).toEqual([]);
-  });
-
-  it('filters the device list by range and status; rows without dates lie in none', () => {
-    const { page } = setup();
-    page.asyncData = [
-      { itemToken: 'a', createDate: ymd(0), sendingStatus: 3 },
-      { itemToken: 'b', createDate: ymd(0), sendingStatus: 4 },
-      { itemToken: 'c', createDate: ymd(6), sendingStatus: 3 },
-      { itemToken: 'd', createDate: ymd(7), sendingStatus: 3 },
-      { itemToken: 'e', sendingStatus: 3 },
-    ];
-    page.filterStatusId = '3';
-    page.dateChange('3', 'dataBaseTab');
-    expect(page.items.map((r) => r.itemToken)).toEqual(['a', 'c']);
-    expect([page.dateFormTime, page.dateToTime]).toEqual([new Date(2026, 2, 9).getTime(), new Date(2026, 2, 16).getTime()]);
-  });
-
-  it.each([
-    ['offline ends at once', false, { logged: true }, 'Please check Internet connection', 0],
-    ['an expired session asks before anything loads', true, { logged: false }, 'Session Expired, Please login again then sync Data', 0],
-    ['a valid session reloads', true, { logged: true }, undefined, 1],
-  ])('pull-to-refresh: %s', async (_name, online, session, message, loads) => {
-    const { page, gateway, alerts } = setup({ online });
-    gateway.checkSession.mockResolvedValue(session);
-    const complete = vi.fn();
-    await page.doRefresh({ target: { complete } });
-    await settled();
-    expect(complete).toHaveBeenCalledTimes(1);
-    expect(alerts.shown.map((a) => a.message)).toEqual(message ? [message] : []);
-    expect(gateway.getAnalyticsData).toHaveBeenCalledTimes(loads);
-  });
-
-  it('the select applies one range to all three tabs; a refresh keeps the picked range', async () => {
-    const { page, gateway } = setup();
-    page.asyncData = [{ itemToken: 'y', createDate: ymd(1) }];
-    page.activeSelecter = '2';
-    page.rangePicked({ detail: { value: '2' } });
-    await settled();
-    expect(page.items.map((r) => r.itemToken)).toEqual(['y']);
-    const complete = vi.fn();
-    await page.doRefresh({ target: { complete } });
-    await settled();
-    expect(complete).toHaveBeenCalled();
-    expect(gateway.getAnalyticsData.mock.calls.map((c) => c[1])).toEqual(['2026-03-14', '2026-03-14']);
-    expect(page.activeSelecter).toBe('2');
+    expect(page.data.countNeedSycDataNotIncludeSending(states.map((s) => ({ sendingStatus: s })))).toBe(result);
   });
 });
 
@@ -642,7 +210,7 @@ describe('commands', () => {
     events.publish(command);
     await settled();
     expect(menu.close).toHaveBeenCalled();
-    if (tabs) expect([page.activeTab, page.databaseTab, page.analyticsTab]).toEqual(tabs);
+    if (tabs) expect([page.activeTab(), page.databaseTab(), page.analyticsTab()]).toEqual(tabs);
     expect(alerts.shown.length).toBe(questions);
   });
 
@@ -868,9 +436,9 @@ describe('commands', () => {
     expect(modals.opened[0].componentProps).toEqual({ stepNumber: 1 });
     modals.results.push({ ...user(), userId: 21 }, undefined);
     await page.handleCommand(13, 'step1');
-    expect(page.userData['userId']).toBe(21);
+    expect(page.data.user()['userId']).toBe(21);
     await page.handleCommand(13, 'step1');
-    expect(page.userData['userId']).toBe(21);
+    expect(page.data.user()['userId']).toBe(21);
     expect(modals.opened[1]).toMatchObject({ componentProps: { userData: expect.objectContaining({ userId: 11 }) } });
   });
 
@@ -894,32 +462,31 @@ describe('screen state', () => {
     });
     const { page } = setup();
     show();
-    expect(page.hideFooter).toBe(true);
+    expect(page.hideFooter()).toBe(true);
     hide();
-    expect(page.hideFooter).toBe(false);
+    expect(page.hideFooter()).toBe(false);
   });
 });
 
 describe('Activity cards', () => {
   it('a tap switches one card, never a draft; team tables toggle', () => {
     const { page } = setup();
-    page.showRecentDonorDetail(1, { status: 3 }, 0);
-    page.showRecentDonorDetail(0, { status: 1 }, 0);
-    expect([...page.detailCards]).toEqual(['0:1']);
-    page.showRecentDonorDetail(1, { status: 3 }, 0);
-    expect(page.detailCards.size).toBe(0);
-    page.showCardTeamDetail(0);
-    expect(page.hiddenTeamTables.has(0)).toBe(true);
-    page.showCardTeamDetail(0);
-    expect(page.hiddenTeamTables.has(0)).toBe(false);
+    page.data.showRecentDonorDetail(1, { status: 3 }, 0);
+    page.data.showRecentDonorDetail(0, { status: 1 }, 0);
+    expect([...page.data.detailCards()]).toEqual(['0:1']);
+    page.data.showRecentDonorDetail(1, { status: 3 }, 0);
+    expect(page.data.detailCards().size).toBe(0);
+    page.data.showCardTeamDetail(0);
+    expect(page.data.hiddenTeamTables().has(0)).toBe(true);
+    page.data.showCardTeamDetail(0);
+    expect(page.data.hiddenTeamTables().has(0)).toBe(false);
   });
 
   it.each([
     ['2022-01-05', { weekday: 'Wednesday', month: 'Jan', rest: ' 5, 2022' }],
     ['', { weekday: '', month: '', rest: '' }],
   ])('day heading of %j', (date, heading) => {
-    const { page } = setup();
-    expect(page.dayHeading(date)).toEqual(heading);
+    expect(dayHeading(date)).toEqual(heading);
   });
 
   it.each([
@@ -927,7 +494,7 @@ describe('Activity cards', () => {
     ['me%2F.png', 'me%2F.png'],
   ])('footer picture for %j', (path, tail) => {
     const { page, g } = setup({ route: user({ loginUserUrl: path }) });
-    expect(page.userPicture).toBe(`${g.backgroundUrl}${tail}`);
+    expect(page.userPicture()).toBe(`${g.backgroundUrl}${tail}`);
   });
 
   it.each([
@@ -936,8 +503,8 @@ describe('Activity cards', () => {
     ['ng ', []],
   ])('search %j', (text, names) => {
     const { page } = setup();
-    page.dataBaseList = [{ donorFullName: 'Ann Lee' }, { donorFullName: 'Bo Ng' }];
-    page.getItems({ target: { value: text } });
-    expect(page.items.map((r) => r.donorFullName)).toEqual(names);
+    page.data.dataBaseList.set([{ donorFullName: 'Ann Lee' }, { donorFullName: 'Bo Ng' }]);
+    page.data.getItems({ target: { value: text } });
+    expect(page.data.items().map((r) => r.donorFullName)).toEqual(names);
   });
 });

@@ -90,7 +90,16 @@ export class GlobalParams {
   hasNetwork = true;
   deviceVersionNumber = '';
   menuList: MenuEntry[] = defaultMenuList();
-  menuReportedList: (string | number)[] = [0, 0, 0, '$'];
+  private readonly reported = signal<(string | number)[]>([0, 0, 0, '$']);
+
+  /** The side menu's figures and source-code banner; writers assign a new list so the menu redraws. */
+  get menuReportedList(): (string | number)[] {
+    return this.reported();
+  }
+
+  set menuReportedList(value: (string | number)[]) {
+    this.reported.set(value);
+  }
   HKANA = HKANA;
   WKANA = WKANA;
 

@@ -1,0 +1,267 @@
+import { USER_DATA_KEY } from '../core/store-keys';
+import { TestBed } from '@angular/core/testing';
+import type { HomeUser } from './home-data.service';
+import { deferred, lead, settled, setupHome as setup, useHomeClock, user, ymd } from '../../testing/home-testing';
+
+useHomeClock();
+
+describe('dashboard loading', () => {
+  it('today online: team leader copied into the record, leads to the list, tracker prefers the team series', async () => {
+    const { page, gateway, store } = setup({
+      route: user({ extraInfo: { userList: [{ USER_ID: 21 }] } }),
+    });
+    gateway.getTeamDetail.mockResolvedValue({
+      success: true,
+      location: [{}, {}],
+      teamInfo: [
+        lead({ LEVEL1_ID: 11, LEVEL2_ID: 13, TL_PICT_URL: 'tl.png', TEAMLEADER: 'Lee' }),
+        lead({ LEVEL1_ID: 21, LEVEL2_ID: 14, TL_PICT_URL: 'tl2.png' }),
+      ],
+    });
+    gateway.getAnalyticsData.mockResolvedValue({
+      leads: [lead(), lead({ status: 3, amount: 41 })],
+      trackerData: [{ VALUE: 1 }],
+      trackerDataTeam: [{ VALUE: 2 }],
+    });
+    page.data.getHomeData();
+    await settled();
+    expect(page.data.user()['LEVEL2_ID']).toBe(13);
+    expect((store.data.get(USER_DATA_KEY) as { extraInfo: { userList: { LEVEL2_ID: number }[] } }).extraInfo.userList[0].LEVEL2_ID).toBe(
+      14,
+    );
+    expect([page.data.figures().pendingNumber, page.data.figures().activeNumber, page.data.figures().aveAmount]).toEqual([1, 1, '35.5']);
+    expect(page.data.showTeamDetail()).toBe(true);
+    expect(page.data.slidesPerView()).toBe(2);
+    expect(page.data.trackerSeries()).toEqual([{ VALUE: 2 }]);
+    expect(store.data.has('TodayTeamData_11')).toBe(true);
+    expect(store.data.has('TodayAnalyticsData_11')).toBe(true);
+  });
+
+  it('an error answer never overwrites a good stored copy', async () => {
+    const { page, gateway, store } = setup();
+    store.data.set('TodayAnalyticsData_11', { leads: [lead()] });
+    store.data.set('TodayTeamData_11', { success: true, teamInfo: [] });
+    gateway.getAnalyticsData.mockResolvedValue({ success: false, message: 'boom' });
+    gateway.getTeamDetail.mockResolvedValue({ success: false });
+    page.data.getHomeData();
+    await settled();
+    expect(store.data.get('TodayAnalyticsData_11')).toEqual({ leads: [lead()] });
+    expect(store.data.get('TodayTeamData_11')).toEqual({ success: true, teamInfo: [] });
+  });
+
+  it('today offline without a stored team answer counts only the unsent pending records', async () => {
+    const { page, store } = setup({ online: false });
+    store.data.set('initDataBaseData_11', [
+      { itemToken: 'a', createDate: ymd(0), status: 2, sendingStatus: 3, amount: 10, age: 20 },
+      { itemToken: 'b', createDate: ymd(0), status: 2, sendingStatus: 4, amount: 99, age: 99 },
+      { itemToken: 'c', createDate: ymd(0), status: 1, sendingStatus: 3, amount: 99, age: 99 },
+    ]);
+    await page.initDataBase();
+    await settled();
+    expect([
+      page.data.figures().pendingNumber,
+      page.data.figures().totalAmount,
+      page.data.figures().aveAmount,
+      page.data.figures().aveAge,
+    ]).toEqual([1, 10, '10.0', 20]);
+    expect(page.data.noDataTrackerCharts()).toBe(true);
+  });
+
+  it('offline puts the unsent pending records in front of the stored leads of the range', async () => {
+    const { page, store } = setup({ online: false });
+    page.data.asyncData.set([{ itemToken: 'dev', createDate: ymd(1), status: 2, sendingStatus: 3, frequency: '3', amount: 20, age: 30 }]);
+    store.data.set('YestodayAnalyticsData_11', {
+      leads: [lead({ createDate: `${ymd(1)} 09:00:00`, status: 3 })],
+      trackerData: [{ VALUE: 1 }],
+      trackerDataTeam: [],
+    });
+    page.data.dateChange('2', 'activeTab');
+    await settled();
+    expect(page.data.activityRecentData()).toHaveLength(1);
+    expect(page.data.activityRecentData()[0].map((r) => [r['itemToken'] ?? 'lead', r.FREQUENCY])).toEqual([
+      ['dev', 'Monthly'],
+      ['lead', 'Quarterly'],
+    ]);
+    expect([page.data.figures().pendingNumber, page.data.figures().activeNumber]).toEqual([1, 1]);
+    expect(page.data.trackerSeries()).toEqual([{ VALUE: 1 }]);
+  });
+
+  it('drops answers that arrive after a newer range was asked for', async () => {
+    const { page, gateway } = setup();
+    const slow = deferred<Record<string, unknown>>();
+    gateway.getAnalyticsData
+      .mockReturnValueOnce(slow.promise)
+      .mockResolvedValueOnce({ leads: [lead({ createDate: `${ymd(1)} 10:00:00` })] });
+    page.data.dateChange('5', 'activeTab');
+    page.data.dateChange('2', 'activeTab');
+    await settled();
+    slow.resolve({ leads: [lead(), lead(), lead()] });
+    await settled();
+    expect(page.data.figures().pendingNumber).toBe(1);
+    expect(gateway.getAnalyticsData.mock.calls.map((c) => [c[1], c[2]])).toEqual([
+      ['2026-3-01', '2026-3-31'],
+      ['2026-03-14', '2026-03-14'],
+    ]);
+  });
+
+  it('today loaded after the user picked another range leaves that range on screen', async () => {
+    const { page, gateway, store } = setup();
+    gateway.getAnalyticsData
+      .mockResolvedValueOnce({ leads: [lead({ createDate: `${ymd(1)} 10:00:00` })] })
+      .mockResolvedValueOnce({ leads: [lead(), lead()] });
+    page.data.activeSelecter.set('2');
+    await page.data.changeActiveData(ymd(1), ymd(1), 'Yestoday', []);
+    page.data.getHomeData();
+    await settled();
+    expect(page.data.figures().pendingNumber).toBe(1);
+    expect(store.data.has('TodayAnalyticsData_11')).toBe(true);
+  });
+
+  it("today's team leader still reaches the stored user record when another range was picked first", async () => {
+    const { page, gateway, store } = setup();
+    gateway.getTeamDetail.mockResolvedValue({ success: true, teamInfo: [lead({ LEVEL1_ID: 11, LEVEL2_ID: 13, TL_PICT_URL: 'tl.png' })] });
+    page.data.user()['extraInfo'] = { userList: [{ USER_ID: 11 }] } as HomeUser['extraInfo'];
+    page.data.activeSelecter.set('2');
+    page.data.getHomeData();
+    await settled();
+    expect((store.data.get(USER_DATA_KEY) as Record<string, unknown>)['LEVEL2_ID']).toBe(13);
+    expect(page.data.groupList()).toEqual([]);
+  });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('%s the overlay closes with the team answer, not with a slow analytics answer', async (_name, online) => {
+    const { page, gateway, store, loading } = setup({ online });
+    const slow = deferred<Record<string, unknown>>();
+    gateway.getAnalyticsData.mockReturnValue(slow.promise);
+    store.data.set('YestodayTeamData_11', { success: true, teamInfo: [] });
+    const read = store.get.bind(store);
+    if (!online) vi.spyOn(store, 'get').mockImplementation((key: string) => (key.includes('Analytics') ? slow.promise : read(key)));
+    page.data.tab.set(1);
+    const done = page.data.changeActiveData(ymd(1), ymd(1), 'Yestoday', []);
+    await settled();
+    expect(loading.open).toBe(0);
+    slow.resolve({ leads: [lead({ createDate: `${ymd(1)} 10:00:00` })] });
+    await done;
+    expect(page.data.figures().pendingNumber).toBe(1);
+  });
+
+  it.each([
+    ['a failed request', (g: ReturnType<typeof setup>['gateway']) => g.getTeamDetail.mockRejectedValue(new Error('500'))],
+    ['an answer without leads', (g: ReturnType<typeof setup>['gateway']) => g.getAnalyticsData.mockResolvedValue('<html>')],
+  ])('%s closes the overlay and says so', async (_name, fault) => {
+    const { page, gateway, loading, toasts } = setup();
+    page.data.tab.set(1);
+    fault(gateway);
+    await page.data.changeActiveData('2026-03-14', '2026-03-14', 'Yestoday', []);
+    expect(loading.created).toEqual(['loading']);
+    expect(loading.open).toBe(0);
+    expect(toasts.created).toEqual(['The figures could not be loaded.']);
+  });
+
+  it.each([
+    ['empty lists', { success: true, location: [], teamInfo: [] }, { leads: [] }],
+    ['missing lists', { success: true }, { trackerData: null }],
+    [
+      'rows without dates or amounts',
+      {
+        success: true,
+        teamInfo: [
+          { status: 2, LEVEL2_ID: 1 },
+          { status: 3, amount: 'x', age: null },
+        ],
+      },
+      { leads: [{ status: 2 }, { status: 3, amount: '', age: 'n/a' }, null] },
+    ],
+    ['answers that are not objects', 'oops', ['not', 'an', 'answer']],
+  ])('bad answers (%s) give zeroes or empty states, never NaN or a stuck overlay', async (_name, team, analytics) => {
+    for (const level of [1, 2]) {
+      TestBed.resetTestingModule();
+      const { page, gateway, loading } = setup({ route: user({ userLevel: level }) });
+      page.data.tab.set(1);
+      gateway.getTeamDetail.mockResolvedValue(team);
+      gateway.getAnalyticsData.mockResolvedValue(analytics);
+      await page.data.changeActiveData(ymd(0), ymd(0), 'Today', []);
+      page.data.getHomeData();
+      await settled();
+      const figures = [
+        page.data.figures().pendingNumber,
+        page.data.figures().activeNumber,
+        page.data.figures().totalAmount,
+        page.data.figures().aveAge,
+        Number(page.data.figures().aveAmount),
+      ];
+      expect(figures.every(Number.isFinite)).toBe(true);
+      expect(
+        page.data.groupList().every((t) => [t.totalNumber, Number(t.avgTeamAmount), Number(t.avgTeamAge)].every(Number.isFinite)),
+      ).toBe(true);
+      expect(loading.open).toBe(0);
+    }
+  });
+
+  it('a leader sees the team rows; the TEAM block follows the newest range', async () => {
+    const { page, gateway } = setup({ route: user({ userLevel: 2 }) });
+    gateway.getTeamDetail.mockResolvedValueOnce({
+      success: true,
+      location: [],
+      teamInfo: [
+        lead({ LEVEL1_ID: 21, LEVEL2_ID: 13, status: 3, FR_PICT_URL: 'a b.png', createDate: ymd(0) }),
+        lead({ LEVEL1_ID: 22, LEVEL2_ID: 13, status: 0, createDate: ymd(0) }),
+      ],
+    });
+    await page.data.changeActiveData(ymd(0), ymd(0), 'Today', []);
+    expect(page.data.activityRecentData()[0].map((r) => r.FR_PICT_URL)).toEqual(['a%20b.png']);
+    expect(page.data.groupList()[0].teamDetail.map((m) => m.totalNumber)).toEqual([1, 0]);
+    expect(page.data.showTeamDetail()).toBe(true);
+    gateway.getTeamDetail.mockResolvedValueOnce({ success: true, location: [], teamInfo: [] });
+    await page.data.changeActiveData(ymd(1), ymd(1), 'Yestoday', []);
+    expect(page.data.showTeamDetail()).toBe(false);
+    expect(page.data.activityRecentData()).toEqual([]);
+  });
+
+  it('filters the device list by range and status; rows without dates lie in none', () => {
+    const { page } = setup();
+    page.data.asyncData.set([
+      { itemToken: 'a', createDate: ymd(0), sendingStatus: 3 },
+      { itemToken: 'b', createDate: ymd(0), sendingStatus: 4 },
+      { itemToken: 'c', createDate: ymd(6), sendingStatus: 3 },
+      { itemToken: 'd', createDate: ymd(7), sendingStatus: 3 },
+      { itemToken: 'e', sendingStatus: 3 },
+    ]);
+    page.data.filterStatusId = '3';
+    page.data.dateChange('3', 'dataBaseTab');
+    expect(page.data.items().map((r) => r.itemToken)).toEqual(['a', 'c']);
+    expect([page.data.dateFormTime, page.data.dateToTime]).toEqual([new Date(2026, 2, 9).getTime(), new Date(2026, 2, 16).getTime()]);
+  });
+
+  it.each([
+    ['offline ends at once', false, { logged: true }, 'Please check Internet connection', 0],
+    ['an expired session asks before anything loads', true, { logged: false }, 'Session Expired, Please login again then sync Data', 0],
+    ['a valid session reloads', true, { logged: true }, undefined, 1],
+  ])('pull-to-refresh: %s', async (_name, online, session, message, loads) => {
+    const { page, gateway, alerts } = setup({ online });
+    gateway.checkSession.mockResolvedValue(session);
+    const complete = vi.fn();
+    await page.doRefresh({ target: { complete } });
+    await settled();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(alerts.shown.map((a) => a.message)).toEqual(message ? [message] : []);
+    expect(gateway.getAnalyticsData).toHaveBeenCalledTimes(loads);
+  });
+
+  it('the select applies one range to all three tabs; a refresh keeps the picked range', async () => {
+    const { page, gateway } = setup();
+    page.data.asyncData.set([{ itemToken: 'y', createDate: ymd(1) }]);
+    page.data.activeSelecter.set('2');
+    page.data.rangePicked({ detail: { value: '2' } });
+    await settled();
+    expect(page.data.items().map((r) => r.itemToken)).toEqual(['y']);
+    const complete = vi.fn();
+    await page.doRefresh({ target: { complete } });
+    await settled();
+    expect(complete).toHaveBeenCalled();
+    expect(gateway.getAnalyticsData.mock.calls.map((c) => c[1])).toEqual(['2026-03-14', '2026-03-14']);
+    expect(page.data.activeSelecter()).toBe('2');
+  });
+});

@@ -1,0 +1,456 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { GlobalParams } from '../services/global-params';
+import { NetworkProvider, NetworkStatus } from '../services/network.provider';
+import { StorageService } from '../services/storage.service';
+import { DialogService } from '../services/dialog.service';
+import { DonorRecordStatus } from '../core/donor-record-status';
+import type { UserData } from '../core/user-record';
+import { StoreKey, USER_DATA_KEY, achievementKey, analyticsDataKey, donorDataKey, initDataKey, teamDataKey } from '../core/store-keys';
+import { ActivityRow, aggregation, asRows, buildRecentActivity, localFigures, prepareRows } from './activity';
+import { DateRange, dateRange, inRange, ymd } from './date-ranges';
+import { FIGURE_ADDITIONS } from './home-config';
+import { Answer, HomeGateway } from './home-gateway';
+import { AchievementRecord, figuresFromOverall, menuFigures, readAchievementRecord } from './side-menu-figures';
+import { TeamEntry, teamAggregation } from './team-figures';
+
+/** The user record as the home page holds it: read from the route, the store or the settings page. */
+export type HomeUser = Partial<UserData>;
+export type DeviceRecord = ActivityRow & { itemToken?: string; sendingStatus?: number | string; donorFullName?: string };
+export type Figures = ReturnType<typeof aggregation>;
+/** Which tab the page shows: Activity, Inbox or Analytics (the menu entries 1 to 3), 0 before the first entry. */
+export type HomeTab = 0 | 1 | 2 | 3;
+
+const S = DonorRecordStatus;
+/** Records in these sending states wait for nothing: uploaded, failed or handed over. */
+const NOT_WAITING: readonly number[] = [S.uploaded, S.sendfail, S.losePayment, S.alreadySentToVelk];
+/** Records in these states are not sent again from the home page. */
+const NOT_RESENT: readonly number[] = [S.uploaded, S.sendfail, S.sending, S.losePayment, S.alreadySentToVelk];
+const NO_FIGURES: Figures = { pendingNumber: 0, activeNumber: 0, totalAmount: 0, aveAge: 0, aveAmount: '0' };
+
+/** Outcome of the records' load: an expired session is the page's to ask about. */
+export type LoadOutcome = 'loaded' | 'sessionExpired';
+
+/**
+ * The home page's data: the user's records, the dashboard figures of the picked range (from the
+ * backend or their stored copies) and the side menu's figures. One per home page.
+ */
+@Injectable()
+export class HomeData {
+  private readonly globalParams = inject(GlobalParams);
+  private readonly network = inject(NetworkProvider);
+  private readonly storage = inject(StorageService);
+  private readonly gateway = inject(HomeGateway);
+  private readonly dialogs = inject(DialogService);
+  private readonly toasts = inject(ToastController);
+
+  readonly user = signal<HomeUser>({});
+  readonly tab = signal<HomeTab>(0);
+  readonly activeSelecter = signal('1');
+
+  readonly asyncData = signal<DeviceRecord[]>([]);
+  readonly dataBaseList = signal<DeviceRecord[]>([]);
+  readonly items = signal<DeviceRecord[]>([]);
+  readonly needAsycData = signal<DeviceRecord[]>([]);
+  readonly alreadySentData = signal<DeviceRecord[]>([]);
+
+  readonly figures = signal<Figures>(NO_FIGURES);
+  readonly activityRecentData = signal<ActivityRow[][]>([]);
+  readonly showTeamDetail = signal(false);
+  readonly groupList = signal<TeamEntry[]>([]);
+  readonly locationList = signal<unknown[]>([]);
+  readonly slidesPerView = signal(1);
+  readonly trackerData = signal<unknown[]>([]);
+  readonly trackerDataTeam = signal<unknown[]>([]);
+  /** The series last handed to the tracker. */
+  readonly trackerSeries = signal<unknown[]>([]);
+  readonly trackerDataSelector = signal('0');
+  readonly noDataTrackerCharts = signal(false);
+  /** Cards showing their detail face ("day:index") and team cards with their member table hidden. */
+  readonly detailCards = signal<ReadonlySet<string>>(new Set());
+  readonly hiddenTeamTables = signal<ReadonlySet<number>>(new Set());
+
+  filterStatusId = '0';
+  dateFormTime = 0;
+  dateToTime = 0;
+  private over30 = 0;
+
+  /** Guards against a range answer arriving after a newer range was asked for. */
+  private rangeRequest = 0;
+
+  private get online(): boolean {
+    return this.network.previousStatus === NetworkStatus.Online;
+  }
+
+  get session(): string {
+    return String(this.user()['session'] ?? '');
+  }
+
+  private get isFundraiser(): boolean {
+    return Number(this.user()['userLevel']) === 1;
+  }
+
+  private get login(): unknown {
+    return this.user()['loginUserId'];
+  }
+
+  /** The side menu's figures, or the last stored ones of this account when the backend gives none. */
+  async loadMenuFigures(): Promise<void> {
+    const login = this.login;
+    const key = achievementKey(login);
+    let record: AchievementRecord | null = null;
+    try {
+      record = figuresFromOverall(await this.gateway.getOverAllData(this.session), login, this.over30, FIGURE_ADDITIONS);
+    } catch (e) {
+      console.warn('Figures request failed:', e);
+    }
+    if (record) {
+      void this.storage.set(key, record);
+    } else {
+      record = readAchievementRecord(await this.storage.get(key).catch(() => null));
+      if (!record) return;
+    }
+    this.over30 = record.over30;
+    const [reported, avg, share, currency] = menuFigures(record, this.user()['agencyCurrency'] ?? '$');
+    const list = [...this.globalParams.menuReportedList];
+    list.splice(0, 4, reported, avg, share, currency);
+    this.globalParams.menuReportedList = list;
+  }
+
+  resetData(): void {
+    this.gateway.resetFormState();
+    this.noDataTrackerCharts.set(false);
+    this.dataBaseList.set([]);
+    this.items.set([]);
+    this.needAsycData.set([]);
+    this.alreadySentData.set([]);
+    this.trackerData.set([]);
+    this.trackerDataTeam.set([]);
+    this.activityRecentData.set([]);
+    this.locationList.set([]);
+  }
+
+  /** The user's records of the campaign: the backend's (or their stored copy) merged with the device's own. */
+  async initDataBase(): Promise<LoadOutcome> {
+    const u = this.user();
+    const login = u['loginUserId'];
+    const stored = asRows(await this.storage.get(donorDataKey(u['choseCampaignId'], login)).catch(() => null)) as DeviceRecord[];
+    let rows: DeviceRecord[] | null = null;
+    if (this.online) {
+      const today = new Date();
+      try {
+        const answer = await this.gateway.getCurrentUserData(
+          this.session,
+          ymd(new Date(today.getFullYear(), today.getMonth() - 1, 1)),
+          ymd(today),
+        );
+        if (answer?.['logged'] === false) return 'sessionExpired';
+        if (Array.isArray(answer?.['donorsData'])) {
+          rows = asRows(answer['donorsData']) as DeviceRecord[];
+          void this.storage.set(initDataKey(login), rows);
+        }
+      } catch (e) {
+        console.warn('Records request failed, using the stored list:', e);
+      }
+    }
+    const online = rows !== null;
+    rows ??= asRows(await this.storage.get(initDataKey(login)).catch(() => null)) as DeviceRecord[];
+    const known = new Set(rows.map((r) => r.itemToken));
+    const merged = [...rows, ...stored.filter((r) => !known.has(r.itemToken) && (!online || Number(r.sendingStatus) !== 4))];
+    merged.reverse();
+    this.asyncData.set(merged);
+    this.gateway.donateForm = merged;
+    const today = ymd(new Date());
+    const todays = merged.filter((r) => r.createDate === today);
+    this.dataBaseList.set(todays);
+    this.items.set([...todays]);
+    this.countNeedAsycData(this.items());
+    this.getHomeData();
+    return 'loaded';
+  }
+
+  countNeedAsycData(records: DeviceRecord[]): void {
+    this.needAsycData.set(records.filter((r) => !NOT_WAITING.includes(Number(r.sendingStatus))));
+    this.alreadySentData.set(records.filter((r) => Number(r.sendingStatus) === S.uploaded));
+  }
+
+  countNeedSycDataNotIncludeSending(records: DeviceRecord[]): boolean {
+    return records.some((r) => !NOT_RESENT.includes(Number(r.sendingStatus)));
+  }
+
+  /** Today's dashboard on entry. */
+  getHomeData(): void {
+    const today = dateRange('1');
+    const todayRecords = this.fliterDate(today.fromTime, today.toTime, true) ?? [];
+    // A range picked while the records were loading keeps the screen; today's answers are then only stored.
+    const seq = this.activeSelecter() === '1' ? ++this.rangeRequest : -1;
+    if (this.online) {
+      void this.homeTeamOnline(today, seq);
+      void this.analyticsOnline(today, seq, true);
+    } else {
+      void this.homeTeamOffline(todayRecords, seq);
+      void this.analyticsOffline(today, todayRecords, seq);
+    }
+  }
+
+  private async homeTeamOnline(range: DateRange, seq: number): Promise<void> {
+    let answer: Answer;
+    try {
+      answer = await this.gateway.getTeamDetail(this.session, range.dateFrom, range.dateTo);
+    } catch (e) {
+      console.warn('Team detail failed:', e);
+      return;
+    }
+    if (answer?.['success'] !== true) return;
+    void this.storage.set(teamDataKey(range.label, this.login), answer);
+    const teamInfo = asRows(answer['teamInfo']);
+    // The team leader belongs in the user record whatever range the screen shows.
+    if (teamInfo.length > 0) void this.copyTeamLeader(teamInfo);
+    if (seq !== this.rangeRequest) return;
+    this.applyLocations(answer);
+    if (teamInfo.length > 0) this.applyTeam(teamInfo);
+    if (!this.isFundraiser) this.applyRows(this.prepared(teamInfo));
+  }
+
+  /** Copies each fundraiser's team leader into the user record and its team list, then stores it. */
+  private async copyTeamLeader(teamInfo: ActivityRow[]): Promise<void> {
+    const u = this.user();
+    const list = asRows((u['extraInfo'] as Record<string, unknown> | undefined)?.['userList']);
+    for (const entry of list) {
+      for (const row of teamInfo) {
+        if (String(row.LEVEL1_ID) === String(u['loginUserId'])) {
+          u['LEVEL2_ID'] = row.LEVEL2_ID;
+          u['TL_PICT_URL'] = row.TL_PICT_URL;
+        }
+        if (row.LEVEL1_ID === entry['USER_ID'] || String(row.LEVEL1_ID) === String(entry['USER_ID'])) {
+          entry['LEVEL2_ID'] = row.LEVEL2_ID;
+          entry['TL_PICT_URL'] = row.TL_PICT_URL;
+        }
+      }
+    }
+    await this.storage.set(USER_DATA_KEY, u).catch((e) => console.warn('User record not stored:', e));
+  }
+
+  private async homeTeamOffline(todayRecords: DeviceRecord[], seq: number): Promise<void> {
+    const answer = await this.readAnswer(teamDataKey('Today', this.login));
+    if (seq !== this.rangeRequest) return;
+    if (!answer) {
+      this.figures.set(localFigures(this.items()));
+      return;
+    }
+    const rows = this.isFundraiser ? asRows(answer['teamInfo']) : this.prepared(answer['teamInfo'], todayRecords);
+    if (!this.isFundraiser) this.applyRows(rows);
+    this.applyLocations(answer);
+    if (rows.length > 0) this.applyTeam(rows);
+  }
+
+  private async analyticsOnline(range: DateRange, seq: number, home: boolean): Promise<boolean> {
+    let answer: Answer;
+    try {
+      answer = await this.gateway.getAnalyticsData(this.session, range.dateFrom, range.dateTo);
+    } catch (e) {
+      console.warn('Analytics request failed:', e);
+      return false;
+    }
+    if (!Array.isArray(answer?.['leads'])) {
+      console.warn('Analytics answer without leads:', answer);
+      return false;
+    }
+    void this.storage.set(analyticsDataKey(range.label, this.login), answer);
+    if (seq !== this.rangeRequest) return true;
+    if (this.isFundraiser) this.applyRows(this.prepared(answer['leads']));
+    this.applyTracker(answer, home);
+    return true;
+  }
+
+  private async analyticsOffline(range: DateRange, records: DeviceRecord[], seq: number, home = true): Promise<void> {
+    const answer = await this.readAnswer(analyticsDataKey(range.label, this.login));
+    if (seq !== this.rangeRequest) return;
+    if (!answer || !Array.isArray(answer['leads'])) {
+      this.noDataTrackerCharts.set(true);
+      return;
+    }
+    if (this.isFundraiser) this.applyRows(this.prepared(answer['leads'], records));
+    this.applyTracker(answer, home);
+  }
+
+  private applyTracker(answer: Answer, home: boolean): void {
+    this.trackerData.set(asRows(answer['trackerData']));
+    this.trackerDataTeam.set(asRows(answer['trackerDataTeam']));
+    this.trackerChart(home ? this.teamOrOwnSeries() : this.selectedSeries());
+  }
+
+  private teamOrOwnSeries(): unknown[] {
+    return this.trackerDataTeam().length > 0 ? this.trackerDataTeam() : this.trackerData();
+  }
+
+  private selectedSeries(): unknown[] {
+    return this.trackerDataSelector() === '0' ? this.teamOrOwnSeries() : this.trackerData();
+  }
+
+  /** Keeps the series for the tracker chart, which draws it. */
+  trackerChart(series: unknown[]): void {
+    this.trackerSeries.set(series);
+  }
+
+  private async readAnswer(key: StoreKey<Answer>): Promise<Answer | null> {
+    try {
+      const value = await this.storage.get(key);
+      return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
+    } catch (e) {
+      console.warn(`Stored ${key} unreadable:`, e);
+      return null;
+    }
+  }
+
+  private prepared(rows: unknown, localRecords?: DeviceRecord[]): ActivityRow[] {
+    const u = this.user();
+    return prepareRows(rows, { userLevel: u['userLevel'], loginUserUrl: u['loginUserUrl'] as string, localRecords });
+  }
+
+  private applyRows(rows: ActivityRow[]): void {
+    this.activityRecentData.set(buildRecentActivity(rows, this.user()['userLevel']));
+    this.detailCards.set(new Set());
+    this.figures.set(aggregation(rows));
+  }
+
+  private applyTeam(rows: ActivityRow[]): void {
+    const groups = teamAggregation(rows);
+    this.groupList.set(groups);
+    this.hiddenTeamTables.set(new Set());
+    if (groups.length > 0) this.showTeamDetail.set(true);
+  }
+
+  private applyLocations(answer: Answer): void {
+    const list = Array.isArray(answer['location']) ? answer['location'] : [];
+    this.locationList.set(list);
+    this.slidesPerView.set(list.length >= 2 ? 2 : 1);
+  }
+
+  /** Applies a range to one tab; from the select, `selection` is its change event. */
+  dateChange(selection: unknown, tab: 'activeTab' | 'analyticTab' | 'dataBaseTab', source = ''): void {
+    const code = source === 'dom' ? (selection as { detail?: { value?: unknown } })?.detail?.value : selection;
+    const range = dateRange(code);
+    if (tab === 'activeTab') {
+      const records = this.fliterDate(range.fromTime, range.toTime, true) ?? [];
+      void this.changeActiveData(range.dateFrom, range.dateTo, range.label, records);
+    } else if (tab === 'dataBaseTab') {
+      this.fliterDate(range.fromTime, range.toTime, false);
+    }
+    // The analytics charts of the range come with the charts.
+  }
+
+  /** The select's change applies one range to all three tabs. */
+  rangePicked(event: unknown): void {
+    this.dateChange(event, 'analyticTab', 'dom');
+    this.dateChange(event, 'activeTab', 'dom');
+    this.dateChange(event, 'dataBaseTab', 'dom');
+  }
+
+  fliterDate(fromTime: number, toTime: number, onlyReturn: boolean): DeviceRecord[] | void {
+    this.dateFormTime = fromTime;
+    this.dateToTime = toTime;
+    const list = this.asyncData().filter(
+      (r) =>
+        inRange(r.createDate, fromTime, toTime) &&
+        (onlyReturn || this.filterStatusId === '0' || String(r.sendingStatus) === this.filterStatusId),
+    );
+    this.dataBaseList.set(list);
+    if (onlyReturn) return list;
+    this.items.set(list);
+  }
+
+  /** The Activity data of a range; only the newest request's answers are applied. */
+  async changeActiveData(dateFrom: string, dateTo: string, label: string, localRecords: DeviceRecord[]): Promise<void> {
+    const seq = ++this.rangeRequest;
+    const range = { ...dateRange('1'), dateFrom, dateTo, label };
+    const overlay = await this.dialogs.loading('loading', this.tab() === 1);
+    this.noDataTrackerCharts.set(false);
+    const close = () => void overlay.close();
+    try {
+      if (this.online) {
+        // The team answer ends the wait; a slow analytics answer redraws without holding the overlay.
+        const team = this.teamOnline(range, seq).finally(close);
+        const [analyticsOk, teamOk] = await Promise.all([this.analyticsOnline(range, seq, false), team]);
+        if ((!analyticsOk || !teamOk) && seq === this.rangeRequest) await this.loadFailed();
+      } else {
+        await Promise.all([
+          this.analyticsOffline(range, localRecords, seq, false),
+          this.teamOffline(range, localRecords, seq).finally(close),
+        ]);
+      }
+    } catch (e) {
+      close();
+      console.error('Range load failed:', e);
+      await this.loadFailed();
+    }
+  }
+
+  private async teamOnline(range: DateRange, seq: number): Promise<boolean> {
+    let answer: Answer;
+    try {
+      answer = await this.gateway.getTeamDetail(this.session, range.dateFrom, range.dateTo);
+    } catch (e) {
+      console.warn('Team detail failed:', e);
+      return false;
+    }
+    if (answer?.['success'] !== true) return false;
+    void this.storage.set(teamDataKey(range.label, this.login), answer);
+    if (seq !== this.rangeRequest) return true;
+    this.takeTeamAnswer(answer, this.isFundraiser ? asRows(answer['teamInfo']) : this.prepared(answer['teamInfo']));
+    return true;
+  }
+
+  private async teamOffline(range: DateRange, records: DeviceRecord[], seq: number): Promise<void> {
+    const answer = await this.readAnswer(teamDataKey(range.label, this.login));
+    if (!answer || seq !== this.rangeRequest) return;
+    this.takeTeamAnswer(answer, this.isFundraiser ? asRows(answer['teamInfo']) : this.prepared(answer['teamInfo'], records));
+  }
+
+  private takeTeamAnswer(answer: Answer, rows: ActivityRow[]): void {
+    this.applyLocations(answer);
+    this.showTeamDetail.set(false);
+    if (rows.length > 0) this.applyTeam(rows);
+    if (!this.isFundraiser) this.applyRows(rows);
+  }
+
+  private async loadFailed(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.dialogs.t('The figures could not be loaded.'),
+      duration: 3000,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+
+  /** The Inbox search: today's list narrowed to donors whose name holds the text. */
+  getItems(event: { target?: { value?: unknown } } | Event): void {
+    const text = String((event as { target?: { value?: unknown } })?.target?.value ?? '');
+    const all = this.dataBaseList();
+    this.items.set(
+      text.trim() === ''
+        ? all
+        : all.filter((r) =>
+            String(r.donorFullName ?? '')
+              .toLowerCase()
+              .includes(text.toLowerCase()),
+          ),
+    );
+  }
+
+  showRecentDonorDetail(index: number, row: ActivityRow, dayIndex: number): void {
+    if (Number(row.status) === 1) return;
+    this.detailCards.update((cards) => toggled(cards, `${dayIndex}:${index}`));
+  }
+
+  showCardTeamDetail(index: number): void {
+    this.hiddenTeamTables.update((tables) => toggled(tables, index));
+  }
+}
+
+function toggled<T>(set: ReadonlySet<T>, value: T): ReadonlySet<T> {
+  const next = new Set(set);
+  if (next.has(value)) next.delete(value);
+  else next.add(value);
+  return next;
+}

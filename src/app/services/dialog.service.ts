@@ -1,0 +1,76 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+/** A loading overlay already shown; closing it twice or after it went is harmless. */
+export interface OpenOverlay {
+  close(): Promise<void>;
+}
+
+export interface AlertOptions {
+  header?: string;
+  /** The button's text, "Ok" by default. */
+  button?: string;
+  /** false for texts shown as written (the backend's own messages). */
+  translate?: boolean;
+}
+
+/** The app's one way to show an alert, a yes/no question and a loading overlay; every text is a dictionary key. */
+@Injectable({ providedIn: 'root' })
+export class DialogService {
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+
+  t(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
+  /** Resolves once the alert is shown. */
+  async alert(message: string, options: AlertOptions = {}): Promise<void> {
+    const t = (text: string) => (options.translate === false ? text : this.t(text));
+    const alert = await this.alerts.create({
+      header: options.header,
+      message: t(message),
+      buttons: [this.t(options.button ?? 'Ok')],
+    });
+    await alert.present();
+  }
+
+  /** Resolves to true when the user chose `yes`; any other close is a no. */
+  async ask(message: string, no: string, yes: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      message: this.t(message),
+      buttons: [
+        { text: this.t(no), role: 'cancel' },
+        { text: this.t(yes), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  /** Shows a loading overlay at once, or only when `show` is true. */
+  async loading(message: string, show = true): Promise<OpenOverlay> {
+    const overlay = await this.loadings.create({ message: this.t(message) });
+    if (show) await overlay.present();
+    return {
+      close: () =>
+        overlay.dismiss().then(
+          () => undefined,
+          () => undefined,
+        ),
+    };
+  }
+
+  /** Runs `work` under a loading overlay that goes whatever the outcome. */
+  async whileLoading<T>(message: string, work: () => Promise<T>): Promise<T> {
+    const overlay = await this.loading(message);
+    try {
+      return await work();
+    } finally {
+      await overlay.close();
+    }
+  }
+}
