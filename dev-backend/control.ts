@@ -10,7 +10,7 @@ export interface JournalEntry {
   fields: [string, string][];
 }
 
-export type FaultKind = 'refuse' | 'expired' | 'http500' | 'drop' | 'delay' | 'notjson';
+export type FaultKind = 'refuse' | 'expired' | 'http500' | 'drop' | 'dropAfterStore' | 'delay' | 'notjson';
 
 export interface Fault {
   /** Path as the app calls it (case and trailing slash ignored). */

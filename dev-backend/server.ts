@@ -69,12 +69,18 @@ export async function startBackend(port: number, host = '127.0.0.1'): Promise<Ba
       };
 
       if (url.pathname.startsWith('/__control/')) {
-        send(res, await controlRequest(request, control, reset));
+        send(res, await controlRequest(request, control, reset, router));
         return;
       }
       control.record(request);
       const fault = control.takeFault(url.pathname);
       if (fault?.kind === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      if (fault?.kind === 'dropAfterStore') {
+        // The backend did the work, but the answer never reaches the app.
+        await router.find(request.method, url.pathname)?.(request);
         req.socket.destroy();
         return;
       }
@@ -111,7 +117,7 @@ export async function startBackend(port: number, host = '127.0.0.1'): Promise<Ba
   };
 }
 
-async function controlRequest(req: Request, control: Control, reset: () => void) {
+async function controlRequest(req: Request, control: Control, reset: () => void, router: Router) {
   const body = req.rawBody ? (JSON.parse(req.rawBody) as Record<string, unknown>) : {};
   switch (`${req.method} ${req.path}`) {
     case 'GET /__control/journal':
@@ -131,7 +137,10 @@ async function controlRequest(req: Request, control: Control, reset: () => void)
     case 'POST /__control/reset':
       reset();
       return json({ ok: true });
-    default:
-      return json({ ok: false, message: 'unknown control request' }, 404);
+    default: {
+      // Route modules may report their own state under /__control/.
+      const handler = router.find(req.method, req.path);
+      return handler ? handler(req) : json({ ok: false, message: 'unknown control request' }, 404);
+    }
   }
 }

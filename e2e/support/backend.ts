@@ -9,7 +9,7 @@ export interface JournalEntry {
   fields: [string, string][];
 }
 
-export type FaultKind = 'refuse' | 'expired' | 'http500' | 'drop' | 'delay' | 'notjson';
+export type FaultKind = 'refuse' | 'expired' | 'http500' | 'drop' | 'dropAfterStore' | 'delay' | 'notjson';
 
 /** Drives one stand-in backend process through its control endpoints. */
 export class BackendControl {

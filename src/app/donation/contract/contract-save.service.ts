@@ -1,0 +1,302 @@
+import { Injectable, inject } from '@angular/core';
+import { DonateService } from '../../services/donate.service';
+import { GlobalParams } from '../../services/global-params';
+import { StorageService } from '../../services/storage.service';
+import { dateFormat } from '../../services/date.service';
+import { DeviceRecordsService, RecordOwner, UnreadableStoreError } from '../../sync/device-records.service';
+import { DONOR_IMAGE_KEY, DonorRecord, mergeByToken } from '../../sync/donor-records';
+import { KeepRecordError, buildKeptRecord, buildSummary, tooLongForKey } from '../../sync/kept-record';
+import { Step3ModalParams, buildSubmission, submissionRecord } from '../../sync/submission-builder';
+
+/** What the modal returns: sent with the donor id, kept on the device (false, 0), or a refused instant payment. */
+export type Step3ModalResult = { sent: true; donorId: unknown } | { sent: false; donorId: 0 } | { sent: 'POSfail' };
+
+/** What the save needs from the stored user record; the modal starts reading it when it opens. */
+export interface ContractUser {
+  fundraiserId: number;
+  loginUserId: number;
+  loginUserName: string;
+  username: string;
+  userImageUrl: string;
+  LEVEL2_ID: unknown;
+  TL_PICT_URL: unknown;
+  campaignURL: unknown;
+  sourceCode: unknown;
+  choseCampaignId: unknown;
+}
+
+/** The screen side of a save: the overlay, the alerts and the close. */
+export interface ContractSaveHost {
+  showLoading(text: string): Promise<void>;
+  hideLoading(): Promise<void>;
+  /** Resolves with the chosen button once the alert is answered. */
+  alert(message: string, params?: Record<string, string>): Promise<void>;
+  close(result: Step3ModalResult): void;
+}
+
+export interface SaveRequest {
+  params: Step3ModalParams;
+  user: Promise<ContractUser>;
+  signatures: readonly [string, string, string, string];
+  clientDate: string;
+  startDate: string;
+}
+
+export const SAVE_TEXTS = {
+  sending: 'Sending ...',
+  noKey:
+    'This record cannot be kept on the device: the campaign has no usable encryption key. It has not been sent and nothing was stored; please try again when online.',
+  tooLong: 'These details are too long to be kept safely on the device: {{fields}}. Please shorten them and save again.',
+  storeFailed: 'The record could not be stored on this device. It is still on screen: please save again.',
+  unreadable:
+    'The records kept on this device cannot be read, so nothing was stored. The record is still on screen: please contact support.',
+  userUnreadable: 'Your sign-in details could not be read from this device. Please sign in again.',
+} as const;
+
+const FIXED_172_DONOR = 'F000000000';
+
+/**
+ * The two saves of the contract: build the record, take the instant card payment where it applies,
+ * post it, and keep it encrypted on the device when it cannot be delivered.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContractSaveService {
+  private readonly donate = inject(DonateService);
+  private readonly globals = inject(GlobalParams);
+  private readonly storage = inject(StorageService);
+  private readonly records = inject(DeviceRecordsService);
+  /** Instant-payment receipts by `itemToken`: a second save of the same sign-up never charges again. */
+  private readonly receipts = new Map<string, string>();
+  private readonly running = new Set<string>();
+
+  async save(kind: 'draft' | 'pending', req: SaveRequest, host: ContractSaveHost): Promise<void> {
+    const token = req.params.uniqueReference;
+    if (this.running.has(token)) return;
+    this.running.add(token);
+    await host.showLoading(SAVE_TEXTS.sending);
+    let overlay = true;
+    const hide = async () => {
+      if (overlay) await host.hideLoading();
+      overlay = false;
+    };
+    try {
+      let user: ContractUser;
+      try {
+        user = await req.user;
+      } catch (e) {
+        console.error('The stored user record could not be read:', e);
+        await hide();
+        await host.alert(SAVE_TEXTS.userUnreadable);
+        return;
+      }
+      const result = await this.run(kind, req, user, host, hide);
+      await hide();
+      if (result) host.close(result);
+    } finally {
+      await hide();
+      this.running.delete(token);
+    }
+  }
+
+  private async run(
+    kind: 'draft' | 'pending',
+    req: SaveRequest,
+    user: ContractUser,
+    host: ContractSaveHost,
+    hide: () => Promise<void>,
+  ): Promise<Step3ModalResult | undefined> {
+    const { params } = req;
+    const position = await this.donate.checkGeolocation();
+    const built = buildSubmission(kind, {
+      params,
+      fundraiserId: user.fundraiserId,
+      sourceCode: user.sourceCode,
+      choseCampaignId: user.choseCampaignId,
+      signatures: req.signatures,
+      position: position ? { lat: position.coords.latitude, lng: position.coords.longitude } : { lat: 0, lng: 0 },
+      clientDate: req.clientDate,
+      deviceVersionNumber: this.globals.deviceVersionNumber,
+      appVersion: this.globals.appVersion,
+    });
+    const status = kind === 'draft' ? 1 : 2;
+    const v = built.values;
+
+    if (kind === 'pending' && (params.agencyId === 47 || params.agencyId === 51) && params.isCC && v['isPos'] === true) {
+      const refused = await this.instantPayment(params, v);
+      if (refused !== undefined) {
+        await hide();
+        await host.alert(refused);
+        return { sent: 'POSfail' };
+      }
+    }
+    const record = submissionRecord(kind, v);
+    const keep = () => this.keep(record, status, built.score, built.shelterGift, req, user, host, hide);
+
+    if (kind === 'pending' && this.donate.saveAsOfflineData && params.isCC) return keep();
+    if (Number(user.choseCampaignId) === 172) return { sent: true, donorId: FIXED_172_DONOR };
+
+    let donorId: unknown;
+    try {
+      const res = kind === 'draft' ? await this.donate.saveDraft(record) : await this.donate.saveAndPending(record);
+      const body = res.body as Record<string, unknown> | null;
+      if (body?.['success'] === true) {
+        donorId = body['donorId'];
+        // Accepted without an id: kept so that the status check later fills it in.
+        if (donorId === undefined || donorId === null || donorId === '') console.error('The record was accepted without a donor id');
+      } else console.error('The record was not accepted:', body);
+    } catch (e) {
+      console.error('The record could not be sent:', e);
+    }
+    if (donorId === undefined || donorId === null || donorId === '') return keep();
+    this.accepted(record, status, donorId, built.score, built.shelterGift, params, user);
+    return { sent: true, donorId };
+  }
+
+  /** Takes the first card payment at once; undefined when the save may go on, else the refusal text. */
+  private async instantPayment(params: Step3ModalParams, v: Record<string, unknown>): Promise<string | undefined> {
+    const token = params.uniqueReference;
+    const earlier = this.receipts.get(token);
+    if (earlier !== undefined) {
+      v['posReceipt'] = earlier;
+      return undefined;
+    }
+    try {
+      const res = await this.donate.validationPOSTrelvo(
+        params.session,
+        text(v['donotsave']),
+        text(v['expiry']),
+        text(v['cardType']),
+        text(v['paymentName']),
+        text(v['cvv']),
+        token,
+        text(v['campaignId']),
+        text(v['amountField']),
+        text(v['ccGatewayToken']),
+      );
+      const body = (res.body ?? {}) as Record<string, unknown>;
+      if (body['success'] === true) {
+        v['posReceipt'] = body['token'];
+        this.receipts.set(token, String(body['token'] ?? ''));
+        return undefined;
+      }
+      return String(body['outcome'] ?? '');
+    } catch (e) {
+      console.error('The instant card payment could not be requested:', e);
+      return undefined;
+    }
+  }
+
+  private accepted(
+    record: DonorRecord,
+    status: 1 | 2,
+    donorId: unknown,
+    score: number,
+    shelterGift: number,
+    params: Step3ModalParams,
+    user: ContractUser,
+  ): void {
+    const token = params.uniqueReference;
+    if (this.donate.hasDonorImg) {
+      this.storage
+        .get<string>(DONOR_IMAGE_KEY)
+        .then((photo) => this.donate.postData(photo, params.session, token, this.donate.photoUse))
+        .catch((e) => console.error('The donor photo could not be uploaded:', e));
+    }
+    if (status === 2) {
+      this.donate
+        .sendSignupNotification(params.session, text(record['clientDate']))
+        .catch((e) => console.error('Sign-up notice not sent:', e));
+    }
+    const moment = new Date();
+    const summary = buildSummary(record, {
+      status,
+      donorId,
+      score,
+      moment,
+      createDateFormat: dateFormat(moment),
+      fundraiserId: user.fundraiserId,
+      age: params.donorDetail?.['age'],
+      countrySelector: params.donorDetail?.['countrySelector'],
+      username: user.username,
+      userImageUrl: user.userImageUrl,
+      LEVEL2_ID: user.LEVEL2_ID,
+      TL_PICT_URL: user.TL_PICT_URL,
+      campaignURL: user.campaignURL,
+      shelterGift,
+      qvTrnId: params.donorPayment ? (params.donorPayment['qv_trn_id'] ?? '') : '',
+    });
+    this.donate.donateForm = mergeByToken(this.donate.donateForm, summary);
+    this.records.accept(summary, owner(record, user)).catch((e) => console.error('The donor list could not be stored:', e));
+  }
+
+  private async keep(
+    record: DonorRecord,
+    status: 1 | 2,
+    score: number,
+    shelterGift: number,
+    req: SaveRequest,
+    user: ContractUser,
+    host: ContractSaveHost,
+    hide: () => Promise<void>,
+  ): Promise<Step3ModalResult | undefined> {
+    const { params } = req;
+    const publicKey = String(params.formSetting?.['RsaPublicKey'] ?? '');
+    const tooLong = tooLongForKey(status, record, user.fundraiserId);
+    if (tooLong.length > 0) {
+      await hide();
+      await host.alert(SAVE_TEXTS.tooLong, { fields: tooLong.join(', ') });
+      return undefined;
+    }
+    const moment = new Date();
+    this.donate.pem = publicKey;
+    let kept: DonorRecord;
+    try {
+      kept = await buildKeptRecord(
+        record,
+        {
+          status,
+          score,
+          publicKey,
+          donorPhoto: '',
+          photoUse: this.donate.photoUse,
+          moment,
+          createDateFormat: dateFormat(moment),
+          fundraiserId: user.fundraiserId,
+          username: user.username,
+          userImageUrl: user.userImageUrl,
+          LEVEL2_ID: user.LEVEL2_ID,
+          TL_PICT_URL: user.TL_PICT_URL,
+          campaignURL: user.campaignURL,
+          shelterGift,
+          startDate: req.startDate,
+          age: params.donorDetail?.['age'],
+          countrySelector: params.donorDetail?.['countrySelector'],
+        },
+        // Each call captures the key set just above.
+        (text) => this.donate.create(text),
+      );
+    } catch (e) {
+      console.error('The record could not be encrypted:', e);
+      await hide();
+      await host.alert(e instanceof KeepRecordError ? SAVE_TEXTS.noKey : SAVE_TEXTS.storeFailed);
+      return undefined;
+    }
+    this.donate.donateForm = mergeByToken(this.donate.donateForm, kept);
+    try {
+      await this.records.keep(kept, owner(record, user));
+    } catch (e) {
+      console.error('err', e);
+      await hide();
+      await host.alert(e instanceof UnreadableStoreError ? SAVE_TEXTS.unreadable : SAVE_TEXTS.storeFailed);
+      return undefined;
+    }
+    return { sent: false, donorId: 0 };
+  }
+}
+
+/** The signed-in account's list and queue entry: the ones its home page and sync read. */
+function owner(record: DonorRecord, user: ContractUser): RecordOwner {
+  return { campaignId: parseInt(String(record['campaignId']), 10), accountId: user.loginUserId, accountName: user.loginUserName };
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { StorageService } from '../services/storage.service';
+import { DeviceRecordsService, UnreadableStoreError } from './device-records.service';
+import { DEVICE_DATA_KEY, DeviceDataEntry, donorListKey } from './donor-records';
+
+const rec = (itemToken: string, sendingStatus = 3, extra: Record<string, unknown> = {}) => ({
+  itemToken,
+  sendingStatus,
+  LEVEL1_ID: 11,
+  ...extra,
+});
+const owner = { campaignId: 101, accountId: 11, accountName: 'Dana Fox' };
+const entry = (campaignId: number, frId: number, frData: Record<string, unknown>[]): DeviceDataEntry => ({
+  campaignId,
+  frId,
+  frName: `fr${frId}`,
+  frData,
+});
+
+describe('the device queue and donor lists', () => {
+  let storage: StorageService;
+  let records: DeviceRecordsService;
+
+  beforeEach(async () => {
+    storage = TestBed.inject(StorageService);
+    records = TestBed.inject(DeviceRecordsService);
+    await storage.clear();
+  });
+
+  it('the donor-list key joins campaign and user id in decimal', () => {
+    expect(donorListKey(12, 345)).toBe('DonorData12345');
+    expect(donorListKey('101', '11')).toBe('DonorData10111');
+  });
+
+  it('a first kept record makes the queue and the list; keeping it again leaves one entry', async () => {
+    await records.keep(rec('a'), owner);
+    await records.keep(rec('a', 3, { note: 'second' }), owner);
+    expect(await records.queue()).toEqual([{ ...entry(101, 11, [rec('a', 3, { note: 'second' })]), frName: 'Dana Fox' }]);
+    expect(await records.list(owner)).toEqual([rec('a', 3, { note: 'second' })]);
+  });
+
+  it('writers that overlap never drop each other’s records', async () => {
+    await Promise.all(['a', 'b', 'c', 'd'].map((t) => records.keep(rec(t), owner)));
+    expect((await records.queue())[0].frData.map((r) => r['itemToken'])).toEqual(['a', 'b', 'c', 'd']);
+    expect((await records.list(owner)).map((r) => r['itemToken'])).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('replaces its own pair in place, drops a later empty duplicate of it and leaves other pairs alone', async () => {
+    const other = entry(102, 11, []);
+    await storage.set(DEVICE_DATA_KEY, [
+      other,
+      entry(101, 11, [rec('old')]),
+      entry(101, 11, []),
+      entry(101, 11, [rec('later')]),
+      entry(101, 12, [rec('x')]),
+    ]);
+    await records.keep(rec('new'), owner);
+    const queue = await records.queue();
+    expect(queue.map((e) => [e.campaignId, e.frId, e.frData.map((r) => r['itemToken'])])).toEqual([
+      [102, 11, []],
+      [101, 11, ['old', 'new']],
+      [101, 11, ['later']],
+      [101, 12, ['x']],
+    ]);
+  });
+
+  it('an accepted record replaces its kept version in the list and leaves the queue', async () => {
+    await records.keep(rec('a'), owner);
+    await records.accept(rec('a', 4, { donorId: '500001' }), owner);
+    expect(await records.list(owner)).toEqual([rec('a', 4, { donorId: '500001' })]);
+    expect((await records.queue())[0].frData).toEqual([]);
+  });
+
+  it.each([
+    ['the queue', DEVICE_DATA_KEY],
+    ['the donor list', donorListKey(101, 11)],
+  ])('an unreadable %s is refused and left as it was', async (_, key) => {
+    await storage.set(key, 'garbage');
+    await expect(records.keep(rec('a'), owner)).rejects.toBeInstanceOf(UnreadableStoreError);
+    expect(await storage.get(key)).toBe('garbage');
+  });
+});

@@ -1,0 +1,102 @@
+import { Injectable, inject } from '@angular/core';
+import { StorageService } from '../services/storage.service';
+import { DEVICE_DATA_KEY, DeviceDataEntry, DonorRecord, donorListKey, mergeByToken } from './donor-records';
+import { isFinished } from './record-status';
+
+/** A stored list that is not a list: it is left as it is and nothing is written over it. */
+export class UnreadableStoreError extends Error {
+  constructor(readonly key: string) {
+    super(`The records stored under ${key} cannot be read`);
+    this.name = 'UnreadableStoreError';
+  }
+}
+
+/** Where a record is filed: the campaign and the signed-in account whose home page and sync read it. */
+export interface RecordOwner {
+  campaignId: number;
+  /** The signed-in account (`loginUserId`): it keys the donor list and the queue entry. */
+  accountId: number;
+  accountName: string;
+}
+
+const sameId = (a: unknown, b: unknown) => String(parseInt(String(a), 10)) === String(parseInt(String(b), 10));
+
+function listOf<T>(key: string, value: unknown): T[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new UnreadableStoreError(key);
+  return value as T[];
+}
+
+/**
+ * The one writer of "DeviceData" and the "DonorData…" lists on the modal's side: each change is a
+ * read-modify-write through the store's `update`, merging by `itemToken`, so a record another writer
+ * added in the meantime is never dropped, and saving the same sign-up twice leaves one entry.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceRecordsService {
+  private readonly storage = inject(StorageService);
+
+  /** Files a kept record in the donor list and in the queue entry of its owner; resolves once both are stored. */
+  async keep(record: DonorRecord, owner: RecordOwner): Promise<void> {
+    await Promise.all([this.addToList(record, owner), this.addToQueue(record, owner)]);
+  }
+
+  /** Files an accepted record's summary; the sign-up leaves the queue if an earlier attempt put it there. */
+  async accept(summary: DonorRecord, owner: RecordOwner): Promise<void> {
+    await Promise.all([this.addToList(summary, owner), this.dropFromQueue(String(summary['itemToken']))]);
+  }
+
+  async list(owner: Pick<RecordOwner, 'campaignId' | 'accountId'>): Promise<DonorRecord[]> {
+    const key = donorListKey(owner.campaignId, owner.accountId);
+    return listOf<DonorRecord>(key, await this.storage.get(key));
+  }
+
+  async queue(): Promise<DeviceDataEntry[]> {
+    return listOf<DeviceDataEntry>(DEVICE_DATA_KEY, await this.storage.get(DEVICE_DATA_KEY));
+  }
+
+  private async addToList(record: DonorRecord, owner: RecordOwner): Promise<void> {
+    const key = donorListKey(owner.campaignId, owner.accountId);
+    await this.storage.update<DonorRecord[]>(key, (current) => mergeByToken(listOf<DonorRecord>(key, current), record));
+  }
+
+  private async addToQueue(record: DonorRecord, owner: RecordOwner): Promise<void> {
+    await this.storage.update<DeviceDataEntry[]>(DEVICE_DATA_KEY, (current) => {
+      const list = cleanQueue(listOf<DeviceDataEntry>(DEVICE_DATA_KEY, current));
+      const at = list.findIndex((e) => sameId(e.campaignId, owner.campaignId) && sameId(e.frId, owner.accountId));
+      const previous = at >= 0 && Array.isArray(list[at].frData) ? list[at].frData : [];
+      const entry: DeviceDataEntry = {
+        campaignId: owner.campaignId,
+        frName: owner.accountName,
+        frId: owner.accountId,
+        frData: mergeByToken(previous, record).filter((r) => !isFinished(r['sendingStatus'])),
+      };
+      if (at >= 0) list[at] = entry;
+      else list.push(entry);
+      return list;
+    });
+  }
+
+  private async dropFromQueue(token: string): Promise<void> {
+    await this.storage.update<DeviceDataEntry[]>(DEVICE_DATA_KEY, (current) =>
+      listOf<DeviceDataEntry>(DEVICE_DATA_KEY, current).map((e) =>
+        Array.isArray(e?.frData) && e.frData.some((r) => String(r?.['itemToken']) === token)
+          ? { ...e, frData: e.frData.filter((r) => String(r?.['itemToken']) !== token) }
+          : e,
+      ),
+    );
+  }
+}
+
+/** One entry per pair: the first stays, a later one only while it still holds records. */
+export function cleanQueue(list: readonly DeviceDataEntry[]): DeviceDataEntry[] {
+  const seen = new Set<string>();
+  return list.filter((e) => {
+    const pair = `${String(e?.campaignId)}|${String(e?.frId)}`;
+    if (!seen.has(pair)) {
+      seen.add(pair);
+      return true;
+    }
+    return Array.isArray(e?.frData) && e.frData.length > 0;
+  });
+}
