@@ -14,6 +14,8 @@ export class EncryptionError extends Error {
 @Injectable({ providedIn: 'root' })
 export class CryptoService {
   private forge?: Promise<typeof forge>;
+  /** The last key read: a kept record encrypts dozens of fields with the same one. */
+  private lastKey?: { pem: string; key: forge.pki.rsa.PublicKey };
 
   /** RSA PKCS#1 v1.5 of the text's UTF-8 bytes, as Base64. The library loads on first use, not at start. */
   async rsaEncrypt(pem: string | null | undefined, plainText: string): Promise<string> {
@@ -27,10 +29,14 @@ export class CryptoService {
       throw new EncryptionError('The encryption library could not be loaded');
     }
     let key: forge.pki.rsa.PublicKey;
-    try {
-      key = lib.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
-    } catch {
-      throw new EncryptionError('The public key cannot be read');
+    if (this.lastKey?.pem === pem) key = this.lastKey.key;
+    else {
+      try {
+        key = lib.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
+      } catch {
+        throw new EncryptionError('The public key cannot be read');
+      }
+      this.lastKey = { pem, key };
     }
     if (!key.n || key.n.bitLength() < 512) throw new EncryptionError('The public key cannot be read');
     const size = Math.ceil(key.n.bitLength() / 8);

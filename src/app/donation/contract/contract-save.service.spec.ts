@@ -1,0 +1,194 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ScriptedGeolocation, TEST_API, backendTestProviders, nextRequest, settle } from '../../services/backend/backend-testing';
+import { Geolocation } from '../../platform/geolocation';
+import { StorageService } from '../../services/storage.service';
+import { DonateService } from '../../services/donate.service';
+import { DeviceRecordsService } from '../../sync/device-records.service';
+import { DEMO_RSA_PUBLIC_KEY } from '../../../../dev-backend/fixtures/forms/keys';
+import { SETTINGS, context } from '../../sync/record-fixtures';
+import { ContractSaveHost, ContractSaveService, ContractUser, SAVE_TEXTS, SaveRequest, Step3ModalResult } from './contract-save.service';
+
+const USER: ContractUser = {
+  fundraiserId: 11,
+  loginUserId: 11,
+  loginUserName: 'Dana Fox',
+  username: 'Dana Fox',
+  userImageUrl: '',
+  LEVEL2_ID: 7,
+  TL_PICT_URL: '',
+  campaignURL: '',
+  sourceCode: undefined,
+  choseCampaignId: 101,
+};
+
+class Host implements ContractSaveHost {
+  loading = 0;
+  alerts: string[] = [];
+  closed: Step3ModalResult[] = [];
+  async showLoading() {
+    this.loading++;
+  }
+  async hideLoading() {
+    this.loading--;
+  }
+  async alert(message: string) {
+    this.alerts.push(message);
+  }
+  close(result: Step3ModalResult) {
+    this.closed.push(result);
+  }
+}
+
+const fields = (body: string) => body.split('&').map((p) => decodeURIComponent(p.split('=')[0]));
+const field = (body: string, name: string) =>
+  decodeURIComponent(
+    body
+      .split('&')
+      .find((p) => p.startsWith(`${name}=`))!
+      .slice(name.length + 1),
+  );
+
+describe('saving a contract', () => {
+  let http: HttpTestingController;
+  let saver: ContractSaveService;
+  let donate: DonateService;
+  let storage: StorageService;
+  let records: DeviceRecordsService;
+  let host: Host;
+
+  const request = (over: Parameters<typeof context>[0] = {}, user: Partial<ContractUser> = {}): SaveRequest => ({
+    params: context({ formSetting: { ...SETTINGS, RsaPublicKey: DEMO_RSA_PUBLIC_KEY }, ...over }).params,
+    user: Promise.resolve({ ...USER, ...user }),
+    signatures: ['data:main', '', '', ''],
+    clientDate: '2026-6-30',
+    startDate: '2026-07-01',
+  });
+  const owner = { campaignId: 101, accountId: 11 };
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: backendTestProviders() });
+    http = TestBed.inject(HttpTestingController);
+    saver = TestBed.inject(ContractSaveService);
+    donate = TestBed.inject(DonateService);
+    storage = TestBed.inject(StorageService);
+    records = TestBed.inject(DeviceRecordsService);
+    (TestBed.inject(Geolocation) as ScriptedGeolocation).next = async () => ({ coords: { latitude: 1.5, longitude: 2.5 }, timestamp: 0 });
+    host = new Host();
+    await storage.clear();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    http.verify();
+  });
+
+  it.each([
+    ['a draft', 'draft', 'DonorSubmitDraft', 74, false],
+    ['a pending record', 'pending', 'DonorSubmitPending', 92, true],
+  ] as const)('%s accepted online goes into the list as a summary and closes with the donor id', async (_, kind, endpoint, count, notice) => {
+    const done = saver.save(kind, request(), host);
+    const post = await nextRequest(http, `${TEST_API}/${endpoint}/`);
+    expect(fields(post.request.body)).toHaveLength(count);
+    post.flush({ success: true, donorId: '500001' });
+    if (notice) (await nextRequest(http, `${TEST_API}/sendSignupNotification/`)).flush({ success: true });
+    await done;
+    await settle();
+    expect(host.closed).toEqual([{ sent: true, donorId: '500001' }]);
+    expect(host.loading).toBe(0);
+    expect(await records.list(owner)).toMatchObject([{ itemToken: 'ref-1', sendingStatus: 4, donorId: '500001' }]);
+    expect(donate.donateForm).toHaveLength(1);
+  });
+
+  it.each([
+    ['refuses it', (r: { flush: (b: unknown) => void }) => r.flush({ success: false })],
+    ['accepts it without a donor id', (r: { flush: (b: unknown) => void }) => r.flush({ success: true })],
+    ['cannot be reached', (r: { error: (e: ProgressEvent) => void }) => r.error(new ProgressEvent('error'))],
+  ])('when the backend %s the record is kept encrypted and queued', async (_, answer) => {
+    const done = saver.save('pending', request(), host);
+    answer((await nextRequest(http, `${TEST_API}/DonorSubmitPending/`)) as never);
+    await done;
+    expect(host.closed).toEqual([{ sent: false, donorId: 0 }]);
+    const [entry] = await records.queue();
+    expect(entry).toMatchObject({ campaignId: 101, frId: 11, frData: [{ itemToken: 'ref-1', sendingStatus: 3, status: 2 }] });
+    expect(entry.frData[0]['formNamesField']).not.toBe('Ana');
+    expect(await records.list(owner)).toHaveLength(1);
+  });
+
+  it('a double tap saves once', async () => {
+    const first = saver.save('pending', request(), host);
+    const second = saver.save('pending', request(), host);
+    (await nextRequest(http, `${TEST_API}/DonorSubmitPending/`)).flush({ success: false });
+    await Promise.all([first, second]);
+    expect(host.closed).toHaveLength(1);
+  });
+
+  it('the instant card payment of agency 47 is taken once, also when the first save could not be stored', async () => {
+    const req = () => request({ agencyId: 47 });
+    vi.spyOn(storage, 'update').mockRejectedValueOnce(new Error('disk full'));
+    const first = saver.save('pending', req(), host);
+    (await nextRequest(http, `${TEST_API}/GetFirstInstantPayment/`)).flush({ success: true, token: 'RCPT-1' });
+    (await nextRequest(http, `${TEST_API}/DonorSubmitPending/`)).error(new ProgressEvent('error'));
+    await first;
+    expect(host.closed).toEqual([]);
+    expect(host.alerts).toEqual([SAVE_TEXTS.storeFailed]);
+
+    const second = saver.save('pending', req(), host);
+    const post = await nextRequest(http, `${TEST_API}/DonorSubmitPending/`);
+    expect(field(post.request.body, 'posReceipt')).toBe('RCPT-1');
+    post.flush({ success: true, donorId: '500002' });
+    (await nextRequest(http, `${TEST_API}/sendSignupNotification/`)).flush({});
+    await second;
+    expect(host.closed).toEqual([{ sent: true, donorId: '500002' }]);
+    expect(donate.donateForm.map((r) => r['itemToken'])).toEqual(['ref-1']);
+  });
+
+  it('a refused instant payment shows the reason and ends with POSfail, sending nothing', async () => {
+    const done = saver.save('pending', request({ agencyId: 51 }), host);
+    (await nextRequest(http, `${TEST_API}/GetFirstInstantPayment/`)).flush({ success: false, outcome: 'Card declined' });
+    await done;
+    expect(host.alerts).toEqual(['Card declined']);
+    expect(host.closed).toEqual([{ sent: 'POSfail' }]);
+  });
+
+  it('campaign 172 sends and keeps nothing', async () => {
+    await saver.save('draft', request({}, { choseCampaignId: 172 }), host);
+    expect(host.closed).toEqual([{ sent: true, donorId: 'F000000000' }]);
+    expect(await records.queue()).toEqual([]);
+  });
+
+  it('a card kept without a gateway token goes to the device without a post', async () => {
+    donate.saveAsOfflineData = true;
+    await saver.save('pending', request(), host);
+    expect(host.closed).toEqual([{ sent: false, donorId: 0 }]);
+    expect((await records.queue())[0].frData).toHaveLength(1);
+  });
+
+  it.each([
+    ['no usable key', { ...SETTINGS, RsaPublicKey: '' }, SAVE_TEXTS.noKey],
+    ['a value too long for the key', { ...SETTINGS, RsaPublicKey: DEMO_RSA_PUBLIC_KEY, long: true }, SAVE_TEXTS.tooLong],
+  ])('with %s the record stays on screen and nothing is stored', async (_, formSetting, message) => {
+    const req = request({ formSetting });
+    if ('long' in formSetting) req.params.donorDetail = { ...req.params.donorDetail, street1Field: 'x'.repeat(300) };
+    const done = saver.save('pending', req, host);
+    (await nextRequest(http, `${TEST_API}/DonorSubmitPending/`)).flush({ success: false });
+    await done;
+    expect(host.alerts).toEqual([message]);
+    expect(host.closed).toEqual([]);
+    expect(await storage.keys()).toEqual([]);
+  });
+
+  it('the save waits for the user record before it builds anything', async () => {
+    let release!: (u: ContractUser) => void;
+    const req = { ...request(), user: new Promise<ContractUser>((r) => (release = r)) };
+    const done = saver.save('draft', req, host);
+    await settle();
+    expect(http.match(() => true)).toEqual([]);
+    release({ ...USER, fundraiserId: 42 });
+    const post = await nextRequest(http, `${TEST_API}/DonorSubmitDraft/`);
+    expect(field(post.request.body, 'fundraiserId')).toBe('42');
+    post.flush({ success: true, donorId: '1' });
+    await done;
+  });
+});
