@@ -87,19 +87,22 @@ describe('saving a contract', () => {
   it.each([
     ['a draft', 'draft', 'DonorSubmitDraft', 74, false],
     ['a pending record', 'pending', 'DonorSubmitPending', 92, true],
-  ] as const)('%s accepted online goes into the list as a summary and closes with the donor id', async (_, kind, endpoint, count, notice) => {
-    const done = saver.save(kind, request(), host);
-    const post = await nextRequest(http, `${TEST_API}/${endpoint}/`);
-    expect(fields(post.request.body)).toHaveLength(count);
-    post.flush({ success: true, donorId: '500001' });
-    if (notice) (await nextRequest(http, `${TEST_API}/sendSignupNotification/`)).flush({ success: true });
-    await done;
-    await settle();
-    expect(host.closed).toEqual([{ sent: true, donorId: '500001' }]);
-    expect(host.loading).toBe(0);
-    expect(await records.list(owner)).toMatchObject([{ itemToken: 'ref-1', sendingStatus: 4, donorId: '500001' }]);
-    expect(donate.donateForm).toHaveLength(1);
-  });
+  ] as const)(
+    '%s accepted online goes into the list as a summary and closes with the donor id',
+    async (_, kind, endpoint, count, notice) => {
+      const done = saver.save(kind, request(), host);
+      const post = await nextRequest(http, `${TEST_API}/${endpoint}/`);
+      expect(fields(post.request.body)).toHaveLength(count);
+      post.flush({ success: true, donorId: '500001' });
+      if (notice) (await nextRequest(http, `${TEST_API}/sendSignupNotification/`)).flush({ success: true });
+      await done;
+      await settle();
+      expect(host.closed).toEqual([{ sent: true, donorId: '500001' }]);
+      expect(host.loading).toBe(0);
+      expect(await records.list(owner)).toMatchObject([{ itemToken: 'ref-1', sendingStatus: 4, donorId: '500001' }]);
+      expect(donate.donateForm).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['refuses it', (r: { flush: (b: unknown) => void }) => r.flush({ success: false })],
