@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { StorageService } from '../services/storage.service';
 import { DeviceRecordsService, UnreadableStoreError } from './device-records.service';
-import { DEVICE_DATA_KEY, DeviceDataEntry, donorListKey } from './donor-records';
+import { DEVICE_DATA_KEY, DeviceDataEntry, PlainKey } from '../core/store-keys';
+import { donorListKey } from './donor-records';
 
 const rec = (itemToken: string, sendingStatus = 3, extra: Record<string, unknown> = {}) => ({
   itemToken,
@@ -72,9 +73,10 @@ describe('the device queue and donor lists', () => {
   });
 
   it.each([
-    ['the queue', DEVICE_DATA_KEY],
-    ['the donor list', donorListKey(101, 11)],
-  ])('an unreadable %s is refused and left as it was', async (_, key) => {
+    ['the queue', DEVICE_DATA_KEY as string],
+    ['the donor list', donorListKey(101, 11) as string],
+  ])('an unreadable %s is refused and left as it was', async (_, name) => {
+    const key = name as PlainKey;
     await storage.set(key, 'garbage');
     await expect(records.keep(rec('a'), owner)).rejects.toBeInstanceOf(UnreadableStoreError);
     expect(await storage.get(key)).toBe('garbage');

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageService } from '../services/storage.service';
-import { DEVICE_DATA_KEY, DeviceDataEntry, DonorRecord, donorListKey, mergeByToken } from './donor-records';
-import { isFinished } from './record-status';
+import { DEVICE_DATA_KEY, DeviceDataEntry } from '../core/store-keys';
+import { isFinishedRecord } from '../core/donor-record-status';
+import { DonorRecord, donorListKey, mergeByToken } from './donor-records';
 
 /** A stored list that is not a list: it is left as it is and nothing is written over it. */
 export class UnreadableStoreError extends Error {
@@ -69,7 +70,7 @@ export class DeviceRecordsService {
         campaignId: owner.campaignId,
         frName: owner.accountName,
         frId: owner.accountId,
-        frData: mergeByToken(previous, record).filter((r) => !isFinished(r['sendingStatus'])),
+        frData: mergeByToken(previous, record).filter((r) => !isFinishedRecord(r)),
       };
       if (at >= 0) list[at] = entry;
       else list.push(entry);

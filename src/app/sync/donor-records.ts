@@ -1,20 +1,11 @@
 /** A donor record is a plain object whose property order is the order the backend reads it in. */
 export type DonorRecord = Record<string, unknown>;
 
-/** `DeviceDataEntry`: one campaign and credited fundraiser with their unfinished records. */
-export interface DeviceDataEntry {
-  campaignId: number;
-  frName: string;
-  frId: number;
-  frData: DonorRecord[];
-}
+import { donorDataKey } from '../core/store-keys';
 
-export const DEVICE_DATA_KEY = 'DeviceData';
-export const DONOR_IMAGE_KEY = 'donorImage';
-
-/** "DonorData", the campaign id and a user id in decimal, without separators (the home page reads this form). */
-export function donorListKey(campaignId: number | string, userId: number | string): string {
-  return `DonorData${parseInt(String(campaignId), 10)}${parseInt(String(userId), 10)}`;
+/** The donor list of a campaign and user, both ids in decimal as the home page reads the key. */
+export function donorListKey(campaignId: number | string, userId: number | string) {
+  return donorDataKey(parseInt(String(campaignId), 10), parseInt(String(userId), 10));
 }
 
 /** Builds a record with exactly the given fields in the given order. */

@@ -1,6 +1,6 @@
 import { DRAFT_RECORD_LAYOUT, PENDING_RECORD_LAYOUT, SUMMARY_FIELDS } from './record-layouts';
 import { DonorRecord, ordered } from './donor-records';
-import { DonorRecordStatus } from './record-status';
+import { DonorRecordStatus } from '../core/donor-record-status';
 import { isoDate, timeOfDay } from './submission-rules';
 
 /** The largest UTF-8 value one PKCS#1 v1.5 block of a 2048-bit key holds (256 - 11 bytes). */

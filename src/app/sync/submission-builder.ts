@@ -1,3 +1,4 @@
+import { DRAFT_CONTRACT_AGENCY, GIFT_AID_AGENCY, TERMINAL_AGENCY } from '../core/client-rules';
 import { DRAFT_SUBMISSION_FIELDS, PENDING_SUBMISSION_FIELDS } from './record-layouts';
 import { DonorRecord, ordered } from './donor-records';
 import {
@@ -52,11 +53,14 @@ export interface BuiltSubmission {
   shelterGift: 0 | 1;
 }
 
+/** Campaign 115 sends the child correspondent's details in place of custom answers 1 to 5. */
+const CHILD_CORRESPONDENT_CAMPAIGN = 115;
+
 const CUSTOM_NAMES = Array.from({ length: 12 }, (_, i) => `custom${i + 1}Field`);
 
 /** Agency 48 signs on step 1: the modal has no payment value. */
 export function hasPayment(params: Step3ModalParams): params is Step3ModalParams & { donorPayment: Values } {
-  return params.agencyId !== 48 && !!params.donorPayment && typeof params.donorPayment === 'object';
+  return params.agencyId !== DRAFT_CONTRACT_AGENCY && !!params.donorPayment && typeof params.donorPayment === 'object';
 }
 
 /** The values of the `DonorSubmission` for a draft or a pending record, with its score. */
@@ -78,8 +82,8 @@ export function buildSubmission(kind: 'draft' | 'pending', ctx: SubmissionContex
 
   const custom: Values = {};
   CUSTOM_NAMES.forEach((n) => (custom[n] = withPayment ? payment[n] : ''));
-  const shelterGift = pending && params.agencyId === 20 && custom['custom4Field'] === true ? 1 : 0;
-  if (Number(ctx.choseCampaignId) === 115) {
+  const shelterGift = pending && params.agencyId === GIFT_AID_AGENCY && custom['custom4Field'] === true ? 1 : 0;
+  if (Number(ctx.choseCampaignId) === CHILD_CORRESPONDENT_CAMPAIGN) {
     custom['custom1Field'] = donor['emailSubscribe'];
     custom['custom2Field'] = payment['childfundIncreaseAmount'];
     custom['custom3Field'] = payment['childCorrespondentTitle'];
@@ -110,7 +114,7 @@ export function buildSubmission(kind: 'draft' | 'pending', ctx: SubmissionContex
     suburbField: donor['suburbField'],
     cityField: donor['cityField'],
     countryField: donor['countryField'],
-    postcodeField: params.agencyId === 60 ? String(donor['postcodeField'] ?? '').replace(/\D/g, '') : donor['postcodeField'],
+    postcodeField: params.agencyId === TERMINAL_AGENCY ? String(donor['postcodeField'] ?? '').replace(/\D/g, '') : donor['postcodeField'],
     lat: donor['hiddenLatField'],
     lng: donor['hiddenLngField'],
     mobileField,

@@ -1,4 +1,5 @@
 /** The value rules of a donor record, one function per rule so each can be tested on its own. */
+import { POINTS_AGENCIES } from '../core/client-rules';
 
 /** Drops the trunk zero after the dial prefix; only the prefix, or nothing, gives "". */
 export function normalisePhone(raw: unknown, prefix: unknown): string {
@@ -84,7 +85,7 @@ export interface ScoreFacts {
 
 /** Quality score: age and amount points for pending records of agencies 35 and 39, contact points otherwise. */
 export function recordScore(f: ScoreFacts): number {
-  if (f.pending && (f.agencyId === 35 || f.agencyId === 39)) {
+  if (f.pending && POINTS_AGENCIES.includes(f.agencyId)) {
     if (f.age <= 25) return 1;
     const agePoints = f.age < 30 ? 2 : f.age < 35 ? 3 : f.age < 70 ? 4 : f.age < 75 ? 1 : 0;
     const amountPoints = f.amount >= 50 ? 4 : f.amount >= 40 ? 3 : f.amount >= 30 ? 2 : 0;

@@ -4,7 +4,9 @@ import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { dateFormat } from '../../services/date.service';
 import { DeviceRecordsService, RecordOwner, UnreadableStoreError } from '../../sync/device-records.service';
-import { DONOR_IMAGE_KEY, DonorRecord, mergeByToken } from '../../sync/donor-records';
+import { DONOR_IMAGE_KEY } from '../../core/store-keys';
+import { INSTANT_CARD_AGENCIES, TERMINAL_TEST_CAMPAIGN } from '../../core/client-rules';
+import { DonorRecord, mergeByToken } from '../../sync/donor-records';
 import { KeepRecordError, buildKeptRecord, buildSummary, tooLongForKey } from '../../sync/kept-record';
 import { Step3ModalParams, buildSubmission, submissionRecord } from '../../sync/submission-builder';
 
@@ -53,7 +55,8 @@ export const SAVE_TEXTS = {
   userUnreadable: 'Your sign-in details could not be read from this device. Please sign in again.',
 } as const;
 
-const FIXED_172_DONOR = 'F000000000';
+/** The donor id campaign 172 reports, which sends nothing. */
+const TERMINAL_TEST_DONOR_ID = 'F000000000';
 
 /**
  * The two saves of the contract: build the record, take the instant card payment where it applies,
@@ -121,7 +124,7 @@ export class ContractSaveService {
     const status = kind === 'draft' ? 1 : 2;
     const v = built.values;
 
-    if (kind === 'pending' && (params.agencyId === 47 || params.agencyId === 51) && params.isCC && v['isPos'] === true) {
+    if (kind === 'pending' && INSTANT_CARD_AGENCIES.includes(params.agencyId) && params.isCC && v['isPos'] === true) {
       const refused = await this.instantPayment(params, v);
       if (refused !== undefined) {
         await hide();
@@ -133,7 +136,7 @@ export class ContractSaveService {
     const keep = () => this.keep(record, status, built.score, built.shelterGift, req, user, host, hide);
 
     if (kind === 'pending' && this.donate.saveAsOfflineData && params.isCC) return keep();
-    if (Number(user.choseCampaignId) === 172) return { sent: true, donorId: FIXED_172_DONOR };
+    if (Number(user.choseCampaignId) === TERMINAL_TEST_CAMPAIGN) return { sent: true, donorId: TERMINAL_TEST_DONOR_ID };
 
     let donorId: unknown;
     try {
@@ -198,7 +201,7 @@ export class ContractSaveService {
     const token = params.uniqueReference;
     if (this.donate.hasDonorImg) {
       this.storage
-        .get<string>(DONOR_IMAGE_KEY)
+        .get(DONOR_IMAGE_KEY)
         .then((photo) => this.donate.postData(photo, params.session, token, this.donate.photoUse))
         .catch((e) => console.error('The donor photo could not be uploaded:', e));
     }
