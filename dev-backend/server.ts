@@ -79,9 +79,11 @@ export async function startBackend(port: number, host = '127.0.0.1'): Promise<Ba
         return;
       }
       if (fault?.kind === 'dropAfterStore') {
-        // The backend did the work, but the answer never reaches the app.
+        // The backend did the work, but the answer breaks off: begun, so the browser does not retry.
         await router.find(request.method, url.pathname)?.(request);
-        req.socket.destroy();
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"success":');
+        setTimeout(() => req.socket.destroy(), 20);
         return;
       }
       if (fault?.kind === 'http500') return send(res, text('Internal Server Error', 'text/plain', 500));

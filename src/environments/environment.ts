@@ -11,4 +11,5 @@ export const environment: AppSettings = {
   addressCaptureBaseUrl: 'http://127.0.0.1:3100/remote/capture',
   addressCaptureKey: 'AA11-BB22-CC33-DD44',
   conektaScriptUrl: 'http://127.0.0.1:3100/remote/conekta/conekta.js',
+  jpCharityPolicyUrl: 'http://127.0.0.1:3100/remote/jp-charity/policy/',
 };

@@ -1,6 +1,6 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
 import { ScreenChrome } from './screen-chrome';
 
 export class CapacitorScreenChrome extends ScreenChrome {
@@ -19,6 +19,9 @@ export class CapacitorScreenChrome extends ScreenChrome {
   async lockCurrent(): Promise<void> {
     const { type } = await ScreenOrientation.orientation();
     await ScreenOrientation.lock({ orientation: type });
+  }
+  override async lockTo(type: string): Promise<void> {
+    await ScreenOrientation.lock({ orientation: type as OrientationLockType });
   }
   async unlock(): Promise<void> {
     await ScreenOrientation.unlock();

@@ -7,4 +7,9 @@ export abstract class ScreenChrome {
   abstract lockCurrent(): Promise<void>;
   abstract unlock(): Promise<void>;
   abstract orientation(): Promise<'portrait' | 'landscape'>;
+  /** Locks one named orientation ("landscape-secondary" and so on); platforms that cannot keep the current one. */
+  lockTo(type: string): Promise<void> {
+    void type;
+    return this.lockCurrent();
+  }
 }

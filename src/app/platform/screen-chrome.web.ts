@@ -11,6 +11,9 @@ export class WebScreenChrome extends ScreenChrome {
   async lockCurrent(): Promise<void> {
     await this.lock(screen.orientation?.type ?? 'portrait-primary');
   }
+  override async lockTo(type: string): Promise<void> {
+    await this.lock(type);
+  }
   async unlock(): Promise<void> {
     try {
       screen.orientation?.unlock();

@@ -16,6 +16,8 @@ export interface AppSettings {
   addressCaptureBaseUrl: string;
   addressCaptureKey: string;
   conektaScriptUrl: string;
+  /** Privacy-policy page (its "/policy/" path) of the Japanese client charity, linked from its contract. */
+  jpCharityPolicyUrl: string;
 }
 
 /** Build defaults overlaid with window.QV_SETTINGS; tests may provide their own value. */

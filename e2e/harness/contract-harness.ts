@@ -1,0 +1,77 @@
+// Runs the contract modal in a bare Ionic app, against the stand-in backend: the hosts that open it
+// in the app (the payment step, and the donor details step for agency 48) are not needed to drive it.
+import '@angular/compiler';
+import { ChangeDetectionStrategy, Component, inject, provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { provideHttpClient } from '@angular/common/http';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { providePlatform } from '../../src/app/platform/provide-platform';
+import { ScreenChrome } from '../../src/app/platform/screen-chrome';
+import { GlobalParams } from '../../src/app/services/global-params';
+import { DonateService } from '../../src/app/services/donate.service';
+import { openContractModal } from '../../src/app/donation/contract/open-contract';
+import { AgreementPage } from '../../src/app/donation/contract/agreement.page';
+import type { Step3ModalParams } from '../../src/app/sync/submission-builder';
+
+type Harness = {
+  open(params: Step3ModalParams, o: { phone: boolean; offlineCard?: boolean }): void;
+  result?: { value: unknown };
+};
+
+@Component({
+  selector: 'app-contract-host',
+  template: '<p data-test="host">contract host</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class HostPage {
+  private readonly modals = inject(ModalController);
+  private readonly chrome = inject(ScreenChrome);
+  private readonly globals = inject(GlobalParams);
+  private readonly donate = inject(DonateService);
+
+  constructor() {
+    const harness: Harness = {
+      open: (params, o) => {
+        harness.result = undefined;
+        this.globals.isPhone = o.phone;
+        this.donate.saveAsOfflineData = !!o.offlineCard;
+        void openContractModal(this.modals, this.chrome, params, o.phone).then((value) => (harness.result = { value: value ?? null }));
+      },
+    };
+    (window as unknown as { harness: Harness }).harness = harness;
+    document.body.dataset['harnessReady'] = 'true';
+  }
+}
+
+@Component({
+  selector: 'app-harness-root',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  imports: [IonApp, IonRouterOutlet],
+})
+class HarnessRoot {
+  constructor() {
+    inject(TranslateService).use('en');
+  }
+}
+
+bootstrapApplication(HarnessRoot, {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter([
+      { path: '__contract/host', component: HostPage },
+      { path: 'agreement', component: AgreementPage },
+    ]),
+    provideHttpClient(),
+    provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }), fallbackLang: 'en' }),
+    ...providePlatform(),
+  ],
+}).catch((e) => console.error('The harness could not start:', e));

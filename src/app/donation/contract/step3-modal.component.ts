@@ -1,0 +1,348 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close, refreshOutline } from 'ionicons/icons';
+import { GlobalParams } from '../../services/global-params';
+import { DonateService } from '../../services/donate.service';
+import { StorageService } from '../../services/storage.service';
+import { ScreenChrome } from '../../platform/screen-chrome';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { APP_SETTINGS } from '../../services/app-settings';
+import { USER_DATA_KEY } from '../../core/store-keys';
+import { DRAFT_CONTRACT_AGENCY, REDUCED_CARD_CONTRACT_CAMPAIGNS, TERMINAL_AGENCY } from '../../core/client-rules';
+import { ScreenOrientationWatch } from '../../popups/popup-picture/screen-orientation-watch';
+import { Step3ModalParams } from '../../sync/submission-builder';
+import { shortDate } from '../../sync/submission-rules';
+import { ContractSaveHost, ContractSaveService, ContractUser, Step3ModalResult } from './contract-save.service';
+import {
+  PadLayout,
+  agreementMarkup,
+  contractDate,
+  frequencyLabel,
+  padLayout,
+  phoneTypeJapanese,
+  secondAgreement,
+  validationMarks,
+} from './contract-layout';
+import { formatDobChangeArr } from '../../sync/submission-rules';
+import { SignatureCanvasComponent } from './signature-canvas.component';
+import { setModalsHidden } from './modal-classes';
+
+export { MY_MODAL_CLASS, PHONE_MODAL_CLASS } from './modal-classes';
+
+type Values = Record<string, unknown>;
+
+/** Step 3: the contract summary, the agreement, the signatures and the consent, then the save. */
+@Component({
+  selector: 'app-step3-modal',
+  templateUrl: './step3-modal.component.html',
+  styleUrl: './step3-modal.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCheckbox,
+    SignatureCanvasComponent,
+  ],
+})
+export class Step3ModalComponent implements OnInit, ContractSaveHost {
+  private readonly modals = inject(ModalController);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly globals = inject(GlobalParams);
+  private readonly donate = inject(DonateService);
+  private readonly storage = inject(StorageService);
+  private readonly chrome = inject(ScreenChrome);
+  private readonly orientation = inject(ScreenOrientationWatch);
+  private readonly browser = inject(InAppBrowser);
+  private readonly settingsOfApp = inject(APP_SETTINGS);
+  private readonly saver = inject(ContractSaveService);
+
+  /** The opener's inputs; they do not change while the modal is open. */
+  readonly p = signal<Step3ModalParams>({
+    StartDate: '',
+    EndDate: '',
+    Amount: '',
+    donorDetail: {},
+    donorPayment: '',
+    uniqueReference: '',
+    isCC: true,
+    paymentAttempts: '',
+    session: '',
+    isDraft: false,
+    agencyId: 0,
+    formSetting: {},
+  });
+  private set(change: Partial<Step3ModalParams>): void {
+    this.p.update((p) => ({ ...p, ...change }));
+  }
+  // Decorated inputs, as the modal controller sets them one by one.
+  @Input() set StartDate(v: string) {
+    this.set({ StartDate: v ?? '' });
+  }
+  @Input() set EndDate(v: string | null | undefined) {
+    this.set({ EndDate: v ?? '' });
+  }
+  @Input() set Amount(v: number | string) {
+    this.set({ Amount: v });
+  }
+  @Input() set donorDetail(v: Values) {
+    this.set({ donorDetail: v ?? {} });
+  }
+  @Input() set donorPayment(v: Values | '') {
+    this.set({ donorPayment: v ?? '' });
+  }
+  @Input() set uniqueReference(v: string) {
+    this.set({ uniqueReference: v });
+  }
+  @Input() set isCC(v: boolean) {
+    this.set({ isCC: v });
+  }
+  @Input() set paymentAttempts(v: string) {
+    this.set({ paymentAttempts: v ?? '' });
+  }
+  @Input() set session(v: string) {
+    this.set({ session: v });
+  }
+  @Input() set isDraft(v: boolean) {
+    this.set({ isDraft: v });
+  }
+  @Input() set agencyId(v: number) {
+    this.set({ agencyId: Number(v) });
+  }
+  @Input() set formSetting(v: Values) {
+    this.set({ formSetting: v ?? {} });
+  }
+
+  readonly settings = computed(() => this.p().formSetting ?? {});
+  readonly agencyCountry = computed(() => String(this.settings()['AgencyCountry'] ?? ''));
+  readonly japanese = computed(() => this.agencyCountry() === 'JP');
+  readonly flag = (name: string) => computed(() => this.settings()[name] === true);
+  readonly hideTickBox = this.flag('hideTickBox');
+  readonly hideStart = this.flag('hideStartDateAtAgreement');
+  readonly hideEnd = this.flag('hideEndDateAtAgreement');
+  readonly customActive = [this.flag('customCanvas1Active'), this.flag('customCanvas2Active'), this.flag('customCanvas3Active')];
+  readonly threeSignaturePad = computed(() => this.customActive.some((a) => a()));
+  readonly authorityCode = computed(() => String(this.settings()['AuthorityCode'] ?? ''));
+  readonly payment = computed<Values>(() => {
+    const pay = this.p().donorPayment;
+    return pay && typeof pay === 'object' ? pay : {};
+  });
+  readonly frequency = computed(() => frequencyLabel(this.settings()['Frequencies'], this.p().donorPayment));
+  readonly endDate = computed(() => this.p().EndDate ?? '');
+  readonly startText = computed(() => contractDate(this.p().StartDate, this.japanese()));
+  readonly endText = computed(() => contractDate(this.endDate(), this.japanese()));
+  readonly fullCurDate = shortDate(new Date());
+  readonly agreedText = computed(() => contractDate(this.fullCurDate, this.japanese()));
+  /** Shown through Angular's sanitising binding: scripts and handlers in the backend's markup never run. */
+  readonly agreement = computed(() => agreementMarkup(this.settings()['Agreement']));
+  readonly agreementBankAccount = computed(() => agreementMarkup(this.settings()['AgreementBankAccount']));
+  readonly shortCardTable = computed(() => REDUCED_CARD_CONTRACT_CAMPAIGNS.includes(Number(this.settings()['CampaignId'])));
+  /** Agency 60 sees the Japanese layout; agency 48 signs a draft on step 1, without a summary. */
+  readonly jpAgency = computed(() => this.p().agencyId === TERMINAL_AGENCY);
+  readonly draftAgency = computed(() => this.p().agencyId === DRAFT_CONTRACT_AGENCY);
+  readonly donor = computed(() => this.p().donorDetail ?? {});
+  readonly phones = computed(() => (this.donor()['phones'] as Values | undefined) ?? {});
+  readonly phone1TypeTrans = computed(() => phoneTypeJapanese(this.phones()['phone1Type']));
+
+  readonly layout = signal<PadLayout>(padLayout(1024, 768, 'landscape-primary', false, 0, true));
+  readonly captionStyle = computed(() => secondAgreement(this.layout().needChangeStyle));
+  readonly agreed = signal(false);
+  readonly tickBorder = signal<string | undefined>(undefined);
+  readonly saving = signal(false);
+  canSendDataToService = true;
+
+  @ViewChild('mainPad') private mainPad?: SignatureCanvasComponent;
+  @ViewChild('pad1') private pad1?: SignatureCanvasComponent;
+  @ViewChild('pad2') private pad2?: SignatureCanvasComponent;
+  @ViewChild('pad3') private pad3?: SignatureCanvasComponent;
+  private user!: Promise<ContractUser>;
+  private loading?: HTMLIonLoadingElement;
+
+  constructor() {
+    addIcons({ close, refreshOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.user = this.readUser();
+    this.user.catch(() => undefined);
+    let current = 'portrait-primary';
+    try {
+      current = await this.orientation.current();
+    } catch (e) {
+      console.warn('Screen orientation could not be read', e);
+    }
+    const layout = padLayout(
+      this.globals.platformWidth || Math.max(window.innerWidth, window.innerHeight),
+      this.globals.platformHeight || Math.min(window.innerWidth, window.innerHeight),
+      current,
+      this.threeSignaturePad(),
+      this.p().agencyId,
+      this.donate.formBackground,
+    );
+    this.layout.set(layout);
+    this.chrome.lockTo(layout.lock).catch((e) => console.warn('Orientation lock refused', e));
+  }
+
+  private async readUser(): Promise<ContractUser> {
+    const u = await this.storage.get(USER_DATA_KEY);
+    if (!u) throw new Error('No user record is stored');
+    const decode = (v: unknown) => {
+      try {
+        return decodeURIComponent(String(v ?? ''));
+      } catch {
+        return String(v ?? '');
+      }
+    };
+    return {
+      fundraiserId: parseInt(String(u.userId), 10),
+      loginUserId: parseInt(String(u.loginUserId ?? u.userId), 10),
+      loginUserName: String(u.loginUserName ?? u.username ?? ''),
+      username: String(u.username ?? ''),
+      userImageUrl: decode(u.userImageUrl),
+      LEVEL2_ID: u.LEVEL2_ID,
+      TL_PICT_URL: u.TL_PICT_URL,
+      campaignURL: u.chooseCampaignImageUrl,
+      sourceCode: u.sourceCode,
+      choseCampaignId: u.choseCampaignId,
+    };
+  }
+
+  private pads(): (SignatureCanvasComponent | undefined)[] {
+    return [this.pad1, this.pad2, this.pad3];
+  }
+
+  clearSignature(): void {
+    this.mainPad?.clear();
+    this.pads().forEach((p, i) => {
+      if (this.customActive[i]()) p?.clear();
+    });
+  }
+
+  checkValidation(): boolean {
+    const marks = validationMarks({
+      mainEmpty: this.mainPad?.isEmpty() ?? true,
+      custom: this.pads().map((p, i) => ({ active: this.customActive[i](), empty: p?.isEmpty() ?? true })),
+      hideTickBox: this.hideTickBox(),
+      agreed: this.agreed(),
+    });
+    this.mainPad?.setBorder(marks.main);
+    this.pads().forEach((p, i) => marks.custom[i] && p?.setBorder(marks.custom[i]!));
+    this.tickBorder.set(marks.tick);
+    this.canSendDataToService = marks.ok;
+    return marks.ok;
+  }
+
+  formatDobChangeArr(list: unknown): string {
+    return formatDobChangeArr(list);
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  saveDraft(): Promise<void> {
+    return this.save('draft');
+  }
+
+  savePending(): Promise<void> {
+    return this.save('pending');
+  }
+
+  private async save(kind: 'draft' | 'pending'): Promise<void> {
+    if (this.saving() || !this.checkValidation()) return;
+    this.saving.set(true);
+    try {
+      const pad = (p: SignatureCanvasComponent | undefined, i: number) => (this.customActive[i]() && p ? p.toDataURL() : '');
+      await this.saver.save(
+        kind,
+        {
+          params: this.params(),
+          user: this.user,
+          signatures: [this.mainPad?.toDataURL() ?? '', ...(this.pads().map(pad) as [string, string, string])],
+          clientDate: this.fullCurDate,
+          startDate: this.p().StartDate,
+        },
+        this,
+      );
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  private params(): Step3ModalParams {
+    return { ...this.p(), EndDate: this.endDate(), formSetting: this.settings() };
+  }
+
+  showAgreementOrTerm(agreementFlag: boolean, card: boolean): Promise<void> {
+    const text = agreementFlag
+      ? card
+        ? this.agreement()
+        : this.agreementBankAccount()
+      : String(this.settings()[card ? 'TermsAndConditions' : 'TermsAndConditionsBankAccount'] ?? '');
+    return this.popupWindow(text, agreementFlag);
+  }
+
+  async popupWindow(text: string, agreementFlag: boolean): Promise<void> {
+    const state = agreementFlag ? { agreement: text, term: '' } : { agreement: '', term: text };
+    const done = await this.router.navigateByUrl('/agreement', { state });
+    if (done) setModalsHidden(true);
+  }
+
+  toJapanRVHWebsite(): void {
+    const url = this.settingsOfApp.jpCharityPolicyUrl;
+    if (url) this.browser.open(url, { location: true, navigationButtons: true });
+  }
+
+  // ContractSaveHost
+
+  async showLoading(text: string): Promise<void> {
+    this.loading = await this.loadings.create({ message: this.translate.instant(text) });
+    await this.loading.present();
+  }
+
+  async hideLoading(): Promise<void> {
+    await this.loading?.dismiss();
+    this.loading = undefined;
+  }
+
+  async alert(message: string, params?: Record<string, string>): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.translate.instant(message, params),
+      buttons: [this.translate.instant('Ok')],
+      backdropDismiss: false,
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  close(result: Step3ModalResult): void {
+    void this.modals.dismiss(result);
+  }
+}
