@@ -11,4 +11,5 @@ export const environment: AppSettings = {
   addressCaptureBaseUrl: '',
   addressCaptureKey: '',
   conektaScriptUrl: '',
+  jpCharityPolicyUrl: '',
 };

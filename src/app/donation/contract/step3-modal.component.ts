@@ -318,6 +318,7 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
   toJapanRVHWebsite(): void {
     const url = this.settingsOfApp.jpCharityPolicyUrl;
     if (url) this.browser.open(url, { location: true, navigationButtons: true });
+    else console.warn('No address is set for the privacy-policy page (jpCharityPolicyUrl)');
   }
 
   // ContractSaveHost
