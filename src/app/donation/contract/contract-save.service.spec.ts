@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ScriptedGeolocation, TEST_API, backendTestProviders, nextRequest, settle } from '../../services/backend/backend-testing';
+import { ScriptedGeolocation, TEST_API, backendTestProviders, nextRequest, settle } from '../../../testing/backend-testing';
 import { Geolocation } from '../../platform/geolocation';
 import { StorageService } from '../../services/storage.service';
 import { DonateService } from '../../services/donate.service';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { backendTestProviders } from '../../services/backend/backend-testing';
+import { backendTestProviders } from '../../../testing/backend-testing';
 import { ScreenChrome } from '../../platform/screen-chrome';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ScreenOrientationWatch } from '../../popups/popup-picture/screen-orientation-watch';
