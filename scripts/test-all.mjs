@@ -69,7 +69,7 @@ if (existsSync('test-results/unit.json')) {
   failed++; // the runner itself failed (build error, no tests found)
 }
 
-const built = gate('production build', 'npx', ['ng', 'build', '--configuration', 'production']);
+const built = gate('production build', process.execPath, ['scripts/build.mjs', '--configuration', 'production']);
 
 if (built) {
   rmSync('test-results/e2e.json', { force: true });
