@@ -1,6 +1,7 @@
 import type { Router } from '../router';
 import { json, type Request } from '../http';
 import { accountOfSession } from './login';
+import { layoutProblem } from '../record-checks';
 import { DRAFT_SUBMISSION_FIELDS, PENDING_SUBMISSION_FIELDS, syncPayloadFields, type SyncSender } from '../../src/app/sync/record-layouts';
 
 /** One donor record as the stand-in keeps it: the last body posted under its `itemToken`. */
@@ -29,18 +30,6 @@ export function seed(): void {
 
 /** Card numbers whose instant payment the stand-in refuses. */
 const DECLINED_CARDS = new Set(['4000000000000002']);
-
-/** The first field that breaks the layout, as the 400 answer names it; undefined when the body fits. */
-export function layoutProblem(names: readonly string[], layout: readonly string[]): string | undefined {
-  const unknown = names.find((n) => !layout.includes(n));
-  if (unknown !== undefined) return `Unknown field ${unknown}`;
-  const missing = layout.find((n) => !names.includes(n));
-  if (missing !== undefined) return `Missing field ${missing}`;
-  const dup = names.find((n, i) => names.indexOf(n) !== i);
-  if (dup !== undefined) return `Field ${dup} sent twice`;
-  const at = names.findIndex((n, i) => layout[i] !== n);
-  return at < 0 ? undefined : `Field ${names[at]} out of order (expected ${layout[at]})`;
-}
 
 function bodyProblem(req: Request, status: 1 | 2): string | undefined {
   const names = req.fields.map(([n]) => n);
