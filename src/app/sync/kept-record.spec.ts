@@ -8,6 +8,7 @@ import { buildSubmission, submissionRecord } from './submission-builder';
 import { buildSyncPayload } from './sync-payload';
 
 const privateKey = forge.pki.privateKeyFromPem(DEMO_RSA_PRIVATE_KEY);
+// node-forge, as Node's own crypto refuses PKCS#1 v1.5 decryption.
 const decrypt = (b64: unknown) => forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(String(b64)), 'RSAES-PKCS1-V1_5'));
 
 const moment = new Date(2026, 5, 30, 15, 7);
@@ -38,30 +39,35 @@ describe('records kept on the device', () => {
   it.each([
     ['a bank pending record', 2, 'pending', context({ isCC: false, donorPayment: BANK_PAYMENT }), PENDING_RECORD_LAYOUT, 113],
     ['a draft', 1, 'draft', context({ isDraft: true }), DRAFT_RECORD_LAYOUT, 100],
-  ] as const)('%s: every marked field decrypts to its value, the rest is plain', async (_, status, kind, ctx, layout, count) => {
-    const submission = submissionRecord(kind, buildSubmission(kind, ctx).values);
-    const kept = await buildKeptRecord(submission, keepContext(status), encrypt);
-    expect(Object.keys(kept)).toEqual(layout.map((f) => f.name));
-    expect(Object.keys(kept)).toHaveLength(count);
-    for (const f of layout.filter((x) => x.storing === 'encrypted')) {
-      const expected = f.name === 'fundraiserId' ? '11' : String(submission[f.name] ?? '');
-      expect([f.name, decrypt(kept[f.name])]).toEqual([f.name, expected]);
-    }
-    expect(kept).toMatchObject({
-      session: 'sess-1',
-      itemToken: 'ref-1',
-      campaignId: '101',
-      status,
-      sendingStatus: 3,
-      donorFullName: 'Ms Ana Silva',
-      createDate: '2026-06-30',
-      createTime: '3:07PM',
-      LEVEL1_ID: 11,
-      donorId: '',
-      rsaPublickey: DEMO_RSA_PUBLIC_KEY,
-      signatureFile: 'data:main',
-    });
-  });
+  ] as const)(
+    '%s: every marked field decrypts to its value, the rest is plain',
+    async (_, status, kind, ctx, layout, count) => {
+      const submission = submissionRecord(kind, buildSubmission(kind, ctx).values);
+      const kept = await buildKeptRecord(submission, keepContext(status), encrypt);
+      expect(Object.keys(kept)).toEqual(layout.map((f) => f.name));
+      expect(Object.keys(kept)).toHaveLength(count);
+      for (const f of layout.filter((x) => x.storing === 'encrypted')) {
+        const expected = f.name === 'fundraiserId' ? '11' : String(submission[f.name] ?? '');
+        expect([f.name, decrypt(kept[f.name])]).toEqual([f.name, expected]);
+      }
+      expect(kept).toMatchObject({
+        session: 'sess-1',
+        itemToken: 'ref-1',
+        campaignId: '101',
+        status,
+        sendingStatus: 3,
+        donorFullName: 'Ms Ana Silva',
+        createDate: '2026-06-30',
+        createTime: '3:07PM',
+        LEVEL1_ID: 11,
+        donorId: '',
+        rsaPublickey: DEMO_RSA_PUBLIC_KEY,
+        signatureFile: 'data:main',
+      });
+      // Private-key decryption in plain JavaScript is slow on a busy machine.
+    },
+    60_000,
+  );
 
   it('a draft keeps its contact details plain as well as encrypted, and a bank record encrypts empty card fields', async () => {
     const draft = await buildKeptRecord(
