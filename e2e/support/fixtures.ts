@@ -56,6 +56,8 @@ export const test = base.extend<{ backend: BackendControl; app: AppHelpers }, { 
       backgroundUrl: `${backend.origin}/`,
       devServerOrigin: baseURL,
       mapsBaseUrl: `${backend.origin}/remote/maps`,
+      mapsApiKey: 'AIzaDevStandInKey000000000000000000000',
+      addressCaptureKey: 'AA11-BB22-CC33-DD44',
       addressCaptureBaseUrl: `${backend.origin}/remote/capture`,
       conektaScriptUrl: `${backend.origin}/remote/conekta/conekta.js`,
     };

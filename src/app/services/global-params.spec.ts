@@ -47,6 +47,17 @@ describe('GlobalParams', () => {
     expect(mapScripts()[0].src).toMatch(/language=ja$/);
   });
 
+  it.each(['AU', 'JP'])('without address settings (%s) adds nothing and keeps the page’s own scripts', (country) => {
+    TestBed.resetTestingModule();
+    const bare = { ...environment, mapsBaseUrl: '', addressCaptureBaseUrl: '', mapsApiKey: '', addressCaptureKey: '' };
+    TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: bare }] });
+    const own = document.createElement('script');
+    own.src = 'http://localhost/main.js';
+    document.head.appendChild(own);
+    TestBed.inject(GlobalParams).setGoogleMapScript(country);
+    expect([...document.querySelectorAll('script, link')]).toEqual([own]);
+  });
+
   it('converts a blurred field in place, or a text when asked for one', () => {
     const input = document.createElement('input');
     input.value = 'ｶﾞ1';

@@ -138,16 +138,22 @@ export class GlobalParams {
     }
   }
 
-  /** Loads the maps and address-capture scripts for the agency's country. */
+  /**
+   * Loads the maps and address-capture scripts for the agency's country. A service whose base address
+   * is not set is left alone: an empty prefix would match, and remove, every script of the page.
+   */
   setGoogleMapScript(country: string): void {
-    const head = this.document.head;
     const captureBase = this.settings.addressCaptureBaseUrl;
     const mapsBase = this.settings.mapsBaseUrl;
-    let mapLanguage = 'en';
+    if (captureBase) this.setCaptureScript(country, captureBase);
+    if (mapsBase) this.setMapsScript(country === 'JP' ? 'ja' : 'en', mapsBase);
+  }
+
+  private setCaptureScript(country: string, captureBase: string): void {
+    const head = this.document.head;
     const scripts = Array.from(head.ownerDocument.querySelectorAll('script')).filter((s) => s.src.startsWith(captureBase));
     const links = Array.from(head.ownerDocument.querySelectorAll('link')).filter((l) => l.href.startsWith(captureBase));
     if (country === 'JP') {
-      mapLanguage = 'ja';
       [...scripts, ...links].forEach((el) => el.remove());
     } else {
       const key = encodeURIComponent(this.settings.addressCaptureKey);
@@ -165,6 +171,10 @@ export class GlobalParams {
         head.appendChild(l);
       }
     }
+  }
+
+  private setMapsScript(mapLanguage: string, mapsBase: string): void {
+    const head = this.document.head;
     Array.from(head.ownerDocument.querySelectorAll('script'))
       .filter((s) => s.src.startsWith(mapsBase))
       .forEach((s) => s.remove());

@@ -30,7 +30,9 @@ export class AddressCaptureScript {
   async widget(): Promise<CaptureWidget | null> {
     const found = this.present();
     if (found) return found;
-    const script = Array.from(this.document.querySelectorAll('script')).find((s) => s.src.startsWith(this.settings.addressCaptureBaseUrl));
+    const script = this.settings.addressCaptureBaseUrl
+      ? Array.from(this.document.querySelectorAll('script')).find((s) => s.src.startsWith(this.settings.addressCaptureBaseUrl))
+      : undefined;
     if (!script) return null;
     await scriptSettled(script, LOAD_WAIT_MS);
     return this.present();

@@ -75,7 +75,9 @@ export class MapsPlacesScript {
   async handles(holder: HTMLElement): Promise<MapsPlacesHandles | null> {
     let maps = this.namespace();
     if (!maps) {
-      const script = Array.from(this.document.querySelectorAll('script')).find((s) => s.src.startsWith(this.settings.mapsBaseUrl));
+      const script = this.settings.mapsBaseUrl
+        ? Array.from(this.document.querySelectorAll('script')).find((s) => s.src.startsWith(this.settings.mapsBaseUrl))
+        : undefined;
       if (!script) return null;
       await scriptSettled(script, LOAD_WAIT_MS);
       maps = this.namespace();
