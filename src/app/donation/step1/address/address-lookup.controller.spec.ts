@@ -10,7 +10,13 @@ import { BackendError, UNREADABLE } from '../../../services/backend/backend-http
 import { ScriptedAlerts, ScriptedModals } from '../../../../testing/overlay-testing';
 import { AddressCaptureScript, CaptureInstance, CaptureWidget } from './address-capture';
 import { ADDRESS_PART_NAMES } from './address-parts';
-import { AddressLookupController, LOOKUP_BROKEN, PLACE_UNREADABLE, SUGGESTIONS_UNREADABLE } from './address-lookup.controller';
+import {
+  AddressLookupController,
+  LOOKUP_BROKEN,
+  PLACE_UNREADABLE,
+  PLACES_UNAVAILABLE,
+  SUGGESTIONS_UNREADABLE,
+} from './address-lookup.controller';
 import { MapsAnswer, MapsPlacesScript } from './maps-places';
 import { GeocodeResult, PlaceDetails, PlaceSuggestion } from './jp-place-address';
 import type { AddressPopupResult } from './address-lines';
@@ -56,7 +62,7 @@ const NZ_ROW = {
   dpid: '1608834',
 };
 
-function setUp(o: { country?: string; widget?: boolean; agencyId?: number; offline?: boolean } = {}) {
+function setUp(o: { country?: string; widget?: boolean; maps?: boolean; agencyId?: number; offline?: boolean } = {}) {
   document.body.innerHTML = ADDRESS_PART_NAMES.map((n) => `<input type="hidden" id="${n}">`).join('');
   const text = () => new FormControl('', { nonNullable: true });
   const form = new FormGroup({
@@ -88,7 +94,7 @@ function setUp(o: { country?: string; widget?: boolean; agencyId?: number; offli
       { provide: AlertController, useValue: alerts },
       { provide: NetworkProvider, useValue: network },
       { provide: AddressCaptureScript, useValue: { widget: async () => (o.widget === false ? null : widget) } },
-      { provide: MapsPlacesScript, useValue: { handles: async () => maps } },
+      { provide: MapsPlacesScript, useValue: { handles: async () => (o.maps === false ? null : maps) } },
     ],
   });
   const ctl = TestBed.inject(AddressLookupController);
@@ -329,6 +335,15 @@ describe('Japanese places', () => {
     expect(hidden('street3Field')).toBe('丸の内');
     expect(form.get('rvhSubStreet')!.value).toEqual({ rvhSub: '千代田区', rvhStreet: '' });
     expect(form.get('cityField')!.value).toBe('東京都');
+  });
+
+  it('a maps script that did not load is said on typing; the text stays', async () => {
+    const { ctl, form, start, typed } = setUp({ country: 'JP', maps: false });
+    await start();
+    typed('丸の内');
+    await flush();
+    expect(ctl.lookupMessage()).toBe(PLACES_UNAVAILABLE);
+    expect(form.controls.fullAddress.value).toBe('丸の内');
   });
 
   it.each([
