@@ -44,6 +44,8 @@ export class DonateService {
   step1ValidationBegin = false;
   step2ValidationBegin = false;
   step2data?: Record<string, unknown>;
+  /** The donor's details as step 1 handed them on last. */
+  donorDetail?: Record<string, unknown>;
   finishCC = false;
   finishBC = false;
   okToCall = 0;
@@ -69,6 +71,7 @@ export class DonateService {
     this.step1ValidationBegin = false;
     this.step2ValidationBegin = false;
     this.step2data = undefined;
+    this.donorDetail = undefined;
     this.finishCC = false;
     this.finishBC = false;
     this.okToCall = 0;

@@ -1,14 +1,570 @@
-import { Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
-import { PendingFormPageComponent } from '../../shell/pending-form-page.component';
-import { MenuHeaderUser } from '../../shell/page-announcer';
+import { NgTemplateOutlet } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, alertCircleOutline, arrowForwardOutline, mail, menuOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { CampaignFormSettings, CustomFieldGroup } from '../../services/campaign-form-settings';
+import { CryptoService } from '../../services/crypto.service';
+import { DonateService } from '../../services/donate.service';
+import { FormService } from '../../services/form.service';
+import { GlobalParams } from '../../services/global-params';
+import { EventService } from '../../services/event.service';
+import { StorageService } from '../../services/storage.service';
+import { LocalNotifier } from '../../platform/local-notifier';
+import { KeyboardEvents } from '../../platform/keyboard-events';
+import { FileSystem } from '../../platform/file-system';
+import { PageAnnouncer } from '../../shell/page-announcer';
+import { compareVersions } from '../../home/update-check';
+import { addCustomFormStyle, removeCustomFormStyles } from '../../account/settings/custom-form-style';
+import {
+  asksGenderNotTitle,
+  goesStraightToContract,
+  hasSmsOptOut,
+  isJapaneseAgency,
+  isJapaneseCampaign,
+  showsReceiptNameNote,
+  usesAustralianPhones,
+} from './step1-switches';
+import { PhonePatterns, phonePatterns } from './validators';
+import { DonorForm, DonorFormRules, applyDobRules, applyDonorType, buildDonorForm, donorDetailOf } from './donor-form';
+import { DobLayout, convertDobLayout, dobLayout } from './dob';
+import { splitCustomFields } from './custom-fields';
+import { calculateEstimatedDate } from './first-debit';
+import { genderOfTitle, searchTitles, uniqueReference, upcaseName } from './donor-text';
+import { Step1User, Step2State, settingsState } from './handover';
+import { Step1Dialogs } from './step1-dialogs';
+import { Step1DetailsFields } from './step1-details-fields';
+import { FooterCommand, Step1FooterComponent } from './step1-footer.component';
+import { Step1ContactSectionComponent } from './step1-contact-section.component';
+import { Step1PersonSectionComponent } from './step1-person-section.component';
+import { CustomFieldSectionComponent } from './custom-field-section.component';
 
-/** Route "step1": its form arrives with a later part of the app. */
+/** Draws the red line under every invalid control, the municipality-and-town pair included. */
+const MARKING_RULE =
+  'input.ng-invalid, ion-input.ng-invalid, select.ng-invalid, ion-select.ng-invalid, ion-segment.ng-invalid, ion-datetime.ng-invalid,' +
+  ' fieldset.ng-invalid { border-bottom: 2px solid #f14a4a !important; }';
+
+const ADDRESS_PARTS = [
+  'street1Field',
+  'street2Field',
+  'street3Field',
+  'auxStateField',
+  'suburbField',
+  'cityField',
+  'countryField',
+  'postcodeField',
+] as const;
+
+export const TITLE_OPTIONS = ['Mr', 'Miss', 'Mrs', 'Ms', 'Other'].map((title) => ({ title }));
+
+/** Route "step1": the donor's details, handed on to the payment step (agency 48: the contract). */
 @Component({
   selector: 'app-step1',
-  template: `<app-pending-form-page page="step1" title="Donor Details" [userData]="userData" />`,
-  imports: [PendingFormPageComponent],
+  templateUrl: './step1.page.html',
+  styleUrl: './step1.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:beforeunload)': 'beforeUnloadHander($event)' },
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    NgTemplateOutlet,
+    Step1FooterComponent,
+    Step1ContactSectionComponent,
+    Step1PersonSectionComponent,
+    CustomFieldSectionComponent,
+  ],
 })
-export class Step1Page {
-  readonly userData = (inject(Router).currentNavigation()?.extras.state?.['userData'] ?? null) as MenuHeaderUser | null;
+export class Step1Page extends Step1DetailsFields implements OnInit {
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly crypto = inject(CryptoService);
+  private readonly storage = inject(StorageService);
+  private readonly notifier = inject(LocalNotifier);
+  private readonly keyboard = inject(KeyboardEvents);
+  private readonly announcer = inject(PageAnnouncer);
+  private readonly events = inject(EventService);
+  private readonly document = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly dialogs = inject(Step1Dialogs);
+  private readonly files = inject(FileSystem);
+  readonly donate = inject(DonateService);
+  readonly globalParams = inject(GlobalParams);
+  readonly formService = inject(FormService);
+
+  readonly titleOptions = TITLE_OPTIONS;
+  readonly japanYears = this.formService.japanYears.map((label) => ({ label, value: this.formService.japanYearValue(label) }));
+
+  /** The campaign's settings as the navigation brought them; null when the page was reached without them. */
+  readonly formSettingData: CampaignFormSettings | null;
+  readonly userData = signal<Step1User>({});
+  readonly agencyCountry = signal('');
+  readonly agencyCountryFullName = signal('');
+  readonly countryTel = signal('');
+  readonly showTitleInput = signal(false);
+  readonly showSearchTitleInput = signal(false);
+  readonly acceptedTitles = signal<string[]>([]);
+  readonly needChangeStyle = signal(true);
+  readonly hideFooter = signal(false);
+  /** The form column's fixed height in pixels; null where the content area scrolls instead. */
+  readonly columnHeight = signal<number | null>(null);
+  readonly hideUserName = signal(false);
+  readonly decisionRelationship = signal('');
+  readonly isOrganisation = signal(false);
+  readonly activeTitle = signal('');
+  /** The page's background on tablets (CSS background shorthand); phones have none. */
+  readonly background = signal('');
+  /** Bumped on every change of the form, so the sections bound to it redraw. */
+  readonly formTick = signal(0);
+  /** Settings that could not be read as they came, told on screen. */
+  readonly settingsProblems = signal<string[]>([]);
+
+  readonly agencyId = computed(() => Number(this.userData().agencyId));
+  readonly japaneseAgency = computed(() => isJapaneseAgency(this.userData()));
+  readonly japaneseCampaign = computed(() => isJapaneseCampaign(this.userData()));
+  readonly genderNotTitle = computed(() => asksGenderNotTitle(this.userData()));
+  readonly receiptNote = computed(() => showsReceiptNameNote(this.userData()));
+  readonly japaneseLayout = computed(() => this.agencyCountry() === 'JP');
+  readonly dobLayout = computed<DobLayout>(() => dobLayout(this.japaneseAgency() || this.japaneseLayout()));
+  readonly avatarUrl = computed(() => `${this.globalParams.backgroundUrl}${this.userData().userImageUrl || 'uploads/avatar1_big.png'}`);
+  readonly limits = computed(() =>
+    this.japaneseAgency()
+      ? { lastName: 14, firstName: 14, furLastName: 19, furFirstName: 19, corporate: 30, corporateFurigana: 40 }
+      : { lastName: null, firstName: null, furLastName: null, furFirstName: null, corporate: null, corporateFurigana: null },
+  );
+
+  regPhone = '';
+  regLandLineAU = '';
+  session = '';
+  uniqueReference = '';
+  page1customField: CustomFieldGroup[] = [];
+  page2customField: CustomFieldGroup[] = [];
+  step2data?: Record<string, unknown>;
+  readonly rules: DonorFormRules;
+  readonly donorDetail: DonorForm;
+
+  readonly firstNameInput = viewChild<IonInput>('firstNameInput');
+  readonly lastNameInput = viewChild<IonInput>('lastNameInput');
+  readonly moblePhone = viewChild<IonInput>('moblePhone');
+  readonly addressIonInput = viewChild<IonInput>('addressIonInput');
+  readonly content = viewChild<ElementRef<HTMLElement>>('mainStep1');
+
+  constructor() {
+    super();
+    addIcons({ menuOutline, arrowForwardOutline, alertCircleOutline, mail, addCircleOutline, cloudOfflineOutline });
+    const nav = this.router.currentNavigation();
+    const state = (nav?.extras.state ?? {}) as Record<string, unknown>;
+    const settings = state['formSettingData'];
+    this.formSettingData = settings && typeof settings === 'object' ? (settings as CampaignFormSettings) : null;
+    const user = (state['userDataFromSetting'] ?? state['userData'] ?? {}) as Step1User;
+    this.userData.set(user && typeof user === 'object' ? user : {});
+    if (!this.formSettingData && !state['userDataFromSetting'] && nav?.extras.replaceUrl) void this.nav.navigateRoot('home');
+    const s = this.settings;
+    const patterns: PhonePatterns = phonePatterns(usesAustralianPhones(this.userData()), s.AgencyCountry);
+    this.regPhone = patterns.regPhone;
+    this.regLandLineAU = patterns.regLandLineAU;
+    this.rules = this.formRules();
+    this.donorDetail = buildDonorForm(this.rules, dobLayout(isJapaneseAgency(this.userData()) || s.AgencyCountry === 'JP'));
+    this.followScreen();
+    this.followCountry();
+    this.followForm();
+  }
+
+  /** Redraws the sections on every change, and keeps the ticks and types usable only with their number or address. */
+  private followForm(): void {
+    const f = this.donorDetail.controls;
+    const phones = f.phones.controls;
+    const enable = (control: { enabled: boolean; enable: (o: object) => void; disable: (o: object) => void }, on: boolean) => {
+      if (on !== control.enabled) (on ? control.enable : control.disable).call(control, { emitEvent: false });
+    };
+    const sync = () => {
+      const mobile = phones.mobilePhone.value !== '';
+      if (hasSmsOptOut(this.userData())) enable(phones.sendSMS_RVH, mobile || phones.eveningPhone.value !== '');
+      if (this.japaneseAgency()) {
+        enable(phones.sendSMS_RVH, mobile);
+        enable(phones.phone1Type, mobile);
+        enable(phones.phone3Type, phones.additionalPhone.value !== '');
+        enable(f.emailSubscribe, f.email.value !== '');
+        enable(f.sendEmail_RVH, f.email.value !== '');
+      }
+      this.formTick.update((n) => n + 1);
+      this.cdr.markForCheck();
+    };
+    sync();
+    const sub = this.donorDetail.events.subscribe(sync);
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  }
+
+  /** The settings, or an empty record so a page reached without them still shows and says so. */
+  get settings(): Partial<CampaignFormSettings> {
+    return this.formSettingData ?? {};
+  }
+
+  private formRules(): DonorFormRules {
+    const s = this.settings;
+    const user = this.userData();
+    const country = typeof s.AgencyCountry === 'string' ? s.AgencyCountry : '';
+    const entry = this.formService.countryByCode(country);
+    this.session = String(user.session ?? '');
+    this.uniqueReference = uniqueReference((t) => this.crypto.md5(t), this.session, Date.now(), s.paymentGatewayCard);
+    return {
+      japaneseAgency: isJapaneseAgency(user),
+      genderNotTitle: asksGenderNotTitle(user),
+      occupationShown: !asksGenderNotTitle(user),
+      smsOptOut: hasSmsOptOut(user),
+      dobMandatory: s.dobMandatory === true,
+      mandatoryEmail: s.MandatoryEmail === true,
+      hasEmailAgain: s.hasEmailAgain === true,
+      mandatoryOccupation: s.MandatoryOccupation === true,
+      hasOccupationOptions: s.HasOccupationOptions === true,
+      country,
+      countryName: entry?.Name ?? '',
+      uniqueReference: this.uniqueReference,
+      phones: () => ({
+        australianPhones: usesAustralianPhones(this.userData()),
+        mandatory: this.settings.MandatoryPhoneNumbers,
+        patterns: { regPhone: this.regPhone, regLandLineAU: this.regLandLineAU },
+      }),
+    };
+  }
+
+  ngOnInit(): void {
+    this.initPage();
+    void this.setBackground();
+  }
+
+  /** Tablets: the campaign's downloaded background, else the app's picture (agency 60: its pink). */
+  private async setBackground(): Promise<void> {
+    if (this.globalParams.isPhone) return;
+    const local = this.settings.LocalCampaignBackgroundUrl;
+    if (typeof local === 'string' && local !== '') {
+      const url = await this.files.displayUrl(local).catch(() => '');
+      if (url) return this.background.set(`url("${url}") center / cover no-repeat`);
+    }
+    this.background.set(this.japaneseAgency() ? '#eac5c7' : 'url("/assets/imgs/app-background.png") center / cover no-repeat fixed');
+  }
+
+  /** The page's own state once the form exists; the form's rules were built with it. */
+  initPage(): void {
+    this.hideFooter.set(false);
+    const s = this.settings;
+    const country = this.rules.country;
+    const entry = this.formService.countryByCode(country);
+    this.agencyCountry.set(country);
+    this.agencyCountryFullName.set(entry?.Name ?? '');
+    this.countryTel.set(entry?.Tel ?? '');
+    const split = splitCustomFields(s.customFields);
+    this.page1customField = split.page1;
+    this.page2customField = split.page2;
+    const problems = [...split.problems];
+    if (!country) problems.push('AgencyCountry is missing');
+    else if (!entry) problems.push(`AgencyCountry "${country}" is not a known country`);
+    if (!this.formSettingData) this.settingsProblems.set(['The form settings of this campaign are missing.']);
+    else if (problems.length > 0)
+      this.settingsProblems.set(['Some settings of this campaign could not be read; the form uses what it can.']);
+    if (problems.length > 0) console.warn('Step 1 settings:', problems);
+  }
+
+  /** Each time the page is about to be shown. */
+  async ionViewWillEnter(): Promise<void> {
+    const state = (this.router.currentNavigation()?.extras.state ?? {}) as Record<string, unknown>;
+    const back = state['userDataFromSetting'];
+    if (back && typeof back === 'object') this.userData.set(back as Step1User);
+    if (this.donate.step1ValidationBegin) addCustomFormStyle(this.document, MARKING_RULE);
+    else removeCustomFormStyles(this.document);
+    this.step2data = this.donate.step2data;
+    this.cdr.markForCheck();
+    await this.updateNotice();
+  }
+
+  private async updateNotice(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.storage.get('latestVersion');
+    } catch {
+      return;
+    }
+    if (!stored || stored === 'No' || typeof stored !== 'object') return;
+    const version = (stored as { versionNumber?: unknown }).versionNumber;
+    if (typeof version !== 'string' || compareVersions(version, this.globalParams.appVersion) <= 0) return;
+    const t = (k: string) => this.translate.instant(k) as string;
+    await this.notifier
+      .notify({
+        id: 1,
+        title: t('Quorvel App requires an update'),
+        body: `${t('Please download the latest version ')}${version}${t(' by clicking here.')}`,
+      })
+      .catch((e) => console.warn('Update notice not shown:', e));
+  }
+
+  private followScreen(): void {
+    const win = this.document.defaultView;
+    const height = () =>
+      this.columnHeight.set(
+        this.globalParams.isPhone && this.globalParams.isBrowser
+          ? null
+          : Math.round((win?.innerHeight ?? 0) * this.globalParams.formSizeRate) || null,
+      );
+    height();
+    win?.addEventListener('resize', height);
+    inject(DestroyRef).onDestroy(() => win?.removeEventListener('resize', height));
+    this.keyboard.onWillShow(() => this.hideFooter.set(true));
+    this.keyboard.onWillHide(() => this.hideFooter.set(false));
+    const orientation = win?.screen?.orientation;
+    const landscape = (type: string | undefined) => type === 'landscape-primary' || type === 'landscape-secondary';
+    const wide = this.globalParams.platformWidth >= 1024 || (win?.innerWidth ?? 0) >= 1024;
+    if (this.globalParams.isPhone) return this.needChangeStyle.set(true);
+    if (wide && !landscape(orientation?.type)) return this.needChangeStyle.set(false);
+    this.needChangeStyle.set(!landscape(orientation?.type));
+    const follow = () => this.needChangeStyle.set(orientation?.type === 'portrait-primary' || orientation?.type === 'portrait-secondary');
+    orientation?.addEventListener?.('change', follow);
+    inject(DestroyRef).onDestroy(() => orientation?.removeEventListener?.('change', follow));
+  }
+
+  /** A change of the donor's country moves the birth date to that country's layout and check. */
+  private followCountry(): void {
+    let previous: DobLayout | null = null;
+    effect(() => {
+      const layout = this.dobLayout();
+      untracked(() => {
+        if (previous && previous !== layout && !this.isOrganisation()) {
+          const doB = this.donorDetail.controls.doB;
+          doB.setValue(convertDobLayout(doB.value, previous, layout));
+          applyDobRules(this.donorDetail, this.rules, layout);
+          this.cdr.markForCheck();
+        }
+        previous = layout;
+      });
+    });
+  }
+
+  // ---- title, names, organisation ----
+
+  onSelectedTitle(title: string, source: 'box' | 'search'): void {
+    const c = this.donorDetail.controls;
+    this.donate.step1ActiveBtn = title;
+    this.activeTitle.set(title);
+    if (source === 'box' && title !== 'Other') {
+      c.title.setValue(title);
+      this.document.getElementById('titleOptions')?.style.removeProperty('border-bottom');
+    } else c.title.setValue('');
+    if (source === 'search') this.showSearchTitleInput.set(false);
+    const gender = genderOfTitle(title);
+    if (gender) {
+      c.title.setValue(title);
+      c.gender.setValue(gender);
+      if (source === 'box') this.showTitleInput.set(false);
+      void (this.japaneseLayout() ? this.lastNameInput() : this.firstNameInput())?.setFocus();
+    } else if (title === 'Other') {
+      c.gender.setValue('Unspecified');
+      if (source === 'search') c.title.setValue('Other');
+      else this.showTitleInput.set(true);
+    }
+    c.title.markAsDirty();
+    this.cdr.markForCheck();
+  }
+
+  getItems(event: Event): void {
+    const typed = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? (event.target as HTMLInputElement | null)?.value;
+    this.showSearchTitleInput.set(true);
+    this.acceptedTitles.set(searchTitles(this.settings.AcceptedTitles, typed));
+  }
+
+  upcase(name: 'firstName' | 'lastName'): void {
+    const control = this.donorDetail.controls[name];
+    const tidy = upcaseName(control.value);
+    if (tidy !== control.value) control.setValue(tidy);
+  }
+
+  onShowCompanyName(): void {
+    this.isOrganisation.set(this.donorDetail.controls.showCompanyMaker.value);
+    applyDonorType(this.donorDetail, this.rules, this.agencyCountry(), this.dobLayout());
+    this.cdr.markForCheck();
+  }
+
+  /** Full width on leaving, with the control taking the converted text. */
+  toFullWidth(name: string): void {
+    const control = this.donorDetail.get(name);
+    if (!control) return;
+    const converted = this.globalParams.transferToFullWidth(String(control.value ?? ''), 'input') as string;
+    if (converted !== control.value) control.setValue(converted);
+  }
+
+  /** Copy, cut and paste do nothing in the inputs that refuse them. */
+  block(event: Event): void {
+    event.preventDefault();
+  }
+
+  // ---- address: the lookups and popups come with the address work ----
+
+  popupAddressDetail(): void {
+    // Lookups and the address popup are added with the address work.
+  }
+
+  updateGoogleSearchResults(): void {
+    // Place suggestions are added with the address work.
+  }
+
+  openCountrySelecter(): Promise<void> {
+    return this.dialogs.say('This is not available yet.');
+  }
+
+  popupAddress(): Promise<void> {
+    return this.dialogs.say('This is not available yet.');
+  }
+
+  // ---- navigation bars and footer ----
+
+  openMenu(): Promise<void> {
+    return this.announcer.openFormPageMenu('step1', this.userData());
+  }
+
+  async goPrevPage(): Promise<void> {
+    if (this.donorDetail.dirty || this.donate.hasDonorImg) {
+      if (!(await this.dialogs.ask('Leave without saving changes?', 'No', 'Yes'))) return;
+    }
+    this.globalParams.menuList.forEach((e) => (e.active = e.name === 'Activity'));
+    await this.nav.navigateBack('home');
+  }
+
+  popupSettings(): Promise<boolean> {
+    return this.nav.navigateForward('settings', { state: settingsState(this.userData()) });
+  }
+
+  /** Logout, camera and QR code are the home page's, which stays under this page. */
+  logout(): void {
+    this.events.publish('99:step1');
+  }
+
+  openCamera(): void {
+    this.events.publish('15:step1');
+  }
+
+  popupQRcode(): void {
+    this.events.publish('17:step1');
+  }
+
+  async footerCommand(command: FooterCommand): Promise<void> {
+    const list = 'footerButtonListStep1';
+    if (command === 'avatar') return this.showFooterUsername(list);
+    if (command === 'home') return this.goPrevPage();
+    if (command === 'logout') return this.logout();
+    if (command === 'camera') return this.openCamera();
+    if (command === 'settings') await this.popupSettings();
+    else this.popupQRcode();
+    this.showFooterUsername(list);
+  }
+
+  /** The campaign's occupations, trimmed. */
+  occupationOptions(): string[] {
+    const list = this.settings.OccupationOptions;
+    return Array.isArray(list) ? list.filter((o): o is string => typeof o === 'string').map((o) => o.trim()) : [];
+  }
+
+  showFooterUsername(id: string): void {
+    const open = this.document.getElementById(id)?.classList.contains('fab-list-active') ?? false;
+    this.hideUserName.set(!open);
+  }
+
+  beforeUnloadHander(event: BeforeUnloadEvent): boolean {
+    if (this.globalParams.isBrowser) {
+      event.preventDefault();
+      return false;
+    }
+    return true;
+  }
+
+  // ---- hand-over ----
+
+  calculateEstimatedDate(): void {
+    if (!this.formSettingData) return;
+    const { dates, problems } = calculateEstimatedDate(this.formSettingData, new Date());
+    Object.assign(this.formSettingData, dates);
+    if (problems.length > 0) console.warn('First-debit settings:', problems);
+  }
+
+  async goStep2(): Promise<void> {
+    if (!this.formSettingData) return this.dialogs.say('The form settings of this campaign are missing.');
+    this.calculateEstimatedDate();
+    const c = this.donorDetail.controls;
+    if (!this.japaneseAgency()) {
+      for (const name of ADDRESS_PARTS) {
+        const el = this.document.getElementById(name) as HTMLInputElement | null;
+        if (el && el.value !== c[name].value) c[name].setValue(el.value);
+      }
+      c.countryTel.setValue(this.countryTel());
+      const parts = [c.street1Field, c.postcodeField, c.cityField, c.countryField, c.fullAddress];
+      c.fullAddress.setErrors(null);
+      c.fullAddress.updateValueAndValidity({ emitEvent: false });
+      if (!parts.every((p) => p.valid)) c.fullAddress.setErrors({ incorrect: true });
+    } else {
+      c.street3Field.setValue(c.rvhSubStreet.controls.rvhStreet.value);
+      c.suburbField.setValue(c.rvhSubStreet.controls.rvhSub.value);
+      if (c.japanYear.value !== '' && c.doB.value === '') c.doB.setValue(`${c.japanYear.value}-01-01`);
+    }
+    const titleRow = this.document.getElementById('titleOptions');
+    if (c.title.invalid && titleRow) titleRow.style.borderBottom = '2px solid #f14a4a';
+    const donorDetail = donorDetailOf(this.donorDetail);
+    this.donate.donorDetail = donorDetail;
+    this.cdr.markForCheck();
+    if (goesStraightToContract(this.userData())) {
+      if (donorDetail.status === 'INVALID') {
+        addCustomFormStyle(this.document, MARKING_RULE);
+        return;
+      }
+      return this.openContract();
+    }
+    const state: Step2State = {
+      formData: this.formSettingData,
+      donorDetail,
+      step2data: this.step2data,
+      userData: this.userData(),
+      page1customField: this.page1customField,
+      page2customField: this.page2customField,
+      fromDoublePayment: false,
+    };
+    await this.nav.navigateForward('step2', { state: state as unknown as Record<string, unknown> });
+  }
+
+  /** Agency 48 signs the contract from here; the modal comes with the contract work. */
+  openContract(): Promise<void> {
+    return this.dialogs.say('The contract is not available yet.');
+  }
 }

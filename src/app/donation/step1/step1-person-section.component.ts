@@ -1,0 +1,75 @@
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonPicker } from '@ionic/angular/ion-picker';
+import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
+import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import type { Step1Page } from './step1.page';
+
+/** Birth date, gender, occupation and decision maker of the donor details page, bound to the page's form. */
+@Component({
+  selector: 'app-step1-person-section',
+  templateUrl: './step1-person-section.component.html',
+  styleUrl: './step1-sections.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonRow,
+    IonCol,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonModal,
+    IonPicker,
+    IonPickerColumn,
+    IonPickerColumnOption,
+  ],
+})
+export class Step1PersonSectionComponent {
+  readonly page = input.required<Step1Page>();
+  readonly pickerOpen = signal(false);
+  readonly pickedMonth = signal(1);
+  readonly pickedDay = signal(1);
+
+  /** The picked month and day as "MM月DD日"; empty while none is picked. */
+  shownDob(): string {
+    const m = /^(?:\d{4}-)?(\d{2})-(\d{2})$/.exec(this.page().donorDetail.controls.doB.value);
+    return m ? `${m[1]}月${m[2]}日` : '';
+  }
+
+  openPicker(): void {
+    const m = /^(?:\d{4}-)?(\d{2})-(\d{2})$/.exec(this.page().donorDetail.controls.doB.value);
+    this.pickedMonth.set(m ? Number(m[1]) : 1);
+    this.pickedDay.set(m ? Number(m[2]) : 1);
+    this.pickerOpen.set(true);
+  }
+
+  ok(): void {
+    this.page().pickerOk(this.pickedMonth(), this.pickedDay());
+    this.pickerOpen.set(false);
+  }
+
+  clear(): void {
+    this.page().pickerClear();
+    this.pickerOpen.set(false);
+  }
+
+  pick(which: 'month' | 'day', event: Event): void {
+    const value = Number((event as CustomEvent<{ value?: unknown }>).detail?.value);
+    if (!Number.isInteger(value)) return;
+    (which === 'month' ? this.pickedMonth : this.pickedDay).set(value);
+  }
+}
