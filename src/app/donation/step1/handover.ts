@@ -1,25 +1,10 @@
 import { CampaignFormSettings, CustomFieldGroup } from '../../services/campaign-form-settings';
 import { DonorDetail } from './donor-form';
-import { NO_CHANGE_USER_CAMPAIGNS } from '../../shell/page-announcer';
+import { isJapaneseCampaign } from '../../core/client-rules';
+import type { UserData } from '../../core/user-record';
 
-/** The fields of the user record that step 1 reads. */
-export interface Step1User {
-  session?: string;
-  agencyId?: number;
-  agencyCountry?: string;
-  choseCampaignId?: number | string;
-  campaigns?: unknown[];
-  userId?: number | string;
-  username?: string;
-  userImageUrl?: string;
-  firstName?: string;
-  lastName?: string;
-  loginUserUrl?: string;
-  userLevel?: number | string;
-  qrDnsLink?: string;
-  notificationFrequency?: number | string;
-  [extra: string]: unknown;
-}
+/** The session record as step 1 receives it; any field may be missing. */
+export type Step1User = Partial<UserData>;
 
 /** What the settings page is opened with from step 1. */
 export function settingsState(user: Step1User): Record<string, unknown> {
@@ -31,7 +16,7 @@ export function settingsState(user: Step1User): Record<string, unknown> {
     hasFormSettings: true,
     hasUserSetting: false,
     hasNotification: Number(user.userLevel) !== 1,
-    hasChangeUser: !NO_CHANGE_USER_CAMPAIGNS.includes(Number(user.choseCampaignId)),
+    hasChangeUser: !isJapaneseCampaign(user),
   };
 }
 

@@ -44,14 +44,16 @@ import { PageAnnouncer } from '../../shell/page-announcer';
 import { compareVersions } from '../../home/update-check';
 import { addCustomFormStyle, removeCustomFormStyles } from '../../account/settings/custom-form-style';
 import {
-  asksGenderNotTitle,
-  goesStraightToContract,
-  hasSmsOptOut,
-  isJapaneseAgency,
+  isAgency60,
+  isDraftContractAgency,
   isJapaneseCampaign,
-  showsReceiptNameNote,
-  usesAustralianPhones,
-} from './step1-switches';
+  isJapaneseFlow,
+  isLandlineAgency,
+  isReceiptNameCampaign,
+  isSmsRefusalAgency,
+} from '../../core/client-rules';
+import { LATEST_VERSION_KEY } from '../../core/store-keys';
+import { MenuCommandCode } from '../../core/menu-commands';
 import { PhonePatterns, phonePatterns } from './validators';
 import { DonorForm, DonorFormRules, applyDobRules, applyDonorType, buildDonorForm, donorDetailOf } from './donor-form';
 import { DobLayout, convertDobLayout, dobLayout } from './dob';
@@ -157,10 +159,12 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   readonly settingsProblems = signal<string[]>([]);
 
   readonly agencyId = computed(() => Number(this.userData().agencyId));
-  readonly japaneseAgency = computed(() => isJapaneseAgency(this.userData()));
+  readonly japaneseAgency = computed(() => isAgency60(this.userData()));
   readonly japaneseCampaign = computed(() => isJapaneseCampaign(this.userData()));
-  readonly genderNotTitle = computed(() => asksGenderNotTitle(this.userData()));
-  readonly receiptNote = computed(() => showsReceiptNameNote(this.userData()));
+  readonly genderNotTitle = computed(() => isJapaneseFlow(this.userData()));
+  readonly landlineAgency = computed(() => isLandlineAgency(this.userData()));
+  readonly smsRefusal = computed(() => isSmsRefusalAgency(this.userData()));
+  readonly receiptNote = computed(() => isReceiptNameCampaign(this.userData()));
   readonly japaneseLayout = computed(() => this.agencyCountry() === 'JP');
   readonly dobLayout = computed<DobLayout>(() => dobLayout(this.japaneseAgency() || this.japaneseLayout()));
   readonly avatarUrl = computed(() => `${this.globalParams.backgroundUrl}${this.userData().userImageUrl || 'uploads/avatar1_big.png'}`);
@@ -197,11 +201,11 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     this.userData.set(user && typeof user === 'object' ? user : {});
     if (!this.formSettingData && !state['userDataFromSetting'] && nav?.extras.replaceUrl) void this.nav.navigateRoot('home');
     const s = this.settings;
-    const patterns: PhonePatterns = phonePatterns(usesAustralianPhones(this.userData()), s.AgencyCountry);
+    const patterns: PhonePatterns = phonePatterns(isLandlineAgency(this.userData()), s.AgencyCountry);
     this.regPhone = patterns.regPhone;
     this.regLandLineAU = patterns.regLandLineAU;
     this.rules = this.formRules();
-    this.donorDetail = buildDonorForm(this.rules, dobLayout(isJapaneseAgency(this.userData()) || s.AgencyCountry === 'JP'));
+    this.donorDetail = buildDonorForm(this.rules, dobLayout(isAgency60(this.userData()) || s.AgencyCountry === 'JP'));
     this.followScreen();
     this.followCountry();
     this.followForm();
@@ -216,7 +220,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     };
     const sync = () => {
       const mobile = phones.mobilePhone.value !== '';
-      if (hasSmsOptOut(this.userData())) enable(phones.sendSMS_RVH, mobile || phones.eveningPhone.value !== '');
+      if (isSmsRefusalAgency(this.userData())) enable(phones.sendSMS_RVH, mobile || phones.eveningPhone.value !== '');
       if (this.japaneseAgency()) {
         enable(phones.sendSMS_RVH, mobile);
         enable(phones.phone1Type, mobile);
@@ -245,10 +249,10 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     this.session = String(user.session ?? '');
     this.uniqueReference = uniqueReference((t) => this.crypto.md5(t), this.session, Date.now(), s.paymentGatewayCard);
     return {
-      japaneseAgency: isJapaneseAgency(user),
-      genderNotTitle: asksGenderNotTitle(user),
-      occupationShown: !asksGenderNotTitle(user),
-      smsOptOut: hasSmsOptOut(user),
+      japaneseAgency: isAgency60(user),
+      genderNotTitle: isJapaneseFlow(user),
+      occupationShown: !isJapaneseFlow(user),
+      smsOptOut: isSmsRefusalAgency(user),
       dobMandatory: s.dobMandatory === true,
       mandatoryEmail: s.MandatoryEmail === true,
       hasEmailAgain: s.hasEmailAgain === true,
@@ -258,7 +262,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
       countryName: entry?.Name ?? '',
       uniqueReference: this.uniqueReference,
       phones: () => ({
-        australianPhones: usesAustralianPhones(this.userData()),
+        australianPhones: isLandlineAgency(this.userData()),
         mandatory: this.settings.MandatoryPhoneNumbers,
         patterns: { regPhone: this.regPhone, regLandLineAU: this.regLandLineAU },
       }),
@@ -317,7 +321,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   private async updateNotice(): Promise<void> {
     let stored: unknown;
     try {
-      stored = await this.storage.get('latestVersion');
+      stored = await this.storage.get(LATEST_VERSION_KEY);
     } catch {
       return;
     }
@@ -470,15 +474,15 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
 
   /** Logout, camera and QR code are the home page's, which stays under this page. */
   logout(): void {
-    this.events.publish('99:step1');
+    this.events.publish(`${MenuCommandCode.logout}:step1`);
   }
 
   openCamera(): void {
-    this.events.publish('15:step1');
+    this.events.publish(`${MenuCommandCode.camera}:step1`);
   }
 
   popupQRcode(): void {
-    this.events.publish('17:step1');
+    this.events.publish(`${MenuCommandCode.qrCode}:step1`);
   }
 
   async footerCommand(command: FooterCommand): Promise<void> {
@@ -544,7 +548,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     const donorDetail = donorDetailOf(this.donorDetail);
     this.donate.donorDetail = donorDetail;
     this.cdr.markForCheck();
-    if (goesStraightToContract(this.userData())) {
+    if (isDraftContractAgency(this.userData())) {
       if (donorDetail.status === 'INVALID') {
         addCustomFormStyle(this.document, MARKING_RULE);
         return;
