@@ -1,0 +1,273 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { LocalNotifier } from '../../platform/local-notifier';
+import { KeyboardEvents } from '../../platform/keyboard-events';
+import { PageAnnouncer } from '../../shell/page-announcer';
+import { DonateService } from '../../services/donate.service';
+import { StorageService } from '../../services/storage.service';
+import { LATEST_VERSION_KEY } from '../../core/store-keys';
+import { ScriptedNotifier, TEST_API, backendTestProviders, nextRequest, settle } from '../../../testing/backend-testing';
+import { ScriptedAlerts, ScriptedLoading } from '../../../testing/overlay-testing';
+import { Step1Page } from './step1.page';
+
+const settings = (over: Record<string, unknown> = {}) => ({
+  CampaignId: 101,
+  CampaignName: 'Clean Water',
+  CampaignLogoUrl: 'uploads/logo.png',
+  AgencyCountry: 'AU',
+  AcceptedTitles: ['Mr', 'Mrs', 'Dr', 'Mx'],
+  dobMandatory: true,
+  MinimumAge: 18,
+  MandatoryEmail: true,
+  hasEmailAgain: false,
+  MandatoryPhoneNumbers: 1,
+  hasCompanyNameField: true,
+  blockInternationalDonor: false,
+  customFields: [],
+  acceptCC: true,
+  acceptBankTransfer: true,
+  deltaDaysCC: 3,
+  deltaDaysBank: '',
+  preferredStartDays: '',
+  AmountDefault: 35,
+  paymentGatewayCard: 'SecurePay',
+  ...over,
+});
+
+const user = (over: Record<string, unknown> = {}) => ({
+  session: 'sess-1',
+  userId: 11,
+  agencyId: 12,
+  choseCampaignId: 101,
+  campaigns: [{ campaignId: 101 }],
+  firstName: 'Dana',
+  lastName: 'Fielding',
+  userLevel: 1,
+  ...over,
+});
+
+function setup(state: Record<string, unknown> = { formSettingData: settings(), userData: user() }) {
+  const alerts = new ScriptedAlerts();
+  const loading = new ScriptedLoading();
+  const nav = {
+    navigateForward: vi.fn().mockResolvedValue(true),
+    navigateBack: vi.fn().mockResolvedValue(true),
+    navigateRoot: vi.fn().mockResolvedValue(true),
+  };
+  let navState: Record<string, unknown> | null = state;
+  const router = { currentNavigation: () => (navState ? { extras: { state: navState } } : null) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...backendTestProviders(),
+      provideTranslateService(),
+      { provide: AlertController, useValue: alerts },
+      { provide: LoadingController, useValue: loading },
+      { provide: NavController, useValue: nav },
+      { provide: Router, useValue: router },
+      { provide: KeyboardEvents, useValue: { onWillShow: () => undefined, onWillHide: () => undefined } },
+      { provide: PageAnnouncer, useValue: { openFormPageMenu: vi.fn().mockResolvedValue(undefined) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(Step1Page);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  const c = page.donorDetail.controls;
+  const arrive = (next: Record<string, unknown> | null) => (navState = next);
+  return { fixture, page, c, alerts, loading, nav, arrive, donate: TestBed.inject(DonateService) };
+}
+
+/** A person the rules accept, with the address parts where the capture widget leaves them. */
+function fillValidPerson(page: Step1Page) {
+  const c = page.donorDetail.controls;
+  page.onSelectedTitle('Ms', 'box');
+  c.firstName.setValue('Ada');
+  c.lastName.setValue('Lovelace');
+  c.fullAddress.setValue('1 George St, Sydney NSW 2000');
+  c.phones.controls.mobilePhone.setValue('0412345678');
+  c.email.setValue('ada@example.org');
+  c.doB.setValue('10-12-1985');
+  page.checkAge();
+  const parts: Record<string, string> = { street1Field: '1 George St', cityField: 'Sydney', postcodeField: '2000' };
+  for (const [id, value] of Object.entries(parts)) (document.getElementById(id) as HTMLInputElement).value = value;
+}
+
+const handedState = (nav: { navigateForward: ReturnType<typeof vi.fn> }) => nav.navigateForward.mock.calls[0][1].state;
+const redMarks = () => Array.from(document.querySelectorAll('style')).filter((s) => s.title === 'customFormStyle');
+afterEach(() => redMarks().forEach((s) => s.remove()));
+
+describe('the hand-over', () => {
+  it('takes the address parts the widget wrote, computes the dates and leaves the details in the donation service', async () => {
+    const { page, nav, donate } = setup();
+    fillValidPerson(page);
+    await page.goStep2();
+    expect(nav.navigateForward).toHaveBeenCalledWith('step2', expect.anything());
+    const state = handedState(nav);
+    expect(state.donorDetail).toMatchObject({
+      status: 'VALID',
+      street1Field: '1 George St',
+      cityField: 'Sydney',
+      postcodeField: '2000',
+      countryField: 'Australia',
+      countryTel: '+61',
+      age: expect.any(Number),
+    });
+    expect(state.formData.newStartDateCC).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(state).toMatchObject({ page1customField: [], page2customField: [], fromDoublePayment: false, userData: { userId: 11 } });
+    expect(donate.donorDetail).toBe(state.donorDetail);
+  });
+
+  it('hands an invalid form on all the same, with the failing keys false', async () => {
+    const { page, nav } = setup();
+    page.donorDetail.controls.firstName.setValue('Ada');
+    await page.goStep2();
+    const { donorDetail } = handedState(nav);
+    expect(donorDetail.status).toBe('INVALID');
+    expect(donorDetail.controls).toMatchObject({ firstName: true, lastName: false, title: false, fullAddress: false, companyName: true });
+    expect(document.getElementById('titleOptions')?.style.borderBottom).toBe('2px solid rgb(241, 74, 74)');
+  });
+
+  it('agency 48 stays on an invalid form with the red marks, and says so when the contract would open', async () => {
+    const { page, nav, alerts } = setup({ formSettingData: settings(), userData: user({ agencyId: 48 }) });
+    await page.goStep2();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(redMarks()).toHaveLength(1);
+    fillValidPerson(page);
+    await page.goStep2();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(alerts.messages()).toEqual(['The contract is not available yet.']);
+  });
+
+  it('agency 60: the year alone becomes the first of January, the Japanese address parts are taken over', async () => {
+    const { page, c, nav } = setup({ formSettingData: settings({ AgencyCountry: 'JP' }), userData: user({ agencyId: 60 }) });
+    c.japanYear.setValue('1980');
+    c.rvhSubStreet.setValue({ rvhSub: '渋谷区', rvhStreet: '神南' });
+    await page.goStep2();
+    expect(handedState(nav).donorDetail).toMatchObject({ doB: '1980-01-01', suburbField: '渋谷区', street3Field: '神南' });
+  });
+
+  it('without form settings the page says so and goes nowhere', async () => {
+    const { page, nav, alerts, fixture } = setup({ userData: user() });
+    expect(fixture.nativeElement.textContent).toContain('The form settings of this campaign are missing.');
+    await page.goStep2();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(alerts.messages()).toEqual(['The form settings of this campaign are missing.']);
+  });
+});
+
+describe('coming back to the page', () => {
+  it('from settings replaces only the user record', async () => {
+    const { page, arrive } = setup();
+    const reference = page.donorDetail.controls.uniqueReference.value;
+    page.donorDetail.controls.firstName.setValue('Ada');
+    arrive({ userDataFromSetting: user({ userId: 12, username: 'Milo Tanner' }) });
+    await page.ionViewWillEnter();
+    expect(page.userData()).toMatchObject({ userId: 12 });
+    expect(page.donorDetail.controls.uniqueReference.value).toBe(reference);
+    expect(page.donorDetail.controls.firstName.value).toBe('Ada');
+    expect(page.session).toBe('sess-1');
+  });
+
+  it.each([
+    [{ versionNumber: '2.0.25' }, true],
+    [{ versionNumber: '2.1.24' }, true],
+    [{ versionNumber: '10.0.0' }, true],
+    [{ versionNumber: '2.0.24' }, false],
+    [{ versionNumber: '2.0.3' }, false],
+    ['No', false],
+    [null, false],
+    [{ versionNumber: 7 }, false],
+  ])('a stored update %j shows the notice: %s', async (stored, shown) => {
+    const { page, arrive } = setup();
+    await TestBed.inject(StorageService).set(LATEST_VERSION_KEY, stored);
+    const notifier = TestBed.inject(LocalNotifier) as ScriptedNotifier;
+    arrive(null);
+    await page.ionViewWillEnter();
+    expect(notifier.shown.map((n) => n.id)).toEqual(shown ? [1] : []);
+    if (shown) expect(notifier.shown[0].title).toBe('Quorvel App requires an update');
+    await TestBed.inject(StorageService).remove(LATEST_VERSION_KEY);
+  });
+
+  it('with the validation flag of step 2 draws the red marks, without it removes them', async () => {
+    const { page, donate, arrive } = setup();
+    arrive(null);
+    donate.step1ValidationBegin = true;
+    await page.ionViewWillEnter();
+    await page.ionViewWillEnter();
+    expect(redMarks()).toHaveLength(2);
+    donate.step1ValidationBegin = false;
+    await page.ionViewWillEnter();
+    expect(redMarks()).toHaveLength(0);
+  });
+});
+
+describe('the donor SMS', () => {
+  it.each([
+    [{ success: true }, 'Sending Success'],
+    [{ success: false, logged: false }, 'Please login and then try again'],
+    [{ success: false }, 'Sending Fail'],
+    ['not json', 'Sending Fail'],
+    ['http500', 'Sending Fail'],
+  ])('answer %j: %s, and the overlay goes', async (answer, message) => {
+    const { page, c, alerts, loading } = setup();
+    c.phones.controls.mobilePhone.setValue('+61 0412 345 678');
+    c.firstName.setValue('Ada');
+    const http = TestBed.inject(HttpTestingController);
+    const sending = page.sendSMS();
+    const req = await nextRequest(http, `${TEST_API}/sendSMSForm`);
+    expect(req.request.body).toContain('mobile=%2B61412345678');
+    if (answer === 'http500') req.flush('down', { status: 500, statusText: 'Server Error' });
+    else req.flush(answer);
+    await sending;
+    await settle();
+    expect(alerts.messages()).toEqual([message]);
+    expect(loading.messages).toEqual(['Sending SMS']);
+    expect(loading.open).toBe(0);
+  });
+});
+
+describe('titles, countries and e-mail', () => {
+  it('"Other" shows the search; a title found there sets title and gender', () => {
+    const { page, c } = setup();
+    page.onSelectedTitle('Other', 'box');
+    expect([page.showTitleInput(), c.title.value, c.gender.value]).toEqual([true, '', 'Unspecified']);
+    page.getItems(new CustomEvent('ionInput', { detail: { value: 'M' } }));
+    expect(page.acceptedTitles()).toEqual(['Mr', 'Mrs', 'Mx']);
+    page.onSelectedTitle('Dr', 'search');
+    expect([c.title.value, c.gender.value, page.showSearchTitleInput()]).toEqual(['Dr', 'Unspecified', false]);
+  });
+
+  it('a change of country moves the birth date to the new layout and check', () => {
+    const { page, c, fixture } = setup();
+    c.doB.setValue('15-06-1990');
+    page.agencyCountry.set('JP');
+    fixture.detectChanges();
+    expect([c.doB.value, c.doB.valid]).toEqual(['1990-06-15', true]);
+    c.doB.setValue('15-06-1990');
+    expect(c.doB.valid).toBe(false);
+    page.agencyCountry.set('NZ');
+    fixture.detectChanges();
+    expect(c.doB.valid).toBe(true);
+  });
+
+  it('the retyped address must equal the tidied one', () => {
+    const { page, c } = setup({ formSettingData: settings({ hasEmailAgain: true, MandatoryEmail: false }), userData: user() });
+    c.email.setValue('Ada@Example.ORG');
+    c.emailAgain.setValue('Ada@Example.ORG');
+    page.compareEmail();
+    expect([c.email.value, c.emailAgain.hasError('incorrect')]).toEqual(['Ada@example.org', true]);
+    c.emailAgain.setValue('Ada@example.org');
+    page.compareEmail();
+    expect(c.emailAgain.valid).toBe(true);
+    c.email.setValue('not an address');
+    page.compareEmail();
+    expect(c.email.valid).toBe(false);
+    c.email.setValue('   ');
+    page.compareEmail();
+    expect(c.email.valid).toBe(true);
+  });
+});
