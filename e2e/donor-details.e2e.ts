@@ -264,7 +264,7 @@ test.describe('donor details', () => {
     expect(donorDetail.controls).toMatchObject({ firstName: true, lastName: true, doB: true, title: true });
   });
 
-  test('agency 48: an invalid field holds the way on with its message and red mark; a valid form is told the contract is not there yet', async ({
+  test('agency 48: an invalid field holds the way on with its message and red mark; a valid form opens the contract, and closing it stays', async ({
     app,
     page,
     backend,
@@ -294,9 +294,13 @@ test.describe('donor details', () => {
     await input(page, 'dob').blur();
     await expect(field(page, 'dob-invalid')).toHaveCount(0);
     await field(page, 'next').click();
-    await expect(page.locator('ion-alert')).toContainText('The contract is not available yet.');
-    await page.locator('ion-alert button').click();
+    const contract = page.locator('ion-modal app-step3-modal');
+    await expect(contract.locator('[data-test="contract-title"]')).toHaveText('AGREEMENT');
+    await shot(page, 'contract-over-step1-tablet');
+    await contract.locator('[data-test="close-contract"]').click();
+    await expect(contract).toHaveCount(0);
     await expect(page).toHaveURL(/\/step1$/);
+    await expect(input(page, 'first-name')).toHaveValue('Sam');
   });
 
   test('the footer asks before leaving a changed form and goes home on yes', async ({ app, page, backend }) => {

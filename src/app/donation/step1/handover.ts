@@ -2,6 +2,7 @@ import { CampaignFormSettings, CustomFieldGroup } from '../../services/campaign-
 import { DonorDetail } from './donor-form';
 import { isJapaneseCampaign } from '../../core/client-rules';
 import type { UserData } from '../../core/user-record';
+import type { Step3ModalParams } from '../../sync/submission-builder';
 
 /** The session record as step 1 receives it; any field may be missing. */
 export type Step1User = Partial<UserData>;
@@ -37,21 +38,21 @@ export function contractParams(
   uniqueReference: string,
   session: string,
   agencyId: unknown,
-): Record<string, unknown> {
+): Step3ModalParams {
   return {
     // A campaign without cards gets no card dates: the monthly bank date, else none.
     StartDate: settings.newStartDateCCMonthly ?? settings.newStartDateBankMonthly ?? '',
     EndDate: '',
-    Amount: settings.AmountDefault,
-    donorDetail,
+    Amount: settings.AmountDefault ?? '',
+    donorDetail: donorDetail as unknown as Record<string, unknown>,
     donorPayment: '',
     uniqueReference,
     isCC: true,
     paymentAttempts: '',
     session,
     isDraft: true,
-    agencyId,
-    formSetting: settings,
+    agencyId: Number(agencyId),
+    formSetting: settings as unknown as Record<string, unknown>,
   };
 }
 

@@ -5,6 +5,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ScreenChrome } from '../../platform/screen-chrome';
 import { LocalNotifier } from '../../platform/local-notifier';
 import { KeyboardEvents } from '../../platform/keyboard-events';
 import { PageAnnouncer } from '../../shell/page-announcer';
@@ -12,7 +14,7 @@ import { DonateService } from '../../services/donate.service';
 import { StorageService } from '../../services/storage.service';
 import { LATEST_VERSION_KEY } from '../../core/store-keys';
 import { ScriptedNotifier, TEST_API, backendTestProviders, nextRequest, settle } from '../../../testing/backend-testing';
-import { ScriptedAlerts, ScriptedLoading } from '../../../testing/overlay-testing';
+import { ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
 import { Step1Page } from './step1.page';
 
 const settings = (over: Record<string, unknown> = {}) => ({
@@ -54,6 +56,8 @@ const user = (over: Record<string, unknown> = {}) => ({
 function setup(state: Record<string, unknown> = { formSettingData: settings(), userData: user() }) {
   const alerts = new ScriptedAlerts();
   const loading = new ScriptedLoading();
+  const modals = new ScriptedModals();
+  const chrome = { unlock: vi.fn().mockResolvedValue(undefined) };
   const nav = {
     navigateForward: vi.fn().mockResolvedValue(true),
     navigateBack: vi.fn().mockResolvedValue(true),
@@ -67,6 +71,8 @@ function setup(state: Record<string, unknown> = { formSettingData: settings(), u
       provideTranslateService(),
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: loading },
+      { provide: ModalController, useValue: modals },
+      { provide: ScreenChrome, useValue: chrome },
       { provide: NavController, useValue: nav },
       { provide: Router, useValue: router },
       { provide: KeyboardEvents, useValue: { onWillShow: () => undefined, onWillHide: () => undefined } },
@@ -78,7 +84,7 @@ function setup(state: Record<string, unknown> = { formSettingData: settings(), u
   const page = fixture.componentInstance;
   const c = page.donorDetail.controls;
   const arrive = (next: Record<string, unknown> | null) => (navState = next);
-  return { fixture, page, c, alerts, loading, nav, arrive, donate: TestBed.inject(DonateService) };
+  return { fixture, page, c, alerts, loading, nav, modals, chrome, arrive, donate: TestBed.inject(DonateService) };
 }
 
 /** A person the rules accept, with the address parts where the capture widget leaves them. */
@@ -131,15 +137,51 @@ describe('the hand-over', () => {
     expect(document.getElementById('titleOptions')?.style.borderBottom).toBe('2px solid rgb(241, 74, 74)');
   });
 
-  it('agency 48 stays on an invalid form with the red marks, and says so when the contract would open', async () => {
-    const { page, nav, alerts } = setup({ formSettingData: settings(), userData: user({ agencyId: 48 }) });
+  it('agency 48 stays on an invalid form with the red marks', async () => {
+    const { page, nav, modals } = setup({ formSettingData: settings(), userData: user({ agencyId: 48 }) });
     await page.goStep2();
     expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(modals.opened).toHaveLength(0);
     expect(redMarks()).toHaveLength(1);
+  });
+
+  it.each([
+    [{ sent: true, donorId: 77 }, 'step4'],
+    [{ sent: false, donorId: 0 }, 'step4'],
+    [undefined, null],
+  ])('agency 48 with a valid form opens the draft contract; answer %j leads to %s', async (result, next) => {
+    const { page, nav, modals, chrome } = setup({ formSettingData: settings(), userData: user({ agencyId: 48 }) });
     fillValidPerson(page);
+    modals.results.push(result);
     await page.goStep2();
-    expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(alerts.messages()).toEqual(['The contract is not available yet.']);
+    expect(modals.opened).toHaveLength(1);
+    const props = modals.opened[0].componentProps;
+    expect(props).toMatchObject({
+      EndDate: '',
+      Amount: 35,
+      donorPayment: '',
+      isCC: true,
+      paymentAttempts: '',
+      session: 'sess-1',
+      isDraft: true,
+      agencyId: 48,
+    });
+    expect(props['StartDate']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(props['uniqueReference']).toBe(page.uniqueReference);
+    expect((props['donorDetail'] as { status: string }).status).toBe('VALID');
+    expect(chrome.unlock).toHaveBeenCalled();
+    if (next === null) expect(nav.navigateForward).not.toHaveBeenCalled();
+    else
+      expect(nav.navigateForward).toHaveBeenCalledWith('step4', {
+        state: expect.objectContaining({
+          donorName: 'Ada',
+          donorLastName: 'Lovelace',
+          sent: result!.sent,
+          donorId: result!.donorId,
+          isDraft: true,
+        }),
+        animated: false,
+      });
   });
 
   it('agency 60: the year alone becomes the first of January, the Japanese address parts are taken over', async () => {

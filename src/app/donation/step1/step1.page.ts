@@ -28,6 +28,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, alertCircleOutline, arrowForwardOutline, mail, menuOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { CampaignFormSettings, CustomFieldGroup } from '../../services/campaign-form-settings';
@@ -40,6 +41,7 @@ import { StorageService } from '../../services/storage.service';
 import { LocalNotifier } from '../../platform/local-notifier';
 import { KeyboardEvents } from '../../platform/keyboard-events';
 import { FileSystem } from '../../platform/file-system';
+import { ScreenChrome } from '../../platform/screen-chrome';
 import { PageAnnouncer } from '../../shell/page-announcer';
 import { compareVersions } from '../../home/update-check';
 import { addCustomFormStyle, removeCustomFormStyles } from '../../account/settings/custom-form-style';
@@ -55,12 +57,13 @@ import {
 import { LATEST_VERSION_KEY } from '../../core/store-keys';
 import { MenuCommandCode } from '../../core/menu-commands';
 import { PhonePatterns, phonePatterns } from './validators';
-import { DonorForm, DonorFormRules, applyDobRules, applyDonorType, buildDonorForm, donorDetailOf } from './donor-form';
+import { DonorDetail, DonorForm, DonorFormRules, applyDobRules, applyDonorType, buildDonorForm, donorDetailOf } from './donor-form';
 import { DobLayout, convertDobLayout, dobLayout } from './dob';
 import { splitCustomFields } from './custom-fields';
 import { calculateEstimatedDate } from './first-debit';
 import { genderOfTitle, searchTitles, uniqueReference, upcaseName } from './donor-text';
-import { Step1User, Step2State, settingsState } from './handover';
+import { Step1User, Step2State, contractParams, settingsState, step4State } from './handover';
+import { openContractModal } from '../contract/open-contract';
 import { Step1Dialogs } from './step1-dialogs';
 import { Step1DetailsFields } from './step1-details-fields';
 import { FooterCommand, Step1FooterComponent } from './step1-footer.component';
@@ -127,6 +130,8 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly dialogs = inject(Step1Dialogs);
   private readonly files = inject(FileSystem);
+  private readonly modals = inject(ModalController);
+  private readonly chrome = inject(ScreenChrome);
   readonly donate = inject(DonateService);
   readonly globalParams = inject(GlobalParams);
   readonly formService = inject(FormService);
@@ -553,7 +558,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
         addCustomFormStyle(this.document, MARKING_RULE);
         return;
       }
-      return this.openContract();
+      return this.openContract(donorDetail);
     }
     const state: Step2State = {
       formData: this.formSettingData,
@@ -567,8 +572,19 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     await this.nav.navigateForward('step2', { state: state as unknown as Record<string, unknown> });
   }
 
-  /** Agency 48 signs the contract from here; the modal comes with the contract work. */
-  openContract(): Promise<void> {
-    return this.dialogs.say('The contract is not available yet.');
+  /** Agency 48 signs a draft contract from here; any answer leads on to step 4, a close without one stays. */
+  async openContract(donorDetail: DonorDetail): Promise<void> {
+    const settings = this.formSettingData as CampaignFormSettings;
+    const params = contractParams(settings, donorDetail, this.uniqueReference, this.session, this.userData().agencyId);
+    let result: Awaited<ReturnType<typeof openContractModal>>;
+    try {
+      result = await openContractModal(this.modals, this.chrome, params, this.globalParams.isPhone);
+    } catch (e) {
+      console.error('Contract not opened:', e);
+      return this.dialogs.say('The contract could not be opened. Please try again.');
+    }
+    if (!result) return;
+    const state = step4State(settings, donorDetail, result as { sent?: unknown; donorId?: unknown }, this.userData(), this.uniqueReference);
+    await this.nav.navigateForward('step4', { state, animated: false });
   }
 }
