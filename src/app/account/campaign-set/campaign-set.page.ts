@@ -13,7 +13,14 @@ import { register } from 'swiper/element';
 import { pictureUrl } from '../../services/picture-url';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
-import { CampaignChoice, SourceCodeRow, applyCampaignChoice, applySourceCode, filterSourceCodes } from '../account-rules';
+import {
+  CampaignChoice,
+  SourceCodeRow,
+  applyCampaignChoice,
+  applySourceCode,
+  filterSourceCodes,
+  sourceCodeBackground,
+} from '../account-rules';
 import { isSourceCodeAgency } from '../../core/client-rules';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import type { UserData } from '../../core/user-record';
@@ -118,7 +125,7 @@ export class CampaignSetPage implements AfterViewInit {
   }
 
   rowColour(row: SourceCodeRow): string {
-    return row.BACKGROUND_COLOR || 'white';
+    return sourceCodeBackground(row);
   }
 
   async onSelectSourceCode(row: SourceCodeRow): Promise<void> {
