@@ -13,6 +13,7 @@ import { formSettingsKey } from '../core/store-keys';
 import { Camera } from '../platform/camera';
 import { GeoPosition, Geolocation } from '../platform/geolocation';
 import { FileSystem } from '../platform/file-system';
+import { logFailure } from './error-log';
 
 type Value = FormValue;
 type Full<T = Answer> = Promise<HttpResponse<T>>;
@@ -347,7 +348,7 @@ export class DonateService {
     try {
       return await Promise.race([this.geolocation.currentPosition(GEOLOCATION_TIMEOUT_MS), late]);
     } catch (e) {
-      console.error('Position reading failed:', e);
+      logFailure('Position reading failed', e);
       return false;
     } finally {
       clearTimeout(timer);
@@ -394,12 +395,12 @@ export class DonateService {
         await this.saveCampaignData(campaignId, settings, versionList);
         result.stored.push(campaignId);
       } catch (e) {
-        console.error(`Form settings of campaign ${campaignId} could not be downloaded:`, e);
+        logFailure(`Form settings of campaign ${campaignId} could not be downloaded`, e);
         result.failed.push(campaignId);
       }
     }
     if (versionList && versionList.length > 0) {
-      this.storage.set(storageKey, versionList).catch((e) => console.error('Campaign versions not stored:', e));
+      this.storage.set(storageKey, versionList).catch((e) => logFailure('Campaign versions not stored', e));
     }
     return result;
   }
@@ -422,14 +423,14 @@ export class DonateService {
     try {
       directory = await this.getDownloadPath();
     } catch (e) {
-      console.error('Picture directory not available:', e);
+      logFailure('Picture directory not available', e);
       return;
     }
     try {
       for (const row of presets) row.picturl = await this.fetchPicture(row.picturl, directory);
       if (background) settings.LocalCampaignBackgroundUrl = await this.fetchPicture(settings.CampaignBackgroundUrl, directory);
     } catch (e) {
-      console.error('Picture download stopped:', e);
+      logFailure('Picture download stopped', e);
     }
   }
 

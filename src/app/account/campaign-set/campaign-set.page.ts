@@ -24,6 +24,7 @@ import {
 import { isSourceCodeAgency } from '../../core/client-rules';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import type { UserData } from '../../core/user-record';
+import { logFailure } from '../../services/error-log';
 
 register();
 
@@ -140,7 +141,7 @@ export class CampaignSetPage implements AfterViewInit {
       await this.storage.set(USER_DATA_KEY, this.userData);
       return true;
     } catch (e) {
-      console.error('User record not stored:', e);
+      logFailure('User record not stored', e);
       return false;
     }
   }

@@ -26,6 +26,7 @@ import { SettingsUser } from '../settings/settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import { OneAtATime, StoredChoice } from '../settings/stored-choice';
 import { ALL_HOURS, AlertTimePicker, hourText, narrowOtherHours } from './notification-hours';
+import { logFailure } from '../../services/error-log';
 
 export type NotificationFrequency = '0' | '1' | '-1';
 
@@ -146,7 +147,7 @@ export class PopupNotificationComponent implements OnInit {
       const registered = this.frequency === '-1' || !wasOff || (await this.home.regNotification(this.userId(), this.currentDevice));
       if (registered) answer = await this.home.updateNotificationSetting(...args);
     } catch (e) {
-      console.error('Notification setting not sent:', e);
+      logFailure('Notification setting not sent', e);
     } finally {
       await overlay.dismiss();
     }

@@ -24,6 +24,7 @@ import { EXIST_USER_KEY, USER_DATA_KEY, campaignVersionKey } from '../../core/st
 import { CampaignEntry, UserData } from '../../core/user-record';
 import { LOGGED_OUT, SessionExpired, answerBody } from '../session-expired';
 import { DeviceSettingResult, PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
+import { logFailure } from '../../services/error-log';
 
 export const NO_SETTINGS = 'This app has no backend settings. Ask your administrator to set it up.';
 
@@ -111,13 +112,13 @@ export class LoginChain {
     try {
       this.globalParams.setGoogleMapScript(String(user['agencyCountry'] ?? ''));
     } catch (e) {
-      console.error('Map scripts not loaded:', e);
+      logFailure('Map scripts not loaded', e);
     }
     if (user['notificationFrequency'] !== -1) {
       const device = this.globalParams.isAndroid ? 'Android' : 'iOS';
       void Promise.resolve()
         .then(() => this.home.regNotification(user.userId, device))
-        .catch((e: unknown) => console.error('Push registration failed:', e));
+        .catch((e: unknown) => logFailure('Push registration failed', e));
     }
     await this.updateFormSettings(user, host.fullDownloadWhenGrown);
     await this.ifNeedDeviceId(user, overlay, host);
@@ -168,13 +169,13 @@ export class LoginChain {
         }
       }
     } catch (e) {
-      console.error('Form settings not brought up to date:', e);
+      logFailure('Form settings not brought up to date', e);
     }
     this.globalParams.hasNewFormData = false;
   }
 
   private storeVersions(key: string, campaigns: Record<string, unknown>[]): Promise<unknown> {
-    return this.storage.set(key, campaigns).catch((e: unknown) => console.error('Campaign versions not stored:', e));
+    return this.storage.set(key, campaigns).catch((e: unknown) => logFailure('Campaign versions not stored', e));
   }
 
   /** Agency 60 needs this device's terminal ids before the record is complete. */
@@ -188,7 +189,7 @@ export class LoginChain {
     try {
       body = answerBody(await this.home.getDeviceSettingData(user.session, this.globalParams.UUID));
     } catch (e) {
-      console.error('Terminal ids not read:', e);
+      logFailure('Terminal ids not read', e);
       await overlay.close();
       await this.alert(FAILED, this.t('The terminal ids of this device could not be read. Please try again.'));
       return;
@@ -228,7 +229,7 @@ export class LoginChain {
   async gotoHomePage(user: LoginAnswer, host: LoginHost): Promise<void> {
     if (user.campaigns.length > 1) {
       const isNew = await this.rememberUser(user.userId).catch((e: unknown) => {
-        console.error('Known users not kept:', e);
+        logFailure('Known users not kept', e);
         return true;
       });
       host.clearForm();

@@ -21,6 +21,7 @@ import {
 } from './bank-checks';
 import { BankCheckState, KeyUpLike } from './bank-check-host';
 import { BankReferenceTables } from './bank-reference-tables';
+import { logFailure } from '../../services/error-log';
 
 export const AUDIT_BANK_FAILED = ' ** Bank Account validation failed: ';
 export const AUDIT_BANK_VALIDATED = ' ** Bank Account validated: ';
@@ -146,7 +147,7 @@ export class BankAccountService {
     try {
       names = indonesianBankNames(value, await this.tables.indonesia());
     } catch (e) {
-      console.warn('Indonesian bank list could not be read:', e);
+      logFailure('Indonesian bank list could not be read', e, 'warn');
       await this.showUnreadable();
     }
     host.bankForm.get('bankName')?.setValue(names.bankName);
@@ -185,7 +186,7 @@ export class BankAccountService {
         try {
           outcome = await check();
         } catch (e) {
-          console.warn('Bank reference data could not be read:', e);
+          logFailure('Bank reference data could not be read', e, 'warn');
           outcome = { ok: false, number };
           unreadable = true;
         }
@@ -249,7 +250,7 @@ export class BankAccountService {
       await loading.present();
       return loading;
     } catch (e) {
-      console.warn('Loading overlay could not be shown:', e);
+      logFailure('Loading overlay could not be shown', e, 'warn');
       return undefined;
     }
   }
@@ -262,7 +263,7 @@ export class BankAccountService {
       });
       await alert.present();
     } catch (e) {
-      console.warn('Alert could not be shown:', e);
+      logFailure('Alert could not be shown', e, 'warn');
     }
   }
 }

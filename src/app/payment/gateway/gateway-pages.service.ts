@@ -6,6 +6,7 @@ import { uniqueReferenceOf } from '../card/unique-reference';
 import { InAppBrowser, InAppBrowserMessage, InAppBrowserWindow } from '../../platform/in-app-browser';
 import { GatewayHost } from './gateway-host';
 import { resultScript } from './gateway-script';
+import { logFailure } from '../../services/error-log';
 
 export const GATEWAY_TEXT = {
   dokuUnfinished: 'Payment not finish or error, Please try again.',
@@ -219,6 +220,6 @@ export class GatewayPagesService {
   }
 
   private inject(win: InAppBrowserWindow, kind: 'doku' | 'ccavenue'): void {
-    win.executeScript(resultScript(kind, win.channel)).catch((e: unknown) => console.error('Gateway page script not injected:', String(e)));
+    win.executeScript(resultScript(kind, win.channel)).catch((e: unknown) => logFailure('Gateway page script not injected', e));
   }
 }
