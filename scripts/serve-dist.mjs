@@ -1,5 +1,6 @@
 // Serves the production build with the single-page fallback, and a settings.js that points the app at
 // the stand-in backend given in QV_SETTINGS (JSON), so tests never hit the build's defaults.
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -92,6 +93,21 @@ async function serve(req, res) {
     res.end(page);
     return;
   }
+  if (target === join(root, 'ngsw.json')) {
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+    res.end(await workerManifest(target));
+    return;
+  }
   res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
   res.end(await readFile(target));
+}
+
+/** The service worker checks each file against its hash: the rewritten index.html gets its own. */
+async function workerManifest(file) {
+  const manifest = JSON.parse(await readFile(file, 'utf8'));
+  if (manifest.hashTable?.['/index.html']) {
+    const { page } = await html(join(root, 'index.html'));
+    manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+  }
+  return JSON.stringify(manifest);
 }

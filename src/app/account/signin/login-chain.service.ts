@@ -43,6 +43,11 @@ export interface LoginHost {
 export type LoginAnswer = Partial<UserData> & Pick<UserData, 'session' | 'userId' | 'agencyId' | 'campaigns'>;
 
 const FAILED = 'Sign in failed';
+const FORMS_HEADER = 'Campaign forms';
+const FORMS_FAILED = 'The campaign forms could not be downloaded. Please update them from the menu once the connection is back.';
+
+const allFailed = (result: { stored?: unknown[]; failed?: unknown[] } | undefined) =>
+  !!result && (result.failed?.length ?? 0) > 0 && (result.stored?.length ?? 0) === 0;
 
 /** The loading overlay of one login: opened once, closed once. */
 export interface Overlay {
@@ -120,7 +125,10 @@ export class LoginChain {
         .then(() => this.home.regNotification(user.userId, device))
         .catch((e: unknown) => logFailure('Push registration failed', e));
     }
-    await this.updateFormSettings(user, host.fullDownloadWhenGrown);
+    if (!(await this.updateFormSettings(user, host.fullDownloadWhenGrown))) {
+      await overlay.close();
+      await this.alert(FORMS_HEADER, this.t(FORMS_FAILED));
+    }
     await this.ifNeedDeviceId(user, overlay, host);
   }
 
@@ -150,14 +158,19 @@ export class LoginChain {
     return '';
   }
 
-  /** Brings the form settings on the device up to date; nothing here stops the chain. */
-  async updateFormSettings(user: LoginAnswer, fullDownloadWhenGrown: boolean): Promise<void> {
+  /**
+   * Brings the form settings on the device up to date; nothing here stops the chain. False when
+   * downloads were due and every one of them failed.
+   */
+  async updateFormSettings(user: LoginAnswer, fullDownloadWhenGrown: boolean): Promise<boolean> {
+    let downloaded = true;
     const key = campaignVersionKey(user.agencyId);
     const stored = await this.storage.get<Record<string, unknown>[]>(key).catch(() => null);
     const ids = user.campaigns.map((c) => c['campaignId']);
     try {
       if (!Array.isArray(stored) || (fullDownloadWhenGrown && ids.length > stored.length)) {
         const result = await this.donate.getCampaignFormData(user.session, ids as (number | string)[], [], key);
+        downloaded = !allFailed(result);
         void this.storeVersions(key, versionsAfterDownload(user.campaigns, result?.failed, stored));
       } else {
         const body = answerBody(await this.donate.checkFormVersion(user.session, stored as CampaignEntry[]));
@@ -165,6 +178,7 @@ export class LoginChain {
         if (!Array.isArray(changed)) console.error('Form version check gave no campaign list:', body);
         else if (changed.length > 0) {
           const result = await this.donate.getCampaignFormData(user.session, changed, stored as CampaignEntry[], key);
+          downloaded = !allFailed(result);
           void this.storeVersions(key, versionsAfterDownload(user.campaigns, result?.failed, stored));
         }
       }
@@ -172,6 +186,7 @@ export class LoginChain {
       logFailure('Form settings not brought up to date', e);
     }
     this.globalParams.hasNewFormData = false;
+    return downloaded;
   }
 
   private storeVersions(key: string, campaigns: Record<string, unknown>[]): Promise<unknown> {
