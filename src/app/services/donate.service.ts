@@ -14,6 +14,7 @@ import { Camera } from '../platform/camera';
 import { GeoPosition, Geolocation } from '../platform/geolocation';
 import { FileSystem } from '../platform/file-system';
 import { logFailure } from './error-log';
+import { APP_SETTINGS } from './app-settings';
 
 type Value = FormValue;
 type Full<T = Answer> = Promise<HttpResponse<T>>;
@@ -37,6 +38,7 @@ export class DonateService {
   private readonly camera = inject(Camera);
   private readonly geolocation = inject(Geolocation);
   private readonly files = inject(FileSystem);
+  private readonly timeoutMs = inject(APP_SETTINGS).requestTimeoutMs || 30_000;
   private readonly calls = new BackendCalls(inject(BackendHttp), this.globalParams.apiRoute);
   private readonly pictureBase = this.globalParams.backgroundUrl;
 
@@ -437,7 +439,17 @@ export class DonateService {
   private async fetchPicture(relativePath: string, directory: string): Promise<string> {
     const fileName = pictureFileName(relativePath);
     if (!fileName) throw new Error(`No file name can be made from "${relativePath}"`);
-    await this.files.download(encodeURI(this.pictureBase + relativePath), directory, fileName);
+    const url = encodeURI(this.pictureBase + relativePath);
+    // A stalled picture server must not hold the form download, and the overlay above it, for ever.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`Picture not downloaded within ${this.timeoutMs / 1000} s`)), this.timeoutMs);
+    });
+    try {
+      await Promise.race([this.files.download(url, directory, fileName), stalled]);
+    } finally {
+      clearTimeout(timer);
+    }
     return fileName;
   }
 }
