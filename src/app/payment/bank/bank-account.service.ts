@@ -22,11 +22,13 @@ import {
 import { BankCheckState, KeyUpLike } from './bank-check-host';
 import { BankReferenceTables } from './bank-reference-tables';
 import { logFailure } from '../../services/error-log';
+import { CsvTooLargeError } from '../../services/csv-reader';
 
 export const AUDIT_BANK_FAILED = ' ** Bank Account validation failed: ';
 export const AUDIT_BANK_VALIDATED = ' ** Bank Account validated: ';
 export const BANK_VERIFYING_TEXT = 'Bank Account Verifying';
 export const BANK_DATA_UNREADABLE_TEXT = 'The bank reference data could not be read. Please try again.';
+export const BANK_DATA_TOO_LARGE_TEXT = 'The bank reference data file is too large to read. Please contact your administrator.';
 
 type ShapeCountry = 'JP' | 'NZ' | 'UK' | 'GB' | 'AU' | 'MX' | 'CA';
 const PAGE_COUNTRIES: readonly string[] = ['JP', 'NZ', 'UK', 'GB', 'CA', 'MX', 'AU'];
@@ -148,7 +150,7 @@ export class BankAccountService {
       names = indonesianBankNames(value, await this.tables.indonesia());
     } catch (e) {
       logFailure('Indonesian bank list could not be read', e, 'warn');
-      await this.showUnreadable();
+      await this.showUnreadable(e);
     }
     host.bankForm.get('bankName')?.setValue(names.bankName);
     host.bankForm.get('bankBranchName')?.setValue(names.branchName);
@@ -179,7 +181,7 @@ export class BankAccountService {
     const loading = overlay ? await this.showOverlay() : undefined;
     try {
       let outcome: BankCheckOutcome;
-      let unreadable = false;
+      let unreadable: unknown = undefined;
       if (!hasOnlyDigitsAndDashes(number)) {
         outcome = { ok: false, number };
       } else {
@@ -188,7 +190,7 @@ export class BankAccountService {
         } catch (e) {
           logFailure('Bank reference data could not be read', e, 'warn');
           outcome = { ok: false, number };
-          unreadable = true;
+          unreadable = e ?? new Error('unreadable');
         }
       }
       if (this.latestCheck.get(host) === token) this.apply(host, outcome);
@@ -196,7 +198,7 @@ export class BankAccountService {
       else this.audit(host, outcome.ok ? AUDIT_BANK_VALIDATED : AUDIT_BANK_FAILED, outcome.number);
       if (unreadable) {
         await loading?.dismiss().catch(() => undefined);
-        await this.showUnreadable();
+        await this.showUnreadable(unreadable);
       }
     } finally {
       await loading?.dismiss().catch(() => undefined);
@@ -255,10 +257,10 @@ export class BankAccountService {
     }
   }
 
-  private async showUnreadable(): Promise<void> {
+  private async showUnreadable(cause: unknown): Promise<void> {
     try {
       const alert = await this.alertCtrl.create({
-        message: this.translate.instant(BANK_DATA_UNREADABLE_TEXT),
+        message: this.translate.instant(cause instanceof CsvTooLargeError ? BANK_DATA_TOO_LARGE_TEXT : BANK_DATA_UNREADABLE_TEXT),
         buttons: [this.translate.instant('Ok')],
       });
       await alert.present();
