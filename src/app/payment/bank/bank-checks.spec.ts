@@ -350,10 +350,19 @@ describe('Australian, Canadian and Indonesian directory look-ups', () => {
     ['777-00001-1234567', { ok: true, bankName: '', branchName: expect.stringContaining('Test Trust') }],
     ['343-00012-12345', { ok: true, bankName: 'General Bank of Canada' }],
     ['241-00001-12345', { ok: true, bankName: 'Bank of America, National Association' }],
+    ['245-00001-12345', { ok: true, bankName: 'MUFG Bank, Ltd., Canada Branch' }],
+    ['509-00001-12345', { ok: true, bankName: 'Canada Trust' }],
     ['555-00001-12345', { ok: false }],
     ['0012388612345', { ok: false }],
   ])('Canada %s', (number, expected) => {
     expect(checkCanada(number, caBanks, caBranches)).toMatchObject(expected);
+  });
+
+  it('the Canadian name map lists 61 institutions, each under its own three-digit number', () => {
+    const numbers = caBanks.map((b) => b.prefix);
+    expect(numbers).toHaveLength(61);
+    expect(new Set(numbers).size).toBe(61);
+    expect(numbers.every((n) => /^\d{3}$/.test(n ?? ''))).toBe(true);
   });
 
   it.each<[string, object]>([
