@@ -30,7 +30,7 @@ test.describe('content security policy of the web build', () => {
     await signIn(page, 'demo', 'Demo@2024');
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-home [data-test="menu-button"]')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
+    await expect.poll(() => page.evaluate(() => Array.from(document.images).every((i) => i.complete))).toBe(true);
     expect(await page.evaluate(() => (window as unknown as W).__violations)).toEqual([]);
   });
 
