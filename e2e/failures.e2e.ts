@@ -118,7 +118,7 @@ const FAULTS: { kind: FaultKind; delayMs?: number }[] = [
   { kind: 'expired' },
   { kind: 'http500' },
   { kind: 'drop' },
-  { kind: 'dropAfter' },
+  { kind: 'dropAfterStore' },
   { kind: 'notjson' },
   // Answered only after the app's time-out.
   { kind: 'delay', delayMs: TIMEOUT_MS * 3 },
