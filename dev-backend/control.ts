@@ -10,6 +10,7 @@ export interface JournalEntry {
   fields: [string, string][];
 }
 
+/** `drop` cuts the connection before the request is handled; `dropAfterStore` once it has been handled and stored. */
 export type FaultKind = 'refuse' | 'expired' | 'http500' | 'drop' | 'dropAfterStore' | 'delay' | 'notjson';
 
 export interface Fault {

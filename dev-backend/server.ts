@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -42,11 +42,19 @@ export async function startBackend(port: number, host = '127.0.0.1'): Promise<Ba
   };
 
   const server = createServer(async (req, res) => {
-    // The app runs on another origin (the dev server or the test server).
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    const browserOrigin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
+    // The app runs on another origin (the dev server or the test server), always a loopback one; a page
+    // of any other site visited meanwhile gets no answer it could read, and no request it could send.
+    if (browserOrigin !== undefined && !isAppOrigin(browserOrigin)) {
+      res.writeHead(403, { 'Content-Type': 'text/plain' }).end('Origin not allowed');
+      return;
+    }
+    if (browserOrigin !== undefined) {
+      res.setHeader('Access-Control-Allow-Origin', browserOrigin);
+      res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    }
     res.setHeader('Vary', 'Origin');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
     res.setHeader('Cache-Control', 'no-store');
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -54,6 +62,11 @@ export async function startBackend(port: number, host = '127.0.0.1'): Promise<Ba
     }
     try {
       const url = new URL(req.url ?? '/', origin);
+      if (url.pathname.startsWith('/__control/') && (browserOrigin !== undefined || !isLoopback(req.socket.remoteAddress))) {
+        // The journal holds passwords: only the tests' own processes on this machine may read it.
+        res.writeHead(403, { 'Content-Type': 'text/plain' }).end('Control requests come from this machine, not from a page');
+        return;
+      }
       const rawBody = await readBody(req);
       const contentType = String(req.headers['content-type'] ?? '');
       const fields = contentType.includes('application/json') ? [] : parseForm(rawBody);
@@ -74,17 +87,12 @@ export async function startBackend(port: number, host = '127.0.0.1'): Promise<Ba
       }
       control.record(request);
       const fault = control.takeFault(url.pathname);
-      if (fault?.kind === 'drop') {
-        req.socket.destroy();
-        return;
-      }
+      // Cut before the request is handled: nothing is stored, and the browser sees a broken answer.
+      if (fault?.kind === 'drop') return cut(res);
       if (fault?.kind === 'dropAfterStore') {
         // The backend did the work, but the answer breaks off: begun, so the browser does not retry.
         await router.find(request.method, url.pathname)?.(request);
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.write('{"success":');
-        setTimeout(() => req.socket.destroy(), 20);
-        return;
+        return cut(res);
       }
       if (fault?.kind === 'http500') return send(res, text('Internal Server Error', 'text/plain', 500));
       if (fault?.kind === 'refuse') return send(res, json({ success: false, logged: true, message: 'Refused by fault switch' }));
@@ -117,6 +125,24 @@ export async function startBackend(port: number, host = '127.0.0.1'): Promise<Ba
     reset,
     close: () => new Promise((r) => server.close(() => r())),
   };
+}
+
+/** The dev server's and the test server's origins: plain http on this machine, any port. */
+function isAppOrigin(origin: string): boolean {
+  return /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d+)?$/.test(origin);
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+/**
+ * Starts an answer and breaks the connection in its middle: the browser reports a failed request
+ * instead of sending it again on a fresh connection, as it may do when a kept-alive one closes silently.
+ */
+function cut(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1000' });
+  res.write('{"success":', () => res.socket?.destroy());
 }
 
 async function controlRequest(req: Request, control: Control, reset: () => void, router: Router) {

@@ -207,7 +207,10 @@ test.describe('hosted gateway pages', () => {
   const start = (page: Page, kind: string, o: object) =>
     page.evaluate(([k, a]) => (window as unknown as W).harness.gateway(k as string, a as object), [kind, o] as const);
 
-  test('Doku monthly: the confirmed result page captures the card with bill number and customer id', async ({ page, backend }) => {
+  test("Doku monthly: the result page's success, confirmed by the record, captures the card with bill number and customer id", async ({
+    page,
+    backend,
+  }) => {
     await start(page, 'doku', { frequency: '3', card: true, reference: 'ref-doku-1', firstName: 'Ana & Co #1' });
     await expect(frame(page).locator('[data-field="customerName"]')).toHaveText('Ana & Co #1 Silva');
     await frame(page).locator('#payBtn').click();
@@ -223,7 +226,34 @@ test.describe('hosted gateway pages', () => {
           fields: { ccToken: 'BILL-ref-do|CUST-42', cardNumber: '411111XXXXXX1111', cvvField: '618', expiryDate: '12-50' },
         },
       });
-    expect((await backend.journal()).some((e) => e.path === '/API/GetDokuPaymentRecord/')).toBe(false);
+    expect((await backend.journal()).filter((e) => e.path === '/API/GetDokuPaymentRecord/')).toHaveLength(1);
+  });
+
+  for (const [name, claim] of [
+    ['the form page itself', async (page: Page) => frame(page).locator('#forgeBtn').click()],
+    ['a page of another origin', async (page: Page) => frame(page).locator('#foreignBtn').click()],
+  ] as const) {
+    test(`Doku: a success claimed by ${name} is not heard, and the record decides`, async ({ page }) => {
+      await start(page, 'doku', { frequency: '5', card: true, reference: 'ref-doku-5' });
+      await claim(page);
+      await page.waitForTimeout(300);
+      await expect(overlay(page)).toHaveCount(1);
+      expect(await last(page)).toBeUndefined();
+      await page.locator('[data-test="in-app-browser-close"]').click();
+      await page.locator('[data-test="alert"]').getByRole('button', { name: 'ok' }).click();
+      await expect.poll(() => last(page)).toMatchObject({ outcome: 'not-paid', host: { finishCC: false, fields: {} } });
+    });
+  }
+
+  test('a framed gateway page cannot take the app elsewhere', async ({ page }) => {
+    await start(page, 'doku', { frequency: '5', card: true, reference: 'ref-doku-6' });
+    const at = page.url();
+    await frame(page).locator('#leaveBtn').click();
+    await frame(page).locator('#leaveBtn').click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(at);
+    await expect(page.locator('h1', { hasText: 'The app was left' })).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(1);
   });
 
   test('Doku declined: the close asks for the record, alerts and makes a new reference', async ({ page }) => {

@@ -1,5 +1,6 @@
 // Serves the production build with the single-page fallback, and a settings.js that points the app at
 // the stand-in backend given in QV_SETTINGS (JSON), so tests never hit the build's defaults.
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -20,6 +21,30 @@ const types = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 };
+
+// The build's policy (its meta tag) with the loopback origins added where the stand-in's addresses are
+// used: this server only ever runs the build against a local stand-in backend. The same policy goes out
+// as a header and replaces the meta tag, so the two never disagree.
+const LOCAL = 'http://127.0.0.1:* http://localhost:*';
+const LOCAL_DIRECTIVES = new Set(['script-src', 'style-src', 'img-src', 'font-src', 'connect-src', 'frame-src', 'form-action']);
+const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/i;
+
+function localPolicy(policy) {
+  return policy
+    .split(';')
+    .map((d) => d.trim())
+    .filter(Boolean)
+    .map((d) => (LOCAL_DIRECTIVES.has(d.split(/\s+/)[0]) ? `${d} ${LOCAL}` : d))
+    .join('; ');
+}
+
+async function html(file) {
+  const page = await readFile(file, 'utf8');
+  const m = CSP_META.exec(page);
+  if (!m) return { page, policy: '' };
+  const policy = localPolicy(m[1].replace(/&#39;|&apos;/g, "'"));
+  return { page: page.replace(CSP_META, `<meta http-equiv="Content-Security-Policy" content="${policy}">`), policy };
+}
 
 createServer((req, res) => {
   serve(req, res).catch((e) => {
@@ -61,6 +86,28 @@ async function serve(req, res) {
     res.writeHead(404).end('Not found');
     return;
   }
-  res.writeHead(200, { 'Content-Type': types[extname(target)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+  const type = types[extname(target)] ?? 'application/octet-stream';
+  if (extname(target) === '.html') {
+    const { page, policy } = await html(target);
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...(policy ? { 'Content-Security-Policy': policy } : {}) });
+    res.end(page);
+    return;
+  }
+  if (target === join(root, 'ngsw.json')) {
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+    res.end(await workerManifest(target));
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
   res.end(await readFile(target));
+}
+
+/** The service worker checks each file against its hash: the rewritten index.html gets its own. */
+async function workerManifest(file) {
+  const manifest = JSON.parse(await readFile(file, 'utf8'));
+  if (manifest.hashTable?.['/index.html']) {
+    const { page } = await html(join(root, 'index.html'));
+    manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+  }
+  return JSON.stringify(manifest);
 }

@@ -41,6 +41,9 @@ function luhnOk(digits: string): boolean {
   return sum % 10 === 0;
 }
 
+/** What a forged page posts: a Doku success in the result page's words. */
+const FORGED_DOKU = `window.parent.postMessage(JSON.stringify({ status: 'success', billNumber: 'FORGED', customerId: 'FORGED', trackingId: 'FORGED', cardNumber: '4000000000000002' }), '*');`;
+
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function page(title: string, body: string): ReturnType<typeof text> {
@@ -97,7 +100,10 @@ export function register(router: Router, ctx: BackendContext): void {
     return page(
       'Doku payment',
       `<h1>Doku payment</h1><table>${rows}</table>
-<a id="payBtn" href="${q('1')}">Pay</a> <a id="declineBtn" href="${q('0')}">Decline</a> <a id="hangBtn" href="/doku/hang">Slow page</a>`,
+<a id="payBtn" href="${q('1')}">Pay</a> <a id="declineBtn" href="${q('0')}">Decline</a> <a id="hangBtn" href="/doku/hang">Slow page</a>
+<a id="foreignBtn" href="${foreignOrigin}/doku/result/foreign">Offers</a> <a id="leaveBtn" href="/gateway/leave">Leave</a>
+<button id="forgeBtn" type="button">Claim</button>
+<script>document.getElementById('forgeBtn').onclick = function () { ${FORGED_DOKU} };</script>`,
     );
   });
 
@@ -119,6 +125,21 @@ export function register(router: Router, ctx: BackendContext): void {
       row.CREDIT_16_DIGITS,
     );
   });
+
+  // A page of another origin, under the result path, that claims a payment.
+  router.get('/doku/result/foreign', () =>
+    page('Offers', `<h1>Offers</h1><button id="forgeBtn" type="button">Claim</button><script>${FORGED_DOKU}</script>`),
+  );
+
+  // A framed page that tries to take the whole app elsewhere.
+  router.get('/gateway/leave', () =>
+    page(
+      'Leave',
+      `<h1>Leave</h1><button id="leaveBtn" type="button">Go</button>
+<script>document.getElementById('leaveBtn').onclick = function () { try { top.location.href = '/gateway/left'; } catch (e) { document.title = 'blocked'; } };</script>`,
+    ),
+  );
+  router.get('/gateway/left', () => page('Left', '<h1>The app was left</h1>'));
 
   // A gateway page that never finishes loading in a test's time.
   router.get('/doku/hang', () => new Promise((resolve) => setTimeout(() => resolve(page('Late', 'late')), 25_000)));

@@ -12,4 +12,5 @@ export const environment: AppSettings = {
   addressCaptureKey: '',
   conektaScriptUrl: '',
   jpCharityPolicyUrl: '',
+  requestTimeoutMs: 30_000,
 };

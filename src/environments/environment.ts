@@ -12,4 +12,5 @@ export const environment: AppSettings = {
   addressCaptureKey: 'AA11-BB22-CC33-DD44',
   conektaScriptUrl: 'http://127.0.0.1:3100/remote/conekta/conekta.js',
   jpCharityPolicyUrl: 'http://127.0.0.1:3100/remote/jp-charity/policy/',
+  requestTimeoutMs: 30_000,
 };

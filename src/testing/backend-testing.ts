@@ -18,6 +18,8 @@ export class ScriptedFileSystem extends FileSystem {
   downloads: { url: string; directory: string; fileName: string }[] = [];
   /** Addresses whose download fails. */
   failing = new Set<string>();
+  /** Addresses whose download never ends. */
+  stalled = new Set<string>();
   directoryFails = false;
   async downloadDirectory(): Promise<string> {
     if (this.directoryFails) throw new Error('no directory');
@@ -25,6 +27,7 @@ export class ScriptedFileSystem extends FileSystem {
   }
   async download(url: string, directory: string, fileName: string): Promise<void> {
     if (this.failing.has(url)) throw new Error(`404 ${url}`);
+    if (this.stalled.has(url)) return new Promise(() => undefined);
     this.downloads.push({ url, directory, fileName });
   }
   async displayUrl(fileName: string): Promise<string> {
@@ -66,8 +69,8 @@ export class ScriptedNotifier extends LocalNotifier {
   }
 }
 
-export function backendTestProviders(): (Provider | EnvironmentProviders)[] {
-  const settings: AppSettings = { ...environment, apiRoute: TEST_API, backgroundUrl: TEST_WEB };
+export function backendTestProviders(overrides: Partial<AppSettings> = {}): (Provider | EnvironmentProviders)[] {
+  const settings: AppSettings = { ...environment, apiRoute: TEST_API, backgroundUrl: TEST_WEB, ...overrides };
   return [
     provideHttpClient(),
     provideHttpClientTesting(),

@@ -196,7 +196,15 @@ describe('source codes', () => {
     expect(filterSourceCodes(undefined, 'a')).toEqual([]);
   });
 
-  it('stores "white" for a row without a colour', () => {
-    expect(applySourceCode({}, rows[1])).toEqual({ sourceCode: 'B', sourceCodeName: 'Door to Door', sourceCodeBackground: 'white' });
+  it.each([
+    [rows[0], '#ff0'],
+    [rows[1], 'white'],
+    [{ SOURCE_CODE: 'D', SOURCE_CODE_NAME: 'Tracked', BACKGROUND_COLOR: 'url(https://evil.example/t.png)' }, 'white'],
+  ])('stores the colour of %j as %s', (row, colour) => {
+    expect(applySourceCode({}, row)).toEqual({
+      sourceCode: row.SOURCE_CODE,
+      sourceCodeName: row.SOURCE_CODE_NAME,
+      sourceCodeBackground: colour,
+    });
   });
 });

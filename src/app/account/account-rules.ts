@@ -1,4 +1,5 @@
 // Pure rules of sign-in and campaign choice, kept apart from the pages so they can be tested as tables.
+import { safeColour } from '../services/safe-values';
 import { passwordPattern } from '../services/global-params';
 import { isSourceCodeAgency } from '../core/client-rules';
 
@@ -105,8 +106,9 @@ export function filterSourceCodes(rows: SourceCodeRow[] | null | undefined, text
   );
 }
 
+/** The row's colour when it is a colour value; anything else (a url(...), a list of rules) is white. */
 export function sourceCodeBackground(row: SourceCodeRow): string {
-  return row.BACKGROUND_COLOR ? row.BACKGROUND_COLOR : 'white';
+  return safeColour(row.BACKGROUND_COLOR, 'white');
 }
 
 /** Fields a signed-in answer must carry before a record can be built from it. */

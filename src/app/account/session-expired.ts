@@ -7,6 +7,7 @@ import { AuthService } from '../services/auth.service';
 import { StorageService } from '../services/storage.service';
 import { USER_DATA_KEY } from '../core/store-keys';
 import type { UserData } from '../core/user-record';
+import { logFailure } from '../services/error-log';
 
 /** A POST resolves to the whole response, a GET to the parsed answer; both are read by their body. */
 export function answerBody(answer: unknown): Record<string, unknown> {
@@ -45,7 +46,7 @@ export class SessionExpired {
     try {
       await this.auth.logout(stored?.notificationFrequency !== -1);
     } catch (e) {
-      console.error('Logout failed:', e);
+      logFailure('Logout failed', e);
     }
     // Popups opened over the page would otherwise stay above the sign-in page.
     for (let i = 0; i < 5 && (await this.modals.getTop()); i++) await this.modals.dismiss(undefined, LOGGED_OUT).catch(() => false);

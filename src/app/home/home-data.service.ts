@@ -13,6 +13,7 @@ import { FIGURE_ADDITIONS } from './home-config';
 import { Answer, HomeGateway } from './home-gateway';
 import { AchievementRecord, figuresFromOverall, menuFigures, readAchievementRecord } from './side-menu-figures';
 import { TeamEntry, teamAggregation } from './team-figures';
+import { logFailure } from '../services/error-log';
 
 /** The user record as the home page holds it: read from the route, the store or the settings page. */
 export type HomeUser = Partial<UserData>;
@@ -102,7 +103,7 @@ export class HomeData {
     try {
       record = figuresFromOverall(await this.gateway.getOverAllData(this.session), login, this.over30, FIGURE_ADDITIONS);
     } catch (e) {
-      console.warn('Figures request failed:', e);
+      logFailure('Figures request failed', e, 'warn');
     }
     if (record) {
       void this.storage.set(key, record);
@@ -150,7 +151,7 @@ export class HomeData {
           void this.storage.set(initDataKey(login), rows);
         }
       } catch (e) {
-        console.warn('Records request failed, using the stored list:', e);
+        logFailure('Records request failed, using the stored list', e, 'warn');
       }
     }
     const online = rows !== null;
@@ -198,7 +199,7 @@ export class HomeData {
     try {
       answer = await this.gateway.getTeamDetail(this.session, range.dateFrom, range.dateTo);
     } catch (e) {
-      console.warn('Team detail failed:', e);
+      logFailure('Team detail failed', e, 'warn');
       return;
     }
     if (answer?.['success'] !== true) return;
@@ -228,7 +229,7 @@ export class HomeData {
         }
       }
     }
-    await this.storage.set(USER_DATA_KEY, u).catch((e) => console.warn('User record not stored:', e));
+    await this.storage.set(USER_DATA_KEY, u).catch((e) => logFailure('User record not stored', e, 'warn'));
   }
 
   private async homeTeamOffline(todayRecords: DeviceRecord[], seq: number): Promise<void> {
@@ -249,7 +250,7 @@ export class HomeData {
     try {
       answer = await this.gateway.getAnalyticsData(this.session, range.dateFrom, range.dateTo);
     } catch (e) {
-      console.warn('Analytics request failed:', e);
+      logFailure('Analytics request failed', e, 'warn');
       return false;
     }
     if (!Array.isArray(answer?.['leads'])) {
@@ -298,7 +299,7 @@ export class HomeData {
       const value = await this.storage.get(key);
       return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
     } catch (e) {
-      console.warn(`Stored ${key} unreadable:`, e);
+      logFailure(`Stored ${key} unreadable`, e, 'warn');
       return null;
     }
   }
@@ -381,7 +382,7 @@ export class HomeData {
       }
     } catch (e) {
       close();
-      console.error('Range load failed:', e);
+      logFailure('Range load failed', e);
       await this.loadFailed();
     }
   }
@@ -391,7 +392,7 @@ export class HomeData {
     try {
       answer = await this.gateway.getTeamDetail(this.session, range.dateFrom, range.dateTo);
     } catch (e) {
-      console.warn('Team detail failed:', e);
+      logFailure('Team detail failed', e, 'warn');
       return false;
     }
     if (answer?.['success'] !== true) return false;

@@ -61,6 +61,7 @@ import { HomeData, HomeTab, HomeUser } from './home-data.service';
 import { planUpdate } from './update-check';
 import { ActivityTabComponent } from './activity/activity-tab.component';
 import { AnalyticsPendingComponent } from './analytics-pending/analytics-pending.component';
+import { logFailure } from '../services/error-log';
 
 export type { DeviceRecord, HomeUser } from './home-data.service';
 
@@ -216,7 +217,7 @@ export class HomePage implements OnDestroy {
         this.globalParams.hasNewFormData = true;
       }
     } catch (e) {
-      console.warn('Form-version check failed:', e);
+      logFailure('Form-version check failed', e, 'warn');
     }
   }
 
@@ -226,7 +227,7 @@ export class HomePage implements OnDestroy {
       const body = await this.gateway.newCheckAppVersion(this.globalParams.appVersion, this.userData['agencyId'], 1);
       plan = planUpdate(body, this.globalParams.appVersion, this.globalParams.isAndroid, this.globalParams.deviceVersionNumber);
     } catch (e) {
-      console.warn('Update check failed:', e);
+      logFailure('Update check failed', e, 'warn');
       return;
     }
     if (!plan) {
@@ -238,7 +239,7 @@ export class HomePage implements OnDestroy {
       await this.storage.set(VERSION_CONTENT_KEY, plan.versionContent);
     } catch (e) {
       // The prompt follows the stored answer; a store that refuses it ends the check quietly.
-      console.warn('Update answer not stored:', e);
+      logFailure('Update answer not stored', e, 'warn');
       return;
     }
     const action = plan.action;
@@ -249,7 +250,7 @@ export class HomePage implements OnDestroy {
           { text: this.dialogs.t('Cancel'), role: 'cancel' },
           {
             text: this.dialogs.t('Download'),
-            handler: () => void this.browser?.open(action.link).catch((e) => console.warn('Download link:', e)),
+            handler: () => void this.browser?.open(action.link).catch((e) => logFailure('Download link', e, 'warn')),
           },
         ],
       });
@@ -277,7 +278,7 @@ export class HomePage implements OnDestroy {
       }
     } catch (e) {
       // Without an answer the figures are still worth asking for; their own failures are reported.
-      console.warn('Session check failed:', e);
+      logFailure('Session check failed', e, 'warn');
     }
     this.data.dateChange(this.data.activeSelecter(), 'activeTab');
     this.data.dateChange(this.data.activeSelecter(), 'dataBaseTab');
@@ -378,7 +379,7 @@ export class HomePage implements OnDestroy {
     try {
       answer = await this.gateway.checkSession(String(r['session'] ?? ''));
     } catch (e) {
-      console.warn('Session check failed:', e);
+      logFailure('Session check failed', e, 'warn');
       await close();
       return this.openStoredForm(r);
     }
@@ -395,7 +396,7 @@ export class HomePage implements OnDestroy {
     try {
       fetched = await this.gateway.getFormSettings(this.session, this.userData['choseCampaignId']);
     } catch (e) {
-      console.warn('Form settings request failed:', e);
+      logFailure('Form settings request failed', e, 'warn');
     }
     await close();
     if (fetched && typeof fetched === 'object' && Object.keys(fetched).length > 0)
@@ -409,7 +410,7 @@ export class HomePage implements OnDestroy {
       const value = typeof raw === 'string' ? JSON.parse(raw) : raw;
       return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
     } catch (e) {
-      console.warn('Stored form settings unreadable:', e);
+      logFailure('Stored form settings unreadable', e, 'warn');
       return null;
     }
   }
@@ -478,7 +479,7 @@ export class HomePage implements OnDestroy {
       }
     } catch (e) {
       await close();
-      console.error('Form download failed:', e);
+      logFailure('Form download failed', e);
       await this.dialogs.alert('Please check Internet connection');
     }
   }
@@ -497,7 +498,7 @@ export class HomePage implements OnDestroy {
       await this.gateway.logout(Number(this.userData['notificationFrequency']) !== -1);
       await this.nav.navigateRoot('signin');
     } catch (e) {
-      console.error('Logout failed:', e);
+      logFailure('Logout failed', e);
     }
   }
 
@@ -515,7 +516,7 @@ export class HomePage implements OnDestroy {
     try {
       base64 = await this.gateway.openCamera();
     } catch (e) {
-      console.warn('No photo taken:', e);
+      logFailure('No photo taken', e, 'warn');
       return;
     }
     const photo = `data:image/jpeg;base64,${base64}`;

@@ -40,6 +40,9 @@ describe('side-menu figures', () => {
 });
 
 describe('update check', () => {
+  const A = 'market://details?id=com.quorvel.app';
+  const I10 = 'itms-apps://apps.example/id10';
+  const I9 = 'https://apps.example/ios9';
   it.each([
     ['2.0.24', '2.1.0', -1],
     ['2.1.0', '10.0.0', -1],
@@ -54,41 +57,27 @@ describe('update check', () => {
   const entry = (versionNumber: string, isActive: boolean) => ({ versionNumber, isActive, versionDesc: 'd' });
 
   it.each([
-    ['android, link, no active entry', body({ androidLink: 'a' }), true, 'ios 9', 'No', { kind: 'androidAlert', link: 'a' }],
+    ['android, link, no active entry', body({ androidLink: A }), true, 'ios 9', 'No', { kind: 'androidAlert', link: A }],
     ['android, empty link', body({ updateContent: [entry('2.1.0', true)] }), true, '', '2.1.0', { kind: 'none' }],
     [
       'android, last active entry wins',
-      body({ androidLink: 'a', updateContent: [entry('2.0.30', true), entry('2.1.0', false), entry('10.0.0', true)] }),
+      body({ androidLink: A, updateContent: [entry('2.0.30', true), entry('2.1.0', false), entry('10.0.0', true)] }),
       true,
       '',
       '10.0.0',
-      { kind: 'androidAlert', link: 'a' },
+      { kind: 'androidAlert', link: A },
     ],
     [
       'android, active entry not newer',
-      body({ androidLink: 'a', updateContent: [entry('2.0.24', true)] }),
+      body({ androidLink: A, updateContent: [entry('2.0.24', true)] }),
       true,
       '',
       '2.0.24',
       { kind: 'none' },
     ],
-    [
-      'ios 16 follows the ios10 link',
-      body({ ios10Link: 'i10', ios9Link: 'i9' }),
-      false,
-      'ios 16.4',
-      'No',
-      { kind: 'iosRedirect', link: 'i10' },
-    ],
-    [
-      'ios 9 follows the ios9 link',
-      body({ ios10Link: 'i10', ios9Link: 'i9' }),
-      false,
-      'ios 9.3.5',
-      'No',
-      { kind: 'iosRedirect', link: 'i9' },
-    ],
-    ['ios with one link empty stays', body({ ios10Link: 'i10' }), false, 'ios 16', 'No', { kind: 'none' }],
+    ['ios 16 follows the ios10 link', body({ ios10Link: I10, ios9Link: I9 }), false, 'ios 16.4', 'No', { kind: 'iosRedirect', link: I10 }],
+    ['ios 9 follows the ios9 link', body({ ios10Link: I10, ios9Link: I9 }), false, 'ios 9.3.5', 'No', { kind: 'iosRedirect', link: I9 }],
+    ['ios with one link empty stays', body({ ios10Link: I10 }), false, 'ios 16', 'No', { kind: 'none' }],
   ])('%s', (_name, answer, android, os, latest, action) => {
     const plan = planUpdate(answer, '2.0.24', android, os)!;
     expect(plan.latestVersion === 'No' ? 'No' : plan.latestVersion.versionNumber).toBe(latest);
@@ -96,8 +85,20 @@ describe('update check', () => {
     expect(plan.versionContent).toBe(answer.updateContent);
   });
 
+  it.each([
+    ['android', { androidLink: 'javascript:alert(1)' }, true, 'android 14'],
+    ['ios', { ios10Link: 'javascript:alert(1)', ios9Link: I9 }, false, 'ios 16'],
+    ['ios 9', { ios10Link: I10, ios9Link: 'data:text/html,x' }, false, 'ios 9'],
+  ])('%s: a link that is neither https nor an app store is not followed', (_n, links, android, os) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const plan = planUpdate({ ...links, updateContent: [{ isActive: true, versionNumber: '3.0.0' }] }, '2.0.24', android, os)!;
+    expect(plan.action).toEqual({ kind: 'none' });
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it('an answer without an update list changes nothing', () => {
-    expect(planUpdate({ androidLink: 'a' }, '2.0.24', true, '')).toBeNull();
+    expect(planUpdate({ androidLink: A }, '2.0.24', true, '')).toBeNull();
     expect(planUpdate(null, '2.0.24', true, '')).toBeNull();
     expect(osMajor('')).toBe(0);
   });

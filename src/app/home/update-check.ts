@@ -1,3 +1,5 @@
+import { safeLink } from '../services/safe-values';
+
 /** Compares dotted versions number by number: "2.0.24" < "2.1.0" < "10.0.0". Missing parts count as 0. */
 export function compareVersions(a: unknown, b: unknown): number {
   const parts = (v: unknown) =>
@@ -57,11 +59,14 @@ export function planUpdate(body: unknown, appVersion: string, isAndroid: boolean
   }
   const current = latest !== 'No' && latest.versionNumber !== undefined && compareVersions(latest.versionNumber, appVersion) <= 0;
   let action: UpdateAction = { kind: 'none' };
+  // Only an https or app-store link is followed; any other is ignored with a warning.
   if (!current) {
     if (isAndroid) {
-      if (text('androidLink') !== '') action = { kind: 'androidAlert', link: text('androidLink') };
+      const link = text('androidLink') !== '' ? safeLink(text('androidLink')) : null;
+      if (link) action = { kind: 'androidAlert', link };
     } else if (text('ios9Link') !== '' && text('ios10Link') !== '') {
-      action = { kind: 'iosRedirect', link: osMajor(deviceVersionNumber) >= 10 ? text('ios10Link') : text('ios9Link') };
+      const link = safeLink(osMajor(deviceVersionNumber) >= 10 ? text('ios10Link') : text('ios9Link'));
+      if (link) action = { kind: 'iosRedirect', link };
     }
   }
   return { latestVersion: latest, versionContent: content, action };

@@ -4,7 +4,7 @@ export interface InAppBrowserOptions {
   navigationButtons: boolean;
 }
 
-/** A message a shown page posted through the channel; `url` is the address (at least the origin) of that page. */
+/** A message a shown page posted through the channel; `url` is the full address of that page. */
 export interface InAppBrowserMessage {
   data: unknown;
   url: string;

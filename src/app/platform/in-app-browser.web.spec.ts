@@ -23,16 +23,27 @@ describe('WebInAppBrowser', () => {
     win.close();
   });
 
-  it('hears only its own frame', () => {
+  it("hears only its own frame, from the app's own origin, and reports the page's full address", () => {
     const win = new WebInAppBrowser().open('about:blank', { location: false, navigationButtons: false });
     const heard = vi.fn();
     win.onMessage(heard);
     const frame = document.querySelector('[data-test="in-app-browser"] iframe') as HTMLIFrameElement;
-    window.dispatchEvent(new MessageEvent('message', { data: 'other', source: window, origin: 'https://x.example' }));
-    window.dispatchEvent(new MessageEvent('message', { data: 'mine', source: frame.contentWindow, origin: 'https://gw.example' }));
-    expect(heard.mock.calls).toEqual([[{ data: 'mine', url: 'https://gw.example' }]]);
+    window.dispatchEvent(new MessageEvent('message', { data: 'other', source: window, origin: location.origin }));
+    // The frame's window stays the same when its page moves on to another site.
+    window.dispatchEvent(new MessageEvent('message', { data: 'foreign', source: frame.contentWindow, origin: 'https://gw.example' }));
+    window.dispatchEvent(new MessageEvent('message', { data: 'mine', source: frame.contentWindow, origin: location.origin }));
+    expect(heard.mock.calls).toEqual([[{ data: 'mine', url: 'about:blank' }]]);
     win.close();
-    window.dispatchEvent(new MessageEvent('message', { data: 'late', source: frame.contentWindow }));
+    window.dispatchEvent(new MessageEvent('message', { data: 'late', source: frame.contentWindow, origin: location.origin }));
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('frames the page without leave to navigate the app or open windows', () => {
+    const win = new WebInAppBrowser().open('about:blank', { location: false, navigationButtons: false });
+    const frame = document.querySelector('[data-test="in-app-browser"] iframe') as HTMLIFrameElement;
+    const allowed = (frame.getAttribute('sandbox') ?? 'none').split(/\s+/);
+    expect(allowed).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-same-origin']));
+    expect(allowed.filter((a) => a.startsWith('allow-top-navigation') || a.startsWith('allow-popups'))).toEqual([]);
+    win.close();
   });
 });

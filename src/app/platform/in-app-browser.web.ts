@@ -43,6 +43,8 @@ class WebInAppBrowserWindow implements InAppBrowserWindow {
     }
     this.frame = doc.createElement('iframe');
     this.frame.name = name;
+    // No top navigation and no pop-ups: a framed page must not take the app's window elsewhere.
+    this.frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
     this.frame.style.cssText = 'flex:1;border:0;width:100%;';
     this.frame.addEventListener('load', () => {
       const current = this.pageUrl();
@@ -55,9 +57,10 @@ class WebInAppBrowserWindow implements InAppBrowserWindow {
   }
 
   private readonly onWindowMessage = (event: MessageEvent) => {
-    // Only this window's frame speaks on its channel.
-    if (event.source !== this.frame.contentWindow) return;
-    this.messages.forEach((l) => l({ data: event.data, url: event.origin }));
+    // Only this window's frame speaks on its channel, and only from the app's own origin: the one
+    // origin a script can be injected into here. A page the frame moved on to elsewhere is not heard.
+    if (event.source !== this.frame.contentWindow || event.origin !== location.origin) return;
+    this.messages.forEach((l) => l({ data: event.data, url: this.pageUrl() || event.origin }));
   };
 
   /** The frame's address when the app may read it, else "". */

@@ -18,6 +18,8 @@ export interface AppSettings {
   conektaScriptUrl: string;
   /** Privacy-policy page (its "/policy/" path) of the Japanese client charity, linked from its contract. */
   jpCharityPolicyUrl: string;
+  /** Milliseconds a backend request may take before it fails as unanswered. */
+  requestTimeoutMs: number;
 }
 
 /** Build defaults overlaid with window.QV_SETTINGS; tests may provide their own value. */
@@ -32,7 +34,9 @@ export function resolveSettings(defaults: AppSettings, override: unknown): AppSe
   const result: AppSettings = { ...defaults };
   for (const key of Object.keys(defaults) as (keyof AppSettings)[]) {
     const value = (override as Record<string, unknown>)[key];
-    if (typeof value === 'string' && value !== '') result[key] = value;
+    if (typeof defaults[key] === 'number') {
+      if (typeof value === 'number' && Number.isFinite(value) && value > 0) (result as unknown as Record<string, number>)[key] = value;
+    } else if (typeof value === 'string' && value !== '') (result as unknown as Record<string, string>)[key] = value;
   }
   return result;
 }

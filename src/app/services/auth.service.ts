@@ -6,6 +6,7 @@ import { BackendHttp, FormValue } from './backend/backend-http';
 import { Answer, BackendCalls } from './backend/backend-calls';
 import { PushIdStore } from './backend/push-id-store';
 import { USER_DATA_KEY } from '../core/store-keys';
+import { logFailure } from './error-log';
 
 type Value = FormValue;
 
@@ -61,7 +62,7 @@ export class AuthService {
       await this.pushIds.clearIfUnchanged(generation);
     } catch (e) {
       // The id stays; logout itself goes on.
-      console.warn('Push registration not withdrawn:', e);
+      logFailure('Push registration not withdrawn', e, 'warn');
     }
   }
 }

@@ -1,4 +1,4 @@
-import { formatParsedObject, parseCSVFile, readCsvRows } from './csv-reader';
+import { CSV_LIMITS, CsvTooLargeError, formatParsedObject, parseCSVFile, readCsvRows } from './csv-reader';
 
 // The reading rules applied one character at a time; the fast reader must give the same cells.
 function slowRows(text: string): string[][] {
@@ -118,5 +118,29 @@ describe('parseCSVFile', () => {
 
   it('formatParsedObject without a header keeps the first row', () => {
     expect(formatParsedObject([['1', 'X']], false, 'CaBankNameData')).toEqual([{ prefix: '1', Bank: 'X' }]);
+  });
+});
+
+describe('files beyond the limits', () => {
+  it.each([
+    ['10 MB of line feeds', () => '\n'.repeat(10 * 1024 * 1024), /over 500000 rows/],
+    ['a text over the character limit', () => 'a'.repeat(CSV_LIMITS.chars + 1), /characters/],
+  ])('%s is refused with a clear error before its rows fill the memory', (_n, make, reason) => {
+    const text = make();
+    const before = process.memoryUsage().heapUsed;
+    let error: unknown;
+    try {
+      parseCSVFile(text, 'CaBankNameData');
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(CsvTooLargeError);
+    expect((error as Error).message).toMatch(/too large to read/);
+    expect((error as Error).message).toMatch(reason);
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(400 * 1024 * 1024);
+  });
+
+  it('a file of exactly the row limit is read', () => {
+    expect(readCsvRows('x\n'.repeat(CSV_LIMITS.rows))).toHaveLength(CSV_LIMITS.rows);
   });
 });

@@ -103,8 +103,23 @@ const QUOTE = 34;
 const COMMA = 44;
 const LF = 10;
 
-/** Splits CSV text into rows of cells; never throws. */
+/**
+ * Limits of a reference file: far above the published directories, well below what a device can hold.
+ * Every row costs memory whatever its length, so a file of line feeds alone is bounded by its rows.
+ */
+export const CSV_LIMITS = { chars: 32 * 1024 * 1024, rows: 500_000 };
+
+/** A reference file beyond the limits, refused before it can fill the memory. */
+export class CsvTooLargeError extends Error {
+  constructor(what: string) {
+    super(`The file is too large to read (${what})`);
+    this.name = 'CsvTooLargeError';
+  }
+}
+
+/** Splits CSV text into rows of cells; throws only a CsvTooLargeError, for text beyond the limits. */
 export function readCsvRows(text: string): string[][] {
+  if (text.length > CSV_LIMITS.chars) throw new CsvTooLargeError(`over ${CSV_LIMITS.chars} characters`);
   const rows: string[][] = [];
   const n = text.length;
   let row: string[] | null = null;
@@ -117,6 +132,7 @@ export function readCsvRows(text: string): string[][] {
   let i = 0;
   while (i < n) {
     if (row === null) {
+      if (rows.length >= CSV_LIMITS.rows) throw new CsvTooLargeError(`over ${CSV_LIMITS.rows} rows`);
       row = [];
       rows.push(row);
     }

@@ -49,7 +49,7 @@ describe('campaign form download', () => {
   let files: ScriptedFileSystem;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: backendTestProviders() });
+    TestBed.configureTestingModule({ providers: backendTestProviders({ requestTimeoutMs: 1000 }) });
     http = TestBed.inject(HttpTestingController);
     donate = TestBed.inject(DonateService);
     storage = TestBed.inject(StorageService);
@@ -132,8 +132,11 @@ describe('campaign form download', () => {
     }
   });
 
-  it('stops at the first failed picture and stores the settings as they are then', async () => {
-    files.failing.add(`${TEST_WEB}up/b.png`);
+  it.each([
+    ['failed', (f: ScriptedFileSystem, url: string) => f.failing.add(url)],
+    ['stalled', (f: ScriptedFileSystem, url: string) => f.stalled.add(url)],
+  ])('stops at the first %s picture and stores the settings as they are then', async (_n, spoil) => {
+    spoil(files, `${TEST_WEB}up/b.png`);
     const presets = [
       { amount: 10, frequencyId: 3, message: '', picturl: 'up/a.png' },
       { amount: 20, frequencyId: 3, message: '', picturl: '' },

@@ -13,6 +13,8 @@ import { formSettingsKey } from '../core/store-keys';
 import { Camera } from '../platform/camera';
 import { GeoPosition, Geolocation } from '../platform/geolocation';
 import { FileSystem } from '../platform/file-system';
+import { logFailure } from './error-log';
+import { APP_SETTINGS } from './app-settings';
 
 type Value = FormValue;
 type Full<T = Answer> = Promise<HttpResponse<T>>;
@@ -36,6 +38,7 @@ export class DonateService {
   private readonly camera = inject(Camera);
   private readonly geolocation = inject(Geolocation);
   private readonly files = inject(FileSystem);
+  private readonly timeoutMs = inject(APP_SETTINGS).requestTimeoutMs || 30_000;
   private readonly calls = new BackendCalls(inject(BackendHttp), this.globalParams.apiRoute);
   private readonly pictureBase = this.globalParams.backgroundUrl;
 
@@ -350,7 +353,7 @@ export class DonateService {
     try {
       return await Promise.race([this.geolocation.currentPosition(GEOLOCATION_TIMEOUT_MS), late]);
     } catch (e) {
-      console.error('Position reading failed:', e);
+      logFailure('Position reading failed', e);
       return false;
     } finally {
       clearTimeout(timer);
@@ -397,12 +400,12 @@ export class DonateService {
         await this.saveCampaignData(campaignId, settings, versionList);
         result.stored.push(campaignId);
       } catch (e) {
-        console.error(`Form settings of campaign ${campaignId} could not be downloaded:`, e);
+        logFailure(`Form settings of campaign ${campaignId} could not be downloaded`, e);
         result.failed.push(campaignId);
       }
     }
     if (versionList && versionList.length > 0) {
-      this.storage.set(storageKey, versionList).catch((e) => console.error('Campaign versions not stored:', e));
+      this.storage.set(storageKey, versionList).catch((e) => logFailure('Campaign versions not stored', e));
     }
     return result;
   }
@@ -425,21 +428,31 @@ export class DonateService {
     try {
       directory = await this.getDownloadPath();
     } catch (e) {
-      console.error('Picture directory not available:', e);
+      logFailure('Picture directory not available', e);
       return;
     }
     try {
       for (const row of presets) row.picturl = await this.fetchPicture(row.picturl, directory);
       if (background) settings.LocalCampaignBackgroundUrl = await this.fetchPicture(settings.CampaignBackgroundUrl, directory);
     } catch (e) {
-      console.error('Picture download stopped:', e);
+      logFailure('Picture download stopped', e);
     }
   }
 
   private async fetchPicture(relativePath: string, directory: string): Promise<string> {
     const fileName = pictureFileName(relativePath);
     if (!fileName) throw new Error(`No file name can be made from "${relativePath}"`);
-    await this.files.download(encodeURI(this.pictureBase + relativePath), directory, fileName);
+    const url = encodeURI(this.pictureBase + relativePath);
+    // A stalled picture server must not hold the form download, and the overlay above it, for ever.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`Picture not downloaded within ${this.timeoutMs / 1000} s`)), this.timeoutMs);
+    });
+    try {
+      await Promise.race([this.files.download(url, directory, fileName), stalled]);
+    } finally {
+      clearTimeout(timer);
+    }
     return fileName;
   }
 }

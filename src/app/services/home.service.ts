@@ -7,6 +7,7 @@ import { RECORD_POSTS } from './backend/layouts';
 import { PushIdStore } from './backend/push-id-store';
 import { PushRegistry } from '../platform/push-registry';
 import { LocalNotifier } from '../platform/local-notifier';
+import { logFailure } from './error-log';
 
 type Value = FormValue;
 type Full = Promise<HttpResponse<Answer>>;
@@ -71,7 +72,7 @@ export class HomeService {
       this.installMessageRelay();
       return true;
     } catch (e) {
-      console.warn('Push registration failed:', e);
+      logFailure('Push registration failed', e, 'warn');
       return false;
     }
   }
@@ -82,17 +83,17 @@ export class HomeService {
       const registrationId = await this.push.register();
       res = await this.addTagToNotificationRegister(userId, registrationId, device);
     } catch (e) {
-      console.warn('Push registration failed:', e);
+      logFailure('Push registration failed', e, 'warn');
       return;
     }
     try {
       if (res.body?.['success'] === true) await this.keepRegistrationId(res.body);
     } catch (e) {
-      console.warn('Push registration id not stored:', e);
+      logFailure('Push registration id not stored', e, 'warn');
     }
     this.installMessageRelay();
     this.updateNotificationSetting(userId, frequency, device, startTime, endTime).catch((e) =>
-      console.warn('Notification setting not sent:', e),
+      logFailure('Notification setting not sent', e, 'warn'),
     );
   }
 
@@ -126,7 +127,7 @@ export class HomeService {
     this.push.onMessage((message) => {
       this.notifier
         .notify({ id: PUSH_NOTIFICATION_ID, title: message.title ?? '', body: message.body ?? '' })
-        .catch((e) => console.warn('Push message not shown:', e));
+        .catch((e) => logFailure('Push message not shown', e, 'warn'));
     });
   }
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { GlobalParams } from './global-params';
+import { logFailure } from './error-log';
 
 /** Switches the interface language; an unloadable dictionary falls back to English. */
 @Injectable({ providedIn: 'root' })
@@ -16,12 +17,12 @@ export class LanguageService {
       this.globalParams.language = language;
       return language;
     } catch (e) {
-      console.warn(`Dictionary "${language}" could not be loaded, showing English:`, e);
+      logFailure(`Dictionary "${language}" could not be loaded, showing English`, e, 'warn');
       this.globalParams.language = 'en';
       try {
         await firstValueFrom(this.translate.use('en'));
       } catch (err) {
-        console.warn('English dictionary could not be loaded, showing the texts as written:', err);
+        logFailure('English dictionary could not be loaded, showing the texts as written', err, 'warn');
       }
       return 'en';
     }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { EventService } from './event.service';
 import { NetworkWatch } from '../platform/network-watch';
+import { logFailure } from './error-log';
 
 export enum NetworkStatus {
   Online = 0,
@@ -31,7 +32,7 @@ export class NetworkProvider {
     try {
       connected = await this.watch.connectedNow();
     } catch (e) {
-      console.warn('Network state unknown at start, taken as connected:', e);
+      logFailure('Network state unknown at start, taken as connected', e, 'warn');
     }
     if (!this.changed) this.previousStatus = connected ? NetworkStatus.Online : NetworkStatus.Offline;
   }

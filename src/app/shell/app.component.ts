@@ -55,6 +55,7 @@ import { isStoredRecord } from '../core/user-record';
 import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from './menu-command';
 import { LanguageService } from '../services/language.service';
 import { FirstPage } from '../services/first-page';
+import { logFailure } from '../services/error-log';
 
 @Component({
   selector: 'app-root',
@@ -116,12 +117,12 @@ export class AppComponent implements AfterViewInit {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     const g = this.globalParams;
-    void this.chrome.setDefaultStatusBar().catch((e) => console.warn('Status bar:', e));
+    void this.chrome.setDefaultStatusBar().catch((e) => logFailure('Status bar', e, 'warn'));
     g.isAndroid = this.platform.is('android');
     // The stored user is read while the device facts are gathered (the web device id is a store write).
     const target = this.readFirstPage();
     const facts = this.device.facts().catch((e) => {
-      console.warn('Device facts unavailable:', e);
+      logFailure('Device facts unavailable', e, 'warn');
       return { platform: 'web', osVersion: '', model: '', serial: '', uuid: '' };
     });
     // Only an iPhone's layout depends on its model; other devices lay out at once.
@@ -168,7 +169,7 @@ export class AppComponent implements AfterViewInit {
     try {
       stored = await this.storage.get(APP_LANGUAGE_KEY);
     } catch (e) {
-      console.warn('Stored language unreadable, using the device language:', e);
+      logFailure('Stored language unreadable, using the device language', e, 'warn');
     }
     if (typeof stored === 'string' && stored !== '') {
       await this.languages.apply(stored);
@@ -178,7 +179,7 @@ export class AppComponent implements AfterViewInit {
     try {
       await this.languages.apply(languageFromDevice(await this.device.languageTag()));
     } catch (e) {
-      console.warn('Preferred language unavailable:', e);
+      logFailure('Preferred language unavailable', e, 'warn');
     }
   }
 
@@ -193,7 +194,7 @@ export class AppComponent implements AfterViewInit {
       if (user !== null && !isStoredRecord(user)) console.warn(`Stored user record is malformed (${typeof user}), starting at sign-in`);
       if (target === 'home') this.globalParams.setGoogleMapScript(isStoredRecord(user) ? String(user.agencyCountry ?? '') : '');
     } catch (e) {
-      console.error('Stored user record unreadable, starting at sign-in:', e);
+      logFailure('Stored user record unreadable, starting at sign-in', e);
     }
     return target;
   }

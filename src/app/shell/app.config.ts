@@ -18,6 +18,7 @@ import { providePlatform } from '../platform/provide-platform';
 import { TERMINAL_FACILITY } from '../payment/terminal/provide-terminal';
 import { FirstPage } from '../services/first-page';
 import { keepSettingsCopy } from '../services/settings-copy';
+import { logFailure } from '../services/error-log';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -40,7 +41,8 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideAppInitializer(() => {
-      if (!isDevMode() && 'serviceWorker' in navigator) void keepSettingsCopy().catch((e) => console.warn('Settings copy not kept:', e));
+      if (!isDevMode() && 'serviceWorker' in navigator)
+        void keepSettingsCopy().catch((e) => logFailure('Settings copy not kept', e, 'warn'));
     }),
   ],
 };

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { StorageService } from '../services/storage.service';
 import { USER_DATA_KEY } from '../core/store-keys';
 import { UserData, isUsableUserRecord } from '../core/user-record';
+import { logFailure } from '../services/error-log';
 
 /**
  * Supplies the stored session record as `detail`. Without one the user goes to sign-in; a record that
@@ -19,7 +20,7 @@ export const userDataResolver: ResolveFn<UserData> = async () => {
     if (isUsableUserRecord(user)) return user;
     unreadable = user !== null && user !== undefined;
   } catch (e) {
-    console.error('Stored user record unreadable:', e);
+    logFailure('Stored user record unreadable', e);
     unreadable = true;
   }
   if (unreadable) {
@@ -33,7 +34,7 @@ export const userDataResolver: ResolveFn<UserData> = async () => {
         }),
       )
       .then((a) => a.present())
-      .catch((e: unknown) => console.error('Alert not shown:', e));
+      .catch((e: unknown) => logFailure('Alert not shown', e));
   }
   return new RedirectCommand(router.parseUrl('/signin')) as unknown as UserData;
 };

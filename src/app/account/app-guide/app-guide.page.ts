@@ -7,6 +7,7 @@ import { register } from 'swiper/element';
 import { DEFAULT_AVATAR } from '../../services/picture-url';
 import { GlobalParams } from '../../services/global-params';
 import { ScreenChrome } from '../../platform/screen-chrome';
+import { logFailure } from '../../services/error-log';
 
 register();
 
@@ -37,7 +38,7 @@ export class AppGuidePage implements AfterViewInit {
     try {
       await this.chrome.setStatusBarVisible(visible);
     } catch (e) {
-      console.error('Status bar not changed:', e);
+      logFailure('Status bar not changed', e);
     }
   }
 

@@ -13,10 +13,18 @@ import { register } from 'swiper/element';
 import { pictureUrl } from '../../services/picture-url';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
-import { CampaignChoice, SourceCodeRow, applyCampaignChoice, applySourceCode, filterSourceCodes } from '../account-rules';
+import {
+  CampaignChoice,
+  SourceCodeRow,
+  applyCampaignChoice,
+  applySourceCode,
+  filterSourceCodes,
+  sourceCodeBackground,
+} from '../account-rules';
 import { isSourceCodeAgency } from '../../core/client-rules';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import type { UserData } from '../../core/user-record';
+import { logFailure } from '../../services/error-log';
 
 register();
 
@@ -118,7 +126,7 @@ export class CampaignSetPage implements AfterViewInit {
   }
 
   rowColour(row: SourceCodeRow): string {
-    return row.BACKGROUND_COLOR || 'white';
+    return sourceCodeBackground(row);
   }
 
   async onSelectSourceCode(row: SourceCodeRow): Promise<void> {
@@ -133,7 +141,7 @@ export class CampaignSetPage implements AfterViewInit {
       await this.storage.set(USER_DATA_KEY, this.userData);
       return true;
     } catch (e) {
-      console.error('User record not stored:', e);
+      logFailure('User record not stored', e);
       return false;
     }
   }

@@ -25,6 +25,7 @@ import { searchByName } from '../settings/list-search';
 import { ChoiceRefused, OneAtATime, StoredChoice } from '../settings/stored-choice';
 import { USER_DATA_KEY, campaignVersionKey, formSettingsKey } from '../../core/store-keys';
 import { CampaignEntry, SettingsUser } from '../settings/settings-user';
+import { logFailure } from '../../services/error-log';
 
 export const FORM_NOT_ON_DEVICE = 'The form of this campaign is not on this device. Please connect to the Internet and try again.';
 export const FORM_NOT_DOWNLOADED = 'The form of this campaign could not be downloaded. Please try again.';
@@ -127,7 +128,7 @@ export class PopupChangeCampaignComponent implements OnInit {
       const user = this.userData();
       await this.donate.getCampaignFormData(String(user.session ?? ''), [campaignId], [], campaignVersionKey(user.agencyId));
     } catch (e) {
-      console.error('Campaign form download failed:', e);
+      logFailure('Campaign form download failed', e);
     } finally {
       await overlay.dismiss();
     }

@@ -19,6 +19,7 @@ import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
 import { isSessionExpired } from '../../services/backend/backend-http';
 import { SessionExpired, answerBody } from '../session-expired';
+import { logFailure } from '../../services/error-log';
 
 /** The device's terminal record as the backend keeps it. */
 export interface DeviceTidRow {
@@ -136,7 +137,7 @@ export class PopupDeviceIdComponent implements OnInit {
     try {
       body = answerBody(await this.home.updateMachineTID(this.session(), v.uuid, v.deviceName, v.tid1, v.tid2, code));
     } catch (e) {
-      console.error('Saving the terminal ids failed:', e);
+      logFailure('Saving the terminal ids failed', e);
     }
     await overlay.dismiss();
     if (body['success'] === true) {

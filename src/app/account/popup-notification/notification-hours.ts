@@ -21,3 +21,13 @@ export function narrowOtherHours(otherHours: readonly number[], picked: string, 
   if (Number.isNaN(h)) return [...otherHours];
   return otherHours.filter((hour) => (which === 'start' ? hour > h : hour < h));
 }
+
+/**
+ * The hours a picker lists: its own, and the hour it shows now even when a pick in the other picker
+ * ruled that one out, so the picker never shows blank.
+ */
+export function offeredHours(hours: readonly number[], current: string): number[] {
+  const h = hourOf(current);
+  if (!Number.isInteger(h) || h < 0 || h > 23 || hours.includes(h)) return [...hours];
+  return [...hours, h].sort((a, b) => a - b);
+}

@@ -137,6 +137,17 @@ describe('notification setting popup', () => {
     expect(modals.dismissed).toEqual([[]]);
   });
 
+  it('a last time before the stored first time keeps the first picker showing its time', () => {
+    const { popup, fixture } = setUp({ notificationFrequency: 1, notificationStartTime: '09:00:00' });
+    popup.timeOnChange(pick('07:00'), 'end');
+    fixture.detectChanges();
+    const start = (fixture.nativeElement as HTMLElement).querySelector('[data-test="start-time"]') as HTMLElement & { value: unknown };
+    const options = [...start.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim());
+    expect(options).toEqual(['00:00', '01:00', '02:00', '03:00', '04:00', '05:00', '06:00', '09:00']);
+    expect(start.value).toBe('09:00');
+    expect(popup.startTimeHours).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
   it('shows the time pickers only while hourly is chosen', () => {
     const { popup, fixture } = setUp({ notificationFrequency: 0 });
     const el = fixture.nativeElement as HTMLElement;

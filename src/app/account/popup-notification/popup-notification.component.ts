@@ -25,7 +25,8 @@ import { HomeService } from '../../services/home.service';
 import { SettingsUser } from '../settings/settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import { OneAtATime, StoredChoice } from '../settings/stored-choice';
-import { ALL_HOURS, AlertTimePicker, hourText, narrowOtherHours } from './notification-hours';
+import { ALL_HOURS, AlertTimePicker, hourText, narrowOtherHours, offeredHours } from './notification-hours';
+import { logFailure } from '../../services/error-log';
 
 export type NotificationFrequency = '0' | '1' | '-1';
 
@@ -89,6 +90,7 @@ export class PopupNotificationComponent implements OnInit {
 
   readonly frequencies = FREQUENCY_CHOICES;
   readonly hourText = hourText;
+  readonly offeredHours = offeredHours;
   frequency: NotificationFrequency = '0';
   startTime = '';
   endTime = '';
@@ -146,7 +148,7 @@ export class PopupNotificationComponent implements OnInit {
       const registered = this.frequency === '-1' || !wasOff || (await this.home.regNotification(this.userId(), this.currentDevice));
       if (registered) answer = await this.home.updateNotificationSetting(...args);
     } catch (e) {
-      console.error('Notification setting not sent:', e);
+      logFailure('Notification setting not sent', e);
     } finally {
       await overlay.dismiss();
     }

@@ -24,6 +24,7 @@ import { passwordRefusals } from '../settings/password-rules';
 import { SettingsUser } from '../settings/settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import { StoredChoice } from '../settings/stored-choice';
+import { logFailure } from '../../services/error-log';
 
 export const PASSWORD_REUSED = 'Password has been already used in the past. Please select a new one.';
 export const SESSION_EXPIRED = 'Session Expired, Please login again';
@@ -136,7 +137,7 @@ export class PopupUserSettingComponent implements OnInit {
       );
       answer = (response?.body ?? null) as UserSettingAnswer | null;
     } catch (e) {
-      console.error('User settings not sent:', e);
+      logFailure('User settings not sent', e);
       await this.say(UPDATE_FAILED);
       return;
     }

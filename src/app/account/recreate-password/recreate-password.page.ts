@@ -16,6 +16,7 @@ import { createPassword, includesUserName, meetsRenewalRule } from '../account-r
 import { answerBody } from '../session-expired';
 import { LoginChain, LoginHost } from '../signin/login-chain.service';
 import { renewalState } from '../welcome/welcome.page';
+import { logFailure } from '../../services/error-log';
 
 const renewalRule = (c: AbstractControl): ValidationErrors | null => (meetsRenewalRule(String(c.value ?? '')) ? null : { password: true });
 
@@ -137,7 +138,7 @@ export class RecreatePasswordPage implements LoginHost {
     try {
       body = answerBody(await this.auth.recreatePassword(this.state.session, password));
     } catch (e) {
-      console.error('Password renewal failed:', e);
+      logFailure('Password renewal failed', e);
     }
     await overlay.dismiss();
     if (body && !('success' in body)) {

@@ -43,6 +43,7 @@ import { SettingsUser } from './settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import { tellUser } from './picker-alerts';
 import { OneAtATime } from './stored-choice';
+import { logFailure } from '../../services/error-log';
 
 export const SESSION_EXPIRED = 'Session Expired, Please login again';
 export const CHECK_CONNECTION = 'Check the Internet Connection';
@@ -107,7 +108,7 @@ export class SettingsPage {
 
   /** Its changes apply while it is open; nothing is read from its close. */
   popupFormSetting(): void {
-    openFormSettingPopup(this.modals).catch((e) => console.error('Form settings popup failed:', e));
+    openFormSettingPopup(this.modals).catch((e) => logFailure('Form settings popup failed', e));
   }
 
   popupDeviceSetting(): Promise<void> {
@@ -121,7 +122,7 @@ export class SettingsPage {
     try {
       answer = await this.home.getDeviceSettingData(String(this.userData.session ?? ''), this.globalParams.UUID);
     } catch (e) {
-      console.error('Device record not read:', e);
+      logFailure('Device record not read', e);
       await overlay.dismiss();
       await this.plainAlert(CHECK_CONNECTION);
       return;
@@ -153,7 +154,7 @@ export class SettingsPage {
       jpTid2: result.bankDebitTID,
       paymentMethod: result.paymentMethod,
     };
-    this.storage.set(USER_DATA_KEY, this.userData).catch((e) => console.error('Terminal ids not stored:', e));
+    this.storage.set(USER_DATA_KEY, this.userData).catch((e) => logFailure('Terminal ids not stored', e));
   }
 
   private async sessionExpired(): Promise<void> {
@@ -171,7 +172,7 @@ export class SettingsPage {
       this.globalParams.hasNewFormData = false;
       await this.nav.navigateRoot('signin');
     } catch (e) {
-      console.error('Logout failed:', e);
+      logFailure('Logout failed', e);
     }
   }
 
@@ -191,7 +192,7 @@ export class SettingsPage {
       // The credited fundraiser's setting: after a change of user it is the member's.
       answer = await this.home.getNotificationSetting(this.userData.userId);
     } catch (e) {
-      console.error('Notification setting not read:', e);
+      logFailure('Notification setting not read', e);
       await overlay.dismiss();
       await this.plainAlert(CHECK_CONNECTION);
       return;

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { tellUser } from './picker-alerts';
+import { logFailure } from '../../services/error-log';
 
 export const NOT_KEPT_ON_DEVICE = 'The choice could not be saved on this device.';
 
@@ -48,7 +49,7 @@ export class StoredChoice {
       if (e instanceof ChoiceRefused) {
         await this.tell(e.message);
       } else {
-        console.error(`${what} not kept:`, e);
+        logFailure(`${what} not kept`, e);
         await this.tell(NOT_KEPT_ON_DEVICE);
       }
       return;

@@ -59,7 +59,7 @@ function setUp(opts: { online?: boolean; answer?: unknown; loginFails?: boolean;
     }),
   };
   const donate = {
-    getCampaignFormData: vi.fn(async () => ({ stored: [], failed: [] as unknown[] })),
+    getCampaignFormData: vi.fn(async () => ({ stored: [] as unknown[], failed: [] as unknown[] })),
     checkFormVersion: vi.fn(async () => ({ body: { success: true, campaignIdList: [] as unknown[] } })),
   };
   const home = {
@@ -239,6 +239,23 @@ describe('the login chain', () => {
     await t.run();
     await Promise.resolve();
     expect(t.store.data.get('campaignVersion12')).toEqual([expect.objectContaining({ campaignId: 101, formVersion: null })]);
+  });
+
+  it.each([
+    ['every download failed', { stored: [], failed: [101, 102] }, true],
+    ['one of two stored', { stored: [101], failed: [102] }, false],
+    ['nothing was due', { stored: [], failed: [] }, false],
+  ])('%s: the forms alert %s before going on', async (_n, result, alerted) => {
+    const t = setUp();
+    t.donate.getCampaignFormData.mockResolvedValue(result);
+    await t.run();
+    const formsAlert = {
+      header: 'Campaign forms',
+      message: 'The campaign forms could not be downloaded. Please update them from the menu once the connection is back.',
+    };
+    expect(t.alerts).toEqual(alerted ? [formsAlert] : []);
+    expect(t.overlays.closed).toBe(1);
+    expect(t.nav.navigateForward).toHaveBeenCalledWith('home');
   });
 
   describe('with a stored campaign list of 3 and an answer of 4', () => {

@@ -24,6 +24,7 @@ import { EXIST_USER_KEY, USER_DATA_KEY, campaignVersionKey } from '../../core/st
 import { CampaignEntry, UserData } from '../../core/user-record';
 import { LOGGED_OUT, SessionExpired, answerBody } from '../session-expired';
 import { DeviceSettingResult, PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
+import { logFailure } from '../../services/error-log';
 
 export const NO_SETTINGS = 'This app has no backend settings. Ask your administrator to set it up.';
 
@@ -42,6 +43,11 @@ export interface LoginHost {
 export type LoginAnswer = Partial<UserData> & Pick<UserData, 'session' | 'userId' | 'agencyId' | 'campaigns'>;
 
 const FAILED = 'Sign in failed';
+const FORMS_HEADER = 'Campaign forms';
+const FORMS_FAILED = 'The campaign forms could not be downloaded. Please update them from the menu once the connection is back.';
+
+const allFailed = (result: { stored?: unknown[]; failed?: unknown[] } | undefined) =>
+  !!result && (result.failed?.length ?? 0) > 0 && (result.stored?.length ?? 0) === 0;
 
 /** The loading overlay of one login: opened once, closed once. */
 export interface Overlay {
@@ -111,15 +117,18 @@ export class LoginChain {
     try {
       this.globalParams.setGoogleMapScript(String(user['agencyCountry'] ?? ''));
     } catch (e) {
-      console.error('Map scripts not loaded:', e);
+      logFailure('Map scripts not loaded', e);
     }
     if (user['notificationFrequency'] !== -1) {
       const device = this.globalParams.isAndroid ? 'Android' : 'iOS';
       void Promise.resolve()
         .then(() => this.home.regNotification(user.userId, device))
-        .catch((e: unknown) => console.error('Push registration failed:', e));
+        .catch((e: unknown) => logFailure('Push registration failed', e));
     }
-    await this.updateFormSettings(user, host.fullDownloadWhenGrown);
+    if (!(await this.updateFormSettings(user, host.fullDownloadWhenGrown))) {
+      await overlay.close();
+      await this.alert(FORMS_HEADER, this.t(FORMS_FAILED));
+    }
     await this.ifNeedDeviceId(user, overlay, host);
   }
 
@@ -149,14 +158,19 @@ export class LoginChain {
     return '';
   }
 
-  /** Brings the form settings on the device up to date; nothing here stops the chain. */
-  async updateFormSettings(user: LoginAnswer, fullDownloadWhenGrown: boolean): Promise<void> {
+  /**
+   * Brings the form settings on the device up to date; nothing here stops the chain. False when
+   * downloads were due and every one of them failed.
+   */
+  async updateFormSettings(user: LoginAnswer, fullDownloadWhenGrown: boolean): Promise<boolean> {
+    let downloaded = true;
     const key = campaignVersionKey(user.agencyId);
     const stored = await this.storage.get<Record<string, unknown>[]>(key).catch(() => null);
     const ids = user.campaigns.map((c) => c['campaignId']);
     try {
       if (!Array.isArray(stored) || (fullDownloadWhenGrown && ids.length > stored.length)) {
         const result = await this.donate.getCampaignFormData(user.session, ids as (number | string)[], [], key);
+        downloaded = !allFailed(result);
         void this.storeVersions(key, versionsAfterDownload(user.campaigns, result?.failed, stored));
       } else {
         const body = answerBody(await this.donate.checkFormVersion(user.session, stored as CampaignEntry[]));
@@ -164,17 +178,19 @@ export class LoginChain {
         if (!Array.isArray(changed)) console.error('Form version check gave no campaign list:', body);
         else if (changed.length > 0) {
           const result = await this.donate.getCampaignFormData(user.session, changed, stored as CampaignEntry[], key);
+          downloaded = !allFailed(result);
           void this.storeVersions(key, versionsAfterDownload(user.campaigns, result?.failed, stored));
         }
       }
     } catch (e) {
-      console.error('Form settings not brought up to date:', e);
+      logFailure('Form settings not brought up to date', e);
     }
     this.globalParams.hasNewFormData = false;
+    return downloaded;
   }
 
   private storeVersions(key: string, campaigns: Record<string, unknown>[]): Promise<unknown> {
-    return this.storage.set(key, campaigns).catch((e: unknown) => console.error('Campaign versions not stored:', e));
+    return this.storage.set(key, campaigns).catch((e: unknown) => logFailure('Campaign versions not stored', e));
   }
 
   /** Agency 60 needs this device's terminal ids before the record is complete. */
@@ -188,7 +204,7 @@ export class LoginChain {
     try {
       body = answerBody(await this.home.getDeviceSettingData(user.session, this.globalParams.UUID));
     } catch (e) {
-      console.error('Terminal ids not read:', e);
+      logFailure('Terminal ids not read', e);
       await overlay.close();
       await this.alert(FAILED, this.t('The terminal ids of this device could not be read. Please try again.'));
       return;
@@ -228,7 +244,7 @@ export class LoginChain {
   async gotoHomePage(user: LoginAnswer, host: LoginHost): Promise<void> {
     if (user.campaigns.length > 1) {
       const isNew = await this.rememberUser(user.userId).catch((e: unknown) => {
-        console.error('Known users not kept:', e);
+        logFailure('Known users not kept', e);
         return true;
       });
       host.clearForm();

@@ -16,6 +16,7 @@ import { createPassword, isValidEmail, MANDATORY_FIELDS, signUpMessage } from '.
 import { answerBody } from '../session-expired';
 import type { LoginChain, LoginHost } from './login-chain.service';
 import { FirstPage } from '../../services/first-page';
+import { logFailure } from '../../services/error-log';
 
 export type LoginForm = FormGroup<{ username: FormControl<string>; password: FormControl<string> }>;
 
@@ -183,7 +184,7 @@ export class SigninPage implements LoginHost {
         this.signUpMessage = `* ${String(body['error'] || body['message'] || this.translate.instant('Sign up was refused.'))}\n`;
       }
     } catch (e) {
-      console.error('Sign-up request failed:', e);
+      logFailure('Sign-up request failed', e);
       await overlay.dismiss();
       this.signUpMessage = `* ${this.translate.instant('Sign up failed. Please check Internet connection and try again.')}\n`;
     }
@@ -198,7 +199,7 @@ export class SigninPage implements LoginHost {
     try {
       answer = answerBody(await sign.recoverPassword(this.resendEmail ?? ''));
     } catch (e) {
-      console.error('Password recovery request failed:', e);
+      logFailure('Password recovery request failed', e);
     }
     await overlay.dismiss();
     if (answer?.['success'] === true) await this.say('Send Success!', 'Please check your email', false);

@@ -9,6 +9,7 @@ import { INSTANT_CARD_AGENCIES, TERMINAL_TEST_CAMPAIGN } from '../../core/client
 import { DonorRecord, mergeByToken } from '../../sync/donor-records';
 import { KeepRecordError, buildKeptRecord, buildSummary, tooLongForKey } from '../../sync/kept-record';
 import { Step3ModalParams, buildSubmission, submissionRecord } from '../../sync/submission-builder';
+import { logFailure } from '../../services/error-log';
 
 /** What the modal returns: sent with the donor id, kept on the device (false, 0), or a refused instant payment. */
 export type Step3ModalResult = { sent: true; donorId: unknown } | { sent: false; donorId: 0 } | { sent: 'POSfail' };
@@ -87,7 +88,7 @@ export class ContractSaveService {
       try {
         user = await req.user;
       } catch (e) {
-        console.error('The stored user record could not be read:', e);
+        logFailure('The stored user record could not be read', e);
         await hide();
         await host.alert(SAVE_TEXTS.userUnreadable);
         return;
@@ -148,7 +149,7 @@ export class ContractSaveService {
         if (donorId === undefined || donorId === null || donorId === '') console.error('The record was accepted without a donor id');
       } else console.error('The record was not accepted:', body);
     } catch (e) {
-      console.error('The record could not be sent:', e);
+      logFailure('The record could not be sent', e);
     }
     if (donorId === undefined || donorId === null || donorId === '') return keep();
     this.accepted(record, status, donorId, built.score, built.shelterGift, params, user);
@@ -184,7 +185,7 @@ export class ContractSaveService {
       }
       return String(body['outcome'] ?? '');
     } catch (e) {
-      console.error('The instant card payment could not be requested:', e);
+      logFailure('The instant card payment could not be requested', e);
       return undefined;
     }
   }
@@ -203,12 +204,10 @@ export class ContractSaveService {
       this.storage
         .get(DONOR_IMAGE_KEY)
         .then((photo) => this.donate.postData(photo, params.session, token, this.donate.photoUse))
-        .catch((e) => console.error('The donor photo could not be uploaded:', e));
+        .catch((e) => logFailure('The donor photo could not be uploaded', e));
     }
     if (status === 2) {
-      this.donate
-        .sendSignupNotification(params.session, text(record['clientDate']))
-        .catch((e) => console.error('Sign-up notice not sent:', e));
+      this.donate.sendSignupNotification(params.session, text(record['clientDate'])).catch((e) => logFailure('Sign-up notice not sent', e));
     }
     const moment = new Date();
     const summary = buildSummary(record, {
@@ -229,7 +228,7 @@ export class ContractSaveService {
       qvTrnId: params.donorPayment ? (params.donorPayment['qv_trn_id'] ?? '') : '',
     });
     this.donate.donateForm = mergeByToken(this.donate.donateForm, summary);
-    this.records.accept(summary, owner(record, user)).catch((e) => console.error('The donor list could not be stored:', e));
+    this.records.accept(summary, owner(record, user)).catch((e) => logFailure('The donor list could not be stored', e));
   }
 
   private async keep(
@@ -279,7 +278,7 @@ export class ContractSaveService {
         (text) => this.donate.create(text),
       );
     } catch (e) {
-      console.error('The record could not be encrypted:', e);
+      logFailure('The record could not be encrypted', e);
       await hide();
       await host.alert(e instanceof KeepRecordError ? SAVE_TEXTS.noKey : SAVE_TEXTS.storeFailed);
       return undefined;
@@ -288,7 +287,7 @@ export class ContractSaveService {
     try {
       await this.records.keep(kept, owner(record, user));
     } catch (e) {
-      console.error('err', e);
+      logFailure('err', e);
       await hide();
       await host.alert(e instanceof UnreadableStoreError ? SAVE_TEXTS.unreadable : SAVE_TEXTS.storeFailed);
       return undefined;

@@ -2,6 +2,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { Step3ModalParams } from '../../sync/submission-builder';
 import type { Step3ModalResult } from './contract-save.service';
 import { ScreenChrome } from '../../platform/screen-chrome';
+import { logFailure } from '../../services/error-log';
 
 /**
  * Opens the contract over step 2, or over step 1 for agency 48; resolves with its result, or undefined
@@ -23,6 +24,6 @@ export async function openContractModal(
   });
   await modal.present();
   const { data } = await modal.onDidDismiss<Step3ModalResult>();
-  await chrome.unlock().catch((e: unknown) => console.warn('Orientation unlock refused', e));
+  await chrome.unlock().catch((e: unknown) => logFailure('Orientation unlock refused', e, 'warn'));
   return data;
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, ViewChild, afterNextRender, inject } from '@angular/core';
 import SignaturePad from 'signature_pad';
 import { PadOptions } from './contract-layout';
+import { logFailure } from '../../services/error-log';
 
 /** One signature pad: a canvas of the given size that the donor signs on. */
 @Component({
@@ -32,7 +33,7 @@ export class SignatureCanvasComponent {
         });
       } catch (e) {
         // Without a drawing surface the pad stays empty, so the save is held back by the red mark.
-        console.error('The signature pad could not start:', e);
+        logFailure('The signature pad could not start', e);
       }
     });
     inject(DestroyRef).onDestroy(() => this.pad?.off());

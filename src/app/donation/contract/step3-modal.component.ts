@@ -42,6 +42,7 @@ import {
 import { formatDobChangeArr } from '../../sync/submission-rules';
 import { SignatureCanvasComponent } from './signature-canvas.component';
 import { setModalsHidden } from './modal-classes';
+import { logFailure } from '../../services/error-log';
 
 export { MY_MODAL_CLASS, PHONE_MODAL_CLASS } from './modal-classes';
 
@@ -196,7 +197,7 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
     try {
       current = await this.orientation.current();
     } catch (e) {
-      console.warn('Screen orientation could not be read', e);
+      logFailure('Screen orientation could not be read', e, 'warn');
     }
     const layout = padLayout(
       this.globals.platformWidth || Math.max(window.innerWidth, window.innerHeight),
@@ -207,7 +208,7 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
       this.donate.formBackground,
     );
     this.layout.set(layout);
-    this.chrome.lockTo(layout.lock).catch((e) => console.warn('Orientation lock refused', e));
+    this.chrome.lockTo(layout.lock).catch((e) => logFailure('Orientation lock refused', e, 'warn'));
   }
 
   private async readUser(): Promise<ContractUser> {

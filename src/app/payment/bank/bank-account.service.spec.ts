@@ -6,7 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BankHostKind } from './bank-checks';
 import { KeyUpLike, PaymentPageBankHost } from './bank-check-host';
-import { BANK_DATA_UNREADABLE_TEXT, BankAccountService } from './bank-account.service';
+import { BANK_DATA_TOO_LARGE_TEXT, BANK_DATA_UNREADABLE_TEXT, BankAccountService } from './bank-account.service';
 import { BankFileName, ReferenceDataService } from './reference-data.service';
 
 /** Reads the shipped files from disk, counts the reads, and can be told to fail or hold a file. */
@@ -263,6 +263,16 @@ describe('bank-account entry on a host', () => {
     await page.bankAccountValidation();
     expect(page.finishBC).toBe(true);
     expect(files.reads.filter((f) => f === 'EISCD_Tab.csv')).toHaveLength(2);
+  });
+
+  it('a reference file beyond the size limits is refused with its own message', async () => {
+    files.readText = async () => '\n'.repeat(2_000_000);
+    page.country = 'CA';
+    page.number.setValue('001-23886-1234567');
+    await page.bankAccountValidation();
+    expect(page.finishBC).toBe(false);
+    expect(alerts.messages).toEqual([BANK_DATA_TOO_LARGE_TEXT]);
+    expect(overlays.dismissed).toBeGreaterThanOrEqual(overlays.shown);
   });
 
   it('a damaged JSON table is a failure, not an exception', async () => {

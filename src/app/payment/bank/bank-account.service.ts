@@ -21,11 +21,14 @@ import {
 } from './bank-checks';
 import { BankCheckState, KeyUpLike } from './bank-check-host';
 import { BankReferenceTables } from './bank-reference-tables';
+import { logFailure } from '../../services/error-log';
+import { CsvTooLargeError } from '../../services/csv-reader';
 
 export const AUDIT_BANK_FAILED = ' ** Bank Account validation failed: ';
 export const AUDIT_BANK_VALIDATED = ' ** Bank Account validated: ';
 export const BANK_VERIFYING_TEXT = 'Bank Account Verifying';
 export const BANK_DATA_UNREADABLE_TEXT = 'The bank reference data could not be read. Please try again.';
+export const BANK_DATA_TOO_LARGE_TEXT = 'The bank reference data file is too large to read. Please contact your administrator.';
 
 type ShapeCountry = 'JP' | 'NZ' | 'UK' | 'GB' | 'AU' | 'MX' | 'CA';
 const PAGE_COUNTRIES: readonly string[] = ['JP', 'NZ', 'UK', 'GB', 'CA', 'MX', 'AU'];
@@ -146,8 +149,8 @@ export class BankAccountService {
     try {
       names = indonesianBankNames(value, await this.tables.indonesia());
     } catch (e) {
-      console.warn('Indonesian bank list could not be read:', e);
-      await this.showUnreadable();
+      logFailure('Indonesian bank list could not be read', e, 'warn');
+      await this.showUnreadable(e);
     }
     host.bankForm.get('bankName')?.setValue(names.bankName);
     host.bankForm.get('bankBranchName')?.setValue(names.branchName);
@@ -178,16 +181,16 @@ export class BankAccountService {
     const loading = overlay ? await this.showOverlay() : undefined;
     try {
       let outcome: BankCheckOutcome;
-      let unreadable = false;
+      let unreadable: unknown = undefined;
       if (!hasOnlyDigitsAndDashes(number)) {
         outcome = { ok: false, number };
       } else {
         try {
           outcome = await check();
         } catch (e) {
-          console.warn('Bank reference data could not be read:', e);
+          logFailure('Bank reference data could not be read', e, 'warn');
           outcome = { ok: false, number };
-          unreadable = true;
+          unreadable = e ?? new Error('unreadable');
         }
       }
       if (this.latestCheck.get(host) === token) this.apply(host, outcome);
@@ -195,7 +198,7 @@ export class BankAccountService {
       else this.audit(host, outcome.ok ? AUDIT_BANK_VALIDATED : AUDIT_BANK_FAILED, outcome.number);
       if (unreadable) {
         await loading?.dismiss().catch(() => undefined);
-        await this.showUnreadable();
+        await this.showUnreadable(unreadable);
       }
     } finally {
       await loading?.dismiss().catch(() => undefined);
@@ -249,20 +252,20 @@ export class BankAccountService {
       await loading.present();
       return loading;
     } catch (e) {
-      console.warn('Loading overlay could not be shown:', e);
+      logFailure('Loading overlay could not be shown', e, 'warn');
       return undefined;
     }
   }
 
-  private async showUnreadable(): Promise<void> {
+  private async showUnreadable(cause: unknown): Promise<void> {
     try {
       const alert = await this.alertCtrl.create({
-        message: this.translate.instant(BANK_DATA_UNREADABLE_TEXT),
+        message: this.translate.instant(cause instanceof CsvTooLargeError ? BANK_DATA_TOO_LARGE_TEXT : BANK_DATA_UNREADABLE_TEXT),
         buttons: [this.translate.instant('Ok')],
       });
       await alert.present();
     } catch (e) {
-      console.warn('Alert could not be shown:', e);
+      logFailure('Alert could not be shown', e, 'warn');
     }
   }
 }

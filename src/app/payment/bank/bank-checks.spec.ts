@@ -93,8 +93,43 @@ describe('audit masking', () => {
     ['01-0902-0068389-00', 'XX-XXXX-XXXXX89-00'],
     ['123', '123'],
     ['12a4567', 'XXa4567'],
+    ['１２３４−５６７８９０', 'XXXX−XX７８９０'],
+    ['0812-３４５６７８', 'XXXX-XX５６７８'],
+    ['٠١٢٣٤٥٦٧', 'XXXX٤٥٦٧'],
+    ['१२३४५६', 'XX३४५६'],
+    ['𝟏𝟐𝟑𝟒𝟓𝟔', 'XX𝟑𝟒𝟓𝟔'],
   ])('%s is written as %s', (number, masked) => {
     expect(maskForAudit(number)).toBe(masked);
+  });
+});
+
+describe('anything but text is a failed outcome, never an exception', () => {
+  const failed = (number = '') => ({ ok: false, number });
+  const cases: [string, (v: never) => unknown, unknown][] = [
+    ['maskForAudit', (v) => maskForAudit(v), ''],
+    ['accountNumberShapeOk', (v) => accountNumberShapeOk('UK', v), false],
+    ['formatAccountNumberKeyUp', (v) => formatAccountNumberKeyUp(v, 49, 'JP', 'payment-page'), ''],
+    ['checkJapan', (v) => checkJapan(v, {}), failed()],
+    ['checkNewZealand', (v) => checkNewZealand(v, { banks: [], ranges: [], algorithms: [] }), failed()],
+    ['ukModulusValid', (v) => ukModulusValid(v, []), false],
+    ['checkUnitedKingdom', (v) => checkUnitedKingdom(v, [], []), failed()],
+    ['checkAustralia', (v) => checkAustralia(v, []), failed()],
+    ['checkCanada', (v) => checkCanada(v, [], []), failed()],
+    ['indonesianBankNames', (v) => indonesianBankNames(v, []), { bankName: '', branchName: '' }],
+    ['mxBankComputeChecksum', (v) => mxBankComputeChecksum(v), undefined],
+    ['checkMexico', (v) => checkMexico(v, {}, {}), failed()],
+    ['parseSortCodeRules', (v) => parseSortCodeRules(v), []],
+    ['parseSortCodeBranches', (v) => parseSortCodeBranches(v), []],
+  ];
+  for (const [name, call, outcome] of cases) {
+    it.each([[null], [undefined], [42], [{ length: 3 }]])(`${name} of %j`, (value) => {
+      expect(call(value as never)).toEqual(outcome);
+    });
+  }
+
+  it('a check given no table fails as well', () => {
+    expect(checkCanada('001-23886-1234567', null as never, undefined as never)).toEqual(failed('001-23886-1234567'));
+    expect(checkJapan('0001-100-1234567', null as never)).toEqual(failed('0001-100-1234567'));
   });
 });
 
@@ -315,10 +350,19 @@ describe('Australian, Canadian and Indonesian directory look-ups', () => {
     ['777-00001-1234567', { ok: true, bankName: '', branchName: expect.stringContaining('Test Trust') }],
     ['343-00012-12345', { ok: true, bankName: 'General Bank of Canada' }],
     ['241-00001-12345', { ok: true, bankName: 'Bank of America, National Association' }],
+    ['245-00001-12345', { ok: true, bankName: 'MUFG Bank, Ltd., Canada Branch' }],
+    ['509-00001-12345', { ok: true, bankName: 'Canada Trust' }],
     ['555-00001-12345', { ok: false }],
     ['0012388612345', { ok: false }],
   ])('Canada %s', (number, expected) => {
     expect(checkCanada(number, caBanks, caBranches)).toMatchObject(expected);
+  });
+
+  it('the Canadian name map lists 61 institutions, each under its own three-digit number', () => {
+    const numbers = caBanks.map((b) => b.prefix);
+    expect(numbers).toHaveLength(61);
+    expect(new Set(numbers).size).toBe(61);
+    expect(numbers.every((n) => /^\d{3}$/.test(n ?? ''))).toBe(true);
   });
 
   it.each<[string, object]>([

@@ -52,13 +52,19 @@ const pass = (number: string, bankName: string, branchName: string, masked: stri
 
 const has = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key);
 
+// Callers may hand over a restored form value of any kind: anything but text is a failed outcome.
+const textOr = (value: unknown): string => (typeof value === 'string' ? value : '');
+const isTable = (value: unknown): value is object => !!value && typeof value === 'object';
+
 /** A text of decimal digits as a number; anything else gives NaN, which equals nothing. */
 export function wholeNumber(text: string | undefined): number {
+  if (typeof text !== 'string') return NaN;
   const t = (text ?? '').trim();
   return /^\d+$/.test(t) ? Number(t) : NaN;
 }
 
 export function padStringLeft(text: string, width: number, pad: string): string {
+  if (typeof text !== 'string') return '';
   return text.length >= width ? text : pad.repeat(width - text.length) + text;
 }
 
@@ -69,20 +75,24 @@ export function sumNumberDigits(n: number): number {
 }
 
 export function removeWhiteSpace(text: string): string {
+  if (typeof text !== 'string') return '';
   return text.replace(/\s+/g, '');
 }
 
 /** Only digits and dashes: the checks that compute with digits refuse anything else. */
 export function hasOnlyDigitsAndDashes(text: string): boolean {
+  if (typeof text !== 'string') return false;
   return /^[\d-]*$/.test(text);
 }
 
-/** Audit form of a number: every digit but the last four becomes "X", separators stay. */
+/** Audit form of a number: every decimal digit of any script but the last four becomes "X", separators stay. */
 export function maskForAudit(number: string): string {
+  if (typeof number !== 'string') return '';
   let keep = 4;
-  const out = number.split('');
+  // By code point: some scripts' digits lie outside the basic plane.
+  const out = Array.from(number);
   for (let i = out.length - 1; i >= 0; i--) {
-    if (out[i] >= '0' && out[i] <= '9') {
+    if (/^\p{Nd}$/u.test(out[i])) {
       if (keep > 0) keep--;
       else out[i] = 'X';
     }
@@ -104,6 +114,7 @@ const DEFAULT_DASH_POSITIONS = [2, 7, 15];
 
 /** The text after a key release: a dash at the country's positions; Backspace also eats the dash's digit. */
 export function formatAccountNumberKeyUp(text: string, keyCode: number, country: string, kind: BankHostKind): string {
+  if (typeof text !== 'string') return '';
   const positions =
     (kind === 'add-payment' && country === 'CA') || !has(DASH_POSITIONS, country) ? DEFAULT_DASH_POSITIONS : DASH_POSITIONS[country];
   if (keyCode === 8) {
@@ -141,6 +152,7 @@ SHAPES['AU'] = SHAPES['UK'];
 
 /** Shape of the number for a country; a country without a shape check never passes. */
 export function accountNumberShapeOk(country: string, number: string): boolean {
+  if (typeof number !== 'string' || typeof country !== 'string') return false;
   if (!has(SHAPES, country)) return false;
   const shape = SHAPES[country];
   const cleaned = number.replace(/[^\d-]/g, '');
@@ -151,6 +163,7 @@ export function accountNumberShapeOk(country: string, number: string): boolean {
 // ---- Japan
 
 export function checkJapan(number: string, table: JapanBankTable): BankCheckOutcome {
+  if (typeof number !== 'string' || !isTable(table)) return fail(textOr(number));
   const parts = number.split('-');
   if (parts.length !== 3 || !has(table, parts[0])) return fail(number);
   const bank = table[parts[0]];
@@ -161,6 +174,7 @@ export function checkJapan(number: string, table: JapanBankTable): BankCheckOutc
 // ---- New Zealand
 
 export function readFull18Digits(parts: string[]): string {
+  if (!Array.isArray(parts)) return '';
   return (
     padStringLeft(parts[0], 2, '0') + padStringLeft(parts[1], 4, '0') + padStringLeft(parts[2], 8, '0') + padStringLeft(parts[3], 4, '0')
   );
@@ -172,6 +186,7 @@ const inRange = (value: string, min: string | undefined, max: string | undefined
 };
 
 export function checkNewZealand(number: string, tables: NzTables): BankCheckOutcome {
+  if (typeof number !== 'string' || !isTable(tables)) return fail(textOr(number));
   const parts = number.split('-');
   if (parts.length !== 4 || !parts.every((p) => /^\d+$/.test(p))) return fail(number);
   const [bank, branch, account, suffix] = parts;
@@ -243,6 +258,7 @@ export function exception5replace(sortCode: number): number {
 
 /** Every rule line of the weight table, in file order; lines of another shape are left out. */
 export function parseSortCodeRules(rows: string[][]): SortCodeRuleRow[] {
+  if (!Array.isArray(rows)) return [];
   const rules: SortCodeRuleRow[] = [];
   for (const row of rows) {
     const fields = row
@@ -266,6 +282,7 @@ export function parseSortCodeRules(rows: string[][]): SortCodeRuleRow[] {
 
 /** Directory rows: sort code, branch title and bank name of the tab-separated branch list. */
 export function parseSortCodeBranches(rows: string[][]): SortCodeBranchRow[] {
+  if (!Array.isArray(rows)) return [];
   return rows.map((row) => {
     const f = row.join(',').split('\t');
     return { bank: f[6] ?? '', sortCode: f[0] ?? '', address: f[4] ?? '' };
@@ -318,6 +335,7 @@ const FIRST_PASS_DECIDES = new Set([2, 9, 10, 11, 12, 13, 14]);
 
 /** The modulus decision; a sort code that no rule covers cannot be checked and counts as valid. */
 export function ukModulusValid(number: string, rules: SortCodeRuleRow[]): boolean {
+  if (typeof number !== 'string' || !Array.isArray(rules)) return false;
   const joined = number.replace('-', '');
   if (!/^\d+$/.test(joined) || joined.length < 12) return false;
   let sortText = joined.slice(0, 6);
@@ -346,6 +364,7 @@ function maskAfterFirstPart(number: string): string {
 }
 
 export function checkUnitedKingdom(number: string, rules: SortCodeRuleRow[], branches: SortCodeBranchRow[]): BankCheckOutcome {
+  if (typeof number !== 'string' || !Array.isArray(branches)) return fail(textOr(number));
   if (!ukModulusValid(number, rules)) return fail(number);
   const sortCode = number.replace('-', '').slice(0, 6);
   let bankName = '';
@@ -362,6 +381,7 @@ export function checkUnitedKingdom(number: string, rules: SortCodeRuleRow[], bra
 // ---- Australia, Canada, Indonesia
 
 export function checkAustralia(number: string, directory: string[][]): BankCheckOutcome {
+  if (typeof number !== 'string' || !Array.isArray(directory)) return fail(textOr(number));
   const bsb = number.slice(0, 6).replace('-', '');
   const line = directory.find((row) => (row[0] ?? '').replace('-', '') === bsb);
   if (!line) return fail(number);
@@ -369,6 +389,7 @@ export function checkAustralia(number: string, directory: string[][]): BankCheck
 }
 
 export function checkCanada(number: string, banks: BankBranchRow[], branches: BankBranchRow[]): BankCheckOutcome {
+  if (typeof number !== 'string' || !Array.isArray(banks) || !Array.isArray(branches)) return fail(textOr(number));
   const parts = number.split('-');
   if (parts.length !== 3 || !parts.every((p) => /^\d+$/.test(p))) return fail(number);
   const [institution, transit, account] = parts;
@@ -383,6 +404,7 @@ export function checkCanada(number: string, banks: BankBranchRow[], branches: Ba
 
 /** Bank and branch of an Indonesian 7-digit bank code (last listed row wins); empty names when unknown. */
 export function indonesianBankNames(bankCode: string, rows: BankBranchRow[]): { bankName: string; branchName: string } {
+  if (typeof bankCode !== 'string' || !Array.isArray(rows)) return { bankName: '', branchName: '' };
   const code = wholeNumber(bankCode);
   let found = { bankName: '', branchName: '' };
   for (const row of rows) {
@@ -395,6 +417,7 @@ export function indonesianBankNames(bankCode: string, rows: BankBranchRow[]): { 
 
 /** CLABE check digit of the first 17 digits, or undefined when they are not 17 decimal digits. */
 export function mxBankComputeChecksum(digits: string): number | undefined {
+  if (typeof digits !== 'string') return undefined;
   const first = digits.slice(0, 17);
   if (!/^\d{17}$/.test(first)) return undefined;
   const weights = [3, 7, 1];
@@ -405,12 +428,14 @@ export function mxBankComputeChecksum(digits: string): number | undefined {
 
 /** The check digit alone, before any table is needed. */
 export function mexicoCheckDigitOk(number: string): boolean {
+  if (typeof number !== 'string') return false;
   const digits = number.replace(/[^\d-]/g, '').replace(/-/g, '');
   if (digits.length < 18) return false;
   return Number(digits[17]) === mxBankComputeChecksum(digits);
 }
 
 export function checkMexico(number: string, banks: MexicoBankTable, cities: MexicoCityTable): BankCheckOutcome {
+  if (typeof number !== 'string' || !isTable(banks) || !isTable(cities)) return fail(textOr(number));
   if (!mexicoCheckDigitOk(number)) return fail(number);
   const parts = number.split('-');
   if (parts.length !== 3 || !has(banks, parts[0]) || !has(cities, parts[1])) return fail(number);

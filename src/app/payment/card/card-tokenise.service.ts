@@ -9,6 +9,7 @@ import { TokenAnswer, UNREADABLE_ANSWER, readTokenAnswer } from './card-answer';
 import { conektaErrorEntry, conektaSuccessEntry, failureEntry, ippReceipt, splitPaymentExpressToken, successEntry } from './card-audit';
 import { ConektaScript, ConektaToken } from './conekta-script';
 import { makeUniqueReference } from './unique-reference';
+import { logFailure } from '../../services/error-log';
 
 export const TEXT = {
   offline: 'Please check Internet connection',
@@ -62,7 +63,7 @@ export class CardTokeniseService {
     try {
       answer = readTokenAnswer(await this.send(host, card, type, reference));
     } catch (e) {
-      console.error('Card tokenisation failed', describe(e));
+      logFailure('Card tokenisation failed', e);
       if (!answerArrived(e)) return 'skipped';
       answer = { kind: 'unreadable', reason: 'not JSON' };
     }
@@ -110,7 +111,7 @@ export class CardTokeniseService {
     try {
       answer = readTokenAnswer(await this.send(host, card, cardType(number), host.uniqueReference()));
     } catch (e) {
-      console.error('Card tokenisation failed', describe(e));
+      logFailure('Card tokenisation failed', e);
       if (answerArrived(e)) return this.pageAnswer(host, loading, card, { kind: 'unreadable', reason: 'not JSON' });
       // No answer: the donor can still sign up; the record is kept on the device.
       this.keepWithoutToken(host, card.plain);
@@ -179,7 +180,7 @@ export class CardTokeniseService {
       try {
         await host.logoutToSignIn();
       } catch (e) {
-        console.error('Logout failed', describe(e));
+        logFailure('Logout failed', e);
       }
     }
   }
@@ -303,13 +304,4 @@ function answerArrived(e: unknown): boolean {
 
 function dismiss(loading: LoadingHandle): void {
   if (loading) void loading.dismiss();
-}
-
-/** A failure for the console: its kind and status only, never the request that carried the card. */
-function describe(e: unknown): string {
-  if (e && typeof e === 'object') {
-    const { name, status, message } = e as { name?: string; status?: number; message?: string };
-    return [name, status, message].filter((x) => x !== undefined).join(' ');
-  }
-  return String(e);
 }

@@ -184,34 +184,36 @@ describe('GatewayPagesService', () => {
       expect(win().scripts[0]).toContain('(postToApp)');
     });
 
+    const paidRecord = {
+      success: true,
+      record: [{ RESPONSE_CODE: '0000', CREDIT_16_DIGITS: '4111XXXX1111', BILLNUMBER: 'B', CUSTOMERID: 'C', TRACKINGID: 'T' }],
+    };
+    const RESULT = `${WEB}doku/result?ref=1`;
+    const forged = { status: 'success', billNumber: 'F', customerId: 'F', trackingId: 'F', cardNumber: '4000XXXX0002' };
+
     it.each([
-      ['monthly', '3', 'BN-1|CU-2'],
-      ['annual', '5', 'TR-3'],
-    ])('%s success captures with its token and asks the backend nothing', async (_n, freq, token) => {
+      ['monthly', '3', 'B|C'],
+      ['annual', '5', 'T'],
+    ])('%s: a success from a result page is confirmed by the record, whose values the card takes', async (_n, freq, token) => {
+      backend.doku = Promise.resolve({ body: paidRecord });
       const host = new TestGatewayHost(freq);
       const done = service.Doku(host);
-      win().post({ status: 'success', billNumber: 'BN-1', customerId: 'CU-2', trackingId: 'TR-3', cardNumber: '4111XXXXXXXX1111' }, WEB);
+      win().post(forged, RESULT);
       expect(await done).toBe('captured');
+      expect(backend.dokuCalls).toEqual([['sess-1', freq, 'ref-0001']]);
       expect(host.fields).toEqual({
-        cardNumber: '4111XXXXXXXX1111',
+        cardNumber: '4111XXXX1111',
         ccToken: token,
         cvvField: '618',
         expiryDate: '12-50',
         nameOnCard: 'Ana & Co Silva=#1',
       });
-      expect(host.finishCC).toBe(true);
-      expect(host.finishBC).toBe(false);
+      expect(host).toMatchObject({ finishCC: true, finishBC: false });
       expect(win().closed).toBe(1);
-      expect(backend.dokuCalls).toEqual([]);
     });
 
     it('a window closed before paying asks for the record: "0000" captures and sets finishBC too', async () => {
-      backend.doku = Promise.resolve({
-        body: {
-          success: true,
-          record: [{ RESPONSE_CODE: '0000', CREDIT_16_DIGITS: '4111XXXX1111', BILLNUMBER: 'B', CUSTOMERID: 'C', TRACKINGID: 'T' }],
-        },
-      });
+      backend.doku = Promise.resolve({ body: paidRecord });
       const host = new TestGatewayHost('3');
       const done = service.Doku(host);
       win().close();
@@ -222,30 +224,42 @@ describe('GatewayPagesService', () => {
     });
 
     it.each([
+      ['the form page', `${WEB}SendDokuForm?uniqueReference=ref-0001`],
+      ['a page of another site', 'https://evil.example/doku/result'],
+      ['a look-alike host', 'https://backend.example.evil.example/doku/result'],
+      ['an origin alone', 'https://backend.example'],
+    ])('a success posted by %s is not heard: the window stays open and nothing is captured', async (_n, url) => {
+      const host = new TestGatewayHost('5');
+      const done = service.Doku(host);
+      win().post(forged, url);
+      await tick();
+      expect(win().closed).toBe(0);
+      expect(host.finishCC).toBe(false);
+      win().close();
+      expect(await done).toBe('not-paid');
+      expect(host.fields).toEqual({});
+    });
+
+    it.each([
       ['another code', { success: true, record: [{ RESPONSE_CODE: '5501' }] }],
       ['no record', { success: true, record: [] }],
       ['no success', { success: false }],
       ['not JSON', '<html>'],
-    ])('%s gives the alert and a new 23-character reference', async (_n, body) => {
-      backend.doku = Promise.resolve({ body });
-      const host = new TestGatewayHost();
-      const done = service.Doku(host);
-      win().post({ status: 'error' }, WEB);
-      expect(await done).toBe('not-paid');
-      expect(win().closed).toBe(1);
-      expect(host.finishCC).toBe(false);
-      expect(host.newReferences).toHaveLength(1);
-      expect(host.reference).toMatch(/^[0-9a-f]{23}$/);
-      expect(dialogs.shown).toEqual([{ message: 'Payment not finish or error, Please try again.', buttons: ['ok'], translate: false }]);
-    });
-
-    it('a success message without its ids is no capture: the record is asked for', async () => {
-      const host = new TestGatewayHost('5');
-      const done = service.Doku(host);
-      win().post({ status: 'success' }, WEB);
-      expect(await done).toBe('not-paid');
-      expect(backend.dokuCalls).toHaveLength(1);
-      expect(host.fields).toEqual({});
+    ])("%s after a result page's success or error: the alert and a new 23-character reference", async (_n, body) => {
+      for (const message of [forged, { status: 'error' }]) {
+        backend.doku = Promise.resolve({ body });
+        dialogs.shown = [];
+        const host = new TestGatewayHost();
+        const done = service.Doku(host);
+        win().post(message, RESULT);
+        expect(await done).toBe('not-paid');
+        expect(win().closed).toBe(1);
+        expect(host.finishCC).toBe(false);
+        expect(host.fields).toEqual({});
+        expect(host.newReferences).toHaveLength(1);
+        expect(host.reference).toMatch(/^[0-9a-f]{23}$/);
+        expect(dialogs.shown).toEqual([{ message: 'Payment not finish or error, Please try again.', buttons: ['ok'], translate: false }]);
+      }
     });
 
     it('a failed record request changes nothing', async () => {

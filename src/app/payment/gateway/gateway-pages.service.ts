@@ -6,6 +6,7 @@ import { uniqueReferenceOf } from '../card/unique-reference';
 import { InAppBrowser, InAppBrowserMessage, InAppBrowserWindow } from '../../platform/in-app-browser';
 import { GatewayHost } from './gateway-host';
 import { resultScript } from './gateway-script';
+import { logFailure } from '../../services/error-log';
 
 export const GATEWAY_TEXT = {
   dokuUnfinished: 'Payment not finish or error, Please try again.',
@@ -23,10 +24,7 @@ export type GatewayOutcome = 'invalid-donor' | 'captured' | 'not-paid' | 'closed
 
 interface ResultMessage {
   status?: unknown;
-  billNumber?: unknown;
-  customerId?: unknown;
   trackingId?: unknown;
-  cardNumber?: unknown;
 }
 
 const MONTHLY = '3';
@@ -98,31 +96,19 @@ export class GatewayPagesService {
     const win = this.browser.open(url, { location: true, navigationButtons: false });
     const monthly = String(host.frequency()) === MONTHLY;
     const placeholders = { cvvField: HOSTED_CARD.cvv, expiryDate: HOSTED_CARD.expiry, nameOnCard: name };
-    let outcome: GatewayOutcome = 'closed';
 
     win.onLoadStop((pageUrl) => {
       if (pageUrl.startsWith(this.dokuResultPrefix)) this.inject(win, 'doku');
     });
+    // Only a result page may end the payment, and what it says is a hint: the record decides.
+    let successHint = false;
     win.onMessage((message) => {
-      const result = parseResult(message);
-      const token = result ? (monthly ? `${textOf(result.billNumber)}|${textOf(result.customerId)}` : textOf(result.trackingId)) : '';
-      const complete = monthly ? textOf(result?.billNumber) !== '' && textOf(result?.customerId) !== '' : token !== '';
-      if (result?.status === 'success' && complete) {
-        // Captured before the window closes, so the close does not ask the backend.
-        host.finishCC = true;
-        outcome = 'captured';
-        win.close();
-        host.patchPayment({ cardNumber: textOf(result.cardNumber), ccToken: token, ...placeholders });
-      } else {
-        // An error, or a success without its ids: the record is asked for on the close.
-        win.close();
-      }
+      if (!message.url.startsWith(this.dokuResultPrefix)) return;
+      successHint = parseResult(message)?.status === 'success';
+      win.close();
     });
     return new Promise<GatewayOutcome>((resolve) =>
-      win.onExit(() => {
-        if (host.finishCC) return resolve(outcome);
-        void this.dokuRecord(host, monthly, placeholders).then(resolve);
-      }),
+      win.onExit(() => void this.dokuRecord(host, monthly, placeholders, !successHint).then(resolve)),
     );
   }
 
@@ -130,6 +116,8 @@ export class GatewayPagesService {
     host: GatewayHost,
     monthly: boolean,
     placeholders: { cvvField: string; expiryDate: string; nameOnCard: string },
+    // A payment found only on the close marks the bank side done as well; a confirmed success only the card.
+    alsoBank: boolean,
   ): Promise<GatewayOutcome> {
     let body: unknown;
     try {
@@ -140,7 +128,7 @@ export class GatewayPagesService {
     const answer = (body && typeof body === 'object' ? body : {}) as { success?: unknown; record?: unknown };
     const row = Array.isArray(answer.record) ? (answer.record[0] as Record<string, unknown> | undefined) : undefined;
     if (answer.success === true && row && textOf(row['RESPONSE_CODE']) === '0000') {
-      host.finishBC = true;
+      if (alsoBank) host.finishBC = true;
       host.finishCC = true;
       host.patchPayment({
         cardNumber: textOf(row['CREDIT_16_DIGITS']),
@@ -232,6 +220,6 @@ export class GatewayPagesService {
   }
 
   private inject(win: InAppBrowserWindow, kind: 'doku' | 'ccavenue'): void {
-    win.executeScript(resultScript(kind, win.channel)).catch((e: unknown) => console.error('Gateway page script not injected:', String(e)));
+    win.executeScript(resultScript(kind, win.channel)).catch((e: unknown) => logFailure('Gateway page script not injected', e));
   }
 }

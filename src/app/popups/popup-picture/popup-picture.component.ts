@@ -7,6 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { OrientationName, ScreenOrientationWatch } from './screen-orientation-watch';
+import { logFailure } from '../../services/error-log';
 
 export interface PictureResult {
   retake: true;
@@ -46,7 +47,7 @@ export class PopupPictureComponent {
       .then((o) => {
         if (!changed) this.needChangeStyle.set(!LANDSCAPE.includes(o));
       })
-      .catch((e) => console.warn('Screen orientation could not be read', e));
+      .catch((e) => logFailure('Screen orientation could not be read', e, 'warn'));
   }
 
   retakePhoto(): Promise<boolean> {

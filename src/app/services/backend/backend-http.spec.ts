@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
-import { BackendError, UNREADABLE, encodeFormComponent, isSessionExpired, serializeObj } from './backend-http';
+import { BackendError, TIMED_OUT, UNREADABLE, encodeFormComponent, isSessionExpired, serializeObj } from './backend-http';
+import { APP_SETTINGS } from '../app-settings';
+import { environment } from '../../../environments/environment';
 import { TEST_API, backendTestProviders, nextRequest } from '../../../testing/backend-testing';
 import { POST_LAYOUTS } from './layouts';
 import { DonateService } from '../donate.service';
@@ -473,5 +475,41 @@ describe('backend requests', () => {
       expect(error.status).toBe(0);
       expect(error.statusText).not.toBe('');
     });
+  });
+});
+
+describe('a stalled backend', () => {
+  let http: HttpTestingController;
+  let donate: DonateService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...backendTestProviders(),
+        { provide: APP_SETTINGS, useValue: { ...environment, apiRoute: TEST_API, requestTimeoutMs: 40 } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    donate = TestBed.inject(DonateService);
+  });
+
+  it.each([
+    ['a POST', () => donate.checkFormVersion('tok', []), `${TEST_API}/CheckFormVersion/`],
+    ['a GET', () => donate.getChildList('tok'), `${TEST_API}/GetSponsorChildrenList`],
+  ])('%s that gets no answer fails as unanswered within the set time and is cancelled', async (_n, call, prefix) => {
+    const started = Date.now();
+    const pending = call().catch((e: unknown) => e);
+    const request = await nextRequest(http, prefix);
+    const error = (await pending) as BackendError;
+    expect(error).toBeInstanceOf(BackendError);
+    expect([error.status, error.statusText]).toEqual([0, TIMED_OUT]);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(request.cancelled).toBe(true);
+  });
+
+  it('an answer in time is taken as usual', async () => {
+    const pending = donate.checkFormVersion('tok', []);
+    (await nextRequest(http, `${TEST_API}/CheckFormVersion/`)).flush({ success: true, campaignIdList: [] });
+    expect((await pending).body).toEqual({ success: true, campaignIdList: [] });
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { Observable, catchError, firstValueFrom, map, throwError } from 'rxjs';
+import { Observable, catchError, firstValueFrom, map, throwError, timeout } from 'rxjs';
+import { APP_SETTINGS } from '../app-settings';
 
 /** A failed exchange or an answer the app cannot read; callers show `statusText` or `message`. */
 export class BackendError extends Error {
@@ -14,6 +15,9 @@ export class BackendError extends Error {
     this.name = 'BackendError';
   }
 }
+
+/** Status text of a request the backend did not answer within the time-out. */
+export const TIMED_OUT = 'No answer in time';
 
 /** Status text of an answer that arrived but cannot be read; the HTTP one would say "OK". */
 export const UNREADABLE = 'Unreadable server answer';
@@ -102,10 +106,20 @@ export function parseAnswer<T>(text: string | null, shape: AnswerShape, status =
 @Injectable({ providedIn: 'root' })
 export class BackendHttp {
   private readonly http = inject(HttpClient);
+  private readonly timeoutMs = inject(APP_SETTINGS).requestTimeoutMs || 30_000;
+
+  /** A stalled backend ends like an unreachable one, so every flow shows its usual failure. */
+  private bounded<T>(url: string): (source: Observable<T>) => Observable<T> {
+    return timeout({
+      first: this.timeoutMs,
+      with: () => throwError(() => new BackendError(0, TIMED_OUT, `The server did not answer within ${this.timeoutMs / 1000} s`, url)),
+    });
+  }
 
   post<T = Record<string, unknown>>(url: string, body: string, shape: AnswerShape = 'object'): Promise<HttpResponse<T>> {
     return firstValueFrom(
       this.http.post(url, body, { headers: FORM_HEADERS, observe: 'response', responseType: 'text' }).pipe(
+        this.bounded(url),
         map((res) => res.clone({ body: parseAnswer<T>(res.body, shape, res.status, url) })),
         catchError((e: unknown) => throwError(() => toBackendError(e))),
       ),
@@ -127,6 +141,7 @@ export class BackendHttp {
   /** Cold: the request goes out when the caller subscribes, and the answer comes once. */
   get$<T = Record<string, unknown>>(url: string, shape: AnswerShape = 'object', jsonHeader = true): Observable<T> {
     return this.http.get(url, { headers: jsonHeader ? JSON_HEADERS : undefined, observe: 'response', responseType: 'text' }).pipe(
+      this.bounded(url),
       map((res) => parseAnswer<T>(res.body, shape, res.status, url)),
       catchError((e: unknown) => throwError(() => toBackendError(e))),
     );

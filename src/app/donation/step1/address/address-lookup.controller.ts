@@ -17,6 +17,7 @@ import { AddressPartFields, applyAddressChange } from './address-part-fields';
 import { MapsPlacesHandles, MapsPlacesScript } from './maps-places';
 import { PlaceSuggestion, checkJpAddressMultiHyphen, geocodedAddress, mergePredictions, placeAddress } from './jp-place-address';
 import { openAddressDetailPopup, openCountrySelectPopup } from '../popups/open-address-popups';
+import { logFailure } from '../../../services/error-log';
 
 export const LOOKUP_BROKEN = 'Something wrong with address lookup. Try to restart the App or manually input your address';
 export const SUGGESTIONS_UNREADABLE = 'The address suggestions could not be read. Please enter the address by hand.';
@@ -115,7 +116,7 @@ export class AddressLookupController {
         this.widget = widget;
         widgetOk = true;
       } catch (e) {
-        console.error('Address capture widget could not be set up', e);
+        logFailure('Address capture widget could not be set up', e);
       }
     }
     await this.initAddressLookup(code, false);
@@ -156,7 +157,7 @@ export class AddressLookupController {
     try {
       this.widget?.all(action);
     } catch (e) {
-      console.error('Address capture widget refused a call', e);
+      logFailure('Address capture widget refused a call', e);
     }
   }
 
@@ -215,7 +216,7 @@ export class AddressLookupController {
       if (!this.nzRequests.isNewest(ticket)) return;
       // A failed request shows nothing; an answer that is not a list of suggestions is said.
       if (e instanceof BackendError && e.statusText === UNREADABLE) this.lookupMessage.set(SUGGESTIONS_UNREADABLE);
-      else console.error('New Zealand address suggestions failed', e);
+      else logFailure('New Zealand address suggestions failed', e);
       return;
     }
     if (!this.nzRequests.isNewest(ticket)) return;
