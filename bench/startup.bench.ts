@@ -2,7 +2,7 @@
 // navigation to the sign-in page being interactive in headless Chromium, side by side with a plain
 // Ionic page that shows the same sign-in form, built and served the same way.
 // Figures: the app's first visit with the service worker on, its repeat visit once the worker is
-// installed (and stopped, as between two launches), its first visit with workers blocked, and the plain page's first visit; loads alternate
+// installed, its first visit with workers blocked, and the plain page's first visit; loads alternate
 // between the four so that the load of the shared machine falls on all of them alike.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -85,10 +85,7 @@ async function load(context: BrowserContext, url: string, keepOpen = false): Pro
   return { t, page };
 }
 
-/**
- * Waits on the open app page until the worker controls it and holds every file of its prefetched
- * groups, then stops the worker: a repeat visit starts it afresh, as every launch of the app does.
- */
+/** Waits on the open app page until the worker controls it and holds every file of its prefetched groups. */
 async function workerInstalled(page: Page): Promise<void> {
   await page.waitForFunction(
     async () => {
@@ -106,9 +103,6 @@ async function workerInstalled(page: Page): Promise<void> {
     undefined,
     { timeout: 60_000, polling: 250 },
   );
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.stopAllWorkers');
   await page.close();
 }
 

@@ -1,10 +1,58 @@
 // The app's build: `ng build` with its chunks merged, so the first page loads one script instead of
-// dozens and the service worker has fewer files to look up on each start. Arguments go to `ng build`
-// as they stand, e.g. `node scripts/build.mjs --configuration production`.
+// dozens, then the service worker's start-up mended (below). Arguments go to `ng build` as they stand,
+// e.g. `node scripts/build.mjs --configuration production`.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const r = spawnSync('npx', ['ng', 'build', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
-});
-process.exit(r.status ?? 1);
+// On a localhost scope (the app on a device is served from https://localhost) Angular's worker, each
+// time it starts, checks that every prefetched file is cached before it answers the first request,
+// one cache look-up after another: over a hundred look-ups ahead of every launch. The mend reads the
+// cache's list of entries once and looks up only what the list lacks.
+const GROUP =
+  'var PrefetchAssetGroup = class extends AssetGroup {\n    async initializeFully(updateFrom) {\n      const cache = await this.cache;\n';
+const LOOKUP = 'alreadyCached = await cache.match(req, this.config.cacheQueryOptions) !== void 0;';
+const LISTED = 'alreadyCached = cachedUrls.has(req.url) || await cache.match(req, this.config.cacheQueryOptions) !== void 0;';
+const LIST = '      const cachedUrls = new Set((await cache.keys()).map((r) => r.url));\n';
+
+/** The worker's code with the mended start-up check; throws if the code is not the one it knows. */
+export function mendWorker(code) {
+  const group = code.indexOf(GROUP);
+  const lookup = group < 0 ? -1 : code.indexOf(LOOKUP, group);
+  const nextClass = group < 0 ? -1 : code.indexOf(' = class ', group + GROUP.length);
+  if (group < 0 || code.indexOf(GROUP, group + 1) >= 0 || lookup < 0 || lookup > nextClass) {
+    throw new Error('ngsw-worker.js is not the code scripts/build.mjs knows how to mend: check the mend against it');
+  }
+  const afterGroup = group + GROUP.length;
+  return code.slice(0, afterGroup) + LIST + code.slice(afterGroup, lookup) + LISTED + code.slice(lookup + LOOKUP.length);
+}
+
+/** The browser output folder of a build with these `ng build` arguments. */
+export function browserDir(args, angularJson) {
+  let out;
+  let project;
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    if (a === '--output-path') out = args[++i];
+    else if (a.startsWith('--output-path=')) out = a.slice('--output-path='.length);
+    else if (a === '--configuration' || a === '-c') i++;
+    else if (!a.startsWith('-')) project ??= a;
+  }
+  out ??= angularJson.projects[project ?? Object.keys(angularJson.projects)[0]]?.architect?.build?.options?.outputPath;
+  return out ? join(out, 'browser') : undefined;
+}
+
+function main(args) {
+  const r = spawnSync('npx', ['ng', 'build', ...args], {
+    stdio: 'inherit',
+    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+  const dir = browserDir(args, JSON.parse(readFileSync('angular.json', 'utf8')));
+  const worker = dir && join(dir, 'ngsw-worker.js');
+  if (!worker || !existsSync(worker)) return; // a build without the worker (the bench's plain page)
+  writeFileSync(worker, mendWorker(readFileSync(worker, 'utf8')));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) main(process.argv.slice(2));

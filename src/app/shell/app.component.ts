@@ -185,8 +185,7 @@ export class AppComponent implements AfterViewInit {
 
   private async readFirstPage(): Promise<'signin' | 'home'> {
     let target: 'signin' | 'home' = 'signin';
-    // The sign-in page starts loading while the store is read; home is loaded only for a stored user.
-    void import('../account/signin/signin.page').catch(() => undefined);
+    // The sign-in page's code is already on its way (main.ts); home is loaded only for a stored user.
     try {
       const user = await this.storage.get<unknown>(USER_DATA_KEY);
       target = firstPage(user);
