@@ -7,6 +7,7 @@ import { DobLayout, checkDob, japanesePickedDob, localDay, tidyDobTyping } from 
 import { lowerEmailDomain, phoneDigits, smsNumber } from './donor-text';
 import { Step1Dialogs } from './step1-dialogs';
 import { Step1User } from './handover';
+import { logFailure } from '../../services/error-log';
 
 type PhoneName = 'mobilePhone' | 'eveningPhone' | 'additionalPhone';
 
@@ -78,7 +79,7 @@ export abstract class Step1DetailsFields {
         if (body?.success === true) message = 'Sending Success';
         else if (body?.logged === false) message = 'Please login and then try again';
       } catch (e) {
-        console.warn('Donor SMS not sent:', e);
+        logFailure('Donor SMS not sent', e, 'warn');
       }
     });
     await this.fieldsDialogs.say(message);

@@ -70,6 +70,7 @@ import { FooterCommand, Step1FooterComponent } from './step1-footer.component';
 import { Step1ContactSectionComponent } from './step1-contact-section.component';
 import { Step1PersonSectionComponent } from './step1-person-section.component';
 import { CustomFieldSectionComponent } from './custom-field-section.component';
+import { logFailure } from '../../services/error-log';
 
 /** Draws the red line under every invalid control, the municipality-and-town pair included. */
 const MARKING_RULE =
@@ -340,7 +341,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
         title: t('Quorvel App requires an update'),
         body: `${t('Please download the latest version ')}${version}${t(' by clicking here.')}`,
       })
-      .catch((e) => console.warn('Update notice not shown:', e));
+      .catch((e) => logFailure('Update notice not shown', e, 'warn'));
   }
 
   private followScreen(): void {
@@ -580,7 +581,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     try {
       result = await openContractModal(this.modals, this.chrome, params, this.globalParams.isPhone);
     } catch (e) {
-      console.error('Contract not opened:', e);
+      logFailure('Contract not opened', e);
       return this.dialogs.say('The contract could not be opened. Please try again.');
     }
     if (!result) return;
