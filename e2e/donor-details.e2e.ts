@@ -182,7 +182,7 @@ test.describe('donor details', () => {
     expect(handed.fromDoublePayment).toBe(false);
   });
 
-  test('an organisation donor: names of the person in charge in full width, no birth date', async ({ app, page, backend }) => {
+  test('an organisation donor outside Japan: names of the person in charge as typed, no birth date', async ({ app, page, backend }) => {
     await startForm(page, app, backend, 'ocean', 'Ocean@2024');
     await input(page, 'first-name').fill('Kim');
     await field(page, 'organisation-toggle').click();
@@ -193,7 +193,7 @@ test.describe('donor details', () => {
     await input(page, 'company-name').fill('Reef Works Pty Ltd');
     await input(page, 'last-name').fill('Lee Ann');
     await input(page, 'last-name').blur();
-    await expect(input(page, 'last-name')).toHaveValue('Ｌｅｅ Ａｎｎ');
+    await expect(input(page, 'last-name')).toHaveValue('Lee Ann');
     await input(page, 'department').fill('Giving');
     await shot(page, 'organisation-tablet');
     await field(page, 'next').click();
@@ -203,7 +203,7 @@ test.describe('donor details', () => {
       donorType: '2',
       age: 0,
       companyName: 'Reef Works Pty Ltd',
-      lastName: 'Ｌｅｅ Ａｎｎ',
+      lastName: 'Lee Ann',
       firstName: 'Kim',
       departmentName: 'Giving',
       status: 'INVALID',

@@ -283,6 +283,18 @@ describe('titles, countries and e-mail', () => {
     expect([c.title.value, c.gender.value, page.showSearchTitleInput()]).toEqual(['Dr', 'Unspecified', false]);
   });
 
+  it.each([
+    ['AU', 'Lee Ann', 'Lee Ann'],
+    ['JP', 'Lee Ann', 'Ｌｅｅ Ａｎｎ'],
+  ])('the person in charge of an organisation in %s keeps %j as %j', (country, typed, kept) => {
+    const { page, c } = setup({ formSettingData: settings({ AgencyCountry: country }), userData: user() });
+    c.showCompanyMaker.setValue(true);
+    page.onShowCompanyName();
+    c.lastName.setValue(typed);
+    page.contactNameLeft('lastName');
+    expect(c.lastName.value).toBe(kept);
+  });
+
   it('a change of country moves the birth date to the new layout and check', () => {
     const { page, c, fixture } = setup();
     c.doB.setValue('15-06-1990');

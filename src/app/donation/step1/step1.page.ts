@@ -437,6 +437,11 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     if (converted !== control.value) control.setValue(converted);
   }
 
+  /** An organisation's person in charge: full width in the Japanese layout only, else as typed. */
+  contactNameLeft(name: 'firstName' | 'lastName'): void {
+    if (this.japaneseLayout()) this.toFullWidth(name);
+  }
+
   /** Copy, cut and paste do nothing in the inputs that refuse them. */
   block(event: Event): void {
     event.preventDefault();
