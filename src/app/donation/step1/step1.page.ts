@@ -71,6 +71,10 @@ import { Step1ContactSectionComponent } from './step1-contact-section.component'
 import { Step1PersonSectionComponent } from './step1-person-section.component';
 import { CustomFieldSectionComponent } from './custom-field-section.component';
 import { logFailure } from '../../services/error-log';
+import { AddressLookupController } from './address/address-lookup.controller';
+import { Step1AddressSectionComponent } from './address/step1-address-section.component';
+import { Step1CountryLineComponent } from './address/step1-country-line.component';
+import { JapaneseManualAddressComponent } from './address/japanese-manual-address.component';
 
 /** Draws the red line under every invalid control, the municipality-and-town pair included. */
 const MARKING_RULE =
@@ -115,7 +119,11 @@ export const TITLE_OPTIONS = ['Mr', 'Miss', 'Mrs', 'Ms', 'Other'].map((title) =>
     Step1ContactSectionComponent,
     Step1PersonSectionComponent,
     CustomFieldSectionComponent,
+    Step1AddressSectionComponent,
+    Step1CountryLineComponent,
+    JapaneseManualAddressComponent,
   ],
+  providers: [AddressLookupController],
 })
 export class Step1Page extends Step1DetailsFields implements OnInit {
   private readonly router = inject(Router);
@@ -143,9 +151,11 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   /** The campaign's settings as the navigation brought them; null when the page was reached without them. */
   readonly formSettingData: CampaignFormSettings | null;
   readonly userData = signal<Step1User>({});
-  readonly agencyCountry = signal('');
-  readonly agencyCountryFullName = signal('');
-  readonly countryTel = signal('');
+  /** The address lookups; the donor's country, its name and dial code are theirs. */
+  readonly address = inject(AddressLookupController);
+  readonly agencyCountry = this.address.agencyCountry;
+  readonly agencyCountryFullName = this.address.agencyCountryFullName;
+  readonly countryTel = this.address.countryTel;
   readonly showTitleInput = signal(false);
   readonly showSearchTitleInput = signal(false);
   readonly acceptedTitles = signal<string[]>([]);
@@ -180,7 +190,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
       : { lastName: null, firstName: null, furLastName: null, furFirstName: null, corporate: null, corporateFurigana: null },
   );
 
-  regPhone = '';
+  private campaignRegPhone = '';
   regLandLineAU = '';
   session = '';
   uniqueReference = '';
@@ -193,7 +203,6 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   readonly firstNameInput = viewChild<IonInput>('firstNameInput');
   readonly lastNameInput = viewChild<IonInput>('lastNameInput');
   readonly moblePhone = viewChild<IonInput>('moblePhone');
-  readonly addressIonInput = viewChild<IonInput>('addressIonInput');
   readonly content = viewChild<ElementRef<HTMLElement>>('mainStep1');
 
   constructor() {
@@ -208,7 +217,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     if (!this.formSettingData && !state['userDataFromSetting'] && nav?.extras.replaceUrl) void this.nav.navigateRoot('home');
     const s = this.settings;
     const patterns: PhonePatterns = phonePatterns(isLandlineAgency(this.userData()), s.AgencyCountry);
-    this.regPhone = patterns.regPhone;
+    this.campaignRegPhone = patterns.regPhone;
     this.regLandLineAU = patterns.regLandLineAU;
     this.rules = this.formRules();
     this.donorDetail = buildDonorForm(this.rules, dobLayout(isAgency60(this.userData()) || s.AgencyCountry === 'JP'));
@@ -240,6 +249,11 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     sync();
     const sub = this.donorDetail.events.subscribe(sync);
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  }
+
+  /** The campaign's phone rule until the donor's country changes, then that country's. */
+  get regPhone(): string {
+    return this.address.regPhone() || this.campaignRegPhone;
   }
 
   /** The settings, or an empty record so a page reached without them still shows and says so. */
@@ -297,9 +311,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     const s = this.settings;
     const country = this.rules.country;
     const entry = this.formService.countryByCode(country);
-    this.agencyCountry.set(country);
-    this.agencyCountryFullName.set(entry?.Name ?? '');
-    this.countryTel.set(entry?.Tel ?? '');
+    this.address.init(country);
     const split = splitCustomFields(s.customFields);
     this.page1customField = split.page1;
     this.page2customField = split.page2;
@@ -447,23 +459,13 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     event.preventDefault();
   }
 
-  // ---- address: the lookups and popups come with the address work ----
+  // ---- address ----
 
-  popupAddressDetail(): void {
-    // Lookups and the address popup are added with the address work.
-  }
-
-  updateGoogleSearchResults(): void {
-    // Place suggestions are added with the address work.
-  }
-
-  openCountrySelecter(): Promise<void> {
-    return this.dialogs.say('This is not available yet.');
-  }
-
-  popupAddress(): Promise<void> {
-    return this.dialogs.say('This is not available yet.');
-  }
+  /** After a widget or New Zealand pick; the Japanese phones layout has no such target. */
+  readonly focusMobilePhone = (): void => {
+    const mobile = this.document.querySelector('app-step1-contact-section ion-input[data-test="mobile"]') as HTMLIonInputElement | null;
+    void mobile?.setFocus();
+  };
 
   // ---- navigation bars and footer ----
 
