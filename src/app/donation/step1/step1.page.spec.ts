@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
+import { AddressCaptureScript } from './address/address-capture';
+import { MapsPlacesScript } from './address/maps-places';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -77,6 +80,10 @@ function setup(state: Record<string, unknown> = { formSettingData: settings(), u
       { provide: Router, useValue: router },
       { provide: KeyboardEvents, useValue: { onWillShow: () => undefined, onWillHide: () => undefined } },
       { provide: PageAnnouncer, useValue: { openFormPageMenu: vi.fn().mockResolvedValue(undefined) } },
+      { provide: NetworkProvider, useValue: { previousStatus: NetworkStatus.Online } },
+      // A widget that does nothing, so the address block sets up quietly.
+      { provide: AddressCaptureScript, useValue: { widget: async () => ({ load: () => undefined, all: () => undefined }) } },
+      { provide: MapsPlacesScript, useValue: { handles: async () => null } },
     ],
   });
   const fixture = TestBed.createComponent(Step1Page);
