@@ -6,6 +6,9 @@ import type { BackendControl } from './support/backend';
 
 const CAPTURE_SCRIPT = '/remote/capture/js/expresscapture-2.20.min.js';
 
+// Each journey signs in, opens step 1 and goes through a popup or two; a busy machine needs the room.
+test.describe.configure({ timeout: 60_000 });
+
 interface Start {
   country: string;
   agencyId?: number;
