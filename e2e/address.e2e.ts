@@ -48,7 +48,7 @@ async function seeded(backend: BackendControl, o: Start): Promise<Record<string,
 }
 
 const step1 = (page: Page) => page.locator('app-step1');
-const address = (page: Page) => step1(page).locator('[data-test="address-input"] input');
+const address = (page: Page) => step1(page).locator('[data-test="address"] input');
 const hidden = (page: Page, id: string) => page.locator(`app-step1 input#${id}`);
 
 async function openStep1(
@@ -81,7 +81,7 @@ test.describe('address lookups', () => {
     await expect(address(page)).toHaveValue('10 Downing Street, Greater London, Westminster, London, SW1A 2AA, United Kingdom');
     await expect(hidden(page, 'isAddressValid')).toHaveValue('true');
     await expect(hidden(page, 'postcodeField')).toHaveValue('SW1A 2AA');
-    await expect(step1(page).locator('[data-test="selected-country"]')).toHaveText('United Kingdom');
+    await expect(step1(page).locator('[data-test="country-name"]')).toHaveText('United Kingdom');
   });
 
   test('an Australian address by the capture widget, arranged the Australian way', async ({ app, page, backend }) => {
@@ -147,7 +147,7 @@ test.describe('address lookups', () => {
 
   test('a hand-typed address is not validated, also after an unchanged save', async ({ app, page, backend }) => {
     await openStep1(page, app, await seeded(backend, { country: 'AU' }));
-    await step1(page).locator('[data-test="address-add"]').click();
+    await step1(page).locator('[data-test="add-address"]').click();
     const popup = page.locator('app-popup-address-detail');
     await popup.locator('[data-test="street"] input').fill('7 Hidden Lane');
     await popup.locator('[data-test="suburb"] input').fill('Fitzroy');
@@ -156,7 +156,7 @@ test.describe('address lookups', () => {
     await popup.locator('[data-test="save"]').click();
     await expect(address(page)).toHaveValue('7 Hidden Lane, Fitzroy, Melbourne 3065');
     await expect(hidden(page, 'isAddressValid')).toHaveValue('false');
-    await step1(page).locator('[data-test="address-add"]').click();
+    await step1(page).locator('[data-test="add-address"]').click();
     await expect(popup.locator('[data-test="street"] input')).toHaveValue('7 Hidden Lane');
     await popup.locator('[data-test="save"]').click();
     await expect(popup).toHaveCount(0);

@@ -9,7 +9,7 @@ import { AddressLookupController } from './address-lookup.controller';
   template: `
     <div class="country-line">
       <app-country-flag id="countryFlag" [code]="ctl.agencyCountry()"></app-country-flag>
-      <span id="selectedCountry" data-test="selected-country">{{ ctl.agencyCountryFullName() }}</span>
+      <span id="selectedCountry" data-test="country-name">{{ ctl.agencyCountryFullName() }}</span>
       <a id="countrySelect" href="" (click)="change($event)" data-test="change-country">{{ 'Change country?' | translate }}</a>
     </div>
   `,
