@@ -213,8 +213,9 @@ export class HomeService {
   }
 
   /** Raw answers the analytics charts draw from. */
-  getQualityData(session: Value, dateFrom: Value, dateTo: Value): Promise<Answer> {
-    return this.calls.get('analyticsQuality', { session, dateFrom, dateTo });
+  /** A list of donor rows; read as any answer, since an error answer is kept as it came. */
+  getQualityData(session: Value, dateFrom: Value, dateTo: Value): Promise<unknown> {
+    return this.calls.get('analyticsQuality', { session, dateFrom, dateTo }, 'any');
   }
 
   getAttritionData(session: Value): Promise<Answer> {
