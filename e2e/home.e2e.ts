@@ -55,6 +55,8 @@ async function pickRange(page: Page, text: string) {
 async function menu(page: Page, entry: string) {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await home(page).locator('[data-test="menu-button"]').click();
+  // An entry is tapped once the menu has opened, as a person would.
+  await page.waitForFunction(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen());
   await page.locator(`ion-menu [data-menu="${entry}"]`).click();
 }
 

@@ -13,4 +13,9 @@ export const environment: AppSettings = {
   conektaScriptUrl: 'http://127.0.0.1:3100/remote/conekta/conekta.js',
   jpCharityPolicyUrl: 'http://127.0.0.1:3100/remote/jp-charity/policy/',
   requestTimeoutMs: 30_000,
+  productWebsiteUrl: 'https://www.quorvel.example',
+  contactPageUrl: 'https://www.quorvel.example/contact',
+  supportEmail: 'support@quorvel.example',
+  companyNumber: '000 000 000',
+  documentViewerUrl: 'https://docs.google.com/viewer',
 };

@@ -20,6 +20,14 @@ export interface AppSettings {
   jpCharityPolicyUrl: string;
   /** Milliseconds a backend request may take before it fails as unanswered. */
   requestTimeoutMs: number;
+  /** The product's web site, opened by the about popup's "Read More". */
+  productWebsiteUrl: string;
+  /** The maker's contact page, the support address and company number shown in the about popup. */
+  contactPageUrl: string;
+  supportEmail: string;
+  companyNumber: string;
+  /** Online document viewer for roster media on Android; the file's address follows "?url=". */
+  documentViewerUrl: string;
 }
 
 /** Build defaults overlaid with window.QV_SETTINGS; tests may provide their own value. */
