@@ -1,0 +1,93 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { SessionExpired } from '../../account/session-expired';
+import { HomeService } from '../../services/home.service';
+import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
+import { StorageService } from '../../services/storage.service';
+import { USER_DATA_KEY } from '../home-keys';
+import { RosterLocation, locationKey } from './roster-data';
+
+interface CachedLocation {
+  achievement: unknown;
+  mediaList: unknown;
+}
+
+const isExpired = (answer: unknown) =>
+  !!answer && typeof answer === 'object' && !Array.isArray(answer) && (answer as { logged?: unknown }).logged === false;
+
+/** Opens a roster location: fetched online and cached, or from the cache when that fails. */
+@Injectable({ providedIn: 'root' })
+export class RosterOpener {
+  private readonly home = inject(HomeService);
+  private readonly storage = inject(StorageService);
+  private readonly network = inject(NetworkProvider);
+  private readonly loading = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly sessionExpired = inject(SessionExpired);
+
+  async popupRoster(location: RosterLocation, userData?: Record<string, unknown>): Promise<void> {
+    const overlay = await this.loading.create({ message: this.translate.instant('Loading location data') });
+    await overlay.present();
+    if (this.network.previousStatus !== NetworkStatus.Online) return this.getOfflineLocationData(location, overlay);
+    let achievement: unknown;
+    let mediaList: unknown;
+    try {
+      const user = await this.storage.get<Record<string, unknown>>(USER_DATA_KEY);
+      const session = user?.['session'] as string;
+      achievement = await this.home.getLocationAnalytics(location.LOCATION_ID as string, session);
+      if (isExpired(achievement)) {
+        await overlay.dismiss().catch(() => undefined);
+        await this.sessionExpired.ask(userData);
+        return;
+      }
+      mediaList = await this.home.getMedia(session);
+    } catch (e) {
+      console.warn('Location data not fetched:', e);
+      return this.getOfflineLocationData(location, overlay);
+    }
+    void this.storage
+      .set(locationKey(location.LOCATION_ID), { achievement, mediaList })
+      .catch((e) => console.warn('Location data not cached:', e));
+    await overlay.dismiss().catch(() => undefined);
+    if (!(await this.open(location, achievement, mediaList))) await this.getOfflineLocationData(location);
+  }
+
+  /** The cached answers of the location, or the connection alert when there are none. */
+  async getOfflineLocationData(location: RosterLocation, overlay?: { dismiss(): Promise<boolean> }): Promise<void> {
+    let cached: CachedLocation | null = null;
+    try {
+      const value = await this.storage.get<CachedLocation>(locationKey(location.LOCATION_ID));
+      cached = value && typeof value === 'object' ? value : null;
+    } catch (e) {
+      console.warn('Cached location data unreadable:', e);
+    }
+    await overlay?.dismiss().catch(() => undefined);
+    if (cached && (await this.open(location, cached.achievement, cached.mediaList))) return;
+    const alert = await this.alerts.create({
+      message: this.translate.instant('Please check Internet connection'),
+      buttons: [this.translate.instant('Ok')],
+    });
+    await alert.present();
+  }
+
+  private async open(location: RosterLocation, achievement: unknown, mediaList: unknown): Promise<boolean> {
+    try {
+      const { PopupRosterComponent } = await import('./popup-roster.component');
+      const modal = await this.modals.create({
+        component: PopupRosterComponent,
+        componentProps: { location, achievement, mediaList },
+        mode: 'md',
+      });
+      await modal.present();
+      return true;
+    } catch (e) {
+      console.error('Roster popup not opened:', e);
+      return false;
+    }
+  }
+}
