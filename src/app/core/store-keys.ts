@@ -83,6 +83,21 @@ export function analyticsDataKey(rangeLabel: string, loginUserId: unknown): Stor
   return accountKey(`${rangeLabel}AnalyticsData`, loginUserId);
 }
 
+/** The cached quality answer of a date range, as received (a list of donor rows), per signed-in account. */
+export function graphsKey(rangeLabel: string, loginUserId: unknown): StoreKey<unknown> {
+  return accountKey(`${rangeLabel}Graphs`, loginUserId);
+}
+
+/** The cached attrition rows, per signed-in account. */
+export function attritionDataKey(loginUserId: unknown): StoreKey<unknown> {
+  return accountKey('AttritionData', loginUserId);
+}
+
+/** A roster location's cached answers: "Location" and its id as text (Location12), shared by the team. */
+export function locationKey(locationId: unknown): StoreKey<{ achievement: unknown; mediaList: unknown } | null> {
+  return key(`Location${String(locationId ?? '')}`);
+}
+
 /**
  * Cached dashboard answers belong to the account that signed in, so that a device shared by several
  * fundraisers never shows one the figures of another.

@@ -7,7 +7,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 export function scriptedOverlays() {
   const alerts: string[] = [];
   const overlays: string[] = [];
-  const modal = { dismiss: vi.fn(async () => true), create: vi.fn() };
+  const dismissed: unknown[][] = [];
+  const modal = {
+    dismissed,
+    dismiss: async (...args: unknown[]) => {
+      dismissed.push(args);
+      return true;
+    },
+  };
   const providers = [
     { provide: ModalController, useValue: modal },
     {

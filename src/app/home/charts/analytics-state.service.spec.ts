@@ -3,7 +3,8 @@ import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
-import { AnalyticsState, attritionKey, graphsKey } from './analytics-state.service';
+import { attritionDataKey, graphsKey } from '../../core/store-keys';
+import { AnalyticsState } from './analytics-state.service';
 
 const rows = [
   { AGE: 30, GENDER: 'M', STATUS_ID: 2, IS_CARD: true, EMAIL_DELIVERED: true },
@@ -79,7 +80,7 @@ describe('AnalyticsState', () => {
     const online = await setUp(true);
     await online.state.loadAttrition('S', '11');
     expect(online.state.attrition()).toHaveLength(1);
-    await vi.waitFor(async () => expect(await online.storage.get(attritionKey('11'))).toHaveLength(1));
+    await vi.waitFor(async () => expect(await online.storage.get(attritionDataKey('11'))).toHaveLength(1));
     TestBed.resetTestingModule();
 
     const offline = await setUp(false);

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { attritionDataKey, graphsKey } from '../../core/store-keys';
 import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
@@ -15,11 +16,6 @@ import {
   trimTracker,
 } from './analytics-data';
 import { AttritionRow, attritionRows } from './chart-views';
-
-/** The stored quality answer of a range label ("Today", ...), per signed-in account. */
-export const graphsKey = (label: string, loginUserId: unknown) => `${label}Graphs_${String(loginUserId ?? '')}`;
-/** The stored attrition rows, per signed-in account. */
-export const attritionKey = (loginUserId: unknown) => `AttritionData_${String(loginUserId ?? '')}`;
 
 /**
  * The data of the analytics charts and the tracker, loaded from the backend or, offline, from the
@@ -105,7 +101,7 @@ export class AnalyticsState {
   /** The attrition chart; its rows do not depend on the range. */
   async loadAttrition(session: string, loginUserId: unknown): Promise<void> {
     this.noDataButtonCharts.set(false);
-    const key = attritionKey(loginUserId);
+    const key = attritionDataKey(loginUserId);
     if (this.online) {
       let answer: Record<string, unknown>;
       try {

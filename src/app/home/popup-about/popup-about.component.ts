@@ -13,7 +13,7 @@ import { close } from 'ionicons/icons';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { StorageService } from '../../services/storage.service';
-import { VERSION_CONTENT_KEY } from '../home-keys';
+import { VERSION_CONTENT_KEY } from '../../core/store-keys';
 import { ChangeLogEntry, changeLog } from './change-log';
 
 /** About the product and its maker, with the change log of the last version check. */

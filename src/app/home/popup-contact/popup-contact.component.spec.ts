@@ -45,7 +45,7 @@ describe('PopupContactComponent', () => {
       ['subject', 'Hello'],
     ]);
     expect(t.overlays).toEqual(['Sending ...']);
-    expect(t.modal.dismiss).toHaveBeenCalled();
+    expect(t.modal.dismissed).toHaveLength(1);
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('PopupContactComponent', () => {
     t.popup.description.set('Where is my report?');
     await t.popup.submit();
     expect(t.alerts).toEqual(['Sending Fail']);
-    expect(t.modal.dismiss).not.toHaveBeenCalled();
+    expect(t.modal.dismissed).toEqual([]);
     expect(t.popup.description()).toBe('Where is my report?');
   });
 });

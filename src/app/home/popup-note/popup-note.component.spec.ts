@@ -41,7 +41,7 @@ describe('PopupNoteComponent', () => {
     expect(t.popup.items()).toEqual([]);
     await t.popup.onSendNote();
     expect(t.home.sendComment).toHaveBeenCalledWith('S1', '21', 'Call back', 'D-5');
-    expect(t.modal.dismiss).toHaveBeenCalled();
+    expect(t.modal.dismissed).toHaveLength(1);
   });
 
   it.each([
@@ -54,7 +54,7 @@ describe('PopupNoteComponent', () => {
     t.popup.note.controls.comment.setValue('Call back');
     await t.popup.onSendNote();
     expect(t.alerts).toEqual([message]);
-    expect(t.modal.dismiss).not.toHaveBeenCalled();
+    expect(t.modal.dismissed).toEqual([]);
     expect(t.popup.note.getRawValue()).toEqual({ userId: '21', userName: 'Joanne', comment: 'Call back' });
   });
 });

@@ -38,7 +38,7 @@ describe('PopupQrcodeComponent', () => {
     expect(t.donate.sendSMSUrl).toHaveBeenCalledWith('S1', '90', '+61412345678');
     expect(t.overlays).toEqual(['Sending SMS']);
     expect(t.alerts).toEqual([message]);
-    expect(t.modal.dismiss).not.toHaveBeenCalled();
+    expect(t.modal.dismissed).toEqual([]);
     expect(t.popup.phone()).toBe('+61 0412 345 678');
   });
 

@@ -23,7 +23,7 @@ import { DonateService } from '../../services/donate.service';
 import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
 import { StorageService } from '../../services/storage.service';
-import { donorDataKey } from '../home-keys';
+import { DEVICE_DATA_KEY, donorDataKey } from '../../core/store-keys';
 import { deviceModel } from '../device-model';
 import { accepted, bodyOf, refusalMessage, tell } from '../popup-outcome';
 import { SupportMessage, failedRecordBody, messageBody } from './support-bodies';
@@ -37,8 +37,6 @@ import {
   settleFailedRecord,
   withQueueEntry,
 } from './support-hand-over';
-
-export const DEVICE_DATA = 'DeviceData';
 
 /** The result of a support popup that handed records over: the list it stored. */
 export interface SupportResult {
@@ -158,6 +156,14 @@ export class PopupSupportComponent implements OnInit {
     await tell(this.alerts, this.translate, refusalMessage(body));
   }
 
+  /** Nothing stored under the queue stays nothing stored. */
+  private async updateQueueEntry(list: DeviceRecord[]): Promise<void> {
+    const user = this.userData();
+    if (!(await this.storage.get(DEVICE_DATA_KEY))) return;
+    const pair = { choseCampaignId: user['choseCampaignId'], loginUserId: user['loginUserId'], userId: user['userId'] };
+    await this.storage.update(DEVICE_DATA_KEY, (queue) => withQueueEntry(queue ?? [], list, pair));
+  }
+
   /**
    * Every failed record has settled: the list is stored and the queue entry updated. The popup closes
    * with the list when each of them was taken; otherwise it says so and stays open with its text.
@@ -171,11 +177,7 @@ export class PopupSupportComponent implements OnInit {
       stored = false;
       console.error('Records not stored after the hand-over:', e);
     }
-    void this.storage
-      .update<unknown>(DEVICE_DATA, (queue) =>
-        withQueueEntry(queue, list, { choseCampaignId: user['choseCampaignId'], loginUserId: user['loginUserId'], userId: user['userId'] }),
-      )
-      .catch((e) => console.error('Device queue not updated after the hand-over:', e));
+    void this.updateQueueEntry(list).catch((e) => console.error('Device queue not updated after the hand-over:', e));
     await close();
     const allTaken = failed.every((r) => [UPLOADED, HANDED_OVER].includes(Number(r['sendingStatus'])));
     if (allTaken && stored) {

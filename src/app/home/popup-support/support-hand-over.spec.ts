@@ -111,12 +111,11 @@ describe('failed records and the device queue', () => {
       { itemToken: 'e', campaignId: 102, sendingStatus: 3, LEVEL1_ID: 11 },
     ];
     const queue = [
-      { campaignId: 101, frId: '11', frData: [] as unknown[] },
-      { campaignId: 102, frId: 11, frData: ['kept'] as unknown[] },
+      { campaignId: 101, frId: '11' as unknown as number, frName: 'Dana', frData: [] },
+      { campaignId: 102, frId: 11, frName: 'Dana', frData: [{ itemToken: 'kept' }] },
     ];
-    const next = withQueueEntry(queue, list, { choseCampaignId: '101', loginUserId: '11', userId: 11 }) as typeof queue;
+    const next = withQueueEntry(queue, list, { choseCampaignId: '101', loginUserId: '11', userId: 11 });
     expect(next[0].frData.map((r) => (r as DeviceRecord)['itemToken'])).toEqual(['a']);
     expect(next[1]).toBe(queue[1]);
-    expect(withQueueEntry(null, list, { choseCampaignId: 101, loginUserId: 11, userId: 11 })).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 // Failed records re-sent once more, and those the backend still refuses handed over to support.
+import type { DeviceDataEntry } from '../../core/store-keys';
 import { dateFormat } from '../../services/date.service';
 
 export type DeviceRecord = Record<string, unknown>;
@@ -61,15 +62,12 @@ export async function settleFailedRecord(
   }
 }
 
-/**
- * The device queue's entry of this campaign and signed-in user holds that pair's records that are
- * neither uploaded nor handed over; nothing stored stays nothing stored.
- */
+/** The device queue's entry of this campaign and signed-in user holds that pair's records that are neither uploaded nor handed over. */
 export function withQueueEntry(
-  queue: unknown,
+  queue: DeviceDataEntry[],
   list: readonly DeviceRecord[],
   user: { choseCampaignId: unknown; loginUserId: unknown; userId: unknown },
-): unknown {
+): DeviceDataEntry[] {
   if (!Array.isArray(queue)) return queue;
   const campaign = Number(user.choseCampaignId);
   const login = Number(user.loginUserId);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isEmpty, locationKey, mediaAction, rosterView, slideDate } from './roster-data';
+import { locationKey } from '../../core/store-keys';
+import { isEmpty, mediaAction, rosterView, slideDate } from './roster-data';
 
 const library = [
   { mediaId: 1, type: 'PDF', title: 'Brief', mediaUrl: 'media/brief one.pdf', previewUrl: 'p/1.png' },

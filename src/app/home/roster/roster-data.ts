@@ -38,9 +38,6 @@ export interface RosterView {
   media: MediaItem[];
 }
 
-/** The cached answers of a location: "Location" and its id as text (Location12). */
-export const locationKey = (locationId: unknown) => `Location${String(locationId ?? '')}`;
-
 /** True when the value has no own enumerable property; an absent value counts as empty. */
 export function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || Object.keys(value as object).length === 0;

@@ -7,13 +7,8 @@ import { SessionExpired } from '../../account/session-expired';
 import { HomeService } from '../../services/home.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
-import { USER_DATA_KEY } from '../home-keys';
-import { RosterLocation, locationKey } from './roster-data';
-
-interface CachedLocation {
-  achievement: unknown;
-  mediaList: unknown;
-}
+import { USER_DATA_KEY, locationKey } from '../../core/store-keys';
+import { RosterLocation } from './roster-data';
 
 const isExpired = (answer: unknown) =>
   !!answer && typeof answer === 'object' && !Array.isArray(answer) && (answer as { logged?: unknown }).logged === false;
@@ -37,7 +32,7 @@ export class RosterOpener {
     let achievement: unknown;
     let mediaList: unknown;
     try {
-      const user = await this.storage.get<Record<string, unknown>>(USER_DATA_KEY);
+      const user = await this.storage.get(USER_DATA_KEY);
       const session = user?.['session'] as string;
       achievement = await this.home.getLocationAnalytics(location.LOCATION_ID as string, session);
       if (isExpired(achievement)) {
@@ -59,9 +54,9 @@ export class RosterOpener {
 
   /** The cached answers of the location, or the connection alert when there are none. */
   async getOfflineLocationData(location: RosterLocation, overlay?: { dismiss(): Promise<boolean> }): Promise<void> {
-    let cached: CachedLocation | null = null;
+    let cached: { achievement: unknown; mediaList: unknown } | null = null;
     try {
-      const value = await this.storage.get<CachedLocation>(locationKey(location.LOCATION_ID));
+      const value = await this.storage.get(locationKey(location.LOCATION_ID));
       cached = value && typeof value === 'object' ? value : null;
     } catch (e) {
       console.warn('Cached location data unreadable:', e);
