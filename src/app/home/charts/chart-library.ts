@@ -21,6 +21,8 @@ const barLabels: Plugin = {
     if (!o?.datasets) return;
     const k = chart.width / o.unit;
     const horizontal = chart.options.indexAxis === 'y';
+    // On a reversed value axis the bars grow leftwards, zero-length ones included.
+    const reversed = !!(chart.options.scales?.['x'] as { reverse?: boolean } | undefined)?.reverse;
     const ctx = chart.ctx;
     ctx.save();
     ctx.fillStyle = '#000';
@@ -31,7 +33,7 @@ const barLabels: Plugin = {
         const inner = labels.inner?.[i] ?? '';
         ctx.font = `bolder ${(o.outerSize ?? 16) * k}px sans-serif`;
         if (horizontal) {
-          const dir = x >= base ? 1 : -1;
+          const dir = reversed ? -1 : 1;
           ctx.textBaseline = 'middle';
           ctx.textAlign = dir > 0 ? 'left' : 'right';
           ctx.fillText(outer, x + dir * 5 * k, y);

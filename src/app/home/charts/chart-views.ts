@@ -79,7 +79,7 @@ export function trackerView(points: readonly TrackerPoint[]): ChartSpec | null {
     options: {
       layout: { padding: { left: 0, right: 50 * 0.3, top: 35 * 0.3 } },
       scales: {
-        x: { ...plainAxis, ticks: { color: '#000', font: font(35, W) } },
+        x: { ...plainAxis, ticks: { color: '#000', maxRotation: 0, font: font(35, W) } },
         y: { ...plainAxis, min: 0, max: largest + 2, ticks: { color: '#000', maxTicksLimit: 11, font: font(35, W) } },
       },
       plugins: {
@@ -126,8 +126,8 @@ export function ageView(buckets: readonly AgeBucket[], language: string): AgeVie
             max: top,
             reverse,
             grid: { display: false },
-            ticks: { color: '#000', maxTicksLimit: 6, font: font(14, 210), callback: percentTick },
-            afterTickToLabelConversion: dropHighestTick,
+            ticks: { color: '#000', maxTicksLimit: 6, maxRotation: 0, autoSkip: false, font: font(14, 210), callback: percentTick },
+            afterTickToLabelConversion: roundTicksOnly,
           },
           y: { ...plainAxis, ticks: { display: false } },
         },
@@ -156,9 +156,14 @@ export function ageView(buckets: readonly AgeBucket[], language: string): AgeVie
   };
 }
 
-/** The largest tick of a percentage axis stays unlabelled, as the bar ends run up to it. */
-function dropHighestTick(scale: { ticks: { label: unknown }[] }): void {
-  if (scale.ticks.length > 1) scale.ticks[scale.ticks.length - 1].label = '';
+type TickScale = { ticks: { value: number; label: unknown }[] };
+
+/** Only ticks on the axis's round step keep a label: the axis end that closes a percentage scale has none. */
+function roundTicksOnly(scale: TickScale): void {
+  const values = scale.ticks.map((t) => t.value).sort((a, b) => a - b);
+  const step = values.length > 1 ? values[1] - values[0] : 0;
+  if (step <= 0) return;
+  for (const tick of scale.ticks) if (Math.abs(tick.value / step - Math.round(tick.value / step)) > 1e-9) tick.label = '';
 }
 
 /** Horizontal bars of each quality check's share of all checks passed; null without rows. */
@@ -186,7 +191,8 @@ export function qualityView(
           max: Math.max(...shares) + 10,
           border: { display: false },
           grid: { color: '#777', drawTicks: false },
-          ticks: { color: '#777', maxTicksLimit: 5, font: font(18, W), callback: percentTick },
+          ticks: { color: '#777', maxTicksLimit: 5, maxRotation: 0, font: font(18, W), callback: percentTick },
+          afterTickToLabelConversion: roundTicksOnly,
         },
         y: { ...plainAxis, ticks: { color: '#000', font: font(20, W) } },
       },
@@ -297,6 +303,8 @@ export function attritionView(rows: readonly AttritionRow[], language: string, n
         legend: { position: 'bottom', labels: { usePointStyle: true, pointStyle: 'circle', color: '#000' } },
         tooltip: {
           backgroundColor: 'rgba(44, 62, 80, 0.4)',
+          bodyColor: '#000',
+          bodyFont: font(19, W),
           borderColor: '#000',
           borderWidth: 2,
           cornerRadius: 6,
