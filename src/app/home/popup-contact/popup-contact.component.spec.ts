@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
-import { scriptedOverlays } from '../popup-testing';
+import { scriptedOverlays } from '../../../testing/home-popup-testing';
 import { PopupContactComponent } from './popup-contact.component';
 
 const userData = { session: 'S1', loginUserName: 'dana', userEmail: 'dana@example.org', homePageHeader: 'Clean Water Co' };

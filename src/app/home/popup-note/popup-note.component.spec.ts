@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { HomeService } from '../../services/home.service';
-import { scriptedOverlays } from '../popup-testing';
+import { scriptedOverlays } from '../../../testing/home-popup-testing';
 import { PopupNoteComponent } from './popup-note.component';
 
 const userData = {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DonateService } from '../../services/donate.service';
-import { scriptedOverlays } from '../popup-testing';
+import { scriptedOverlays } from '../../../testing/home-popup-testing';
 import { PopupQrcodeComponent } from './popup-qrcode.component';
 
 async function open(agencyCountry: string, answer: () => Promise<unknown>) {
