@@ -13,4 +13,9 @@ export const environment: AppSettings = {
   conektaScriptUrl: '',
   jpCharityPolicyUrl: '',
   requestTimeoutMs: 30_000,
+  productWebsiteUrl: '',
+  contactPageUrl: '',
+  supportEmail: '',
+  companyNumber: '',
+  documentViewerUrl: '',
 };

@@ -43,6 +43,7 @@ export class PopupAboutComponent implements OnInit {
   }
 
   goWeb(): void {
+    if (!this.settings.productWebsiteUrl) return;
     try {
       this.browser?.open(this.settings.productWebsiteUrl, { location: false, navigationButtons: true });
     } catch (e) {
