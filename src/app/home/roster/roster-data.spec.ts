@@ -72,6 +72,7 @@ describe('opening a media item', () => {
     [{ type: 'pdf', mediaUrl: 'media/a.pdf' }, true, null],
     [{ type: 'MP4', mediaUrl: 'media/a.mp4' }, false, null],
   ])('%o on Android %s', (media, android, action) => {
+    expect(mediaAction(media, web, android, '')?.url ?? null).toBe(action && `${web}${media.mediaUrl}`);
     expect(mediaAction(media, web, android, viewer)).toEqual(action);
   });
 });

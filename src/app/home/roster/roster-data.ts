@@ -80,12 +80,13 @@ export type MediaAction = { kind: 'browser'; url: string } | { kind: 'picture'; 
 /**
  * How a media item opens, by its exact upper-case type: documents in the in-app browser (on Android
  * through the online viewer, the file's address percent-encoded behind "?url="), pictures in the
- * picture popup; other types do nothing.
+ * picture popup; other types do nothing. Without a viewer setting the file itself opens.
  */
 export function mediaAction(media: MediaItem, webBase: string, isAndroid: boolean, viewerUrl: string): MediaAction {
   const type = typeof media.type === 'string' ? media.type : '';
   const file = `${webBase}${String(media.mediaUrl ?? '')}`;
-  if (DOCUMENTS.includes(type)) return { kind: 'browser', url: isAndroid ? `${viewerUrl}?url=${encodeURIComponent(file)}` : file };
+  if (DOCUMENTS.includes(type))
+    return { kind: 'browser', url: isAndroid && viewerUrl ? `${viewerUrl}?url=${encodeURIComponent(file)}` : file };
   if (PICTURES.includes(type)) return { kind: 'picture', url: file };
   return null;
 }
