@@ -144,7 +144,7 @@ test('offline shows the cached figures of the signed-in user only', async ({ app
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await pickRange(page, 'Yesterday');
   await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('1');
-  await expect(home(page).locator('[data-test="tracker-note"]')).toBeHidden();
+  await expect(home(page).locator('#tracker [data-test="offline-note"]')).toBeHidden();
 
   await context.setOffline(false);
   await app.seedStore({ UserData: leader });
@@ -156,7 +156,7 @@ test('offline shows the cached figures of the signed-in user only', async ({ app
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await pickRange(page, 'Yesterday');
   // Nothing of the leader's yesterday is stored, and the fundraiser's copy is not the leader's.
-  await expect(home(page).locator('[data-test="tracker-note"]')).toBeVisible();
+  await expect(home(page).locator('#tracker [data-test="offline-note"]')).toBeVisible();
   await expect(home(page).locator('[data-test="recent-list"]')).not.toContainText('Dana Fielding');
   await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('2');
 });
@@ -170,17 +170,17 @@ test('the menu commands reach their targets', async ({ app, page, backend }) => 
   await menu(page, 'Analytics');
   await expect(home(page).locator('#centralContentAttrition')).toBeVisible();
   await expect(home(page).locator('[data-test="activity-area"]')).toBeHidden();
-  // Chart containers stay in the page with their loading picture first, so charts can draw into hidden tabs.
+  // Chart containers stay in the page, so charts can draw into hidden tabs.
   for (const id of ['tracker', 'centralContentAge', 'centralContentDonorQuality', 'centralPaymentByType', 'centralContentAttrition']) {
-    await expect(home(page).locator(`#${id} > svg:first-child`)).toHaveCount(1);
+    await expect(home(page).locator(`#${id}`)).toHaveCount(1);
   }
   await menu(page, 'Activity');
   await expect(home(page).locator('[data-test="activity-area"]')).toBeVisible();
 
   await menu(page, 'QR Code');
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('This is not available yet.');
-  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('app-popup-qrcode')).toBeVisible();
+  await page.locator('[data-test="qrcode-close"]').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 
   await menu(page, 'Donate');
   await expect(page).toHaveURL(/\/step1$/);
@@ -219,16 +219,16 @@ test('donate with an expired session and no stored form ends at the no-form aler
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 800 } });
 
-  test('support, about and contact answer from the menu; there is no footer', async ({ app, page }) => {
+  test('support, about and contact open from the menu; there is no footer', async ({ app, page }) => {
     await openAt(page, app, { UserData: demo });
     await expect(home(page).locator('[data-test="home-footer"]')).toHaveCount(0);
     await expect(home(page).locator('[data-test="greeting"]')).toHaveCount(0);
     for (const entry of ['SUPPORT', 'ABOUT', 'CONTACT']) {
       await menu(page, entry);
-      const alert = page.locator('ion-alert');
-      await expect(alert).toContainText('This is not available yet.');
-      await alert.getByRole('button', { name: 'Ok' }).click();
-      await expect(alert).toHaveCount(0);
+      const popup = page.locator('ion-modal');
+      await expect(popup).toBeVisible();
+      await popup.locator('[aria-label="close"]').click();
+      await expect(popup).toHaveCount(0);
     }
   });
 });

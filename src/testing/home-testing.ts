@@ -19,6 +19,7 @@ import { PageAnnouncer } from '../app/shell/page-announcer';
 import { HomeGateway } from '../app/home/home-gateway';
 import { HomePage } from '../app/home/home.page';
 import { HomeData } from '../app/home/home-data.service';
+import { AnalyticsState } from '../app/home/charts/analytics-state.service';
 
 export const TODAY = new Date(2026, 2, 15, 10);
 export const ymd = (offset: number) => {
@@ -126,6 +127,10 @@ export function setupHome(opts: { online?: boolean; route?: Record<string, unkno
     getCurrentUserData: vi.fn().mockResolvedValue({ logged: true, donorsData: [] }),
     getTeamDetail: vi.fn().mockResolvedValue({ success: true, location: [], teamInfo: [] }),
     getAnalyticsData: vi.fn().mockResolvedValue({ leads: [], trackerData: [], trackerDataTeam: [] }),
+    getQualityData: vi.fn().mockResolvedValue([]),
+    getAttritionData: vi.fn().mockResolvedValue({ success: true, attritionData: [] }),
+    getLocationAnalytics: vi.fn().mockResolvedValue([]),
+    getMedia: vi.fn().mockResolvedValue([]),
     checkSession: vi.fn().mockResolvedValue({ logged: true }),
     getFormSettings: vi.fn().mockResolvedValue({}),
     getCampaignFormData: vi.fn().mockResolvedValue(undefined),
@@ -171,6 +176,7 @@ export function setupHome(opts: { online?: boolean; route?: Record<string, unkno
       { provide: Router, useValue: router },
       { provide: PageAnnouncer, useValue: { openMenu: vi.fn().mockResolvedValue(undefined) } },
       HomeData,
+      AnalyticsState,
     ],
   });
   const g = TestBed.inject(GlobalParams);

@@ -11,6 +11,7 @@ import { ActivityRow, aggregation, asRows, buildRecentActivity, localFigures, pr
 import { DateRange, dateRange, inRange, ymd } from './date-ranges';
 import { FIGURE_ADDITIONS } from './home-config';
 import { Answer, HomeGateway } from './home-gateway';
+import { AnalyticsState } from './charts/analytics-state.service';
 import { AchievementRecord, figuresFromOverall, menuFigures, readAchievementRecord } from './side-menu-figures';
 import { TeamEntry, teamAggregation } from './team-figures';
 import { logFailure } from '../services/error-log';
@@ -44,6 +45,7 @@ export class HomeData {
   private readonly gateway = inject(HomeGateway);
   private readonly dialogs = inject(DialogService);
   private readonly toasts = inject(ToastController);
+  private readonly analytics = inject(AnalyticsState);
 
   readonly user = signal<HomeUser>({});
   readonly tab = signal<HomeTab>(0);
@@ -192,6 +194,8 @@ export class HomeData {
       void this.homeTeamOffline(todayRecords, seq);
       void this.analyticsOffline(today, todayRecords, seq);
     }
+    void this.analytics.loadDataGraphs(this.session, today.dateFrom, today.dateTo, today.label, this.login);
+    void this.analytics.loadAttrition(this.session, this.login);
   }
 
   private async homeTeamOnline(range: DateRange, seq: number): Promise<void> {
@@ -289,9 +293,10 @@ export class HomeData {
     return this.trackerDataSelector() === '0' ? this.teamOrOwnSeries() : this.trackerData();
   }
 
-  /** Keeps the series for the tracker chart, which draws it. */
+  /** Keeps the series and hands it to the tracker chart, which draws its last points. */
   trackerChart(series: unknown[]): void {
     this.trackerSeries.set(series);
+    this.analytics.trackerChart(series);
   }
 
   private async readAnswer(key: StoreKey<Answer>): Promise<Answer | null> {
@@ -337,8 +342,9 @@ export class HomeData {
       void this.changeActiveData(range.dateFrom, range.dateTo, range.label, records);
     } else if (tab === 'dataBaseTab') {
       this.fliterDate(range.fromTime, range.toTime, false);
+    } else {
+      void this.analytics.loadDataGraphs(this.session, range.dateFrom, range.dateTo, range.label, this.login);
     }
-    // The analytics charts of the range come with the charts.
   }
 
   /** The select's change applies one range to all three tabs. */

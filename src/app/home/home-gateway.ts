@@ -34,6 +34,24 @@ export class HomeGateway {
     return this.home.getAnalyticsData(session, dateFrom, dateTo);
   }
 
+  /** The donor rows of a range for the analytics charts; any answer, as an error answer is kept as it came. */
+  getQualityData(session: string, dateFrom: string, dateTo: string): Promise<unknown> {
+    return this.home.getQualityData(session, dateFrom, dateTo);
+  }
+
+  getAttritionData(session: string): Promise<Answer> {
+    return this.home.getAttritionData(session);
+  }
+
+  /** A list with the location's record, or a record with `logged` false when the session expired. */
+  getLocationAnalytics(locationId: unknown, session: string): Promise<unknown> {
+    return this.home.getLocationAnalytics(locationId as string, session);
+  }
+
+  getMedia(session: string): Promise<unknown> {
+    return this.home.getMedia(session);
+  }
+
   getCurrentUserData(session: string, dateFrom: string, dateTo: string): Promise<Answer> {
     return this.home.getCurrentUserDetail(session, dateFrom, dateTo);
   }

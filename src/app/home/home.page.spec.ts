@@ -226,18 +226,33 @@ describe('commands', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith('home');
   });
 
-  it.each([['9:home'], ['10:home'], ['11:home'], ['17:step1']])(
-    '%s closes the menu and says its popup is not available yet',
-    async (command) => {
-      const { page, events, alerts, menu, nav } = setup();
-      void page;
-      events.publish(command);
-      await settled();
-      expect(menu.close).toHaveBeenCalledWith('first');
-      expect(alerts.shown.map((a) => a.message)).toEqual(['This is not available yet.']);
-      expect(nav.navigateForward).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['9:home', 'PopupSupportComponent', ['userData', 'failSyncData']],
+    ['10:home', 'PopupAboutComponent', []],
+    ['11:home', 'PopupContactComponent', ['userData']],
+    ['17:step1', 'PopupQrcodeComponent', ['frId', 'campaignId', 'qrDnsLink', 'agencyCountry', 'session']],
+  ])('%s closes the menu and opens %s', async (command, component, inputs) => {
+    const { page, events, alerts, menu, nav, modals } = setup();
+    void page;
+    events.publish(command);
+    await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
+    expect(menu.close).toHaveBeenCalledWith('first');
+    expect(modals.opened[0].component.name).toMatch(new RegExp(`${component}$`));
+    expect(Object.keys(modals.opened[0].componentProps ?? {})).toEqual(inputs);
+    expect(alerts.shown).toEqual([]);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it("takes the support popup's stored list as its records when it handed records over", async () => {
+    const { page, modals } = setup();
+    page.data.asyncData.set([{ itemToken: 'a', sendingStatus: 5 }]);
+    modals.results.push({ data: [{ itemToken: 'a', sendingStatus: 8 }] });
+    await page.popupSupport();
+    expect(page.data.asyncData()).toEqual([{ itemToken: 'a', sendingStatus: 8 }]);
+    modals.results.push(undefined);
+    await page.popupSupport();
+    expect(page.data.asyncData()).toEqual([{ itemToken: 'a', sendingStatus: 8 }]);
+  });
 
   it.each([['5:home'], ['home'], ['nothing'], [['a', 'b', 'c']], [true]])('ignores %j', async (value) => {
     const { events, menu, alerts } = setup();

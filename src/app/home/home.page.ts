@@ -57,15 +57,17 @@ import {
 import { runMenuCommand } from './home-commands';
 import { RANGE_OPTIONS } from './date-ranges';
 import { Answer, HomeGateway } from './home-gateway';
-import { HomeData, HomeTab, HomeUser } from './home-data.service';
+import { DeviceRecord, HomeData, HomeTab, HomeUser } from './home-data.service';
 import { planUpdate } from './update-check';
 import { ActivityTabComponent } from './activity/activity-tab.component';
 import { AnalyticsPendingComponent } from './analytics-pending/analytics-pending.component';
 import { logFailure } from '../services/error-log';
+import { AnalyticsTabComponent } from './analytics/analytics-tab.component';
+import { AnalyticsState } from './charts/analytics-state.service';
+import { openAboutPopup, openContactPopup, openQrcodePopup, openSupportPopup } from './home-popups';
 
 export type { DeviceRecord, HomeUser } from './home-data.service';
 
-const NOT_AVAILABLE = 'This is not available yet.';
 const PHOTO_USES: Record<string, string> = { '1': 'Internal use', '2': 'External use', '3': 'Personal use' };
 
 /** The home page: the header, the range select, the three tabs and the footer; it runs the side menu's commands. */
@@ -74,13 +76,13 @@ const PHOTO_USES: Record<string, string> = { '1': 'Internal use', '2': 'External
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [HomeData],
+  providers: [HomeData, AnalyticsState],
   imports: [
     FormsModule,
     NgTemplateOutlet,
     TranslatePipe,
     ActivityTabComponent,
-    AnalyticsPendingComponent,
+    AnalyticsTabComponent,
     IonHeader,
     IonToolbar,
     IonButton,
@@ -280,6 +282,7 @@ export class HomePage implements OnDestroy {
       // Without an answer the figures are still worth asking for; their own failures are reported.
       logFailure('Session check failed', e, 'warn');
     }
+    this.data.dateChange(this.data.activeSelecter(), 'analyticTab');
     this.data.dateChange(this.data.activeSelecter(), 'activeTab');
     this.data.dateChange(this.data.activeSelecter(), 'dataBaseTab');
     complete();
@@ -302,21 +305,22 @@ export class HomePage implements OnDestroy {
     this.events.publish(!this.listOpen('menuFooterButtonList'));
   }
 
-  // Support, about, contact and the QR code come with their own popups.
   popupQRcode(): Promise<void> {
-    return this.dialogs.alert(NOT_AVAILABLE);
+    return openQrcodePopup(this.modals, this.userData);
   }
 
-  popupSupport(): Promise<void> {
-    return this.dialogs.alert(NOT_AVAILABLE);
+  /** The support popup changes the page's records in place; when it handed records over, its stored list is the page's. */
+  async popupSupport(): Promise<void> {
+    const stored = await openSupportPopup(this.modals, this.userData, this.data.asyncData());
+    if (stored) this.data.asyncData.set([...stored] as DeviceRecord[]);
   }
 
   popupAbout(): Promise<void> {
-    return this.dialogs.alert(NOT_AVAILABLE);
+    return openAboutPopup(this.modals);
   }
 
   popupContact(): Promise<void> {
-    return this.dialogs.alert(NOT_AVAILABLE);
+    return openContactPopup(this.modals, this.userData);
   }
 
   /** Menu entry 1..3 is a tab; on home it shows at once, elsewhere after the leave question. */

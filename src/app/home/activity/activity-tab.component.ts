@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, output, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,6 +15,11 @@ import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
 import { isAgency60, isGiftAidAgency, isPointsAgency } from '../../core/client-rules';
 import { paymentTypeOf, statusColour } from '../activity';
 import { HomeData } from '../home-data.service';
+import { AnalyticsState } from '../charts/analytics-state.service';
+import { TrackerChartComponent } from '../charts/tracker-chart.component';
+import { RosterLocation } from '../roster/roster-data';
+import { RosterOpener } from '../roster/roster-opener.service';
+import { RosterSlidesComponent } from '../roster/roster-slides.component';
 import { oneDecimal, roundHalfUp, wholeWithThousands } from '../rounding';
 import { withoutFirstPointZero } from '../team-figures';
 
@@ -38,7 +43,6 @@ export function dayHeading(createDate: unknown): { weekday: string; month: strin
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
-    NgTemplateOutlet,
     UpperCasePipe,
     TranslatePipe,
     ScrollCatcherDirective,
@@ -50,10 +54,14 @@ export function dayHeading(createDate: unknown): { weekday: string; month: strin
     IonRow,
     IonSelect,
     IonSelectOption,
+    TrackerChartComponent,
+    RosterSlidesComponent,
   ],
 })
 export class ActivityTabComponent implements OnDestroy {
   readonly data = inject(HomeData);
+  readonly analytics = inject(AnalyticsState);
+  private readonly roster = inject(RosterOpener);
   readonly globalParams = inject(GlobalParams);
   private readonly translate = inject(TranslateService);
 
@@ -84,6 +92,11 @@ export class ActivityTabComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     globalThis.screen?.orientation?.removeEventListener?.('change', this.orientationChanged);
+  }
+
+  /** A tap on a roster slide opens its location. */
+  openLocation(location: RosterLocation): Promise<void> {
+    return this.roster.popupRoster(location, this.user());
   }
 
   toggleLogo(show: boolean): void {

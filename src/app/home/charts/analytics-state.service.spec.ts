@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalParams } from '../../services/global-params';
-import { HomeService } from '../../services/home.service';
+import { HomeGateway } from '../home-gateway';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import { attritionDataKey, graphsKey } from '../../core/store-keys';
@@ -20,7 +20,7 @@ async function setUp(online: boolean, answers: { quality?: () => Promise<unknown
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: HomeService, useValue: home },
+      { provide: HomeGateway, useValue: home },
       { provide: NetworkProvider, useValue: { previousStatus: online ? NetworkStatus.Online : NetworkStatus.Offline } },
       { provide: GlobalParams, useValue: { language: 'sp' } },
     ],

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { attritionDataKey, graphsKey } from '../../core/store-keys';
 import { GlobalParams } from '../../services/global-params';
-import { HomeService } from '../../services/home.service';
+import { HomeGateway } from '../home-gateway';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import {
@@ -23,7 +23,7 @@ import { AttritionRow, attritionRows } from './chart-views';
  */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsState {
-  private readonly home = inject(HomeService);
+  private readonly home = inject(HomeGateway);
   private readonly storage = inject(StorageService);
   private readonly network = inject(NetworkProvider);
   private readonly globalParams = inject(GlobalParams);

@@ -3,7 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SessionExpired } from '../../account/session-expired';
 import { USER_DATA_KEY, locationKey } from '../../core/store-keys';
-import { HomeService } from '../../services/home.service';
+import { HomeGateway } from '../home-gateway';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import { scriptedOverlays } from '../../../testing/home-popup-testing';
@@ -32,7 +32,7 @@ async function setUp(online: boolean, calls: { analytics?: () => Promise<unknown
       provideTranslateService(),
       ...overlays.providers,
       { provide: ModalController, useValue: modals },
-      { provide: HomeService, useValue: home },
+      { provide: HomeGateway, useValue: home },
       { provide: SessionExpired, useValue: sessionExpired },
       { provide: NetworkProvider, useValue: { previousStatus: online ? NetworkStatus.Online : NetworkStatus.Offline } },
     ],

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SessionExpired } from '../../account/session-expired';
-import { HomeService } from '../../services/home.service';
+import { HomeGateway } from '../home-gateway';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import { USER_DATA_KEY, locationKey } from '../../core/store-keys';
@@ -16,7 +16,7 @@ const isExpired = (answer: unknown) =>
 /** Opens a roster location: fetched online and cached, or from the cache when that fails. */
 @Injectable({ providedIn: 'root' })
 export class RosterOpener {
-  private readonly home = inject(HomeService);
+  private readonly home = inject(HomeGateway);
   private readonly storage = inject(StorageService);
   private readonly network = inject(NetworkProvider);
   private readonly loading = inject(LoadingController);
@@ -34,7 +34,7 @@ export class RosterOpener {
     try {
       const user = await this.storage.get(USER_DATA_KEY);
       const session = user?.['session'] as string;
-      achievement = await this.home.getLocationAnalytics(location.LOCATION_ID as string, session);
+      achievement = await this.home.getLocationAnalytics(location.LOCATION_ID, session);
       if (isExpired(achievement)) {
         await overlay.dismiss().catch(() => undefined);
         await this.sessionExpired.ask(userData);
