@@ -58,7 +58,7 @@ export async function lastFields(
   backend: { journal(): Promise<{ path: string; fields: [string, string][] }[]> },
   path: string,
 ): Promise<[string, string][]> {
-  const entries = (await backend.journal()).filter((e) => e.path === path);
+  const entries = (await backend.journal()).filter((e) => e.path.replace(/\/$/, '') === path);
   expect(entries.length).toBeGreaterThan(0);
   return entries.at(-1)!.fields;
 }

@@ -43,7 +43,8 @@ export class ChartCanvasComponent implements OnDestroy {
     const config = {
       type: spec.type,
       data: { labels: spec.labels, datasets: spec.datasets },
-      options: { ...spec.options, responsive: true, maintainAspectRatio: true, aspectRatio: spec.width / spec.height },
+      // Drawn at once: a chart appears complete, also in a tab that is hidden while it draws.
+      options: { ...spec.options, animation: false, responsive: true, maintainAspectRatio: true, aspectRatio: spec.width / spec.height },
     } as unknown as ChartConfiguration;
     this.chart = new ChartClass(this.canvas().nativeElement, config);
   }

@@ -58,7 +58,7 @@ interface RingOptions {
   rings: RingLabel[];
 }
 
-/** The payment ring's percentages and type names at their fixed places, each with a line to its slice. */
+/** The payment ring's percentages and type names at their fixed places, each with a leader line to the ring. */
 const ringLabels: Plugin = {
   id: 'qvRing',
   afterDatasetsDraw(chart, _args, options) {
@@ -78,10 +78,12 @@ const ringLabels: Plugin = {
       ctx.fillText(ring.percent, ring.percentAt[0] * k, ring.percentAt[1] * k);
       ctx.font = `${20 * k}px sans-serif`;
       ctx.fillText(ring.type, ring.typeAt[0] * k, ring.typeAt[1] * k);
-      const arc = arcs[i]?.getProps(['x', 'y', 'startAngle', 'endAngle', 'innerRadius', 'outerRadius'], true) as
-        { x: number; y: number; startAngle: number; endAngle: number; innerRadius: number; outerRadius: number } | undefined;
+      const arc = arcs[i]?.getProps(['x', 'y', 'innerRadius', 'outerRadius'], true) as
+        { x: number; y: number; innerRadius: number; outerRadius: number } | undefined;
       if (!arc) return;
-      const angle = (arc.startAngle + arc.endAngle) / 2;
+      // Half the row's share of the circle from 12 o'clock: clockwise for the first row, the other way for the rest.
+      const half = Math.PI * ring.share;
+      const angle = -Math.PI / 2 + (i === 0 ? half : -half);
       const r = (arc.innerRadius + arc.outerRadius) / 2;
       ctx.beginPath();
       ctx.moveTo(ring.lineFrom[0] * k, ring.lineFrom[1] * k);

@@ -14,6 +14,8 @@ export interface BarLabels {
 /** Labels and leader lines of the payment ring, in the chart's own units. */
 export interface RingLabel {
   percent: string;
+  /** The row's part of the sum, 0 to 1. */
+  share: number;
   type: string;
   percentAt: [number, number];
   typeAt: [number, number];
@@ -212,7 +214,7 @@ export function qualityView(
 }
 
 /** Places of the payment labels and the starts of their leader lines, per row (card, bank account, immediate). */
-const RING_PLACES: readonly Omit<RingLabel, 'percent' | 'type'>[] = [
+const RING_PLACES: readonly Omit<RingLabel, 'percent' | 'type' | 'share'>[] = [
   { percentAt: [375, 200], typeAt: [375, 220], align: 'start', lineFrom: [373.5, 203.5] },
   { percentAt: [125, 300], typeAt: [140, 320], align: 'end', lineFrom: [128.5, 283.5] },
   { percentAt: [125, 80], typeAt: [115, 100], align: 'end', lineFrom: [128.5, 83.5] },
@@ -223,7 +225,12 @@ export function paymentView(counters: readonly PaymentCounter[]): ChartSpec | nu
   const values = counters.map((c) => notNegative(c.value));
   const sum = sumOf(values);
   if (sum === 0) return null;
-  const rings: RingLabel[] = counters.map((c, i) => ({ ...RING_PLACES[i], percent: percent1(shareOf(values[i], sum)), type: c.type }));
+  const rings: RingLabel[] = counters.map((c, i) => ({
+    ...RING_PLACES[i],
+    percent: percent1(shareOf(values[i], sum)),
+    share: values[i] / sum,
+    type: c.type,
+  }));
   return {
     type: 'doughnut',
     width: 500,

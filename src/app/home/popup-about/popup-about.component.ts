@@ -25,7 +25,7 @@ import { ChangeLogEntry, changeLog } from './change-log';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupAboutComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly storage = inject(StorageService);
   private readonly browser = inject(InAppBrowser, { optional: true });
   readonly settings = inject(APP_SETTINGS);
@@ -52,6 +52,6 @@ export class PopupAboutComponent implements OnInit {
   }
 
   dismiss(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 }

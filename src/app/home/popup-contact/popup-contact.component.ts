@@ -69,7 +69,7 @@ export function contactBody(fields: {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupContactComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly loading = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -96,7 +96,7 @@ export class PopupContactComponent implements OnInit {
   }
 
   dismiss(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 
   /** Closes only once the backend took the message; otherwise says so and keeps what was typed. */
@@ -123,7 +123,7 @@ export class PopupContactComponent implements OnInit {
     await overlay.dismiss().catch(() => undefined);
     this.sending = false;
     if (body && accepted(body)) {
-      await this.modal.dismiss();
+      await this.modals.dismiss();
       return;
     }
     await tell(this.alerts, this.translate, refusalMessage(body));

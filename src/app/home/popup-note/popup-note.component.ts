@@ -54,7 +54,7 @@ import { NoteRecipient, noteRecipients, searchRecipients } from './note-recipien
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupNoteComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly loading = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -105,7 +105,7 @@ export class PopupNoteComponent implements OnInit {
   }
 
   dismiss(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 
   /** Closes only once the backend took the note; otherwise says so and keeps what was typed. */
@@ -124,7 +124,7 @@ export class PopupNoteComponent implements OnInit {
     await overlay.dismiss().catch(() => undefined);
     this.sending = false;
     if (body && accepted(body)) {
-      await this.modal.dismiss();
+      await this.modals.dismiss();
       return;
     }
     await tell(this.alerts, this.translate, refusalMessage(body));

@@ -44,7 +44,7 @@ import { qrFormLink, smsNumber } from './qr-form-link';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupQrcodeComponent implements OnInit, AfterViewInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly loading = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -77,7 +77,9 @@ export class PopupQrcodeComponent implements OnInit, AfterViewInit {
   async ngAfterViewInit(): Promise<void> {
     try {
       // The renderer comes with the popup, not with the pages that open it.
-      const QRCode = await import('qrcode');
+      const lib = await import('qrcode');
+      // The library is CommonJS: its functions sit on the default export once bundled.
+      const QRCode = (lib as unknown as { default?: typeof lib }).default ?? lib;
       await QRCode.toCanvas(this.canvas().nativeElement, this.value, { scale: 9, errorCorrectionLevel: this.errLv, margin: 2 });
     } catch (e) {
       console.error('QR code not drawn:', e);
@@ -85,7 +87,7 @@ export class PopupQrcodeComponent implements OnInit, AfterViewInit {
   }
 
   dismiss(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 
   async sendSms(): Promise<void> {

@@ -66,7 +66,7 @@ export interface SupportResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupSupportComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly loading = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -101,7 +101,7 @@ export class PopupSupportComponent implements OnInit {
   }
 
   dismiss(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 
   async sendFailData(description: string, subject: string, appVersion: string, iosVersion: string): Promise<void> {
@@ -150,7 +150,7 @@ export class PopupSupportComponent implements OnInit {
     }
     await close();
     if (body && accepted(body)) {
-      await this.modal.dismiss();
+      await this.modals.dismiss();
       return;
     }
     await tell(this.alerts, this.translate, refusalMessage(body));
@@ -182,7 +182,7 @@ export class PopupSupportComponent implements OnInit {
     const allTaken = failed.every((r) => [UPLOADED, HANDED_OVER].includes(Number(r['sendingStatus'])));
     if (allTaken && stored) {
       const result: SupportResult = { data: list };
-      await this.modal.dismiss(result);
+      await this.modals.dismiss(result);
       return;
     }
     await tell(this.alerts, this.translate, refusalMessage(null));

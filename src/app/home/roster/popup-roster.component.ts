@@ -64,7 +64,7 @@ register();
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupRosterComponent implements AfterViewInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly browser = inject(InAppBrowser, { optional: true });
   private readonly settings = inject(APP_SETTINGS);
   readonly globalParams = inject(GlobalParams);
@@ -89,14 +89,14 @@ export class PopupRosterComponent implements AfterViewInit {
   }
 
   dismiss(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 
   async viewDetail(media: MediaItem): Promise<void> {
     const action = mediaAction(media, this.globalParams.backgroundUrl, this.globalParams.isAndroid, this.settings.documentViewerUrl);
     try {
       if (action?.kind === 'browser') this.browser?.open(action.url, { location: false, navigationButtons: true });
-      else if (action?.kind === 'picture') await openPicturePopup(this.modal, action.url, false);
+      else if (action?.kind === 'picture') await openPicturePopup(this.modals, action.url, false);
     } catch (e) {
       console.warn('Media item not opened:', e);
     }
