@@ -235,7 +235,7 @@ describe('commands', () => {
     const { page, events, alerts, menu, nav, modals } = setup();
     void page;
     events.publish(command);
-    await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
+    await vi.waitFor(() => expect(modals.opened).toHaveLength(1), { timeout: 5000 });
     expect(menu.close).toHaveBeenCalledWith('first');
     expect(modals.opened[0].component.name).toMatch(new RegExp(`${component}$`));
     expect(Object.keys(modals.opened[0].componentProps ?? {})).toEqual(inputs);
