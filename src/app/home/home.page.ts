@@ -60,7 +60,6 @@ import { Answer, HomeGateway } from './home-gateway';
 import { DeviceRecord, HomeData, HomeTab, HomeUser } from './home-data.service';
 import { planUpdate } from './update-check';
 import { ActivityTabComponent } from './activity/activity-tab.component';
-import { AnalyticsPendingComponent } from './analytics-pending/analytics-pending.component';
 import { logFailure } from '../services/error-log';
 import { AnalyticsTabComponent } from './analytics/analytics-tab.component';
 import { AnalyticsState } from './charts/analytics-state.service';
