@@ -133,7 +133,7 @@ export function setupHome(opts: { online?: boolean; route?: Record<string, unkno
     getMedia: vi.fn().mockResolvedValue([]),
     checkSession: vi.fn().mockResolvedValue({ logged: true }),
     getFormSettings: vi.fn().mockResolvedValue({}),
-    getCampaignFormData: vi.fn().mockResolvedValue(undefined),
+    getCampaignFormData: vi.fn().mockResolvedValue({ stored: [], failed: [], sessionExpired: false }),
     logout: vi.fn().mockResolvedValue(undefined),
     openCamera: vi.fn().mockResolvedValue('QUJD'),
     resetFormState: vi.fn(),

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../services/auth.service';
-import { DonateService } from '../services/donate.service';
+import { DonateService, FormDownloadResult } from '../services/donate.service';
 import { HomeService } from '../services/home.service';
 import type { CampaignEntry } from '../core/user-record';
 
@@ -72,9 +72,9 @@ export class HomeGateway {
     return this.donate.getFormSettings(session, campaignId as number);
   }
 
-  async getCampaignFormData(session: string, campaignIds: unknown[], versionList: unknown, storageKey: string): Promise<void> {
+  getCampaignFormData(session: string, campaignIds: unknown[], versionList: unknown, storageKey: string): Promise<FormDownloadResult> {
     const list = Array.isArray(versionList) ? (versionList as CampaignEntry[]) : [];
-    await this.donate.getCampaignFormData(session, campaignIds as (number | string)[], list, storageKey);
+    return this.donate.getCampaignFormData(session, campaignIds as (number | string)[], list, storageKey);
   }
 
   logout(unregister: boolean): Promise<void> {

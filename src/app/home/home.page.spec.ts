@@ -407,6 +407,31 @@ describe('commands', () => {
     if (buttons.length) expect(nav.navigateRoot).toHaveBeenCalledWith('signin');
   });
 
+  it.each([
+    ['a form that failed to download is named and the entry stays', { stored: [], failed: [101], sessionExpired: false }, [], 'named'],
+    [
+      'a session that expired during the download asks; Cancel keeps the entry',
+      { stored: [], failed: [101], sessionExpired: true },
+      ['Cancel'],
+      'asked',
+    ],
+  ])('updateForms: %s', async (_name, result, buttons, outcome) => {
+    const { page, gateway, g, loading, alerts, nav } = setup({
+      route: user({ campaigns: [{ campaignId: 101, campaignName: 'Clean Water' }] }),
+    });
+    g.hasNewFormData = true;
+    gateway.checkFormVersion.mockResolvedValue({ success: true, campaignIdList: [101] });
+    gateway.getCampaignFormData.mockResolvedValue(result);
+    alerts.answers.push(...buttons);
+    await page.updateForms();
+    expect(loading.open).toBe(0);
+    expect(g.hasNewFormData).toBe(true);
+    expect(alerts.shown.map((a) => a.message)).toEqual([
+      outcome === 'named' ? 'These campaign forms could not be downloaded: Clean Water' : 'Session Expired, Please login again',
+    ]);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
   it('updateForms that fails outright closes its overlay', async () => {
     const { page, gateway, g, loading, alerts } = setup();
     g.hasNewFormData = true;

@@ -57,6 +57,7 @@ import {
 import { runMenuCommand } from './home-commands';
 import { RANGE_OPTIONS } from './date-ranges';
 import { Answer, HomeGateway } from './home-gateway';
+import type { FormDownloadResult } from '../services/donate.service';
 import { DeviceRecord, HomeData, HomeTab, HomeUser } from './home-data.service';
 import { planUpdate } from './update-check';
 import { ActivityTabComponent } from './activity/activity-tab.component';
@@ -465,26 +466,49 @@ export class HomePage implements OnDestroy {
     const overlay = await this.dialogs.loading('Downloading ...');
     const close = () => overlay.close();
     const key = campaignVersionKey(this.userData['agencyId']);
+    let outcome: 'done' | 'sessionExpired' | 'unreadable' | FormDownloadResult;
     try {
       const versions = await this.storage.get(key);
       const body = await this.gateway.checkFormVersion(this.session, versions);
       if (body?.['success'] === true) {
         const ids = Array.isArray(body['campaignIdList']) ? body['campaignIdList'] : [];
-        if (ids.length > 0) await this.gateway.getCampaignFormData(this.session, ids, versions, key);
-        await close();
-        this.globalParams.hasNewFormData = false;
-        return;
+        outcome = ids.length > 0 ? await this.gateway.getCampaignFormData(this.session, ids, versions, key) : 'done';
+      } else {
+        outcome = body?.['success'] === false ? 'sessionExpired' : 'unreadable';
       }
-      await close();
+    } catch (e) {
+      logFailure('Form download failed', e);
+      outcome = 'unreadable';
+    }
+    await close();
+    if (typeof outcome === 'object') {
+      // The entry stays until every listed form is stored: the menu still offers what is missing.
+      if (outcome.sessionExpired) outcome = 'sessionExpired';
+      else if (outcome.failed.length > 0) return this.formsNotDownloaded(outcome.failed);
+      else outcome = 'done';
+    }
+    if (outcome === 'done') {
+      this.globalParams.hasNewFormData = false;
+    } else if (outcome === 'sessionExpired') {
       if (await this.dialogs.ask('Session Expired, Please login again', 'Cancel', 'Yes')) {
         this.globalParams.hasNewFormData = false;
         await this.endSession();
       }
-    } catch (e) {
-      await close();
-      logFailure('Form download failed', e);
+    } else {
       await this.dialogs.alert('Please check Internet connection');
     }
+  }
+
+  /** Names the campaigns whose forms are still missing, by name where the user record has one. */
+  private formsNotDownloaded(ids: readonly (number | string)[]): Promise<void> {
+    const campaigns = Array.isArray(this.userData['campaigns']) ? this.userData['campaigns'] : [];
+    const names = ids.map((id) => {
+      const campaign = campaigns.find((c) => String(c?.campaignId) === String(id));
+      return campaign?.campaignName ? String(campaign.campaignName) : String(id);
+    });
+    return this.dialogs.alert(`${this.dialogs.t('These campaign forms could not be downloaded:')} ${names.join(', ')}`, {
+      translate: false,
+    });
   }
 
   async logout(): Promise<void> {

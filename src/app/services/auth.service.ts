@@ -46,6 +46,7 @@ export class AuthService {
   /** Resolves once "UserData" is cleared; the push withdrawal runs on beside it. */
   async logout(unregister: boolean): Promise<void> {
     this.globalParams.menuList.forEach((entry) => (entry.active = entry.name === 'Activity'));
+    this.globalParams.clearUserState();
     Array.from(this.document.querySelectorAll('style'))
       .filter((style) => style.title === CUSTOM_FORM_STYLE_TITLE)
       .forEach((style) => style.remove());

@@ -100,6 +100,14 @@ export class GlobalParams {
   set menuReportedList(value: (string | number)[]) {
     this.reported.set(value);
   }
+  /** At logout: what the screens show of the user goes, so the next one on the device never sees it. */
+  clearUserState(): void {
+    this.menuReportedList = [0, 0, 0, '$'];
+    this.hasNewFormData = false;
+    this.hasQRForm = false;
+    this.base64Image = '';
+  }
+
   HKANA = HKANA;
   WKANA = WKANA;
 
