@@ -126,6 +126,8 @@ export class HomePage implements OnDestroy {
   readonly activeTab = computed(() => this.data.tab() === 1);
   readonly databaseTab = computed(() => this.data.tab() === 2);
   readonly analyticsTab = computed(() => this.data.tab() === 3);
+  /** The select draws its text once per value; given here, it follows a live change of language too. */
+  readonly rangeText = computed(() => RANGE_OPTIONS.find((o) => o.code === this.data.activeSelecter())?.text ?? '');
   readonly hideUserName = signal(false);
   readonly hideFooter = signal(false);
   readonly isSourceCodeAgency = computed(() => isSourceCodeAgency(this.user()['agencyId']));
