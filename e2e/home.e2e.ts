@@ -157,8 +157,24 @@ test('offline shows the cached figures of the signed-in user only', async ({ app
   await pickRange(page, 'Yesterday');
   // Nothing of the leader's yesterday is stored, and the fundraiser's copy is not the leader's.
   await expect(home(page).locator('#tracker [data-test="offline-note"]')).toBeVisible();
-  await expect(home(page).locator('[data-test="recent-list"]')).not.toContainText('Dana Fielding');
+  await expect(home(page).locator('[data-test="recent-list"]')).toHaveCount(0);
+  // Today's figures no longer stand under the Yesterday label.
+  await expect(home(page).locator('[data-test="no-stored-figures"]')).toBeVisible();
+  await expect(gauges(page)).toHaveCount(0);
+});
+
+test('offline, a range with nothing stored says so instead of showing today under its label', async ({ app, page, context }) => {
+  await openAt(page, app, { UserData: demo });
   await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('2');
+  await context.setOffline(true);
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await pickRange(page, 'This Week');
+  await expect(home(page).locator('[data-test="no-stored-figures"]')).toHaveText('No figures are stored on this device for this range.');
+  await expect(gauges(page)).toHaveCount(0);
+  await expect(home(page).locator('[data-test="recent-card"]')).toHaveCount(0);
+  await pickRange(page, 'Today');
+  await expect(gauges(page).locator('[data-test="gauge-total"]')).toHaveText('2');
+  await expect(home(page).locator('[data-test="no-stored-figures"]')).toHaveCount(0);
 });
 
 test('the menu commands reach their targets', async ({ app, page, backend }) => {

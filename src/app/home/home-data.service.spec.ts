@@ -86,6 +86,41 @@ describe('dashboard loading', () => {
     expect(page.data.trackerSeries()).toEqual([{ VALUE: 1 }]);
   });
 
+  it.each([
+    ['a fundraiser', 1, 'TodayAnalyticsData_11', { leads: [lead(), lead()], trackerData: [], trackerDataTeam: [] }],
+    [
+      'a team leader',
+      2,
+      'TodayTeamData_11',
+      { success: true, location: [{}], teamInfo: [lead({ LEVEL2_ID: 13, TEAMLEADER: 'Lee' }), lead()] },
+    ],
+  ])('offline, a range with nothing stored for %s shows no figures of another range and says so', async (_name, level, key, answer) => {
+    const { page, store } = setup({ online: false, route: user({ userLevel: level }) });
+    store.data.set(key, answer);
+    page.data.asyncData.set([{ itemToken: 'dev', createDate: ymd(1), status: 2, sendingStatus: 3, amount: 20, age: 30 }]);
+    page.data.dateChange('1', 'activeTab');
+    await settled();
+    expect(page.data.figures().pendingNumber).toBe(2);
+    expect(page.data.noStoredFigures()).toBe(false);
+    page.data.dateChange('3', 'activeTab');
+    await settled();
+    // Only the device's own unsent record of the week is known.
+    expect(
+      page.data
+        .activityRecentData()
+        .flat()
+        .map((r) => r['itemToken']),
+    ).toEqual(['dev']);
+    expect([page.data.figures().pendingNumber, page.data.figures().totalAmount]).toEqual([1, 20]);
+    expect([page.data.showTeamDetail(), page.data.locationList()]).toEqual([false, []]);
+    expect(page.data.noStoredFigures()).toBe(true);
+    store.data.set('ThisWeekAnalyticsData_11', { leads: [lead()] });
+    store.data.set('ThisWeekTeamData_11', { success: true, teamInfo: [lead()] });
+    page.data.dateChange('3', 'activeTab');
+    await settled();
+    expect(page.data.noStoredFigures()).toBe(false);
+  });
+
   it('drops answers that arrive after a newer range was asked for', async () => {
     const { page, gateway } = setup();
     const slow = deferred<Record<string, unknown>>();

@@ -69,6 +69,8 @@ export class HomeData {
   readonly trackerSeries = signal<unknown[]>([]);
   readonly trackerDataSelector = signal('0');
   readonly noDataTrackerCharts = signal(false);
+  /** Offline, nothing is stored for the picked range: the tab shows only the device's own records of it. */
+  readonly noStoredFigures = signal(false);
   /** Cards showing their detail face ("day:index") and team cards with their member table hidden. */
   readonly detailCards = signal<ReadonlySet<string>>(new Set());
   readonly hiddenTeamTables = signal<ReadonlySet<number>>(new Set());
@@ -268,15 +270,18 @@ export class HomeData {
     return true;
   }
 
-  private async analyticsOffline(range: DateRange, records: DeviceRecord[], seq: number, home = true): Promise<void> {
+  /** Resolves to whether a stored answer of the range was found. */
+  private async analyticsOffline(range: DateRange, records: DeviceRecord[], seq: number, home = true): Promise<boolean> {
     const answer = await this.readAnswer(analyticsDataKey(range.label, this.login));
-    if (seq !== this.rangeRequest) return;
-    if (!answer || !Array.isArray(answer['leads'])) {
+    const found = !!answer && Array.isArray(answer['leads']);
+    if (seq !== this.rangeRequest) return found;
+    if (!found) {
       this.noDataTrackerCharts.set(true);
-      return;
+      return false;
     }
     if (this.isFundraiser) this.applyRows(this.prepared(answer['leads'], records));
     this.applyTracker(answer, home);
+    return true;
   }
 
   private applyTracker(answer: Answer, home: boolean): void {
@@ -371,6 +376,7 @@ export class HomeData {
   async changeActiveData(dateFrom: string, dateTo: string, label: string, localRecords: DeviceRecord[]): Promise<void> {
     const seq = ++this.rangeRequest;
     const range = { ...dateRange('1'), dateFrom, dateTo, label };
+    this.noStoredFigures.set(false);
     const overlay = await this.dialogs.loading('loading', this.tab() === 1);
     this.noDataTrackerCharts.set(false);
     const close = () => void overlay.close();
@@ -381,10 +387,12 @@ export class HomeData {
         const [analyticsOk, teamOk] = await Promise.all([this.analyticsOnline(range, seq, false), team]);
         if ((!analyticsOk || !teamOk) && seq === this.rangeRequest) await this.loadFailed();
       } else {
-        await Promise.all([
+        const [leads, team] = await Promise.all([
           this.analyticsOffline(range, localRecords, seq, false),
           this.teamOffline(range, localRecords, seq).finally(close),
         ]);
+        // Without the stored answer that feeds the tab, the figures shown would be another range's.
+        if (!(this.isFundraiser ? leads : team) && seq === this.rangeRequest) this.nothingStored(localRecords);
       }
     } catch (e) {
       close();
@@ -408,10 +416,21 @@ export class HomeData {
     return true;
   }
 
-  private async teamOffline(range: DateRange, records: DeviceRecord[], seq: number): Promise<void> {
+  /** Resolves to whether a stored answer of the range was found. */
+  private async teamOffline(range: DateRange, records: DeviceRecord[], seq: number): Promise<boolean> {
     const answer = await this.readAnswer(teamDataKey(range.label, this.login));
-    if (!answer || seq !== this.rangeRequest) return;
+    if (!answer || seq !== this.rangeRequest) return !!answer;
     this.takeTeamAnswer(answer, this.isFundraiser ? asRows(answer['teamInfo']) : this.prepared(answer['teamInfo'], records));
+    return true;
+  }
+
+  /** The range's tab from the device's own unsent records alone, marked as having nothing stored. */
+  private nothingStored(records: DeviceRecord[]): void {
+    this.applyRows(this.prepared([], records));
+    this.showTeamDetail.set(false);
+    this.groupList.set([]);
+    this.applyLocations({});
+    this.noStoredFigures.set(true);
   }
 
   private takeTeamAnswer(answer: Answer, rows: ActivityRow[]): void {

@@ -40,6 +40,7 @@ import { GlobalParams } from '../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../services/network.provider';
 import { StorageService } from '../services/storage.service';
 import { DialogService } from '../services/dialog.service';
+import { pictureUrl } from '../services/picture-url';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { SystemBrowser } from '../platform/system-browser';
 import { parseMenuCommand } from '../shell/menu-command';
@@ -131,10 +132,7 @@ export class HomePage implements OnDestroy {
   readonly hideUserName = signal(false);
   readonly hideFooter = signal(false);
   readonly isSourceCodeAgency = computed(() => isSourceCodeAgency(this.user()['agencyId']));
-  readonly userPicture = computed(() => {
-    const path = this.user()['loginUserUrl'];
-    return `${this.globalParams.backgroundUrl}${path ? String(path) : 'uploads/avatar1_big.png'}`;
-  });
+  readonly userPicture = computed(() => pictureUrl(this.globalParams.backgroundUrl, this.user()['loginUserUrl']));
 
   /** Keyboard listeners cannot be removed, so they stop acting once the page is gone. */
   private destroyed = false;

@@ -11,6 +11,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { GlobalParams } from '../../services/global-params';
+import { pictureUrl } from '../../services/picture-url';
 import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
 import { isAgency60, isGiftAidAgency, isPointsAgency } from '../../core/client-rules';
 import { paymentTypeOf, statusColour } from '../activity';
@@ -101,6 +102,11 @@ export class ActivityTabComponent implements OnDestroy {
 
   toggleLogo(show: boolean): void {
     this.showCampaignLogo.set(show);
+  }
+
+  /** A picture under the web base address; an empty path gets the default avatar. */
+  picture(path: unknown): string {
+    return pictureUrl(this.globalParams.backgroundUrl, path);
   }
 
   wholeNumber(value: unknown): string {
