@@ -341,9 +341,12 @@ export class HomePage implements OnDestroy {
     if (await this.dialogs.ask('Leave without saving changes?', 'No', 'Yes')) await this.nav.navigateBack('home');
   }
 
-  /** The menu refuses a close during its opening animation (a quick tap); it is tried again once that ends. */
+  /**
+   * The menu refuses a close during its opening animation (a quick tap); it is tried again once that ends.
+   * A busy device can take seconds over the animation, so the tries span about five seconds.
+   */
   async closeMenu(): Promise<void> {
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0; i < 200; i++) {
       if (await this.menu.close('first').catch(() => true)) return;
       if (!(await this.menu.isAnimating().catch(() => false))) return;
       await new Promise((resolve) => setTimeout(resolve, 25));
