@@ -346,9 +346,12 @@ export class HomePage implements OnDestroy {
    * A busy device can take seconds over the animation, so the tries span about five seconds.
    */
   async closeMenu(): Promise<void> {
+    // Test doubles of the announcer may lack it.
+    await this.announcer.opened?.();
     for (let i = 0; i < 200; i++) {
       if (await this.menu.close('first').catch(() => true)) return;
-      if (!(await this.menu.isAnimating().catch(() => false))) return;
+      const busy = (await this.menu.isAnimating().catch(() => false)) || (await this.menu.isOpen('first').catch(() => false));
+      if (!busy) return;
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   }

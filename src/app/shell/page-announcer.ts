@@ -32,8 +32,19 @@ export class PageAnnouncer {
     await this.openMenu();
   }
 
+  private opening: Promise<unknown> = Promise.resolve();
+
   async openMenu(): Promise<void> {
-    await this.menu.enable(true, 'first');
-    await this.menu.open('first');
+    const opening = (async () => {
+      await this.menu.enable(true, 'first');
+      await this.menu.open('first');
+    })();
+    this.opening = opening.catch(() => undefined);
+    await opening;
+  }
+
+  /** Resolves once an opening of the menu under way has ended, so a close asked meanwhile is not lost. */
+  opened(): Promise<unknown> {
+    return this.opening;
   }
 }
