@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../services/auth.service';
+import { DialogService } from '../services/dialog.service';
 import { StorageService } from '../services/storage.service';
 import { USER_DATA_KEY } from '../core/store-keys';
 import type { UserData } from '../core/user-record';
@@ -22,8 +21,7 @@ export const LOGGED_OUT = 'logged-out';
 /** "Session Expired" for a session the backend no longer accepts; confirmed, it logs out to sign-in. */
 @Injectable({ providedIn: 'root' })
 export class SessionExpired {
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
@@ -31,17 +29,7 @@ export class SessionExpired {
 
   /** Resolves once the user has answered; true when logged out. */
   async ask(user?: Partial<UserData> | null): Promise<boolean> {
-    const t = (k: string) => this.translate.instant(k);
-    const alert = await this.alerts.create({
-      message: t('Session Expired, Please login again'),
-      backdropDismiss: false,
-      buttons: [
-        { text: t('Cancel'), role: 'cancel' },
-        { text: t('Yes'), role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    if ((await alert.onDidDismiss()).role !== 'confirm') return false;
+    if (!(await this.dialogs.ask('Session Expired, Please login again', 'Cancel', 'Yes', { backdropDismiss: false }))) return false;
     const stored = user ?? (await this.storage.get(USER_DATA_KEY).catch(() => null));
     try {
       await this.auth.logout(stored?.notificationFrequency !== -1);

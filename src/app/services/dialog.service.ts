@@ -12,8 +12,10 @@ export interface AlertOptions {
   header?: string;
   /** The button's text, "Ok" by default. */
   button?: string;
-  /** false for texts shown as written (the backend's own messages). */
+  /** false: the message and header are shown as given (the backend's own texts, or texts already translated). */
   translate?: boolean;
+  /** false: only a button closes it. */
+  backdropDismiss?: boolean;
 }
 
 /** The app's one way to show an alert, a yes/no question and a loading overlay; every text is a dictionary key. */
@@ -27,21 +29,24 @@ export class DialogService {
     return this.translate.instant(key) as string;
   }
 
-  /** Resolves once the alert is shown. */
+  /** Resolves once the alert is closed. */
   async alert(message: string, options: AlertOptions = {}): Promise<void> {
     const t = (text: string) => (options.translate === false ? text : this.t(text));
     const alert = await this.alerts.create({
-      header: options.header,
+      ...(options.header === undefined ? {} : { header: t(options.header) }),
       message: t(message),
       buttons: [this.t(options.button ?? 'Ok')],
+      ...(options.backdropDismiss === false ? { backdropDismiss: false } : {}),
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   /** Resolves to true when the user chose `yes`; any other close is a no. */
-  async ask(message: string, no: string, yes: string): Promise<boolean> {
+  async ask(message: string, no: string, yes: string, options: Pick<AlertOptions, 'backdropDismiss'> = {}): Promise<boolean> {
     const alert = await this.alerts.create({
       message: this.t(message),
+      ...(options.backdropDismiss === false ? { backdropDismiss: false } : {}),
       buttons: [
         { text: this.t(no), role: 'cancel' },
         { text: this.t(yes), role: 'confirm' },

@@ -12,7 +12,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeOutline } from 'ionicons/icons';
@@ -26,6 +25,7 @@ import { ChoiceRefused, OneAtATime, StoredChoice } from '../settings/stored-choi
 import { USER_DATA_KEY, campaignVersionKey, formSettingsKey } from '../../core/store-keys';
 import { CampaignEntry, SettingsUser } from '../settings/settings-user';
 import { logFailure } from '../../services/error-log';
+import { DialogService } from '../../services/dialog.service';
 
 export const FORM_NOT_ON_DEVICE = 'The form of this campaign is not on this device. Please connect to the Internet and try again.';
 export const FORM_NOT_DOWNLOADED = 'The form of this campaign could not be downloaded. Please try again.';
@@ -53,7 +53,7 @@ export const FORM_NOT_DOWNLOADED = 'The form of this campaign could not be downl
 export class PopupChangeCampaignComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly choice = inject(StoredChoice);
-  private readonly loading = inject(LoadingController);
+  private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly network = inject(NetworkProvider);
@@ -122,15 +122,14 @@ export class PopupChangeCampaignComponent implements OnInit {
   private async ensureForm(campaignId: number): Promise<string | null> {
     if (await this.hasForm(campaignId)) return null;
     if (this.network.previousStatus !== NetworkStatus.Online) return FORM_NOT_ON_DEVICE;
-    const overlay = await this.loading.create({ message: this.translate.instant('Downloading ...') });
-    await overlay.present();
+    const overlay = await this.dialogs.loading('Downloading ...');
     try {
       const user = this.userData();
       await this.donate.getCampaignFormData(String(user.session ?? ''), [campaignId], [], campaignVersionKey(user.agencyId));
     } catch (e) {
       logFailure('Campaign form download failed', e);
     } finally {
-      await overlay.dismiss();
+      await overlay.close();
     }
     return (await this.hasForm(campaignId)) ? null : FORM_NOT_DOWNLOADED;
   }

@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,13 +12,13 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
 import { isSessionExpired } from '../../services/backend/backend-http';
 import { SessionExpired, answerBody } from '../session-expired';
 import { logFailure } from '../../services/error-log';
+import { DialogService } from '../../services/dialog.service';
 
 /** The device's terminal record as the backend keeps it. */
 export interface DeviceTidRow {
@@ -64,8 +63,7 @@ export const SAVE_FAILED = 'Save Failed, Please check the Internet then try agai
 })
 export class PopupDeviceIdComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly home = inject(HomeService);
   private readonly sessionExpired = inject(SessionExpired);
@@ -131,15 +129,14 @@ export class PopupDeviceIdComponent implements OnInit {
     }
     const v = this.deviceSetting.getRawValue();
     const code = v.bankDebit ? 2 : 1;
-    const overlay = await this.loading.create({ message: this.translate.instant('Sending ...') });
-    await overlay.present();
+    const overlay = await this.dialogs.loading('Sending ...');
     let body: Record<string, unknown> = {};
     try {
       body = answerBody(await this.home.updateMachineTID(this.session(), v.uuid, v.deviceName, v.tid1, v.tid2, code));
     } catch (e) {
       logFailure('Saving the terminal ids failed', e);
     }
-    await overlay.dismiss();
+    await overlay.close();
     if (body['success'] === true) {
       await this.say(this.translate.instant('Data Saved!'));
       const result: DeviceSettingResult = {
@@ -159,9 +156,7 @@ export class PopupDeviceIdComponent implements OnInit {
     await this.say(SAVE_FAILED);
   }
 
-  private async say(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: [this.translate.instant('Ok')] });
-    await alert.present();
-    await alert.onDidDismiss();
+  private say(message: string): Promise<void> {
+    return this.dialogs.alert(message, { translate: false });
   }
 }

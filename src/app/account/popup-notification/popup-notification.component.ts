@@ -15,7 +15,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
@@ -27,6 +26,7 @@ import { USER_DATA_KEY } from '../../core/store-keys';
 import { OneAtATime, StoredChoice } from '../settings/stored-choice';
 import { ALL_HOURS, AlertTimePicker, hourText, narrowOtherHours, offeredHours } from './notification-hours';
 import { logFailure } from '../../services/error-log';
+import { DialogService } from '../../services/dialog.service';
 
 export type NotificationFrequency = '0' | '1' | '-1';
 
@@ -78,7 +78,7 @@ export function backendAccepted(response: unknown): boolean {
 export class PopupNotificationComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly choice = inject(StoredChoice);
-  private readonly loading = inject(LoadingController);
+  private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly home = inject(HomeService);
@@ -139,8 +139,7 @@ export class PopupNotificationComponent implements OnInit {
     const end = this.endTime.slice(0, 5);
     const wasOff = Number(this.notificationData()?.notificationFrequency) === -1;
     const args = [this.userId(), this.frequency, this.currentDevice, start, end] as const;
-    const overlay = await this.loading.create({ message: this.translate.instant('Sending ...') });
-    await overlay.present();
+    const overlay = await this.dialogs.loading('Sending ...');
     let answer: unknown;
     try {
       // Switching notifications on registers the device for push before the setting is posted; a device that
@@ -150,7 +149,7 @@ export class PopupNotificationComponent implements OnInit {
     } catch (e) {
       logFailure('Notification setting not sent', e);
     } finally {
-      await overlay.dismiss();
+      await overlay.close();
     }
     if (!backendAccepted(answer)) {
       await this.choice.tell(NOTIFICATION_NOT_SAVED);

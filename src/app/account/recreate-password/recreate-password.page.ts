@@ -2,12 +2,10 @@ import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
@@ -17,6 +15,7 @@ import { answerBody } from '../session-expired';
 import { LoginChain, LoginHost } from '../signin/login-chain.service';
 import { renewalState } from '../welcome/welcome.page';
 import { logFailure } from '../../services/error-log';
+import { DialogService } from '../../services/dialog.service';
 
 const renewalRule = (c: AbstractControl): ValidationErrors | null => (meetsRenewalRule(String(c.value ?? '')) ? null : { password: true });
 
@@ -37,8 +36,7 @@ export const SYSTEM_ERROR = 'System error, please contact admin to change passwo
 export class RecreatePasswordPage implements LoginHost {
   private readonly auth = inject(AuthService);
   private readonly chain = inject(LoginChain);
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -132,15 +130,14 @@ export class RecreatePasswordPage implements LoginHost {
       void this.nav.navigateRoot('signin');
       return;
     }
-    const overlay = await this.loading.create({ message: this.translate.instant('Creating New Password') });
-    await overlay.present();
+    const overlay = await this.dialogs.loading('Creating New Password');
     let body: Record<string, unknown> | null = null;
     try {
       body = answerBody(await this.auth.recreatePassword(this.state.session, password));
     } catch (e) {
       logFailure('Password renewal failed', e);
     }
-    await overlay.dismiss();
+    await overlay.close();
     if (body && !('success' in body)) {
       await this.chain.onSignIn(this.state.userName ?? '', password, this);
       return;
@@ -161,12 +158,7 @@ export class RecreatePasswordPage implements LoginHost {
     void this.nav.navigateRoot('signin');
   }
 
-  private async say(message: string, translated: boolean): Promise<void> {
-    const alert = await this.alerts.create({
-      message: translated ? this.translate.instant(message) : message,
-      buttons: [this.translate.instant('Ok')],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
+  private say(message: string, translated: boolean): Promise<void> {
+    return this.dialogs.alert(message, { translate: translated });
   }
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, DOCUMENT, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +11,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -41,9 +39,9 @@ import { removeCustomFormStyles } from './custom-form-style';
 import { readSettingsState } from './settings-state';
 import { SettingsUser } from './settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';
-import { tellUser } from './picker-alerts';
 import { OneAtATime } from './stored-choice';
 import { logFailure } from '../../services/error-log';
+import { DialogService } from '../../services/dialog.service';
 
 export const SESSION_EXPIRED = 'Session Expired, Please login again';
 export const CHECK_CONNECTION = 'Check the Internet Connection';
@@ -61,8 +59,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 export class SettingsPage {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly home = inject(HomeService);
@@ -116,25 +113,24 @@ export class SettingsPage {
   }
 
   private async readDeviceRecord(): Promise<void> {
-    const overlay = await this.loading.create({ message: this.translate.instant('loading') });
-    await overlay.present();
+    const overlay = await this.dialogs.loading('loading');
     let answer: unknown;
     try {
       answer = await this.home.getDeviceSettingData(String(this.userData.session ?? ''), this.globalParams.UUID);
     } catch (e) {
       logFailure('Device record not read', e);
-      await overlay.dismiss();
+      await overlay.close();
       await this.plainAlert(CHECK_CONNECTION);
       return;
     }
-    await overlay.dismiss();
+    await overlay.close();
     const a = isRecord(answer) ? answer : {};
     const rows = Array.isArray(a['tidDetail']) ? (a['tidDetail'] as unknown[]) : [];
     if (a['success'] === true && rows.length > 0) {
       await this.openDevicePopup(rows[0]);
     } else if (a['logged'] !== false && rows.length === 0) {
       // A device the backend has no terminal for is not a sign of an ended session.
-      await tellUser(this.alerts, this.translate, NO_TERMINAL_RECORD);
+      await this.dialogs.alert(NO_TERMINAL_RECORD);
     } else {
       await this.sessionExpired();
     }
@@ -158,15 +154,7 @@ export class SettingsPage {
   }
 
   private async sessionExpired(): Promise<void> {
-    const alert = await this.alerts.create({
-      message: this.translate.instant(SESSION_EXPIRED),
-      buttons: [
-        { text: this.translate.instant('Cancel'), role: 'cancel' },
-        { text: this.translate.instant('Yes'), role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    if ((await alert.onDidDismiss()).role !== 'confirm') return;
+    if (!(await this.dialogs.ask(SESSION_EXPIRED, 'Cancel', 'Yes'))) return;
     try {
       await this.auth.logout(this.userData.notificationFrequency !== -1);
       this.globalParams.hasNewFormData = false;
@@ -185,21 +173,20 @@ export class SettingsPage {
   }
 
   private async readNotificationSetting(): Promise<void> {
-    const overlay = await this.loading.create({ message: this.translate.instant('loading') });
-    await overlay.present();
+    const overlay = await this.dialogs.loading('loading');
     let answer: unknown;
     try {
       // The credited fundraiser's setting: after a change of user it is the member's.
       answer = await this.home.getNotificationSetting(this.userData.userId);
     } catch (e) {
       logFailure('Notification setting not read', e);
-      await overlay.dismiss();
+      await overlay.close();
       await this.plainAlert(CHECK_CONNECTION);
       return;
     }
-    await overlay.dismiss();
+    await overlay.close();
     if (!isRecord(answer) || !answer['success']) {
-      await tellUser(this.alerts, this.translate, NOTIFICATION_NOT_READ);
+      await this.dialogs.alert(NOTIFICATION_NOT_READ);
       return;
     }
     this.takeRecord(await this.openModal(PopupNotificationComponent, { userId: this.userData.userId, notificationData: answer }));
@@ -234,9 +221,7 @@ export class SettingsPage {
   }
 
   /** The system's own alert, untranslated. */
-  private async plainAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: ['Ok'] });
-    await alert.present();
-    await alert.onDidDismiss();
+  private plainAlert(message: string): Promise<void> {
+    return this.dialogs.alert(message, { translate: false });
   }
 }

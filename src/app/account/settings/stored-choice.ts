@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { tellUser } from './picker-alerts';
 import { logFailure } from '../../services/error-log';
+import { DialogService } from '../../services/dialog.service';
 
 export const NOT_KEPT_ON_DEVICE = 'The choice could not be saved on this device.';
 
@@ -29,12 +27,11 @@ export class OneAtATime {
 @Injectable({ providedIn: 'root' })
 export class StoredChoice {
   private readonly modal = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
 
   /** One translated message with "Ok"; resolves when it is closed. */
   tell(message: string): Promise<void> {
-    return tellUser(this.alerts, this.translate, message);
+    return this.dialogs.alert(message);
   }
 
   /**
