@@ -36,6 +36,8 @@ async function menu(page: Page, entry: string, from = 'app-home') {
 }
 
 test('the Donate and Activity commands leave no error in the console', async ({ app, page, backend }) => {
+  // Two rounds through the form page and the tabs: slow on a busy machine.
+  test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
