@@ -60,11 +60,11 @@ export interface Step2Opening {
 /** Signs in at the stand-in, opens home, then shows step 2 with the hand-over step 1 gives it. */
 export async function openStep2(page: Page, app: AppHelpers, backend: BackendControl, o: Step2Opening): Promise<Rec> {
   const [name, password] = o.account ?? ['sponsor', 'Sponsor@2024'];
-  const user = { ...(await signedInRecord(backend, name, password)), choseCampaignId: o.campaignId, ...o.user };
+  const user: Rec = { ...(await signedInRecord(backend, name, password)), choseCampaignId: o.campaignId, ...o.user };
   const res = await fetch(
     `${backend.apiRoute}/getCampaignForm?session=${encodeURIComponent(String(user['session']))}&campaignId=${o.campaignId}`,
   );
-  const formData = { ...((await res.json()) as Rec), ...START_DATES, ...o.settings };
+  const formData: Rec = { ...((await res.json()) as Rec), ...START_DATES, ...o.settings };
   const groups = Array.isArray(formData['customFields']) ? (formData['customFields'] as Rec[]) : [];
   const state = {
     formData,

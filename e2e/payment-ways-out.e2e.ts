@@ -1,0 +1,114 @@
+import { test, expect } from './support/fixtures';
+import { alertBox, answerAlert, field, openStep2, step2, typeInto } from './support/step2';
+
+test.describe('payment details: the ways out', () => {
+  test('an unvalidated bank account: "Please check Payment fields", Ok marks the fields red and stays', async ({ page, app, backend }) => {
+    await openStep2(page, app, backend, { campaignId: 103 });
+    await step2(page).locator('[data-test="paytype-toggle"]').click();
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(alertBox(page)).toContainText('Please check Payment fields');
+    await expect(alertBox(page).locator('button')).toHaveText(['Ok', 'Save as a Draft']);
+    await answerAlert(page, 'Ok');
+    await expect(page.locator('style[title="customFormStyle"]')).toHaveCount(1);
+    await expect(step2(page).locator('[data-test="account-error"]')).toBeVisible();
+  });
+
+  test('donor details missing outside the key fields: "Save as a Draft" opens the draft', async ({ page, app, backend }) => {
+    await openStep2(page, app, backend, { campaignId: 103, donor: { status: 'INVALID' } });
+    await typeInto(page, 'card-number', '4242424242424242');
+    await typeInto(page, 'expiry', '0729');
+    await typeInto(page, 'cvv', '123');
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(alertBox(page)).toContainText('Please check Step1 mandatory fields');
+    await alertBox(page).locator('button', { hasText: 'Save as a Draft' }).click();
+    await expect(alertBox(page)).toContainText('The contract is not available yet.');
+    await answerAlert(page, 'Ok');
+  });
+
+  test('an invalid title offers no draft', async ({ page, app, backend }) => {
+    const controls = {
+      firstName: true,
+      lastName: true,
+      doB: true,
+      title: false,
+      street1Field: true,
+      postcodeField: true,
+      cityField: true,
+      countryField: true,
+      fullAddress: true,
+      companyName: true,
+    };
+    await openStep2(page, app, backend, { campaignId: 103, donor: { status: 'INVALID', controls } });
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(alertBox(page)).toContainText('Please check all mandatory fields');
+    await expect(alertBox(page).locator('button')).toHaveText(['Ok']);
+  });
+
+  test('home from the footer asks first; "Yes" goes home', async ({ page, app, backend }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openStep2(page, app, backend, { campaignId: 103 });
+    await step2(page).locator('[data-test="footer-avatar"]').click();
+    await expect(step2(page).locator('[data-test="footer-username"]')).toHaveCount(0);
+    await step2(page).locator('[data-test="footer-home"]').click();
+    await expect(alertBox(page)).toContainText('Leave without saving changes?');
+    await answerAlert(page, 'No');
+    await expect(page).toHaveURL(/step2$/);
+    await step2(page).locator('[data-test="footer-avatar"]').click();
+    await step2(page).locator('[data-test="footer-home"]').click();
+    await answerAlert(page, 'Yes');
+    await expect(page).toHaveURL(/home$/);
+  });
+
+  test('settings from the footer opens the settings page', async ({ page, app, backend }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openStep2(page, app, backend, { campaignId: 103 });
+    await step2(page).locator('[data-test="footer-avatar"]').click();
+    await step2(page).locator('[data-test="footer-settings"]').click();
+    await expect(page).toHaveURL(/settings$/);
+  });
+
+  test('a child sponsored meanwhile stops the contract', async ({ page, app, backend }) => {
+    await openStep2(page, app, backend, { campaignId: 115 });
+    await expect(field(page, 'amount')).toHaveValue('30');
+    await step2(page).locator('[data-test="child-name"] input').pressSequentially('Mar');
+    await expect(step2(page).locator('[data-test="child-suggestion"]')).toHaveCount(0);
+    await step2(page).locator('[data-test="child-name"] input').pressSequentially('i');
+    await expect(step2(page).locator('[data-test="child-suggestion"]')).toHaveText(['Maria Lopez', 'Mariano Diaz']);
+    await step2(page).locator('[data-test="child-suggestion"]').first().click();
+    await step2(page).locator('[data-test="child-add"]').click();
+    await step2(page).locator('[data-test="child-profile"] input').last().pressSequentially('B020');
+    await step2(page).locator('[data-test="child-suggestion"]').first().click();
+    await expect(field(page, 'amount')).toHaveValue('60');
+    await step2(page).locator('[data-test="child-remove"]').first().click();
+    await expect(field(page, 'amount')).toHaveValue('30');
+    await fetch(`${backend.origin}/dev/children/sponsored`, { method: 'POST', body: JSON.stringify({ ids: ['B0202'] }) });
+    await typeInto(page, 'card-number', '4242424242424242');
+    await typeInto(page, 'expiry', '0729');
+    await typeInto(page, 'cvv', '123');
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(alertBox(page)).toContainText('Child ID:B0202 already be sponsored');
+    await answerAlert(page, 'ok');
+  });
+});
+
+test.describe('payment details: coming back from step 1', () => {
+  test('the saved value comes back: bank debit, weekly on a Tuesday, the amount typed', async ({ page, app, backend }) => {
+    const step2data = {
+      amount: '40',
+      frequency: '4',
+      paymentWeeklyDay: '2',
+      paymentMonthDay: '',
+      cardOrAccount: false,
+      accountName: 'Ada Lovelace',
+      bankAccountNumber: '',
+      nameOnCardTitle: null,
+      showAmount: false,
+      paymentAttempts: ' ** earlier',
+    };
+    await openStep2(page, app, backend, { campaignId: 103, step2data });
+    await expect(field(page, 'amount')).toHaveValue('40');
+    await expect(step2(page).locator('[data-test="weekday"]')).toBeVisible();
+    await expect(step2(page).locator('[data-test="bank-block"]')).toBeVisible();
+    await expect(step2(page).locator('[data-test="paytype-toggle"]')).toContainText('Bank Account');
+  });
+});
