@@ -11,8 +11,9 @@ test.describe('payment details: card and bank entries', () => {
     await expect(field(page, 'expiry')).toHaveValue('07-29');
     await typeInto(page, 'cvv', '123');
     await step2(page).locator('[data-test="next"]').click();
-    await expect(alertBox(page)).toContainText('The contract is not available yet.');
-    await answerAlert(page, 'Ok');
+    await expect(page.locator('app-step3-modal [data-test="save"]')).toBeVisible();
+    await page.locator('app-step3-modal [data-test="close-contract"]').click();
+    await expect(page.locator('app-step3-modal')).toHaveCount(0);
     const tokenise = (await backend.journal()).filter((e) => e.path === '/API/CreditCardTokenise/');
     expect(tokenise).toHaveLength(1);
     expect(Object.fromEntries(tokenise[0]!.fields)).toMatchObject({

@@ -20,9 +20,8 @@ test.describe('payment details: the ways out', () => {
     await typeInto(page, 'cvv', '123');
     await step2(page).locator('[data-test="next"]').click();
     await expect(alertBox(page)).toContainText('Please check Step1 mandatory fields');
-    await alertBox(page).locator('button', { hasText: 'Save as a Draft' }).click();
-    await expect(alertBox(page)).toContainText('The contract is not available yet.');
-    await answerAlert(page, 'Ok');
+    await answerAlert(page, 'Save as a Draft');
+    await expect(page.locator('app-step3-modal [data-test="save"]')).toBeVisible();
   });
 
   test('an invalid title offers no draft', async ({ page, app, backend }) => {
@@ -88,6 +87,33 @@ test.describe('payment details: the ways out', () => {
     await step2(page).locator('[data-test="next"]').click();
     await expect(alertBox(page)).toContainText('Child ID:B0202 already be sponsored');
     await answerAlert(page, 'ok');
+  });
+});
+
+test.describe('payment details: on to the contract', () => {
+  test('a tokenised card, the signed contract, a record at the stand-in and step 4', async ({ page, app, backend }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openStep2(page, app, backend, { campaignId: 103 });
+    await typeInto(page, 'card-number', '4242424242424242');
+    await typeInto(page, 'expiry', '0729');
+    await typeInto(page, 'cvv', '123');
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(page.locator('app-step3-modal [data-test="save"]')).toBeVisible();
+    const pad = page.locator('app-step3-modal #mainPad canvas');
+    await pad.scrollIntoViewIfNeeded();
+    const box = (await pad.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.6, box.y + 30, { steps: 5 });
+    await page.mouse.up();
+    await page.locator('app-step3-modal [data-test="agree-tick"]').click();
+    await page.locator('app-step3-modal [data-test="save"]').click();
+    await expect(page).toHaveURL(/step4$/);
+    const posts = (await backend.journal()).filter((e) => e.path === '/API/DonorSubmitPending/');
+    expect(posts).toHaveLength(1);
+    const fields = Object.fromEntries(posts[0]!.fields);
+    expect(fields['itemToken']).toBe('ref-e2e-0001');
+    expect(String(fields['cardToken'] ?? fields['CardToken'] ?? fields['ccToken'] ?? JSON.stringify(fields))).toContain('tok_4242');
   });
 });
 

@@ -87,3 +87,24 @@ export async function openStep2(page: Page, app: AppHelpers, backend: BackendCon
 
 export const step2 = (page: Page) => page.locator('app-step2');
 export const field = (page: Page, test: string) => step2(page).locator(`[data-test="${test}"] input`);
+
+/** Types into an Ionic input key by key, as a fundraiser does, then leaves it. */
+export async function typeInto(page: Page, test: string, text: string): Promise<void> {
+  const input = field(page, test);
+  await input.click();
+  await input.fill('');
+  await input.pressSequentially(text);
+  await input.blur();
+}
+
+export async function chooseOption(page: Page, test: string, label: string): Promise<void> {
+  await step2(page).locator(`[data-test="${test}"]`).click();
+  await page.locator('ion-popover.select-popover ion-item, ion-popover ion-radio').filter({ hasText: label }).first().click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+export const alertBox = (page: Page) => page.locator('ion-alert');
+export async function answerAlert(page: Page, button: string): Promise<void> {
+  await alertBox(page).locator('button', { hasText: button }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+}

@@ -1,38 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import { CardDialogs } from '../../payment/card/card-dialogs';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ScreenChrome } from '../../platform/screen-chrome';
+import { openContractModal } from '../contract/open-contract';
+import type { Step3ModalResult } from '../contract/contract-save.service';
+import type { Step3ModalParams } from '../../sync/submission-builder';
 
-/** The inputs the contract modal receives from the payment step. */
-export interface ContractParams {
-  StartDate: string;
-  EndDate: string | undefined;
-  Amount: unknown;
-  donorDetail: object;
-  donorPayment: Record<string, unknown>;
-  uniqueReference: string;
-  isCC: unknown;
-  paymentAttempts: string;
-  session: string;
-  isDraft: boolean;
-  agencyId: unknown;
-  formSetting: object;
-}
-
-export interface ContractResult {
-  sent: boolean | 'POSfail' | unknown;
-  donorId?: unknown;
-}
-
-export const CONTRACT_UNAVAILABLE = 'The contract is not available yet.';
+export type ContractParams = Step3ModalParams;
+export type ContractResult = Step3ModalResult;
 
 /** Opens the contract over the payment step; undefined when it closed without a result. */
 @Injectable()
 export class ContractOpener {
-  private readonly dialogs = inject(CardDialogs);
+  private readonly modals = inject(ModalController);
+  private readonly chrome = inject(ScreenChrome);
 
-  async open(params: ContractParams, isPhone: boolean): Promise<ContractResult | undefined> {
-    void params;
-    void isPhone;
-    await this.dialogs.alert({ message: CONTRACT_UNAVAILABLE, buttons: ['Ok'], translate: true });
-    return undefined;
+  open(params: ContractParams, isPhone: boolean): Promise<ContractResult | undefined> {
+    return openContractModal(this.modals, this.chrome, params, isPhone);
   }
 }

@@ -152,15 +152,15 @@ export class Step2Exits {
     return {
       StartDate: page.startingDateStep3(),
       EndDate: page.paymentEndDate(),
-      Amount: form.get('amount')?.value,
+      Amount: String(form.get('amount')?.value ?? ''),
       donorDetail: page.donorDetail,
       donorPayment: form.getRawValue(),
       uniqueReference: page.uniqueReference(),
-      isCC: form.get('cardOrAccount')?.value,
+      isCC: form.get('cardOrAccount')?.value === true,
       paymentAttempts: page.paymentAttempts,
       session: page.session(),
       isDraft,
-      agencyId: page.userData.agencyId,
+      agencyId: Number(page.userData.agencyId),
       formSetting: page.formSettingData,
     };
   }
@@ -177,7 +177,7 @@ export class Step2Exits {
       campaignLogoUrl: s.CampaignLogoUrl,
       thankYouSentence: s.ThankYouSentence,
       campaignName: s.CampaignName,
-      donorId: result.donorId,
+      donorId: 'donorId' in result ? result.donorId : undefined,
       userData: page.userData,
       agencyCountry: s.AgencyCountry,
       sent: result.sent,
