@@ -3,7 +3,7 @@ import { alertBox, answerAlert, field, openStep2, step2, typeInto } from './supp
 
 test.describe('payment details: card and bank entries', () => {
   test('a card typed in is checked, masked, tokenised on Next, and "Add New Card" drops its token', async ({ page, app, backend }) => {
-    await openStep2(page, app, backend, { campaignId: 103 });
+    await openStep2(page, app, backend, { campaignId: 104 });
     await typeInto(page, 'card-number', '4242424242424242');
     await expect(field(page, 'card-number')).toHaveValue('XXXX-XXXX-XXXX-4242');
     await expect(step2(page).locator('[data-test="card-type-picture"]')).toHaveAttribute('src', '/assets/imgs/VisaCardIcon.png');
@@ -35,7 +35,7 @@ test.describe('payment details: card and bank entries', () => {
   });
 
   test('a bad card number is marked and the contract does not open', async ({ page, app, backend }) => {
-    await openStep2(page, app, backend, { campaignId: 103 });
+    await openStep2(page, app, backend, { campaignId: 104 });
     await typeInto(page, 'card-number', '4242424242424241');
     await expect(step2(page).locator('[data-test="card-number-error"]')).toContainText('Card number not valid');
     await typeInto(page, 'expiry', '0729');
@@ -65,7 +65,7 @@ test.describe('payment details: card and bank entries', () => {
   };
   for (const [country, digits, masked, bank] of banks) {
     test(`${country} bank accounts: a fail, then a pass`, async ({ page, app, backend }) => {
-      await openStep2(page, app, backend, { campaignId: 103, donor: { countrySelector: country } });
+      await openStep2(page, app, backend, { campaignId: 104, donor: { countrySelector: country } });
       await step2(page).locator('[data-test="paytype-toggle"]').click();
       await typeInto(page, 'account-number', failing[country]!);
       await expect(step2(page).locator('[data-test="account-error"]'), country).toBeVisible();
@@ -78,7 +78,7 @@ test.describe('payment details: card and bank entries', () => {
   }
 
   test('an Indonesian donor enters bank code, account and its repetition', async ({ page, app, backend }) => {
-    await openStep2(page, app, backend, { campaignId: 103, donor: { countrySelector: 'ID' } });
+    await openStep2(page, app, backend, { campaignId: 104, donor: { countrySelector: 'ID' } });
     await step2(page).locator('[data-test="paytype-toggle"]').click();
     await expect(step2(page).locator('[data-test="bank-block"]')).toHaveCount(0);
     await typeInto(page, 'bank-code', '014123');

@@ -8,7 +8,7 @@ test.describe('payment details: amounts and frequencies', () => {
   ] as const) {
     test(`the form on a ${name}`, async ({ page, app, backend }) => {
       await page.setViewportSize(size);
-      await openStep2(page, app, backend, { campaignId: 103 });
+      await openStep2(page, app, backend, { campaignId: 104 });
       await page.waitForTimeout(800);
       await page.screenshot({ path: `test-results/step2-${name}.png`, fullPage: true });
       await expect(field(page, 'amount')).toHaveValue('35');
@@ -18,7 +18,7 @@ test.describe('payment details: amounts and frequencies', () => {
   }
 
   test('a free amount passes the minimum and the increment; letters stay with a message', async ({ page, app, backend }) => {
-    await openStep2(page, app, backend, { campaignId: 103 });
+    await openStep2(page, app, backend, { campaignId: 104 });
     for (const [typed, shown] of [
       ['27', '25'],
       ['28', '30'],
@@ -57,7 +57,7 @@ test.describe('payment details: amounts and frequencies', () => {
   });
 
   test('frequencies switch the payment-day pickers and bank debit offers no one-off', async ({ page, app, backend }) => {
-    await openStep2(page, app, backend, { campaignId: 103 });
+    await openStep2(page, app, backend, { campaignId: 104 });
     await expect(step2(page).locator('[data-test="month-day"]')).toBeVisible();
     await chooseOption(page, 'frequency', 'Weekly');
     await expect(step2(page).locator('[data-test="weekday"]')).toBeVisible();

@@ -3,7 +3,7 @@ import { field, openStep2, step2, typeInto } from './support/step2';
 
 test.describe('payment details: a hosted gateway page', () => {
   test('Doku: the card is taken on its page, then the card fields show it and the amount stays', async ({ page, app, backend }) => {
-    await openStep2(page, app, backend, { campaignId: 103, settings: { paymentGatewayCard: 'Doku' } });
+    await openStep2(page, app, backend, { campaignId: 104, settings: { paymentGatewayCard: 'Doku' } });
     await expect(step2(page).locator('[data-test="card-section"]')).toHaveClass(/invisible/);
     await expect(step2(page).locator('[data-test="expiry"]')).toHaveCount(0);
     await typeInto(page, 'amount', '40');

@@ -3,7 +3,7 @@ import { alertBox, answerAlert, field, openStep2, step2, typeInto } from './supp
 
 test.describe('payment details: the ways out', () => {
   test('an unvalidated bank account: "Please check Payment fields", Ok marks the fields red and stays', async ({ page, app, backend }) => {
-    await openStep2(page, app, backend, { campaignId: 103 });
+    await openStep2(page, app, backend, { campaignId: 104 });
     await step2(page).locator('[data-test="paytype-toggle"]').click();
     await step2(page).locator('[data-test="next"]').click();
     await expect(alertBox(page)).toContainText('Please check Payment fields');
@@ -14,7 +14,7 @@ test.describe('payment details: the ways out', () => {
   });
 
   test('donor details missing outside the key fields: "Save as a Draft" opens the draft', async ({ page, app, backend }) => {
-    await openStep2(page, app, backend, { campaignId: 103, donor: { status: 'INVALID' } });
+    await openStep2(page, app, backend, { campaignId: 104, donor: { status: 'INVALID' } });
     await typeInto(page, 'card-number', '4242424242424242');
     await typeInto(page, 'expiry', '0729');
     await typeInto(page, 'cvv', '123');
@@ -37,7 +37,7 @@ test.describe('payment details: the ways out', () => {
       fullAddress: true,
       companyName: true,
     };
-    await openStep2(page, app, backend, { campaignId: 103, donor: { status: 'INVALID', controls } });
+    await openStep2(page, app, backend, { campaignId: 104, donor: { status: 'INVALID', controls } });
     await step2(page).locator('[data-test="next"]').click();
     await expect(alertBox(page)).toContainText('Please check all mandatory fields');
     await expect(alertBox(page).locator('button')).toHaveText(['Ok']);
@@ -45,7 +45,7 @@ test.describe('payment details: the ways out', () => {
 
   test('home from the footer asks first; "Yes" goes home', async ({ page, app, backend }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await openStep2(page, app, backend, { campaignId: 103 });
+    await openStep2(page, app, backend, { campaignId: 104 });
     await step2(page).locator('[data-test="footer-avatar"]').click();
     await expect(step2(page).locator('[data-test="footer-username"]')).toHaveCount(0);
     await step2(page).locator('[data-test="footer-home"]').click();
@@ -60,7 +60,7 @@ test.describe('payment details: the ways out', () => {
 
   test('settings from the footer opens the settings page', async ({ page, app, backend }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await openStep2(page, app, backend, { campaignId: 103 });
+    await openStep2(page, app, backend, { campaignId: 104 });
     await step2(page).locator('[data-test="footer-avatar"]').click();
     await step2(page).locator('[data-test="footer-settings"]').click();
     await expect(page).toHaveURL(/settings$/);
@@ -93,7 +93,7 @@ test.describe('payment details: the ways out', () => {
 test.describe('payment details: on to the contract', () => {
   test('a tokenised card, the signed contract, a record at the stand-in and step 4', async ({ page, app, backend }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await openStep2(page, app, backend, { campaignId: 103 });
+    await openStep2(page, app, backend, { campaignId: 104 });
     await typeInto(page, 'card-number', '4242424242424242');
     await typeInto(page, 'expiry', '0729');
     await typeInto(page, 'cvv', '123');
@@ -131,7 +131,7 @@ test.describe('payment details: coming back from step 1', () => {
       showAmount: false,
       paymentAttempts: ' ** earlier',
     };
-    await openStep2(page, app, backend, { campaignId: 103, step2data });
+    await openStep2(page, app, backend, { campaignId: 104, step2data });
     await expect(field(page, 'amount')).toHaveValue('40');
     await expect(step2(page).locator('[data-test="weekday"]')).toBeVisible();
     await expect(step2(page).locator('[data-test="bank-block"]')).toBeVisible();

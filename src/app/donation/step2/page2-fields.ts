@@ -1,5 +1,5 @@
 import { CustomFieldGroup, OneOffProjectRow } from '../../services/campaign-form-settings';
-import { itemsOfGroup } from './custom-field-items';
+import { itemsOf } from '../step1/custom-fields';
 
 export type CustomAnswers = Partial<Record<`custom${number}Field`, unknown>>;
 
@@ -7,7 +7,7 @@ export type CustomAnswers = Partial<Record<`custom${number}Field`, unknown>>;
 export function getCustomFieldValue(groups: CustomFieldGroup[]): CustomAnswers {
   const answers: CustomAnswers = {};
   for (const group of groups ?? []) {
-    for (const item of itemsOfGroup(group)) {
+    for (const item of itemsOf(group)) {
       const id = Number(item.customInputId);
       if (!Number.isInteger(id) || id < 1 || id > 12) continue;
       answers[`custom${id}Field`] = Number(item.inputType) === 2 ? (item.chooseValue ?? '') : item.values;

@@ -34,9 +34,8 @@ import { CustomFieldGroup, FrequencyRow, OneOffProjectRow } from '../../services
 import { DonateService } from '../../services/donate.service';
 import { GlobalParams } from '../../services/global-params';
 import { SponsorChildRow } from '../../core/user-record';
-import { BankAccountService } from '../../payment/bank/bank-account.service';
-import { KeyUpLike, PaymentPageBankHost } from '../../payment/bank/bank-check-host';
-import { accountNumberShapeOk } from '../../payment/bank/bank-checks';
+import { KeyUpLike } from '../../payment/bank/bank-check-host';
+import { Step2BankHost } from './step2-bank-host';
 import { CapturedCard, CardPageHost, LoadingHandle, TokeniseDonor } from '../../payment/card/card-host';
 import { provideCardCapture } from '../../payment/card/provide-card-capture';
 import { GatewayDonor, GatewayHost, GatewayPaymentFields } from '../../payment/gateway/gateway-host';
@@ -55,7 +54,7 @@ import { Step2ScheduleComponent } from './step2-schedule.component';
 import { Step2CardComponent } from './step2-card.component';
 import { Step2BankComponent } from './step2-bank.component';
 import { Step2ChildrenComponent } from './step2-children.component';
-import { Step2CustomFieldsComponent } from './step2-custom-fields.component';
+import { CustomFieldSectionComponent } from '../step1/custom-field-section.component';
 import { Step2FooterComponent } from './step2-footer.component';
 import { buildDonorPayment } from './payment-form';
 import { ContractOpener } from './contract-opener';
@@ -90,14 +89,13 @@ import { ContractOpener } from './contract-opener';
     Step2CardComponent,
     Step2BankComponent,
     Step2ChildrenComponent,
-    Step2CustomFieldsComponent,
+    CustomFieldSectionComponent,
     Step2FooterComponent,
   ],
 })
-export class Step2Page implements OnInit, PaymentPageBankHost, CardPageHost, GatewayHost, Step2TerminalHost {
+export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, GatewayHost, Step2TerminalHost {
   readonly globalParams = inject(GlobalParams);
   readonly donateService = inject(DonateService);
-  private readonly bank = inject(BankAccountService);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   readonly nav = inject(NavController);
@@ -109,7 +107,6 @@ export class Step2Page implements OnInit, PaymentPageBankHost, CardPageHost, Gat
   readonly children = inject(Step2Children);
 
   readonly terminalScreen = 'step2' as const;
-  readonly bankHostKind = 'payment-page' as const;
 
   /** The form `donorPayment`; the bank checks know it as `bankForm`. */
   readonly donorPayment: FormGroup = buildDonorPayment();
@@ -231,6 +228,7 @@ export class Step2Page implements OnInit, PaymentPageBankHost, CardPageHost, Gat
   }
 
   constructor() {
+    super();
     addIcons({
       addCircle,
       alertCircleOutline,
@@ -502,66 +500,6 @@ export class Step2Page implements OnInit, PaymentPageBankHost, CardPageHost, Gat
   }
   rvhCheckTest(): Promise<unknown> {
     return this.exits.terminal.rvhCheckTest(this);
-  }
-
-  // Bank host.
-  bankCountryCode(): string {
-    return this.country();
-  }
-  bankStateChanged(): void {
-    this.markForCheck();
-  }
-  accountNumberFieldKeyUp(event: KeyUpLike): void {
-    this.bank.accountNumberFieldKeyUp(this, event);
-  }
-  bankAccountValidation(): Promise<void> {
-    return this.bank.bankAccountValidation(this).finally(() => this.markForCheck());
-  }
-  backToRealBC(): void {
-    this.bank.backToRealBC(this);
-  }
-  bankCodeValidation(): Promise<void> {
-    return this.bank.bankCodeValidation(this).finally(() => this.markForCheck());
-  }
-  CheckReenterAccount(flag?: boolean): void {
-    this.bank.CheckReenterAccount(this, flag);
-    this.markForCheck();
-  }
-  isAccountNumberOkJp(n: string): boolean {
-    return accountNumberShapeOk('JP', n);
-  }
-  isAccountNumberOkNz(n: string): boolean {
-    return accountNumberShapeOk('NZ', n);
-  }
-  isAccountNumberOkUk(n: string): boolean {
-    return accountNumberShapeOk('UK', n);
-  }
-  isAccountNumberOkAu(n: string): boolean {
-    return accountNumberShapeOk('AU', n);
-  }
-  isAccountNumberOkMx(n: string): boolean {
-    return accountNumberShapeOk('MX', n);
-  }
-  isAccountNumberOkCa(n: string): boolean {
-    return accountNumberShapeOk('CA', n);
-  }
-  checkJpBankValidation(n: string): Promise<void> {
-    return this.bank.checkJpBankValidation(this, n);
-  }
-  loadNzValidationDataAndValidation(n: string): Promise<void> {
-    return this.bank.loadNzValidationDataAndValidation(this, n);
-  }
-  loadUkValidationDataAndValidation(n: string): Promise<void> {
-    return this.bank.loadUkValidationDataAndValidation(this, n);
-  }
-  loadAuBankDataCSVAndValidation(n: string): Promise<void> {
-    return this.bank.loadAuBankDataCSVAndValidation(this, n);
-  }
-  checkMxBankValidation(n: string): Promise<void> {
-    return this.bank.checkMxBankValidation(this, n);
-  }
-  checkCaBankValidation(n: string): Promise<void> {
-    return this.bank.checkCaBankValidation(this, n);
   }
 
   // Ways out.
