@@ -38,6 +38,12 @@ function padBytes(bytes: Uint8Array, length: number): Uint8Array {
   return out;
 }
 
+/** End-to-end tests script the terminal of a built app through the page: `window.QV_FAKE_TERMINAL`. */
+function pageScriptStep(): FakeTerminalStep | undefined {
+  const steps = (globalThis as { QV_FAKE_TERMINAL?: FakeTerminalStep[] }).QV_FAKE_TERMINAL;
+  return Array.isArray(steps) ? steps.shift() : undefined;
+}
+
 /**
  * Browser mode and tests: a payment terminal that records every intent as it was sent and answers
  * from a script (a successful payment when the script is empty). It accepts only the stand-in
@@ -54,7 +60,7 @@ export class WebAndroidIntent extends AndroidIntent {
 
   async startActivityForResult(request: IntentRequest): Promise<IntentResult> {
     this.sent.push({ action: request.action, requestCode: request.requestCode, extras: { ...request.extras } });
-    const step = this.steps.shift() ?? { outcome: 'paid' };
+    const step = this.steps.shift() ?? pageScriptStep() ?? { outcome: 'paid' };
     if (step.outcome === 'unavailable') throw new Error('No activity found to handle the intent');
     const result = await this.answer(request, step);
     if (step.delayMs) await new Promise((resolve) => setTimeout(resolve, step.delayMs));

@@ -1,0 +1,182 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import type { Step2Page } from './step2.page';
+
+/** The bank blocks: the account of most countries, Indonesia's own block, and the Japanese holder row. */
+@Component({
+  selector: 'app-step2-bank',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, TranslatePipe, IonItem, IonInput, IonIcon],
+  template: `
+    @let p = page();
+    @let tick = p.version();
+    @let f = p.donorPayment;
+    <div [formGroup]="f" [attr.data-tick]="tick">
+      @if (p.japaneseFlow() && p.value('isBankJP') === true && !p.finishCC && !p.finishBC) {
+        <ion-item [class.jp-field]="p.agency60()" data-test="jp-bank-row">
+          <ion-input
+            id="jpAccountName"
+            formControlName="accountNameJP"
+            labelPlacement="stacked"
+            [label]="('Account Name' | translate) + (p.agency60() ? '（全角カタカナ30文字以内）' : '')"
+            (ionBlur)="p.checkHolderName()"
+            (copy)="p.refuse($event)"
+            (cut)="p.refuse($event)"
+            (paste)="p.refuse($event)"
+            data-test="jp-account-name"
+          ></ion-input>
+        </ion-item>
+      }
+      @if (!p.isCard() && p.country() === 'ID') {
+        <div data-test="id-bank">
+          <ion-item>
+            <ion-input
+              formControlName="bankCode"
+              inputmode="numeric"
+              labelPlacement="stacked"
+              label="Bank Code (7 digits)"
+              (ionBlur)="p.bankCodeValidation()"
+              (copy)="p.refuse($event)"
+              (cut)="p.refuse($event)"
+              (paste)="p.refuse($event)"
+              data-test="bank-code"
+            ></ion-input>
+          </ion-item>
+          @if (f.get('bankCode')?.invalid && f.get('bankCode')?.touched) {
+            <p class="error-row"><ion-icon name="alert-circle-outline"></ion-icon> Bank Code not valid</p>
+          }
+          <ion-item
+            ><ion-input
+              formControlName="bankName"
+              labelPlacement="stacked"
+              [label]="('Bank' | translate) + ':'"
+              (copy)="p.refuse($event)"
+              (cut)="p.refuse($event)"
+              (paste)="p.refuse($event)"
+              data-test="bank-name"
+            ></ion-input
+          ></ion-item>
+          <ion-item
+            ><ion-input
+              formControlName="bankBranchName"
+              labelPlacement="stacked"
+              [label]="('Branch' | translate) + ':'"
+              (copy)="p.refuse($event)"
+              (cut)="p.refuse($event)"
+              (paste)="p.refuse($event)"
+              data-test="branch-name"
+            ></ion-input
+          ></ion-item>
+          <ion-item>
+            <ion-input
+              formControlName="bankAccountNumber"
+              inputmode="numeric"
+              labelPlacement="stacked"
+              label="Account Number (1-16 digits)"
+              (ionBlur)="p.CheckReenterAccount()"
+              (copy)="p.refuse($event)"
+              (cut)="p.refuse($event)"
+              (paste)="p.refuse($event)"
+              data-test="account-number"
+            ></ion-input>
+          </ion-item>
+          @if (f.get('bankAccountNumber')?.invalid && f.get('bankAccountNumber')?.touched) {
+            <p class="error-row" data-test="account-error">
+              <ion-icon name="alert-circle-outline"></ion-icon> {{ 'Account number not valid' | translate }}
+            </p>
+          }
+          <ion-item>
+            <ion-input
+              formControlName="realBC"
+              inputmode="numeric"
+              labelPlacement="stacked"
+              label="Re-enter Account Number"
+              (ionBlur)="p.CheckReenterAccount()"
+              (copy)="p.refuse($event)"
+              (cut)="p.refuse($event)"
+              (paste)="p.refuse($event)"
+              data-test="account-reenter"
+            ></ion-input>
+          </ion-item>
+          @if (f.get('realBC')?.invalid && f.get('realBC')?.touched) {
+            <p class="error-row" data-test="reenter-error">
+              <ion-icon name="alert-circle-outline"></ion-icon> Re-enter Account Number not valid
+            </p>
+          }
+          <ion-item>
+            <ion-input
+              formControlName="accountName"
+              labelPlacement="stacked"
+              [label]="('Account Name' | translate) + ':'"
+              (ionBlur)="p.checkBankAccountName()"
+              (copy)="p.refuse($event)"
+              (cut)="p.refuse($event)"
+              (paste)="p.refuse($event)"
+              data-test="account-name"
+            ></ion-input>
+          </ion-item>
+        </div>
+      }
+      @if (!p.isCard() && p.country() !== 'ID') {
+        @let waits = (p.userData.POSMandatory || p.formSettingData.paymentGatewayCard === 'CCAvenue' || p.japaneseFlow()) && !p.finishBC;
+        @let locked = p.japaneseFlow() && p.finishBC;
+        <div [class.invisible]="waits" data-test="bank-block">
+          <ion-item [disabled]="locked">
+            <ion-input
+              formControlName="bankAccountNumber"
+              inputmode="tel"
+              labelPlacement="stacked"
+              [label]="p.bankNumberFieldLabel() | translate"
+              (ionFocus)="p.backToRealBC()"
+              (keyup)="p.accountNumberFieldKeyUp($event)"
+              (ionBlur)="p.bankAccountValidation()"
+              (copy)="p.refuse($event)"
+              (cut)="p.refuse($event)"
+              (paste)="p.refuse($event)"
+              data-test="account-number"
+            ></ion-input>
+            <input type="hidden" formControlName="realBC" />
+          </ion-item>
+          @if (f.get('bankAccountNumber')?.invalid && f.get('bankAccountNumber')?.touched) {
+            <p class="error-row" data-test="account-error">
+              <ion-icon name="alert-circle-outline"></ion-icon> {{ 'Account number not valid' | translate }}
+            </p>
+          }
+          <ion-item [disabled]="locked">
+            <ion-input
+              formControlName="accountName"
+              labelPlacement="stacked"
+              [label]="'Account Name' | translate"
+              (ionBlur)="p.checkBankAccountName()"
+              (copy)="p.refuse($event)"
+              (cut)="p.refuse($event)"
+              (paste)="p.refuse($event)"
+              data-test="account-name"
+            ></ion-input>
+          </ion-item>
+          <ion-item [disabled]="locked">
+            <ion-input formControlName="bankName" labelPlacement="stacked" [label]="'Bank' | translate" data-test="bank-name"></ion-input>
+          </ion-item>
+          @if (!p.japaneseFlow()) {
+            <ion-item
+              ><ion-input
+                formControlName="bankBranchName"
+                labelPlacement="stacked"
+                [label]="'Branch' | translate"
+                data-test="branch-name"
+              ></ion-input
+            ></ion-item>
+          }
+        </div>
+      }
+    </div>
+  `,
+  styleUrl: './step2-blocks.scss',
+})
+export class Step2BankComponent {
+  readonly page = input.required<Step2Page>();
+}

@@ -1,0 +1,118 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { pictureUrl } from '../../services/picture-url';
+import { GlobalParams } from '../../services/global-params';
+import type { Step2Page } from './step2.page';
+
+/** The tablet footer: avatar with its button list, the donor-photo tick and the camera. */
+@Component({
+  selector: 'app-step2-footer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
+  template: `
+    @let p = page();
+    <div class="footer" data-test="footer">
+      <div class="left">
+        @if (!p.hideUserName()) {
+          <span class="username" data-test="footer-username">{{ p.userData.username ?? '' }}</span>
+        }
+        <button class="avatar" type="button" (click)="toggle()" data-test="footer-avatar"><img [src]="avatar()" alt="" /></button>
+        @if (open()) {
+          <span id="footerButtonListStep2" class="list">
+            <ion-button fill="clear" (click)="close(); p.backToHome()" data-test="footer-home"
+              ><ion-icon slot="icon-only" name="home"></ion-icon
+            ></ion-button>
+            <ion-button fill="clear" (click)="close(); p.logout()" data-test="footer-logout"
+              ><ion-icon slot="icon-only" name="log-out"></ion-icon
+            ></ion-button>
+            <ion-button fill="clear" (click)="p.popupSettings(); toggle()" data-test="footer-settings"
+              ><ion-icon slot="icon-only" name="settings"></ion-icon
+            ></ion-button>
+            @if (globalParams.hasQRForm) {
+              <ion-button fill="clear" (click)="p.popupQRcode(); toggle()" data-test="footer-qr"
+                ><ion-icon slot="icon-only" name="qr-code"></ion-icon
+              ></ion-button>
+            }
+          </span>
+        }
+      </div>
+      <div class="right">
+        @if (p.donateService.hasDonorImg) {
+          <ion-icon name="checkmark-circle" color="success" data-test="photo-tick"></ion-icon>
+        }
+        @if (!globalParams.isBrowser && !p.agency60()) {
+          <ion-button fill="clear" (click)="p.openCamera()" data-test="footer-camera"
+            ><ion-icon slot="icon-only" name="camera"></ion-icon
+          ></ion-button>
+        }
+      </div>
+    </div>
+  `,
+  styles: `
+    .footer {
+      position: fixed;
+      bottom: 0;
+      left: 5%;
+      width: 90%;
+      display: flex;
+      justify-content: space-between;
+      align-items: center;
+      z-index: 3;
+    }
+    @media (min-width: 1140px) {
+      .footer {
+        left: 15%;
+        width: 70%;
+      }
+    }
+    .left,
+    .right,
+    .list {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+    }
+    .avatar {
+      width: 56px;
+      height: 56px;
+      border-radius: 50%;
+      padding: 0;
+      border: none;
+      overflow: hidden;
+      background: #fff;
+    }
+    .avatar img {
+      width: 56px;
+      height: 56px;
+      object-fit: cover;
+    }
+    .username {
+      color: #fff;
+      font-weight: bold;
+      text-shadow: 0 0 3px #000;
+    }
+    .list {
+      background: rgba(255, 255, 255, 0.9);
+      border-radius: 28px;
+    }
+  `,
+})
+export class Step2FooterComponent {
+  readonly page = input.required<Step2Page>();
+  readonly globalParams = inject(GlobalParams);
+  readonly open = signal(false);
+
+  avatar(): string {
+    return pictureUrl(this.globalParams.backgroundUrl, this.page().userData.userImageUrl);
+  }
+  /** The name beside the avatar hides while the list is open. */
+  toggle(): void {
+    this.page().showFooterUsername(this.open());
+    this.open.update((o) => !o);
+  }
+  close(): void {
+    this.page().hideUserName.set(true);
+    this.open.set(false);
+  }
+}

@@ -1,0 +1,149 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { amountLockedByGateway } from './amounts';
+import { showEndDatePicker, showMonthDayPicker, showWeekdayPicker } from './payment-dates';
+import type { Step2Page } from './step2.page';
+
+export const WEEKLY_DAYS = [
+  { Value: 1, Day: 'Monday' },
+  { Value: 2, Day: 'Tuesday' },
+  { Value: 3, Day: 'Wednesday' },
+  { Value: 4, Day: 'Thursday' },
+  { Value: 5, Day: 'Friday' },
+  { Value: 6, Day: 'Saturday' },
+  { Value: 0, Day: 'Sunday' },
+];
+
+/** Frequency, payment day, end date and agency 60's one-off project. */
+@Component({
+  selector: 'app-step2-schedule',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, TranslatePipe, IonRow, IonCol, IonSelect, IonSelectOption, IonInput],
+  template: `
+    @let p = page();
+    @let tick = p.version();
+    @let freq = p.selectedFrequency();
+    <ion-row [formGroup]="p.donorPayment" [attr.data-tick]="tick">
+      @if (!p.japaneseFlow()) {
+        <ion-col size="12" size-md="6">
+          <ion-select
+            id="frequencyField"
+            formControlName="frequency"
+            interface="popover"
+            labelPlacement="stacked"
+            [label]="'Frequency' | translate"
+            [disabled]="frequencyLocked()"
+            (ionChange)="p.onSelectedfrequency($event.detail.value)"
+            data-test="frequency"
+          >
+            @for (f of p.frequencyList(); track f.Frequency_ID) {
+              <ion-select-option [value]="str(f.Frequency_ID)">{{ f.FREQUENCY | translate }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-col>
+      }
+      @if (showMonthDay(freq)) {
+        <ion-col size="12" size-md="6" id="monthlyDayPickDiv">
+          <ion-select
+            id="paymentMonthDay"
+            formControlName="paymentMonthDay"
+            interface="popover"
+            labelPlacement="stacked"
+            [label]="'Payment Day' | translate"
+            (ionChange)="p.onSelectedMonthDay($event.detail.value)"
+            data-test="month-day"
+          >
+            @for (d of p.monthDays(); track $index) {
+              <ion-select-option [value]="str(d.NUMERIC_DAY)">{{ str(d.START_DATE) | translate }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-col>
+      }
+      @if (showWeekday(freq)) {
+        <ion-col size="12" size-md="6" id="weeklyDayPickDiv">
+          <ion-select
+            id="paymentWeeklyDay"
+            formControlName="paymentWeeklyDay"
+            interface="popover"
+            labelPlacement="stacked"
+            [label]="'Payment Day' | translate"
+            (ionChange)="p.onSelectedWeeklyDay($event.detail.value)"
+            data-test="weekday"
+          >
+            @for (d of weeklyDays; track d.Value) {
+              <ion-select-option [value]="str(d.Value)">{{ d.Day | translate }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-col>
+      }
+      @if (showEndDate(freq)) {
+        <ion-col size="12" size-md="6">
+          <ion-input
+            type="date"
+            labelPlacement="stacked"
+            [label]="'Payment End Date' | translate"
+            placeholder="YYYY/MM/DD"
+            [min]="p.startingDateStep3()"
+            max="2100-12-31"
+            [value]="p.paymentEndDate() ?? ''"
+            (ionChange)="p.getPaymentEndDate($event.detail.value)"
+            data-test="end-date"
+          ></ion-input>
+        </ion-col>
+      }
+      @if (p.agency60() && p.value('isOneOffRVH') === true) {
+        <ion-col size="12" size-md="6">
+          <ion-select
+            formControlName="projectsRVH"
+            interface="alert"
+            labelPlacement="stacked"
+            label="支援对象"
+            cancelText="取り除く"
+            (ionCancel)="p.projectCancel()"
+            data-test="project"
+          >
+            @for (project of p.projectsRVH(); track project.PROJECT_CODE) {
+              <ion-select-option [value]="project.PROJECT_CODE">{{ project.PROJECT_NAME }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-col>
+      }
+    </ion-row>
+  `,
+  styleUrl: './step2-blocks.scss',
+})
+export class Step2ScheduleComponent {
+  readonly page = input.required<Step2Page>();
+  readonly weeklyDays = WEEKLY_DAYS;
+
+  private rules() {
+    const p = this.page();
+    return {
+      hideStartDateAtPayment: p.formSettingData.hideStartDateAtPayment,
+      japaneseCampaign: p.japaneseCampaign(),
+      testCampaign: p.testCampaign(),
+    };
+  }
+  showMonthDay(freq: string): boolean {
+    return showMonthDayPicker(freq, this.rules());
+  }
+  showWeekday(freq: string): boolean {
+    return showWeekdayPicker(freq, this.rules());
+  }
+  showEndDate(freq: string): boolean {
+    return showEndDatePicker(freq, this.page().formSettingData);
+  }
+  frequencyLocked(): boolean {
+    const p = this.page();
+    return amountLockedByGateway(p.gateway(), p.isCard(), p.finishCC, p.finishBC);
+  }
+  str(v: unknown): string {
+    return String(v ?? '');
+  }
+}

@@ -1,0 +1,283 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { describe, expect, it } from 'vitest';
+import { KeyboardEvents } from '../../platform/keyboard-events';
+import { FileSystem } from '../../platform/file-system';
+import { DonateService } from '../../services/donate.service';
+import { BankAccountService } from '../../payment/bank/bank-account.service';
+import { CardDialogs, CardAlert } from '../../payment/card/card-dialogs';
+import { TerminalHandoffService } from '../../payment/terminal/terminal-handoff.service';
+import { ScriptedFileSystem } from '../../../testing/backend-testing';
+import { ScriptedLoading } from '../../../testing/overlay-testing';
+import { NetworkProvider } from '../../services/network.provider';
+import { AuthService } from '../../services/auth.service';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { ContractOpener, ContractParams } from './contract-opener';
+import { Step2Page } from './step2.page';
+
+const DATES = {
+  newStartDateCC: '2026-04-03',
+  newStartDateCCMonthly: '2026-04-15',
+  newStartDateBank: '2026-04-08',
+  newStartDateBankMonthly: '2026-05-01',
+};
+const FREQUENCIES = [
+  { Frequency_ID: 3, FREQUENCY: 'Monthly' },
+  { Frequency_ID: 6, FREQUENCY: 'One-off' },
+  { Frequency_ID: 4, FREQUENCY: 'Weekly' },
+];
+const valid = [
+  'firstName',
+  'lastName',
+  'doB',
+  'title',
+  'street1Field',
+  'postcodeField',
+  'cityField',
+  'countryField',
+  'fullAddress',
+  'companyName',
+];
+
+function settings(extra: Record<string, unknown> = {}) {
+  return {
+    CampaignId: 103,
+    acceptCC: true,
+    acceptBankTransfer: true,
+    paymentGatewayCard: 'SecurePay',
+    AutoCompletePaymentName: true,
+    MismatchReasonAsk: true,
+    AmountDefault: 35,
+    AmountMinimum: 20,
+    AmountIncrement: 5,
+    hasPresetAmountOption: false,
+    campaignPresetAmount: [],
+    Frequencies: FREQUENCIES,
+    preferredStartDays: [
+      { NUMERIC_DAY: 1, START_DATE: '1st' },
+      { NUMERIC_DAY: 15, START_DATE: '15th' },
+    ],
+    AcceptedCardTypes: [],
+    oneOffProject: [],
+    ...DATES,
+    ...extra,
+  };
+}
+
+class Dialogs extends CardDialogs {
+  shown: CardAlert[] = [];
+  answers: string[] = [];
+  async alert(alert: CardAlert): Promise<string | undefined> {
+    this.shown.push(alert);
+    return this.answers.shift();
+  }
+  systemAlert(): void {}
+}
+
+function setUp(state: Record<string, unknown>, donateFields: Record<string, unknown> = {}) {
+  const nav = { calls: [] as unknown[][] } as Record<string, unknown> & { calls: unknown[][] };
+  for (const m of ['pop', 'navigateForward', 'navigateRoot', 'navigateBack'])
+    nav[m] = async (...a: unknown[]) => !!nav.calls.push([m, ...a]);
+  const donate = {
+    finishCC: false,
+    finishBC: false,
+    okToCall: 0,
+    isPxPay: false,
+    newUniqueReference: '',
+    step2ValidationBegin: false,
+    step1ValidationBegin: false,
+    formSessionExpired: false,
+    saveAsOfflineData: false,
+    cardTypeButton: 'unknown',
+    step2ActiveBtn: '',
+    hasDonorImg: false,
+    step2data: undefined as unknown,
+    getChildList: async () => ({ success: true, sponsorChildList: [] }),
+    ...donateFields,
+  };
+  const dialogs = new Dialogs();
+  const contracts: ContractParams[] = [];
+  const contract = { open: async (p: ContractParams) => void contracts.push(p) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      {
+        provide: Router,
+        useValue: { currentNavigation: () => ({ extras: { state } }), lastSuccessfulNavigation: () => ({ extras: { state } }) },
+      },
+      { provide: NavController, useValue: nav },
+      { provide: AlertController, useValue: {} },
+      { provide: LoadingController, useValue: new ScriptedLoading() },
+      { provide: DonateService, useValue: donate },
+      { provide: KeyboardEvents, useValue: { onWillShow: () => undefined, onWillHide: () => undefined } },
+      { provide: FileSystem, useValue: new ScriptedFileSystem() },
+      { provide: BankAccountService, useValue: { CheckReenterAccount: () => undefined } },
+      { provide: TerminalHandoffService, useValue: {} },
+      { provide: NetworkProvider, useValue: { previousStatus: 0 } },
+      { provide: AuthService, useValue: {} },
+      { provide: InAppBrowser, useValue: {} },
+    ],
+  });
+  TestBed.overrideComponent(Step2Page, {
+    add: {
+      providers: [
+        { provide: CardDialogs, useValue: dialogs },
+        { provide: ContractOpener, useValue: contract },
+      ],
+    },
+  });
+  const page = TestBed.createComponent(Step2Page).componentInstance;
+  page.ngOnInit();
+  page.ionViewDidEnter();
+  return { page, nav, donate, dialogs, contracts };
+}
+
+const hand = (formData: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
+  formData,
+  donorDetail: {
+    status: 'VALID',
+    controls: Object.fromEntries(valid.map((k) => [k, true])),
+    title: 'Ms',
+    firstName: 'Ada',
+    lastName: 'Lovelace',
+    countrySelector: 'AU',
+    uniqueReference: 'ref-1',
+    donorType: '1',
+    age: 40,
+  },
+  userData: { session: 'sess-1', agencyId: 12, choseCampaignId: 103, userId: '14' },
+  page1customField: [],
+  page2customField: [],
+  fromDoublePayment: false,
+  ...extra,
+});
+
+describe('Step2Page entry', () => {
+  it('opens on card with the monthly card date, the default amount and the name filled in', () => {
+    const { page } = setUp(hand(settings()));
+    expect(page.isCard()).toBe(true);
+    expect(page.startingDateStep3()).toBe('2026-04-15');
+    expect(page.value('amount')).toBe('35');
+    expect(page.value('nameOnCard')).toBe('Ms Ada Lovelace');
+    expect(page.uniqueReference()).toBe('ref-1');
+  });
+
+  it('a bank-only campaign starts from the bank dates and offers no one-off', () => {
+    const bankOnly = settings({ acceptCC: false, newStartDateCC: undefined, newStartDateCCMonthly: undefined });
+    const { page } = setUp(hand(bankOnly));
+    expect(page.isCard()).toBe(false);
+    expect(page.startingDateStep3()).toBe('2026-05-01');
+    expect(page.frequencyList().map((f) => f.Frequency_ID)).toEqual([3, 4]);
+    expect(page.settingsNotice()).toBe('');
+  });
+
+  it('settings without any start date say so instead of failing', () => {
+    const { page } = setUp(
+      hand(settings({ newStartDateCC: '', newStartDateCCMonthly: '', newStartDateBank: '', newStartDateBankMonthly: '' })),
+    );
+    expect(page.startingDateStep3()).toBe('');
+    expect(page.settingsNotice()).not.toBe('');
+  });
+
+  it('a second payment after a monthly one is one-off with a fresh 32-character reference', () => {
+    const { page } = setUp(hand(settings(), { fromDoublePayment: true, paymentFrequency: '3' }));
+    expect(page.value('frequency')).toBe('6');
+    expect(page.value('isOneOffRVH')).toBe(true);
+    expect(page.uniqueReference()).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('a return from step 1 puts the saved value back, the flags from the donation service', () => {
+    const step2data = {
+      amount: '40',
+      frequency: '4',
+      paymentWeeklyDay: '1',
+      cardOrAccount: false,
+      accountName: 'A L',
+      nameOnCardTitle: '',
+      paymentAttempts: ' ** before',
+    };
+    const { page } = setUp(hand(settings(), { step2data }), { finishBC: true, okToCall: 4 });
+    expect(page.value('amount')).toBe('40');
+    expect(page.isCard()).toBe(false);
+    expect(page.selectedFrequency()).toBe('4');
+    expect(page.startingDateStep3()).toBe('2026-04-13');
+    expect(page.finishBC).toBe(true);
+    expect(page.okToCall).toBe(4);
+    expect(page.diffAccountName()).toBe(true);
+    expect(page.paymentAttempts).toBe(' ** before');
+  });
+});
+
+describe('Step2Page card and amount', () => {
+  it('the card check counts four parts and rewrites a month above 12', () => {
+    const { page } = setUp(hand(settings()));
+    page.donorPayment.patchValue({ cardNumber: '4242-4242-4242-4242', expiryDate: '13-40', cvvField: '123' });
+    page.checkChanges(true);
+    expect(page.okToCall).toBe(4);
+    expect(page.value('expiryDate')).toBe('12-40');
+    expect(page.value('cardNumber')).toBe('XXXX-XXXX-XXXX-4242');
+    expect(page.realCC).toBe('4242-4242-4242-4242');
+    page.donorPayment.patchValue({ cvvField: '12' });
+    page.checkChanges();
+    expect(page.okToCall).toBe(0);
+  });
+
+  it('"Add New Card" confirmed drops the token and the type of the old card; cancelled keeps everything', async () => {
+    const { page, dialogs, donate } = setUp(hand(settings()));
+    page.finishCC = true;
+    page.donorPayment.patchValue({ ccToken: 'tok_4242', cardType: 'AMEX', cardNumber: 'XXXX-XXXX-XXXX-4242' });
+    dialogs.answers = ['Cancel'];
+    await page.changeCard();
+    expect(page.value('ccToken')).toBe('tok_4242');
+    dialogs.answers = ['Ok'];
+    await page.changeCard();
+    expect(page.value('ccToken')).toBe('');
+    expect(page.value('cardType')).toBe('VISA');
+    expect(page.value('cardNumber')).toBe('');
+    expect(page.finishCC).toBe(false);
+    expect(donate.cardTypeButton).toBe('unknown');
+    expect(page.value('nameOnCard')).toBe('Ms Ada Lovelace');
+  });
+
+  it('the contract never opens for a card marked captured without its token', async () => {
+    const { page, contracts, dialogs } = setUp(hand(settings()));
+    page.finishCC = true;
+    page.donorPayment.patchValue({ cardNumber: 'XXXX-XXXX-XXXX-4242', expiryDate: '07-29', cvvField: '123', ccToken: '' });
+    dialogs.answers = ['Ok'];
+    await page.goStep3('');
+    expect(contracts).toHaveLength(0);
+    expect(page.finishCC).toBe(false);
+    expect(dialogs.shown[0]?.message).toBe('Please check Payment fields');
+    page.finishCC = true;
+    page.donorPayment.patchValue({ ccToken: 'tok_4242', cardNumber: 'XXXX-XXXX-XXXX-4242' });
+    await page.goStep3('');
+    expect(contracts).toHaveLength(1);
+    expect(contracts[0]).toMatchObject({ StartDate: '2026-04-15', Amount: '35', isCC: true, uniqueReference: 'ref-1', isDraft: false });
+  });
+
+  it('after a hosted page took the payment the presets no longer change the amount', () => {
+    const rows = [
+      { amount: 25, frequencyId: 3, message: '', picturl: '' },
+      { amount: 45, frequencyId: 3, message: '', picturl: '' },
+    ];
+    const { page } = setUp(hand(settings({ paymentGatewayCard: 'Doku', hasPresetAmountOption: true, campaignPresetAmount: rows })));
+    expect(page.value('amount')).toBe('25');
+    page.finishCC = true;
+    page.onSelectedAmount(rows[1]);
+    expect(page.value('amount')).toBe('25');
+  });
+
+  it('the back button keeps the step in the donation service', async () => {
+    const { page, donate, nav } = setUp(hand(settings()));
+    page.okToCall = 4;
+    page.paymentAttempts = ' ** Bank Account validated: 062000-XXXXXXXX';
+    await page.goPrevPage();
+    expect(donate.okToCall).toBe(4);
+    expect((donate.step2data as Record<string, unknown>)['paymentAttempts']).toBe(' ** Bank Account validated: 062000-XXXXXXXX');
+    expect(nav.calls.map((c) => c[0])).toEqual(['pop']);
+  });
+});
