@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { TODAY, demo, home, menu, openAt } from './support/home-users';
+import { TODAY, demo, home, menu, openAt, pickRange } from './support/home-users';
 
 const chart = (page: Page, id: string) => home(page).locator(`#${id}`);
 const canvas = (page: Page, id: string) => chart(page, id).locator('canvas');
@@ -25,8 +25,7 @@ test('the Analytics tab draws its four charts from the stand-in', async ({ app, 
   const asked = (await backend.journal()).filter((e) => e.path === '/API/ajaxAnalyticsV2_Quality').map((e) => e.rawQuery);
   expect(asked).toEqual([`session=${demo.session}&dateFrom=${TODAY}&dateTo=${TODAY}`]);
 
-  await home(page).locator('[data-test="range-select"]').click();
-  await page.locator('ion-popover').getByText('This Week', { exact: true }).click();
+  await pickRange(page, 'This Week');
   await expect(canvas(page, 'centralContentDonorQuality')).toHaveAttribute('aria-label', /^Email: 13 /);
 });
 
@@ -45,13 +44,11 @@ test('offline without stored answers the charts show the offline note; stored on
   await expect(canvas(page, 'centralPaymentByType')).toHaveCount(1);
   await context.setOffline(true);
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-  await home(page).locator('[data-test="range-select"]').click();
-  await page.locator('ion-popover').getByText('Last Month', { exact: true }).click();
+  await pickRange(page, 'Last Month');
   await expect(chart(page, 'centralPaymentByType').locator('[data-test="offline-note"]')).toHaveText(
     'No Internet, please pull down to refresh.',
   );
-  await home(page).locator('[data-test="range-select"]').click();
-  await page.locator('ion-popover').getByText('Today', { exact: true }).click();
+  await pickRange(page, 'Today');
   await expect(chart(page, 'centralPaymentByType').locator('[data-test="offline-note"]')).toHaveCount(0);
   await expect(canvas(page, 'centralPaymentByType')).toHaveCount(1);
 });

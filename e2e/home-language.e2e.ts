@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { pickRange } from './support/home-users';
 
 const demo = {
   session: 'sess-demo-1',
@@ -36,7 +37,6 @@ test('after a live language switch the range select speaks the new language', as
   await page.locator('app-settings [data-test="close"]').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(rangeText(page)).toHaveText('Hoy');
-  await home(page).locator('[data-test="range-select"]').click();
-  await page.locator('ion-popover').getByText('Esta semana', { exact: true }).click();
+  await pickRange(page, 'Esta semana');
   await expect(rangeText(page)).toHaveText('Esta semana');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { pickRange } from './support/home-users';
 
 const TODAY = '2026-03-15';
 
@@ -44,12 +45,6 @@ async function openAt(
   await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
   await app.open('/', store);
   await expect(page).toHaveURL(/\/home$/);
-}
-
-async function pickRange(page: Page, text: string) {
-  await home(page).locator('[data-test="range-select"]').click();
-  await page.locator('ion-popover').getByText(text, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 async function menu(page: Page, entry: string) {

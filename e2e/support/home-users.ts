@@ -53,6 +53,13 @@ export async function menu(page: Page, entry: string): Promise<void> {
   await page.locator(`ion-menu [data-menu="${entry}"]`).click();
 }
 
+/** Picks a range and waits for its popover to go: a select tapped while its popover closes ignores the tap. */
+export async function pickRange(page: Page, text: string): Promise<void> {
+  await home(page).locator('[data-test="range-select"]').click();
+  await page.locator('ion-popover').getByText(text, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
 /** The named fields of the last request to a path, as the backend read them. */
 export async function lastFields(
   backend: { journal(): Promise<{ path: string; fields: [string, string][] }[]> },
