@@ -17,6 +17,35 @@ test.describe('payment details: amounts and frequencies', () => {
     });
   }
 
+  for (const [name, size, place] of [
+    ['tablet', { width: 1280, height: 800 }, 'app-offline-top-bar'],
+    ['phone', { width: 390, height: 844 }, '[data-test="portrait-header"] app-offline-avatar'],
+  ] as const) {
+    test(`the offline mark on a ${name} follows the network`, async ({ page, app, backend, context }) => {
+      await page.setViewportSize(size);
+      await openStep2(page, app, backend, { campaignId: 104 });
+      const mark = step2(page).locator(`${place} [data-test="offline-mark"]`);
+      await expect(mark).toHaveCount(0);
+      // Without the service worker an offline browser loads no new file: the picture is fetched first.
+      await page.evaluate(
+        () =>
+          new Promise((resolve, reject) => {
+            const img = new Image();
+            img.onload = resolve;
+            img.onerror = reject;
+            img.src = '/assets/icon/icons8-offline-50.png';
+          }),
+      );
+      await context.setOffline(true);
+      await expect(mark).toBeVisible();
+      await expect(step2(page).locator('[data-test="offline-mark"]')).toHaveCount(1);
+      await expect.poll(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await page.screenshot({ path: `test-results/step2-offline-${name}.png` });
+      await context.setOffline(false);
+      await expect(mark).toHaveCount(0);
+    });
+  }
+
   test('a free amount passes the minimum and the increment; letters stay with a message', async ({ page, app, backend }) => {
     await openStep2(page, app, backend, { campaignId: 104 });
     for (const [typed, shown] of [

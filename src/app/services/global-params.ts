@@ -58,9 +58,10 @@ export class GlobalParams {
   private readonly settings = inject(APP_SETTINGS);
   private readonly document = inject(DOCUMENT);
 
-  // Flags the side menu shows are signals behind plain properties: any writer redraws the menu.
+  // Flags the menu and the pages show are signals behind plain properties: any writer redraws them.
   private readonly qrForm = signal(false);
   private readonly newFormData = signal(false);
+  private readonly network = signal(true);
 
   get hasQRForm(): boolean {
     return this.qrForm();
@@ -87,7 +88,14 @@ export class GlobalParams {
   backgroundUrl = this.settings.backgroundUrl;
   passwordPattern = passwordPattern;
   language = 'en';
-  hasNetwork = true;
+  /** Set by the network watcher; the offline marks of every page follow it. */
+  get hasNetwork(): boolean {
+    return this.network();
+  }
+
+  set hasNetwork(value: boolean) {
+    this.network.set(value);
+  }
   deviceVersionNumber = '';
   menuList: MenuEntry[] = defaultMenuList();
   private readonly reported = signal<(string | number)[]>([0, 0, 0, '$']);

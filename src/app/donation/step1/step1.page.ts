@@ -30,7 +30,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, alertCircleOutline, arrowForwardOutline, mail, menuOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { addCircleOutline, alertCircleOutline, arrowForwardOutline, mail, menuOutline } from 'ionicons/icons';
 import { CampaignFormSettings, CustomFieldGroup } from '../../services/campaign-form-settings';
 import { CryptoService } from '../../services/crypto.service';
 import { DonateService } from '../../services/donate.service';
@@ -67,6 +67,9 @@ import { openContractModal } from '../contract/open-contract';
 import { Step1Dialogs } from './step1-dialogs';
 import { Step1DetailsFields } from './step1-details-fields';
 import { FooterCommand, Step1FooterComponent } from './step1-footer.component';
+import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
+import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
+import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
 import { Step1ContactSectionComponent } from './step1-contact-section.component';
 import { Step1PersonSectionComponent } from './step1-person-section.component';
 import { CustomFieldSectionComponent } from './custom-field-section.component';
@@ -116,6 +119,9 @@ export const TITLE_OPTIONS = ['Mr', 'Miss', 'Mrs', 'Ms', 'Other'].map((title) =>
     IonToggle,
     NgTemplateOutlet,
     Step1FooterComponent,
+    OfflineTopBarBlock,
+    OfflineAvatarBlock,
+    ScrollCatcherDirective,
     Step1ContactSectionComponent,
     Step1PersonSectionComponent,
     CustomFieldSectionComponent,
@@ -207,7 +213,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
 
   constructor() {
     super();
-    addIcons({ menuOutline, arrowForwardOutline, alertCircleOutline, mail, addCircleOutline, cloudOfflineOutline });
+    addIcons({ menuOutline, arrowForwardOutline, alertCircleOutline, mail, addCircleOutline });
     const nav = this.router.currentNavigation();
     const state = (nav?.extras.state ?? {}) as Record<string, unknown>;
     const settings = state['formSettingData'];

@@ -56,6 +56,9 @@ import { Step2BankComponent } from './step2-bank.component';
 import { Step2ChildrenComponent } from './step2-children.component';
 import { CustomFieldSectionComponent } from '../step1/custom-field-section.component';
 import { Step2FooterComponent } from './step2-footer.component';
+import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
+import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
+import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
 import { buildDonorPayment } from './payment-form';
 import { ContractOpener } from './contract-opener';
 
@@ -91,6 +94,9 @@ import { ContractOpener } from './contract-opener';
     Step2ChildrenComponent,
     CustomFieldSectionComponent,
     Step2FooterComponent,
+    OfflineTopBarBlock,
+    OfflineAvatarBlock,
+    ScrollCatcherDirective,
   ],
 })
 export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, GatewayHost, Step2TerminalHost {

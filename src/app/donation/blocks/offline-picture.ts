@@ -1,0 +1,1 @@
+export const OFFLINE_PICTURE = '/assets/icon/icons8-offline-50.png';
