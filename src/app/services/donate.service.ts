@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { HttpResponse } from '@angular/common/http';
 import { Observable } from 'rxjs';
 import { GlobalParams } from './global-params';
@@ -57,7 +57,14 @@ export class DonateService {
   saveAsOfflineData = false;
   isPxPay = false;
   newUniqueReference = '';
-  hasDonorImg = false;
+  private readonly donorImg = signal(false);
+  /** A donor photo was taken and its use confirmed; the footers' tick redraws from it. */
+  get hasDonorImg(): boolean {
+    return this.donorImg();
+  }
+  set hasDonorImg(value: boolean) {
+    this.donorImg.set(value);
+  }
   photoUse = '';
   step1ActiveBtn = '';
   step2ActiveBtn = '';
