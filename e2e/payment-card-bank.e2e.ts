@@ -1,5 +1,16 @@
 import { test, expect } from './support/fixtures';
-import { alertBox, answerAlert, field, openStep2, step2, typeInto } from './support/step2';
+import {
+  alertBox,
+  answerAlert,
+  closeContract,
+  contract,
+  countContracts,
+  field,
+  openStep2,
+  step2,
+  typeCard,
+  typeInto,
+} from './support/step2';
 
 test.describe('payment details: card and bank entries', () => {
   test('a card typed in is checked, masked, tokenised on Next, and "Add New Card" drops its token', async ({ page, app, backend }) => {
@@ -88,5 +99,78 @@ test.describe('payment details: card and bank entries', () => {
     await expect(step2(page).locator('[data-test="reenter-error"]')).toBeVisible();
     await typeInto(page, 'account-reenter', '1234567890');
     await expect(step2(page).locator('[data-test="reenter-error"]')).toHaveCount(0);
+  });
+});
+
+test.describe('payment details: the card gateways seen from the page', () => {
+  test('Conekta: the script tokenises on Next and the contract opens once', async ({ page, app, backend }) => {
+    await openStep2(page, app, backend, {
+      campaignId: 104,
+      settings: { paymentGatewayCard: 'Conekta', conektaPublicKey: 'key_public_test' },
+    });
+    const shown = await countContracts(page);
+    await typeCard(page, '4000000000000002');
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(step2(page).locator('[data-test="card-number-error"]')).toContainText('Card number not valid');
+    expect(await shown()).toBe(0);
+
+    await typeCard(page, '4242424242424242');
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(contract(page).locator('[data-test="save"]')).toBeVisible();
+    await closeContract(page);
+    await expect(step2(page).locator('[data-test="add-new-card"]')).toBeVisible();
+    // Next again opens the contract with the card as it is, without a second tokenisation.
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(contract(page).locator('[data-test="save"]')).toBeVisible();
+    await closeContract(page);
+    expect(await shown()).toBe(2);
+    const tokens = (await backend.journal()).filter((e) => e.path === '/remote/conekta/tokens');
+    expect(tokens).toHaveLength(2);
+    expect((await backend.journal()).some((e) => e.path === '/API/CreditCardTokenise/')).toBe(false);
+  });
+
+  test('PaymentExpress asks about a noted card: "Continue" opens the contract once, "Add New Card" discards it', async ({
+    page,
+    app,
+    backend,
+  }) => {
+    await openStep2(page, app, backend, { campaignId: 104, settings: { paymentGatewayCard: 'PaymentExpress (AU)' } });
+    const shown = await countContracts(page);
+    await typeCard(page, '4000000000000259');
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(alertBox(page)).toContainText('This is a prepaid card. Continue with it?');
+    await expect(alertBox(page).locator('button')).toHaveText(['Continue', 'Add New Card']);
+    await alertBox(page).locator('button', { hasText: 'Add New Card' }).click();
+    await expect(alertBox(page)).toContainText('Are you sure you want to discard all the existing card details?');
+    await answerAlert(page, 'Ok');
+    await expect(field(page, 'card-number')).toHaveValue('');
+    await expect(step2(page).locator('[data-test="add-new-card"]')).toHaveCount(0);
+
+    await typeCard(page, '4000000000000259');
+    await step2(page).locator('[data-test="next"]').click();
+    await answerAlert(page, 'Continue');
+    await expect(contract(page).locator('[data-test="save"]')).toBeVisible();
+    await closeContract(page);
+    await expect(step2(page).locator('[data-test="add-new-card"]')).toBeVisible();
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(contract(page).locator('[data-test="save"]')).toBeVisible();
+    await closeContract(page);
+    expect(await shown()).toBe(2);
+    expect((await backend.journal()).filter((e) => e.path === '/API/CreditCardTokenise/')).toHaveLength(2);
+  });
+
+  test("IPP: the gateway's refusal stands before the card-number error for the rest of the page", async ({ page, app, backend }) => {
+    await openStep2(page, app, backend, { campaignId: 104, settings: { paymentGatewayCard: 'IPP' } });
+    const error = step2(page).locator('[data-test="card-number-error"]');
+    await typeCard(page, '4000000000000002');
+    await expect(error).toHaveCount(0);
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(error).toHaveText('Card declined Card number not valid');
+    await typeInto(page, 'card-number', '4242424242424241');
+    await expect(error).toHaveText('Card declined Card number not valid');
+    await typeCard(page, '5555555555554444');
+    await expect(error).toHaveCount(0);
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(contract(page).locator('[data-test="save"]')).toBeVisible();
   });
 });

@@ -108,3 +108,43 @@ export async function answerAlert(page: Page, button: string): Promise<void> {
   await alertBox(page).locator('button', { hasText: button }).click();
   await expect(alertBox(page)).toHaveCount(0);
 }
+
+export const contract = (page: Page) => page.locator('app-step3-modal');
+
+/** Types a whole card into the card fields, each checked as it is left. */
+export async function typeCard(page: Page, number: string, expiry = '0729', cvv = '123'): Promise<void> {
+  await typeInto(page, 'card-number', number);
+  await typeInto(page, 'expiry', expiry);
+  await typeInto(page, 'cvv', cvv);
+}
+
+/** Counts every contract the page opens, so a second opening shows even after it has closed. */
+export async function countContracts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { contractsShown: number };
+    w.contractsShown = 0;
+    document.addEventListener('ionModalDidPresent', (e) => {
+      if ((e.target as Element).querySelector('app-step3-modal')) w.contractsShown++;
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { contractsShown: number }).contractsShown);
+}
+
+/** Closes the contract without saving and waits until it is gone. */
+export async function closeContract(page: Page): Promise<void> {
+  await contract(page).locator('[data-test="close-contract"]').click();
+  await expect(contract(page)).toHaveCount(0);
+}
+
+/** Signs the main pad, ticks the agreement and saves. */
+export async function signContract(page: Page): Promise<void> {
+  const pad = contract(page).locator('#mainPad canvas');
+  await pad.scrollIntoViewIfNeeded();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.6, box.y + 30, { steps: 5 });
+  await page.mouse.up();
+  await contract(page).locator('[data-test="agree-tick"]').click();
+  await contract(page).locator('[data-test="save"]').click();
+}

@@ -40,6 +40,8 @@ export class Step2Exits {
   private readonly auth = inject(AuthService);
   private readonly globalParams = inject(GlobalParams);
   private readonly contract = inject(ContractOpener);
+  /** How often the final checks ran: a tokenisation that went on to them itself is not followed twice. */
+  private checks = 0;
 
   /** The forward button. */
   async showCanvas(page: Step2Page): Promise<void> {
@@ -60,6 +62,7 @@ export class Step2Exits {
     // A press that completes the card check tokenises too, so no card goes on without its token.
     if (page.okToCall !== 4) page.checkChanges();
     if (page.okToCall !== 4) return this.goStep3(page, '');
+    const before = this.checks;
     const loading = await this.loadings.create({ message: CARD_VERIFYING });
     await loading.present();
     const plain = String(form.get('realCC')?.value || page.realCC || form.get('cardNumber')?.value || '').replace(/[\s-]/g, '');
@@ -72,16 +75,16 @@ export class Step2Exits {
       String(form.get('nameOnCard')?.value ?? ''),
       String(form.get('cvvField')?.value ?? ''),
     );
-    if (outcome === 'conekta') {
-      await this.tokeniser.conektaDone;
-      if (page.finishCC) return this.goStep3(page, loading);
-    }
+    if (outcome === 'conekta') await this.tokeniser.conektaDone;
+    // Conekta's answer, a gateway question answered and an expired session's choice go on by themselves.
+    if (this.checks !== before) return;
     if (outcome === 'kept-without-token' && page.finishCC) return this.goStep3(page, loading);
     if (page.finishCC && !this.donate.formSessionExpired) return this.goStep3(page, loading);
     await loading.dismiss().catch(() => undefined);
   }
 
   async goStep3(page: Step2Page, loading: LoadingHandle): Promise<void> {
+    this.checks++;
     if (loading) await Promise.resolve(loading.dismiss()).catch(() => undefined);
     const form = page.donorPayment;
     const amount = form.get('amount')!;
