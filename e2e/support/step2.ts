@@ -148,3 +148,21 @@ export async function signContract(page: Page): Promise<void> {
   await contract(page).locator('[data-test="agree-tick"]').click();
   await contract(page).locator('[data-test="save"]').click();
 }
+
+/**
+ * The hosted CCAvenue page served at the app's own origin: a browser lets the app script only such a
+ * frame, as the device's in-app browser scripts any page.
+ */
+export async function ccAvenueAtAppOrigin(page: Page, backend: BackendControl): Promise<void> {
+  const app = new URL(page.url()).origin;
+  await page.route(`${app}/ccavenue/**`, async (route) => {
+    const url = new URL(route.request().url());
+    await route.fulfill({ response: await route.fetch({ url: `${backend.origin}${url.pathname}${url.search}` }) });
+  });
+  await page.route(`${backend.apiRoute}/CreditCardTokenise/`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Rec;
+    if (typeof body['token'] === 'string') body['token'] = body['token'].replace(backend.origin, app);
+    await route.fulfill({ response, json: body });
+  });
+}
