@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { alertBox, answerAlert, field, openStep2, step2 } from './support/step2';
+import { alertBox, answerAlert, contract, field, openStep2, signContract, step2, typeInto } from './support/step2';
 
 const JP = {
   account: ['jp-tid', 'Japan@2024'] as [string, string],
@@ -85,6 +85,63 @@ test.describe('payment details: the Japanese flows', () => {
       await alertBox(page).locator('button').first().click();
       await expect(step2(page).locator('[data-test="jp-pay-buttons"]')).toBeVisible();
       await expect(step2(page).locator('[data-test="card-section"]')).toHaveClass(/invisible/);
+    });
+  }
+});
+
+test.describe('payment details: bank debit at the terminal', () => {
+  test('agency 60: the bank paid at the terminal, the contract signed, then step 4 as the new root', async ({ page, app, backend }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openStep2(page, app, backend, JP);
+    await step2(page).locator('[data-test="jp-bank"]').click();
+    await expect(step2(page).locator('[data-test="card-section"]')).toHaveCount(0);
+    await expect(field(page, 'jp-account-name')).toHaveValue('ﾔﾏﾀﾞ ﾊﾅｺ');
+    await tickVerified(page);
+    await script(page, [{ outcome: 'paid' }]);
+    await step2(page).locator('[data-test="jp-pay"]').click();
+    await expect(step2(page).locator('[data-test="jp-pay-buttons"]')).toHaveCount(0);
+    await expect(step2(page).locator('[data-test="jp-bank-row"]')).toHaveCount(0);
+    await expect(field(page, 'account-number')).toHaveValue('***4567');
+    await expect(field(page, 'bank-name')).toHaveValue(/ﾃｽﾄｷﾞﾝｺｳ/);
+    await expect(step2(page).locator('[data-test="jp-bank"] ')).toHaveClass(/checkbox-disabled/);
+    await page.screenshot({ path: 'test-results/step2-jp-bank-paid.png' });
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(contract(page).locator('[data-test="save"]')).toBeVisible();
+    await signContract(page);
+    await expect(page).toHaveURL(/step4$/);
+    // A root navigation leaves nothing of step 2 underneath.
+    await expect(page.locator('app-step4')).toHaveCount(1);
+    await expect(page.locator('app-step2')).toHaveCount(0);
+    const post = (await backend.journal()).find((e) => e.path === '/API/DonorSubmitPending/');
+    expect(Object.fromEntries(post!.fields)).toMatchObject({ isCC: 'false', bankCode: '0005', bankBranchCode: '0123' });
+  });
+
+  for (const campaign of [99, 169, 90]) {
+    test(`campaign ${campaign} outside agency 60: no frequency choice, the holder asked for, the bank paid`, async ({
+      page,
+      app,
+      backend,
+    }) => {
+      await openStep2(page, app, backend, {
+        account: ['demo', 'Demo@2024'],
+        campaignId: 101,
+        user: { choseCampaignId: campaign, jpTid: 'T-CARD-0061', jpTid2: 'T-BANK-0061' },
+      });
+      await expect(step2(page).locator('[data-test="jp-paytype-row"]')).toBeVisible();
+      for (const hidden of ['jp-frequency-row', 'frequency', 'jp-card-row', 'project', 'paytype-toggle', 'verified-by-donor'])
+        await expect(step2(page).locator(`[data-test="${hidden}"]`), hidden).toHaveCount(0);
+      await expect(step2(page).locator('[data-test="jp-pay"]')).toHaveText('Add Payment');
+      await step2(page).locator('[data-test="jp-bank"]').click();
+      await expect(step2(page).locator('[data-test="jp-bank-row"]')).toBeVisible();
+      await typeInto(page, 'jp-account-name', ' ');
+      await step2(page).locator('[data-test="jp-pay"]').click();
+      await expect(alertBox(page)).toContainText('アカウント名フィールドに入力してください');
+      await answerAlert(page, 'ok');
+      await typeInto(page, 'jp-account-name', 'ﾔﾏﾀﾞ ﾊﾅｺ');
+      await script(page, [{ outcome: 'paid' }]);
+      await step2(page).locator('[data-test="jp-pay"]').click();
+      await expect(step2(page).locator('[data-test="jp-pay-buttons"]')).toHaveCount(0);
+      await expect(field(page, 'account-number')).toHaveValue('***4567');
     });
   }
 });

@@ -58,12 +58,21 @@ test.describe('payment details: the ways out', () => {
     await expect(page).toHaveURL(/home$/);
   });
 
-  test('settings from the footer opens the settings page', async ({ page, app, backend }) => {
+  test('settings from the footer, and back to the same step with everything typed', async ({ page, app, backend }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openStep2(page, app, backend, { campaignId: 104 });
+    await typeInto(page, 'amount', '40');
+    await typeInto(page, 'card-number', '4242424242424242');
     await step2(page).locator('[data-test="footer-avatar"]').click();
     await step2(page).locator('[data-test="footer-settings"]').click();
     await expect(page).toHaveURL(/settings$/);
+    await expect(step2(page).locator('[data-test="footer-username"]')).toHaveCount(1);
+    await page.locator('app-settings [data-test="close"]').click();
+    await expect(page).toHaveURL(/step2$/);
+    await expect(page.locator('app-settings')).toHaveCount(0);
+    await expect(field(page, 'amount')).toHaveValue('40');
+    await expect(field(page, 'card-number')).toHaveValue('XXXX-XXXX-XXXX-4242');
+    await expect(step2(page).locator('[data-test="footer-username"]')).toHaveText('Sam Rivers');
   });
 
   test('a child sponsored meanwhile stops the contract', async ({ page, app, backend }) => {
@@ -109,6 +118,9 @@ test.describe('payment details: on to the contract', () => {
     await page.locator('app-step3-modal [data-test="agree-tick"]').click();
     await page.locator('app-step3-modal [data-test="save"]').click();
     await expect(page).toHaveURL(/step4$/);
+    // Forward: step 2 stays underneath (agency 60 goes to step 4 as the new root instead).
+    await expect(page.locator('app-step4')).toHaveCount(1);
+    await expect(page.locator('app-step2')).toHaveCount(1);
     const posts = (await backend.journal()).filter((e) => e.path === '/API/DonorSubmitPending/');
     expect(posts).toHaveLength(1);
     const fields = Object.fromEntries(posts[0]!.fields);

@@ -136,15 +136,18 @@ export async function closeContract(page: Page): Promise<void> {
   await expect(contract(page)).toHaveCount(0);
 }
 
-/** Signs the main pad, ticks the agreement and saves. */
+/** Signs every pad the contract shows, ticks the agreement and saves. */
 export async function signContract(page: Page): Promise<void> {
-  const pad = contract(page).locator('#mainPad canvas');
-  await pad.scrollIntoViewIfNeeded();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.6, box.y + 30, { steps: 5 });
-  await page.mouse.up();
+  const pads = contract(page).locator('canvas');
+  for (let i = 0; i < (await pads.count()); i++) {
+    const pad = pads.nth(i);
+    await pad.scrollIntoViewIfNeeded();
+    const box = (await pad.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.6, box.y + 30, { steps: 5 });
+    await page.mouse.up();
+  }
   await contract(page).locator('[data-test="agree-tick"]').click();
   await contract(page).locator('[data-test="save"]').click();
 }

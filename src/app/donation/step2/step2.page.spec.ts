@@ -99,16 +99,24 @@ function setUp(state: Record<string, unknown>, donateFields: Record<string, unkn
     getChildList: async () => ({ success: true, sponsorChildList: [] }),
     ...donateFields,
   };
+  const router = {
+    last: state as Record<string, unknown> | undefined,
+    currentNavigation: () => ({ extras: { state } }),
+    lastSuccessfulNavigation: () => ({ extras: { state: router.last } }),
+  };
   const dialogs = new Dialogs();
   const contracts: ContractParams[] = [];
-  const contract = { open: async (p: ContractParams) => void contracts.push(p) };
+  const contract = {
+    result: undefined as unknown,
+    open: async (p: ContractParams) => {
+      contracts.push(p);
+      return contract.result;
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      {
-        provide: Router,
-        useValue: { currentNavigation: () => ({ extras: { state } }), lastSuccessfulNavigation: () => ({ extras: { state } }) },
-      },
+      { provide: Router, useValue: router },
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: {} },
       { provide: LoadingController, useValue: new ScriptedLoading() },
@@ -133,7 +141,7 @@ function setUp(state: Record<string, unknown>, donateFields: Record<string, unkn
   const page = TestBed.createComponent(Step2Page).componentInstance;
   page.ngOnInit();
   page.ionViewDidEnter();
-  return { page, nav, donate, dialogs, contracts };
+  return { page, nav, donate, dialogs, contracts, contract, router };
 }
 
 const hand = (formData: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
@@ -212,6 +220,35 @@ describe('Step2Page entry', () => {
   });
 });
 
+describe('Step2Page back from the settings page', () => {
+  it('takes the new user record and keeps everything typed and set up', () => {
+    const rows = [
+      { amount: 25, frequencyId: 3, message: '', picturl: '' },
+      { amount: 45, frequencyId: 3, message: '', picturl: '' },
+    ];
+    const { page, router, nav } = setUp(hand(settings({ hasPresetAmountOption: true, campaignPresetAmount: rows })));
+    page.onSelectedAmount(rows[1]);
+    page.donorPayment.patchValue({ cardNumber: 'XXXX-XXXX-XXXX-4242', nameOnCard: 'A Lovelace' });
+    page.okToCall = 4;
+    page.paymentAttempts = ' ** typed';
+    const before = page.donorPayment.getRawValue();
+    const changed = { session: 'sess-2', agencyId: 12, choseCampaignId: 103, userId: '14', notificationFrequency: -1 };
+    router.last = { userDataFromSetting: changed };
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    expect(page.userData).toEqual(changed);
+    expect(page.donorPayment.getRawValue()).toEqual(before);
+    expect(page.activePreset()).toBe('45');
+    expect([page.okToCall, page.paymentAttempts, page.uniqueReference(), page.startingDateStep3()]).toEqual([
+      4,
+      ' ** typed',
+      'ref-1',
+      '2026-04-15',
+    ]);
+    expect(nav.calls).toEqual([]);
+  });
+});
+
 describe('Step2Page card and amount', () => {
   it('the card check counts four parts and rewrites a month above 12', () => {
     const { page } = setUp(hand(settings()));
@@ -279,5 +316,36 @@ describe('Step2Page card and amount', () => {
     expect(donate.okToCall).toBe(4);
     expect((donate.step2data as Record<string, unknown>)['paymentAttempts']).toBe(' ** Bank Account validated: 062000-XXXXXXXX');
     expect(nav.calls.map((c) => c[0])).toEqual(['pop']);
+  });
+});
+
+describe('Step2Page on to step 4', () => {
+  const AGENCY_60_KEYS = ['formSettingData', 'donorDetail', 'paymentFrequency', 'qv_trn_id', 'fromDoublePayment'];
+  it.each([
+    [12, 'navigateForward', []],
+    [60, 'navigateRoot', AGENCY_60_KEYS],
+  ] as const)('agency %i goes on by %s with the keys of its agency', async (agencyId, how, extra) => {
+    const { page, nav, contract } = setUp(
+      hand(settings(), { userData: { session: 'sess-1', agencyId, choseCampaignId: 103, userId: '14' } }),
+    );
+    contract.result = { sent: true, donorId: 'D-77' };
+    page.finishCC = true;
+    page.donorPayment.patchValue({
+      cardNumber: 'XXXX-XXXX-XXXX-4242',
+      nameOnCard: 'Ada Lovelace',
+      expiryDate: '12-50',
+      cvvField: 'XXX',
+      ccToken: 'tok_4242',
+      qv_trn_id: 'TRN-1',
+    });
+    await page.goStep3('');
+    expect(nav.calls).toHaveLength(1);
+    const [method, route, extras] = nav.calls[0] as [string, string, { state: Record<string, unknown>; animated: boolean }];
+    expect([method, route, extras.animated]).toEqual([how, 'step4', false]);
+    const always = ['localCampaignBackgroundUrl', 'donorName', 'donorLastName', 'campaignLogoUrl', 'thankYouSentence', 'campaignName'];
+    const sent = ['donorId', 'userData', 'agencyCountry', 'sent', 'uniqueReference', 'isDraft'];
+    expect(Object.keys(extras.state).sort()).toEqual([...always, ...sent, ...extra].sort());
+    expect(extras.state).toMatchObject({ donorId: 'D-77', sent: true, isDraft: false, uniqueReference: 'ref-1' });
+    if (agencyId === 60) expect(extras.state).toMatchObject({ paymentFrequency: '3', qv_trn_id: 'TRN-1', fromDoublePayment: false });
   });
 });
