@@ -14,6 +14,16 @@ test.describe('payment details: amounts and frequencies', () => {
       await expect(field(page, 'amount')).toHaveValue('35');
       await expect(step2(page).locator('[data-test="side-column"]')).toHaveCount(name === 'tablet' ? 1 : 0);
       await expect(step2(page).locator('[data-test="portrait-bar"]')).toHaveCount(name === 'phone' ? 1 : 0);
+      // Off Android, a touch inside the form column stops there: the side menu's swipe never sees it.
+      const reached = await step2(page)
+        .locator('[data-test="amount"]')
+        .evaluate((el) => {
+          let n = 0;
+          document.addEventListener('touchstart', () => n++);
+          el.dispatchEvent(new Event('touchstart', { bubbles: true }));
+          return n;
+        });
+      expect(reached).toBe(0);
     });
   }
 
