@@ -10,7 +10,9 @@ import {
   step2,
   typeCard,
   typeInto,
+  signContract,
 } from './support/step2';
+import { stored } from './support/accounts';
 
 test.describe('payment details: card and bank entries', () => {
   test('a card typed in is checked, masked, tokenised on Next, and "Add New Card" drops its token', async ({ page, app, backend }) => {
@@ -102,7 +104,7 @@ test.describe('payment details: card and bank entries', () => {
   });
 });
 
-test.describe('payment details: the card gateways seen from the page', () => {
+test.describe('payment details: each card road seen from the page', () => {
   test('Conekta: the script tokenises on Next and the contract opens once', async ({ page, app, backend }) => {
     await openStep2(page, app, backend, {
       campaignId: 104,
@@ -157,6 +159,24 @@ test.describe('payment details: the card gateways seen from the page', () => {
     await closeContract(page);
     expect(await shown()).toBe(2);
     expect((await backend.journal()).filter((e) => e.path === '/API/CreditCardTokenise/')).toHaveLength(2);
+  });
+
+  test('an expired session, the card saved on the device: one contract, no post, the record queued', async ({ page, app, backend }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openStep2(page, app, backend, { campaignId: 104 });
+    const shown = await countContracts(page);
+    await typeCard(page, '4000000000000119');
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(alertBox(page)).toContainText('Session Expired');
+    await expect(alertBox(page).locator('button')).toHaveText(['Save data locally', 'Login Again']);
+    await answerAlert(page, 'Save data locally');
+    await expect(contract(page).locator('[data-test="save"]')).toBeVisible();
+    await signContract(page);
+    await expect(page).toHaveURL(/step4$/);
+    expect(await shown()).toBe(1);
+    expect((await backend.journal()).some((e) => e.path === '/API/DonorSubmitPending/')).toBe(false);
+    const queue = (await stored<{ frData: Record<string, unknown>[] }[]>(page, 'DeviceData')) ?? [];
+    expect(queue.flatMap((e) => e.frData.map((r) => r['itemToken']))).toEqual(['ref-e2e-0001']);
   });
 
   test("IPP: the gateway's refusal stands before the card-number error for the rest of the page", async ({ page, app, backend }) => {
