@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import type { BackendControl } from './support/backend';
+import { expectOfflinePicture, fetchOfflinePicture } from './support/offline-picture';
 
 type User = Record<string, unknown>;
 
@@ -387,6 +388,24 @@ test.describe('donor details', () => {
     expect(donorDetail['firstName']).toBe('Pat');
     expect(formData['newStartDateCC']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
+
+  for (const [name, size, place] of [
+    ['tablet', TABLET, 'app-offline-top-bar'],
+    ['phone', PHONE, '[data-test="portrait-header"] app-offline-avatar'],
+  ] as const) {
+    test(`the offline mark on a ${name} follows the network`, async ({ app, page, backend, context }) => {
+      await startForm(page, app, backend, 'demo', 'Demo@2024', size);
+      const mark = step1(page).locator(`${place} [data-test="offline-mark"]`);
+      await expect(mark).toHaveCount(0);
+      await fetchOfflinePicture(page);
+      await context.setOffline(true);
+      await expectOfflinePicture(mark);
+      await expect(step1(page).locator('[data-test="offline-mark"]')).toHaveCount(1);
+      await shot(page, `offline-${name}`);
+      await context.setOffline(false);
+      await expect(mark).toHaveCount(0);
+    });
+  }
 
   test('screens on a phone: the header menu button opens the side menu, the next bar ends the column', async ({ app, page, backend }) => {
     await startForm(page, app, backend, 'ocean', 'Ocean@2024', PHONE);

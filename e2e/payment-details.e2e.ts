@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures';
+import { expectOfflinePicture, fetchOfflinePicture } from './support/offline-picture';
 import { alertBox, answerAlert, chooseOption, field, openStep2, step2, typeInto } from './support/step2';
 
 test.describe('payment details: amounts and frequencies', () => {
@@ -36,20 +37,10 @@ test.describe('payment details: amounts and frequencies', () => {
       await openStep2(page, app, backend, { campaignId: 104 });
       const mark = step2(page).locator(`${place} [data-test="offline-mark"]`);
       await expect(mark).toHaveCount(0);
-      // Without the service worker an offline browser loads no new file: the picture is fetched first.
-      await page.evaluate(
-        () =>
-          new Promise((resolve, reject) => {
-            const img = new Image();
-            img.onload = resolve;
-            img.onerror = reject;
-            img.src = '/assets/icon/icons8-offline-50.png';
-          }),
-      );
+      await fetchOfflinePicture(page);
       await context.setOffline(true);
-      await expect(mark).toBeVisible();
+      await expectOfflinePicture(mark);
       await expect(step2(page).locator('[data-test="offline-mark"]')).toHaveCount(1);
-      await expect.poll(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       await page.screenshot({ path: `test-results/step2-offline-${name}.png` });
       await context.setOffline(false);
       await expect(mark).toHaveCount(0);
