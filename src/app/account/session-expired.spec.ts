@@ -5,7 +5,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../services/auth.service';
 import { StorageService } from '../services/storage.service';
-import { LOGGED_OUT, SessionExpired, answerBody } from './session-expired';
+import { LOGGED_OUT, SessionExpired } from './session-expired';
+import { answerBody } from './answer-body';
 
 function setUp(role: string, stored: unknown = null) {
   const shown: { message?: string; buttons?: { text: string }[] }[] = [];

@@ -8,13 +8,6 @@ import { USER_DATA_KEY } from '../core/store-keys';
 import type { UserData } from '../core/user-record';
 import { logFailure } from '../services/error-log';
 
-/** A POST resolves to the whole response, a GET to the parsed answer; both are read by their body. */
-export function answerBody(answer: unknown): Record<string, unknown> {
-  const a = answer as { body?: unknown } | null | undefined;
-  const body = a && typeof a === 'object' && 'body' in a ? a.body : a;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
 /** Dismiss role of popups closed by a logout. */
 export const LOGGED_OUT = 'logged-out';
 

@@ -12,7 +12,10 @@ export interface AlertOptions {
   header?: string;
   /** The button's text, "Ok" by default. */
   button?: string;
-  /** false: the message and header are shown as given (the backend's own texts, or texts already translated). */
+  /**
+   * false: the message, the header and a button named here are shown as given (the backend's own
+   * texts, or texts already translated); the default button is still translated.
+   */
   translate?: boolean;
   /** false: only a button closes it. */
   backdropDismiss?: boolean;
@@ -31,15 +34,48 @@ export class DialogService {
 
   /** Resolves once the alert is closed. */
   async alert(message: string, options: AlertOptions = {}): Promise<void> {
+    const alert = await this.show(message, options);
+    await alert.onDidDismiss();
+  }
+
+  /** Resolves once the alert is shown, for flows that go on while it stays open. */
+  async notify(message: string, options: AlertOptions = {}): Promise<void> {
+    await this.show(message, options);
+  }
+
+  private async show(message: string, options: AlertOptions): Promise<HTMLIonAlertElement> {
     const t = (text: string) => (options.translate === false ? text : this.t(text));
+    const button = options.button === undefined ? this.t('Ok') : t(options.button);
     const alert = await this.alerts.create({
       ...(options.header === undefined ? {} : { header: t(options.header) }),
       message: t(message),
-      buttons: [this.t(options.button ?? 'Ok')],
+      buttons: [button],
       ...(options.backdropDismiss === false ? { backdropDismiss: false } : {}),
     });
     await alert.present();
+    return alert;
+  }
+
+  /**
+   * An alert with several buttons that only a button closes; resolves to the untranslated text of
+   * the button chosen, or undefined when it closed otherwise.
+   */
+  async choose(
+    message: string,
+    buttons: readonly string[],
+    options: Pick<AlertOptions, 'header' | 'translate'> = {},
+  ): Promise<string | undefined> {
+    const t = (text: string) => (options.translate === false ? text : this.t(text));
+    let chosen: string | undefined;
+    const alert = await this.alerts.create({
+      header: options.header === undefined ? undefined : t(options.header),
+      message: t(message),
+      backdropDismiss: false,
+      buttons: buttons.map((b) => ({ text: t(b), handler: () => void (chosen = b) })),
+    });
+    await alert.present();
     await alert.onDidDismiss();
+    return chosen;
   }
 
   /** Resolves to true when the user chose `yes`; any other close is a no. */

@@ -10,8 +10,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { DialogService } from '../services/dialog.service';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -88,7 +88,6 @@ export class AppComponent implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
-  private readonly translate = inject(TranslateService);
   private readonly languages = inject(LanguageService);
   private readonly device = inject(DeviceInfo);
   private readonly chrome = inject(ScreenChrome);
@@ -201,7 +200,7 @@ export class AppComponent implements AfterViewInit {
   private async showFirstPage(target: 'signin' | 'home'): Promise<void> {
     await this.nav.navigateRoot(target);
     this.menuReady.set(true);
-    this.firstPage.warmUp(() => this.alertController());
+    this.firstPage.warmUp(() => this.dialogService());
     // Settles once the menu is built (its code fetched), or stops waiting after a while.
     this.firstPage.warmUp(() => Promise.race([this.menuBuilt, new Promise((resolve) => setTimeout(resolve, 10_000))]));
     await this.firstPage.markShown();
@@ -230,26 +229,20 @@ export class AppComponent implements AfterViewInit {
     });
   }
 
-  private alertCode?: Promise<AlertController>;
+  private dialogCode?: Promise<DialogService>;
 
   /**
    * The alert's code is not needed to show the first page; it is fetched once that page is shown,
    * before any network notice can need it (a notice that we are offline could not fetch it).
    */
-  private alertController(): Promise<AlertController> {
-    this.alertCode ??= import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
-    this.alertCode.catch(() => (this.alertCode = undefined));
-    return this.alertCode;
+  private dialogService(): Promise<DialogService> {
+    this.dialogCode ??= import('../services/dialog.service').then((m) => this.injector.get(m.DialogService));
+    this.dialogCode.catch(() => (this.dialogCode = undefined));
+    return this.dialogCode;
   }
 
   private async showNetworkAlert(message: string): Promise<void> {
-    const alert = await (
-      await this.alertController()
-    ).create({
-      message: this.translate.instant(message),
-      buttons: [this.translate.instant('Ok')],
-    });
-    await alert.present();
+    await (await this.dialogService()).notify(message);
   }
 
   menuChange(command: string): void {

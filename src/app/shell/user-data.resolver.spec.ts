@@ -51,7 +51,7 @@ describe('userDataResolver', () => {
     const { result, alerts } = resolveWith(read);
     expect(redirectTarget(await result)).toBe('/signin');
     // The alert's code is loaded when it is needed.
-    await import('@ionic/angular/alert-controller');
+    await import('../services/dialog.service');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(alerts).toEqual(alerted ? ['The stored user data could not be read. Please sign in again.'] : []);
   });

@@ -1,6 +1,5 @@
 import { Injector, inject } from '@angular/core';
 import { RedirectCommand, ResolveFn, Router } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
 import { StorageService } from '../services/storage.service';
 import { USER_DATA_KEY } from '../core/store-keys';
 import { UserData, isUsableUserRecord } from '../core/user-record';
@@ -13,7 +12,6 @@ import { logFailure } from '../services/error-log';
 export const userDataResolver: ResolveFn<UserData> = async () => {
   const router = inject(Router);
   const injector = inject(Injector);
-  const translate = inject(TranslateService);
   let unreadable = false;
   try {
     const user = await inject(StorageService).get<unknown>(USER_DATA_KEY);
@@ -25,15 +23,10 @@ export const userDataResolver: ResolveFn<UserData> = async () => {
   }
   if (unreadable) {
     // The alert's code loads here, off the path of every start that needs no alert.
-    void import('@ionic/angular/alert-controller')
-      .then(({ AlertController }) =>
-        injector.get(AlertController).create({
-          header: translate.instant('Sign in failed'),
-          message: translate.instant('The stored user data could not be read. Please sign in again.'),
-          buttons: [translate.instant('Ok')],
-        }),
+    void import('../services/dialog.service')
+      .then(({ DialogService }) =>
+        injector.get(DialogService).notify('The stored user data could not be read. Please sign in again.', { header: 'Sign in failed' }),
       )
-      .then((a) => a.present())
       .catch((e: unknown) => logFailure('Alert not shown', e));
   }
   return new RedirectCommand(router.parseUrl('/signin')) as unknown as UserData;

@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../../services/auth.service';
+import { DialogService } from '../../services/dialog.service';
 import { DonateService } from '../../services/donate.service';
 import { HomeService } from '../../services/home.service';
 import { GlobalParams } from '../../services/global-params';
@@ -22,7 +20,8 @@ import {
 import { needsTerminalIds } from '../../core/client-rules';
 import { EXIST_USER_KEY, USER_DATA_KEY, campaignVersionKey } from '../../core/store-keys';
 import { CampaignEntry, UserData } from '../../core/user-record';
-import { LOGGED_OUT, SessionExpired, answerBody } from '../session-expired';
+import { LOGGED_OUT, SessionExpired } from '../session-expired';
+import { answerBody } from '../answer-body';
 import { DeviceSettingResult, PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
 import { logFailure } from '../../services/error-log';
 
@@ -65,16 +64,14 @@ export class LoginChain {
   private readonly globalParams = inject(GlobalParams);
   private readonly network = inject(NetworkProvider);
   private readonly storage = inject(StorageService);
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
-  private readonly translate = inject(TranslateService);
   private readonly sessionExpired = inject(SessionExpired);
 
   async onSignIn(username: string, password: string, host: LoginHost): Promise<void> {
     host.setOnLogin(true);
-    const overlay = await this.openOverlay(this.t('Signing ...'));
+    const overlay = await this.openOverlay('Signing ...');
     if (this.network.previousStatus !== NetworkStatus.Online) {
       await overlay.close();
       host.setOnLogin(false);
@@ -280,27 +277,26 @@ export class LoginChain {
   }
 
   private async openOverlay(message: string): Promise<Overlay> {
-    const el = await this.loading.create({ message });
-    await el.present();
+    const overlay = await this.dialogs.loading(message);
     let open = true;
     return {
       close: async () => {
         if (!open) return;
         open = false;
-        await el.dismiss();
+        await overlay.close();
       },
     };
   }
 
   private t(key: string): string {
-    return this.translate.instant(key);
+    return this.dialogs.t(key);
   }
 
-  private async alert(header: string, message: string, translated = true): Promise<void> {
-    const t = (k: string) => (translated ? this.t(k) : k);
-    const alert = await this.alerts.create({ header: t(header), message, buttons: [t('Ok')] });
-    await alert.present();
-    await alert.onDidDismiss();
+  /** The message comes translated already; an untranslated alert keeps its header and button as written too. */
+  private alert(header: string, message: string, translated = true): Promise<void> {
+    return translated
+      ? this.dialogs.alert(message, { header: this.t(header), translate: false })
+      : this.dialogs.alert(message, { header, button: 'Ok', translate: false });
   }
 }
 

@@ -1,19 +1,18 @@
 import { ChangeDetectorRef, Component, Injector, inject } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, FormsModule, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, keyOutline } from 'ionicons/icons';
 import { GlobalParams } from '../../services/global-params';
 import type { SignService } from '../../services/sign.service';
+import type { DialogService } from '../../services/dialog.service';
 import { createPassword, isValidEmail, MANDATORY_FIELDS, signUpMessage } from '../account-rules';
-import { answerBody } from '../session-expired';
+import { answerBody } from '../answer-body';
 import type { LoginChain, LoginHost } from './login-chain.service';
 import { FirstPage } from '../../services/first-page';
 import { logFailure } from '../../services/error-log';
@@ -25,8 +24,7 @@ const emailSyntax = (c: AbstractControl): ValidationErrors | null => (isValidEma
 interface TapCode {
   chain: LoginChain;
   sign: SignService;
-  loading: LoadingController;
-  alerts: AlertController;
+  dialogs: DialogService;
 }
 
 /** The first page without a stored user: login, sign-up and password recovery, one form at a time. */
@@ -102,13 +100,11 @@ export class SigninPage implements LoginHost {
     this.tapCode ??= Promise.all([
       import('./login-chain.service'),
       import('../../services/sign.service'),
-      import('@ionic/angular/loading-controller'),
-      import('@ionic/angular/alert-controller'),
-    ]).then(([chain, sign, loading, alerts]) => ({
+      import('../../services/dialog.service'),
+    ]).then(([chain, sign, dialogs]) => ({
       chain: this.injector.get(chain.LoginChain),
       sign: this.injector.get(sign.SignService),
-      loading: this.injector.get(loading.LoadingController),
-      alerts: this.injector.get(alerts.AlertController),
+      dialogs: this.injector.get(dialogs.DialogService),
     }));
     // A failed load (offline before the code was cached) is tried again on the next tap.
     this.tapCode.catch(() => (this.tapCode = undefined));
@@ -171,12 +167,11 @@ export class SigninPage implements LoginHost {
     this.cdr.markForCheck();
     if (this.signUpMessage) return;
     const { username, password, email, accessToken } = this.signupForm.getRawValue();
-    const { loading, sign } = await this.tapOnly();
-    const overlay = await loading.create({ message: this.translate.instant('Sending ...') });
-    await overlay.present();
+    const { dialogs, sign } = await this.tapOnly();
+    const overlay = await dialogs.loading('Sending ...');
     try {
       const body = answerBody(await sign.signUp({ username, password, email, accessToken }));
-      await overlay.dismiss();
+      await overlay.close();
       if (body['success'] === true) {
         await this.say('Sign Up', 'Your sign-up request has been sent.');
         this.showForm('login');
@@ -185,37 +180,30 @@ export class SigninPage implements LoginHost {
       }
     } catch (e) {
       logFailure('Sign-up request failed', e);
-      await overlay.dismiss();
+      await overlay.close();
       this.signUpMessage = `* ${this.translate.instant('Sign up failed. Please check Internet connection and try again.')}\n`;
     }
     this.cdr.markForCheck();
   }
 
   async sendingEmail(): Promise<void> {
-    const { loading, sign } = await this.tapOnly();
-    const overlay = await loading.create({ message: this.translate.instant('Sending email ...') });
-    await overlay.present();
+    const { dialogs, sign } = await this.tapOnly();
+    const overlay = await dialogs.loading('Sending email ...');
     let answer: Record<string, unknown> | null = null;
     try {
       answer = answerBody(await sign.recoverPassword(this.resendEmail ?? ''));
     } catch (e) {
       logFailure('Password recovery request failed', e);
     }
-    await overlay.dismiss();
+    await overlay.close();
     if (answer?.['success'] === true) await this.say('Send Success!', 'Please check your email', false);
     else if (answer) await this.say('Send Failed!', String(answer['error'] ?? ''), false);
     else await this.say('Send Failed!', '', false);
   }
 
   private async say(header: string, message: string, translateMessage = true): Promise<void> {
-    const t = (k: string) => this.translate.instant(k);
-    const { alerts } = await this.tapOnly();
-    const alert = await alerts.create({
-      header: t(header),
-      message: translateMessage ? t(message) : message,
-      buttons: [t('Ok')],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
+    const { dialogs } = await this.tapOnly();
+    if (translateMessage) await dialogs.alert(message, { header });
+    else await dialogs.alert(message, { header: dialogs.t(header), translate: false });
   }
 }

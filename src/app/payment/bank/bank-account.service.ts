@@ -1,7 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslateService } from '@ngx-translate/core';
 import {
   BankCheckOutcome,
   accountNumberShapeOk,
@@ -21,6 +18,7 @@ import {
 } from './bank-checks';
 import { BankCheckState, KeyUpLike } from './bank-check-host';
 import { BankReferenceTables } from './bank-reference-tables';
+import { DialogService, OpenOverlay } from '../../services/dialog.service';
 import { logFailure } from '../../services/error-log';
 import { CsvTooLargeError } from '../../services/csv-reader';
 
@@ -38,9 +36,7 @@ const POPUP_COUNTRIES: readonly string[] = ['JP', 'NZ', 'UK', 'GB', 'MX', 'AU'];
 @Injectable({ providedIn: 'root' })
 export class BankAccountService {
   private readonly tables = inject(BankReferenceTables);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
   // Only the newest check of a host applies its outcome: an older one finishing late must not
   // overwrite the result for the number now in the input.
   private readonly latestCheck = new WeakMap<BankCheckState, number>();
@@ -197,11 +193,11 @@ export class BankAccountService {
       // A superseded check changes nothing on screen, but its attempt still goes into the audit text.
       else this.audit(host, outcome.ok ? AUDIT_BANK_VALIDATED : AUDIT_BANK_FAILED, outcome.number);
       if (unreadable) {
-        await loading?.dismiss().catch(() => undefined);
+        await loading?.close();
         await this.showUnreadable(unreadable);
       }
     } finally {
-      await loading?.dismiss().catch(() => undefined);
+      await loading?.close();
       host.bankStateChanged?.();
     }
   }
@@ -246,11 +242,9 @@ export class BankAccountService {
     if (control && host.bankCountryCode() !== 'ID') control.setValue(value);
   }
 
-  private async showOverlay(): Promise<HTMLIonLoadingElement | undefined> {
+  private async showOverlay(): Promise<OpenOverlay | undefined> {
     try {
-      const loading = await this.loadingCtrl.create({ message: this.translate.instant(BANK_VERIFYING_TEXT) });
-      await loading.present();
-      return loading;
+      return await this.dialogs.loading(BANK_VERIFYING_TEXT);
     } catch (e) {
       logFailure('Loading overlay could not be shown', e, 'warn');
       return undefined;
@@ -259,11 +253,7 @@ export class BankAccountService {
 
   private async showUnreadable(cause: unknown): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({
-        message: this.translate.instant(cause instanceof CsvTooLargeError ? BANK_DATA_TOO_LARGE_TEXT : BANK_DATA_UNREADABLE_TEXT),
-        buttons: [this.translate.instant('Ok')],
-      });
-      await alert.present();
+      await this.dialogs.notify(cause instanceof CsvTooLargeError ? BANK_DATA_TOO_LARGE_TEXT : BANK_DATA_UNREADABLE_TEXT);
     } catch (e) {
       logFailure('Alert could not be shown', e, 'warn');
     }

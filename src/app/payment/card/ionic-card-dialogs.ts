@@ -1,25 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { DialogService } from '../../services/dialog.service';
 import { CardAlert, CardDialogs } from './card-dialogs';
 
 @Injectable()
 export class IonicCardDialogs extends CardDialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
 
-  async alert({ header, message, buttons, translate }: CardAlert): Promise<string | undefined> {
-    const t = (text: string) => (translate ? this.translate.instant(text) : text);
-    let chosen: string | undefined;
-    const alert = await this.alerts.create({
-      header: header === undefined ? undefined : t(header),
-      message: t(message),
-      backdropDismiss: false,
-      buttons: buttons.map((b) => ({ text: t(b), handler: () => void (chosen = b) })),
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    return chosen;
+  alert({ header, message, buttons, translate }: CardAlert): Promise<string | undefined> {
+    return this.dialogs.choose(message, buttons, { header, translate });
   }
 
   systemAlert(message: string): void {

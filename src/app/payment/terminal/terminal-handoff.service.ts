@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { toKatakana } from 'wanakana';
 import { ACTION_SEND, AndroidIntent, IntentExtras, IntentResult, RESULT_OK } from '../../platform/android-intent';
+import { DialogService, OpenOverlay } from '../../services/dialog.service';
 import { GlobalParams } from '../../services/global-params';
 import { CryptoService } from '../../services/crypto.service';
 import {
@@ -95,9 +93,7 @@ export function readIncrementId(answer: unknown): number | undefined {
 @Injectable({ providedIn: 'root' })
 export class TerminalHandoffService {
   private readonly intent = inject(AndroidIntent);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
   private readonly globalParams = inject(GlobalParams);
   private readonly crypto = inject(CryptoService);
   private readonly password = inject(TERMINAL_PASSWORD);
@@ -173,7 +169,7 @@ export class TerminalHandoffService {
           // Without the backend the ids are made from the clock.
         }
       }
-      await overlay.dismiss();
+      await overlay.close();
     } catch (e) {
       this.freeze(host, false);
       throw e;
@@ -197,7 +193,7 @@ export class TerminalHandoffService {
     host.setUniqueReference(this.crypto.md5(`${host.session()}${this.clock.now().getTime()}`));
     try {
       const overlay = await this.overlay();
-      await overlay.dismiss();
+      await overlay.close();
     } catch (e) {
       this.freeze(host, false);
       throw e;
@@ -247,7 +243,7 @@ export class TerminalHandoffService {
     this.freeze(host, true);
     const user = host.userData;
     const tid = String((answerAs === CARD ? user.jpTid : user.jpTid2) ?? '').trim();
-    if (tid === '') return this.stop(host, this.translate.instant(NO_TERMINAL_ID));
+    if (tid === '') return this.stop(host, this.dialogs.t(NO_TERMINAL_ID));
     let extras: IntentExtras;
     let ids: AdditionalInfoIds;
     try {
@@ -259,7 +255,7 @@ export class TerminalHandoffService {
       ids = readAdditionalInfoIds(encodeShiftJis(info));
     } catch (e) {
       if (!(e instanceof TerminalTextError)) throw e;
-      return this.stop(host, `${this.translate.instant(CANNOT_SEND_TEXT)} ${e.characters}`);
+      return this.stop(host, `${this.dialogs.t(CANNOT_SEND_TEXT)} ${e.characters}`);
     }
     const entry: PendingHandoff = { host, kind: answerAs, holder, ids, handled: false };
     this.pending.push(entry);
@@ -275,7 +271,7 @@ export class TerminalHandoffService {
       // The answer named another request (or none): ours stays without an answer.
       if (target) await this.apply(target, result);
       if (!this.take(entry)) return 'ignored';
-      return this.stop(host, this.translate.instant(NO_TERMINAL_ANSWER), 'failed');
+      return this.stop(host, this.dialogs.t(NO_TERMINAL_ANSWER), 'failed');
     }
     return this.apply(entry, result);
   }
@@ -341,7 +337,7 @@ export class TerminalHandoffService {
     const { host } = entry;
     if (result.resultCode !== RESULT_OK) return this.stop(host, COMMUNICATION_FAILURE_1, 'failed');
     const responseBytes = answerResponse(result);
-    if (!responseBytes) return this.stop(host, this.translate.instant(NO_TERMINAL_ANSWER), 'failed');
+    if (!responseBytes) return this.stop(host, this.dialogs.t(NO_TERMINAL_ANSWER), 'failed');
     let message: string | null = null;
     let captured = false;
     try {
@@ -351,7 +347,7 @@ export class TerminalHandoffService {
           this.setCardFields(host, entry.holder, response.maskedCard);
           captured = true;
         } else if (isCardSuccess(response)) {
-          message = this.translate.instant(UNREADABLE_ANSWER);
+          message = this.dialogs.t(UNREADABLE_ANSWER);
         } else {
           message = terminalCodeMessage(response.resultCode, response.responseCode);
         }
@@ -363,13 +359,13 @@ export class TerminalHandoffService {
           this.setBankFields(host, entry.holder, area);
           captured = true;
         } else {
-          message = this.translate.instant(UNREADABLE_ANSWER);
+          message = this.dialogs.t(UNREADABLE_ANSWER);
         }
       }
       if (hasSuccessCodes(response)) this.setAdditionalInfoResults(host, entry.kind, result);
     } catch (e) {
       if (!(e instanceof UnreadableAnswerError)) throw e;
-      message = this.translate.instant(UNREADABLE_ANSWER);
+      message = this.dialogs.t(UNREADABLE_ANSWER);
       captured = false;
     }
     if (message) return this.stop(host, message, 'failed');
@@ -476,7 +472,7 @@ export class TerminalHandoffService {
       form.get('cardNumber')?.setErrors(null);
       host.finishCC = true;
     }
-    await overlay.dismiss();
+    await overlay.close();
     host.markForCheck();
   }
 
@@ -491,14 +487,12 @@ export class TerminalHandoffService {
     return outcome;
   }
 
-  private async overlay(): Promise<HTMLIonLoadingElement> {
-    const overlay = await this.loadings.create({ message: PROCESSING });
-    await overlay.present();
-    return overlay;
+  private overlay(): Promise<OpenOverlay> {
+    return this.dialogs.loading(PROCESSING);
   }
 
-  private async alert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: [ALERT_BUTTON] });
-    await alert.present();
+  /** The terminal's texts are shown as written; the flow goes on while the alert stays open. */
+  private alert(message: string): Promise<void> {
+    return this.dialogs.notify(message, { button: ALERT_BUTTON, translate: false });
   }
 }

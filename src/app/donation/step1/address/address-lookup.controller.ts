@@ -1,10 +1,9 @@
 import { Injectable, inject, signal, DOCUMENT } from '@angular/core';
 import { AbstractControl, FormGroup } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { isAgency60 } from '../../../core/client-rules';
+import { DialogService } from '../../../services/dialog.service';
 import { DonateService } from '../../../services/donate.service';
 import { FormService } from '../../../services/form.service';
 import { NetworkProvider, NetworkStatus } from '../../../services/network.provider';
@@ -60,8 +59,7 @@ export class AddressLookupController {
   private readonly capture = inject(AddressCaptureScript);
   private readonly mapsScript = inject(MapsPlacesScript);
   private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
   private readonly network = inject(NetworkProvider);
 
   readonly fields = new AddressPartFields(this.document);
@@ -366,9 +364,7 @@ export class AddressLookupController {
     if (picked.cn === 'PH') await this.popupAddress(true);
   }
 
-  private async tell(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message: this.translate.instant(message), buttons: [this.translate.instant('Ok')] });
-    await alert.present();
-    await alert.onDidDismiss();
+  private tell(message: string): Promise<void> {
+    return this.dialogs.alert(message);
   }
 }
