@@ -5,7 +5,7 @@ import { CampaignFormSettings } from '../../services/campaign-form-settings';
 import { DonorForm, DonorFormRules } from './donor-form';
 import { DobLayout, checkDob, japanesePickedDob, localDay, tidyDobTyping } from './dob';
 import { lowerEmailDomain, phoneDigits, smsNumber } from './donor-text';
-import { Step1Dialogs } from './step1-dialogs';
+import { DialogService } from '../../services/dialog.service';
 import { Step1User } from './handover';
 import { logFailure } from '../../services/error-log';
 
@@ -26,7 +26,7 @@ const DATE_CHARACTERS = /^[0-9-]*$/;
 /** The phones, e-mail, birth-date and decision-maker handlers of the donor details page. */
 export abstract class Step1DetailsFields {
   protected readonly fieldsDonate = inject(DonateService);
-  protected readonly fieldsDialogs = inject(Step1Dialogs);
+  protected readonly fieldsDialogs = inject(DialogService);
 
   abstract readonly donorDetail: DonorForm;
   abstract readonly rules: DonorFormRules;
@@ -82,7 +82,7 @@ export abstract class Step1DetailsFields {
         logFailure('Donor SMS not sent', e, 'warn');
       }
     });
-    await this.fieldsDialogs.say(message);
+    await this.fieldsDialogs.alert(message);
   }
 
   // ---- e-mail ----

@@ -64,7 +64,7 @@ import { calculateEstimatedDate } from './first-debit';
 import { genderOfTitle, searchTitles, uniqueReference, upcaseName } from './donor-text';
 import { Step1User, Step2State, contractParams, settingsState, step4State } from './handover';
 import { openContractModal } from '../contract/open-contract';
-import { Step1Dialogs } from './step1-dialogs';
+import { DialogService } from '../../services/dialog.service';
 import { Step1DetailsFields } from './step1-details-fields';
 import { FooterCommand, Step1FooterComponent } from './step1-footer.component';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
@@ -143,7 +143,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   private readonly events = inject(EventService);
   private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly dialogs = inject(Step1Dialogs);
+  private readonly dialogs = inject(DialogService);
   private readonly files = inject(FileSystem);
   private readonly modals = inject(ModalController);
   private readonly chrome = inject(ScreenChrome);
@@ -544,7 +544,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   }
 
   async goStep2(): Promise<void> {
-    if (!this.formSettingData) return this.dialogs.say('The form settings of this campaign are missing.');
+    if (!this.formSettingData) return this.dialogs.alert('The form settings of this campaign are missing.');
     this.calculateEstimatedDate();
     const c = this.donorDetail.controls;
     if (!this.japaneseAgency()) {
@@ -595,7 +595,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
       result = await openContractModal(this.modals, this.chrome, params, this.globalParams.isPhone);
     } catch (e) {
       logFailure('Contract not opened', e);
-      return this.dialogs.say('The contract could not be opened. Please try again.');
+      return this.dialogs.alert('The contract could not be opened. Please try again.');
     }
     if (!result) return;
     const state = step4State(settings, donorDetail, result as { sent?: unknown; donorId?: unknown }, this.userData(), this.uniqueReference);
