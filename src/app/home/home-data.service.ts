@@ -117,9 +117,7 @@ export class HomeData {
     }
     this.over30 = record.over30;
     const [reported, avg, share, currency] = menuFigures(record, this.user()['agencyCurrency'] ?? '$');
-    const list = [...this.globalParams.menuReportedList];
-    list.splice(0, 4, reported, avg, share, currency);
-    this.globalParams.menuReportedList = list;
+    this.globalParams.menuReportedList.update((list) => [reported, avg, share, currency, ...list.slice(4)]);
   }
 
   resetData(): void {

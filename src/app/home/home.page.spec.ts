@@ -93,21 +93,21 @@ describe('entry', () => {
     const { page, gateway, g, store } = setup({ route: user({ loginUserId: '2341', sourceCodeName: 'SC1' }) });
     await page.enter();
     await settled();
-    expect(g.menuReportedList).toEqual([117, '32.1', '30.0', '$', 'SC1', 'white']);
+    expect(g.menuReportedList()).toEqual([117, '32.1', '30.0', '$', 'SC1', 'white']);
     expect(store.data.get('achievementRecord_2341')).toEqual({ overallReported: 117, overallAvgAmount: 3755.52 / 117, over30: 30 });
-    g.menuReportedList.splice(0, 4, 0, 0, 0, '$');
+    g.menuReportedList.update((list) => [0, 0, 0, '$', ...list.slice(4)]);
     gateway.getOverAllData.mockRejectedValue(new Error('offline'));
     await page.data.loadMenuFigures();
-    expect(g.menuReportedList.slice(0, 4)).toEqual([117, '32.1', '30.0', '$']);
+    expect(g.menuReportedList().slice(0, 4)).toEqual([117, '32.1', '30.0', '$']);
   });
 
   it('a failed figures request without a stored record of this account keeps what the menu shows', async () => {
     const { page, gateway, g, store } = setup();
     store.data.set('achievementRecord_99', { overallReported: 5, overallAvgAmount: 1, over30: 1 });
-    g.menuReportedList.splice(0, 4, 7, '7.0', '7.0', '$');
+    g.menuReportedList.update((list) => [7, '7.0', '7.0', '$', ...list.slice(4)]);
     gateway.getOverAllData.mockResolvedValue({ individualOverall: [] });
     await page.data.loadMenuFigures();
-    expect(g.menuReportedList.slice(0, 4)).toEqual([7, '7.0', '7.0', '$']);
+    expect(g.menuReportedList().slice(0, 4)).toEqual([7, '7.0', '7.0', '$']);
     expect(store.data.has('achievementRecord_11')).toBe(false);
   });
 

@@ -197,10 +197,8 @@ export class HomePage implements OnDestroy {
     this.data.activeSelecter.set('1');
     if (!this.globalParams.isBrowser) void this.checkAppVersion();
     this.data.resetData();
-    const reported = [...this.globalParams.menuReportedList];
-    reported[4] = this.userData['sourceCodeName'] as string;
-    reported[5] = (this.userData['sourceCodeBackground'] as string) || 'white';
-    this.globalParams.menuReportedList = reported;
+    const banner = [this.userData['sourceCodeName'] as string, (this.userData['sourceCodeBackground'] as string) || 'white'];
+    this.globalParams.menuReportedList.update((list) => [...list.slice(0, 4), ...banner, ...list.slice(6)]);
     void this.data.loadMenuFigures();
     void this.initDataBase();
   }

@@ -44,12 +44,12 @@ describe('logout', () => {
 
   it('drops what the screens show of the user: menu figures, update and QR marks, the donor photo', async () => {
     const globals = TestBed.inject(GlobalParams);
-    globals.menuReportedList = [117, '32.1', '30.0', '¥', 'SC1', 'red'];
+    globals.menuReportedList.set([117, '32.1', '30.0', '¥', 'SC1', 'red']);
     globals.hasNewFormData = true;
     globals.hasQRForm = true;
     globals.base64Image = 'data:image/jpeg;base64,QUJD';
     await auth.logout(false);
-    expect(globals.menuReportedList).toEqual([0, 0, 0, '$']);
+    expect(globals.menuReportedList()).toEqual([0, 0, 0, '$']);
     expect([globals.hasNewFormData, globals.hasQRForm, globals.base64Image]).toEqual([false, false, '']);
   });
 

@@ -20,7 +20,7 @@ describe('GlobalParams', () => {
 
   it('starts from its defaults', () => {
     expect(g.appVersion).toBe('2.0.24');
-    expect(g.menuReportedList).toEqual([0, 0, 0, '$']);
+    expect(g.menuReportedList()).toEqual([0, 0, 0, '$']);
     expect(g.menuList.map((e) => [e.name, e.active])).toEqual([
       ['Donate', false],
       ['Activity', true],

@@ -98,19 +98,12 @@ export class GlobalParams {
   }
   deviceVersionNumber = '';
   menuList: MenuEntry[] = defaultMenuList();
-  private readonly reported = signal<(string | number)[]>([0, 0, 0, '$']);
+  /** The side menu's figures and source-code banner; read-only so every change is a new list the menu redraws for. */
+  readonly menuReportedList = signal<readonly (string | number)[]>([0, 0, 0, '$']);
 
-  /** The side menu's figures and source-code banner; writers assign a new list so the menu redraws. */
-  get menuReportedList(): (string | number)[] {
-    return this.reported();
-  }
-
-  set menuReportedList(value: (string | number)[]) {
-    this.reported.set(value);
-  }
   /** At logout: what the screens show of the user goes, so the next one on the device never sees it. */
   clearUserState(): void {
-    this.menuReportedList = [0, 0, 0, '$'];
+    this.menuReportedList.set([0, 0, 0, '$']);
     this.hasNewFormData = false;
     this.hasQRForm = false;
     this.base64Image = '';

@@ -295,7 +295,7 @@ describe('side menu', () => {
 
   it('shows the figures, the banner and the avatar the home page and the pages gave it', async () => {
     const { params, events, fixture, menu } = await start();
-    params.menuReportedList = [12, '35.5', '40.0', '$', 'Door to door', ''];
+    params.menuReportedList.set([12, '35.5', '40.0', '$', 'Door to door', '']);
     events.publish([false, 'Dana Fielding', 'uploads/dana.png']);
     fixture.detectChanges();
     expect(text(menu.querySelector('[data-test="fig-reported"]'))).toBe('12');
@@ -305,6 +305,18 @@ describe('side menu', () => {
     expect(text(banner)).toBe('Door to door');
     expect(banner?.style.background).toBe('white');
     expect(menu.querySelector('ion-avatar img')?.getAttribute('src')).toBe(environment.backgroundUrl + 'uploads/dana.png');
+  });
+
+  it('redraws the figures when the home page replaces them, with nothing else asking for a redraw', async () => {
+    const { params, fixture, menu } = await start();
+    for (const figures of [
+      [5, '20.0', '10.0', '$'],
+      [6, '21.0', '12.0', '$'],
+    ]) {
+      params.menuReportedList.update((list) => [...figures, ...list.slice(4)]);
+      await fixture.whenStable();
+      expect(text(menu.querySelector('[data-test="fig-reported"]'))).toBe(String(figures[0]));
+    }
   });
 
   it('falls back to the default avatar and draws no banner without a source code', async () => {
