@@ -1,8 +1,7 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { PictureResult } from './popup-picture/popup-picture.component';
 
-export const PICTURE_POPUP_CLASS = 'picture';
-export const FORM_SETTING_POPUP_ID = 'popupFormSetting';
+import { FORM_SETTING_POPUP_ID, PICTURE_POPUP_CLASS } from './popup-ids';
 
 /** Shows a picture full screen; resolves to {retake: true} when the donor photo is to be taken again. */
 export async function openPicturePopup(

@@ -15,7 +15,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, text } from 'ionicons/icons';
 import { ThemeService } from '../../services/theme.service';
-import { FORM_SETTING_POPUP_ID } from '../open-popups';
+import { FORM_SETTING_POPUP_ID } from '../popup-ids';
 
 /** Font size and light or dark background of the donation form; the change applies at once. */
 @Component({
