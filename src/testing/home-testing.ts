@@ -1,4 +1,4 @@
-// The home page under test with a scripted backend gateway, overlays and navigation.
+// The home page under test with a scripted backend gateway, overlays and navigation, over the real device store.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -60,17 +60,6 @@ export function deferred<T>() {
   let reject!: (e: unknown) => void;
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
-}
-
-class FakeStore {
-  data = new Map<string, unknown>();
-  async get(key: string) {
-    return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
-  }
-  async set(key: string, value: unknown) {
-    this.data.set(key, structuredClone(value));
-    return value;
-  }
 }
 
 /** Alerts answer with the role of the button whose text the test queues; otherwise they are dismissed. */
@@ -141,7 +130,6 @@ export function setupHome(opts: { online?: boolean; route?: Record<string, unkno
     photoUse: '',
     donateForm: [] as unknown[],
   };
-  const store = new FakeStore();
   const alerts = new FakeAlerts();
   const loading = new Overlays();
   const toasts = new Overlays();
@@ -163,7 +151,6 @@ export function setupHome(opts: { online?: boolean; route?: Record<string, unkno
     providers: [
       provideTranslateService(),
       { provide: HomeGateway, useValue: gateway },
-      { provide: StorageService, useValue: store },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: loading },
       { provide: ToastController, useValue: toasts },
@@ -179,6 +166,7 @@ export function setupHome(opts: { online?: boolean; route?: Record<string, unkno
       AnalyticsState,
     ],
   });
+  const store = TestBed.inject(StorageService);
   const g = TestBed.inject(GlobalParams);
   TestBed.inject(NetworkProvider).previousStatus = opts.online === false ? NetworkStatus.Offline : NetworkStatus.Online;
   const page = TestBed.runInInjectionContext(() => new HomePage());

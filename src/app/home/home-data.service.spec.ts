@@ -2,8 +2,10 @@ import { USER_DATA_KEY } from '../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import type { HomeUser } from './home-data.service';
 import { deferred, lead, settled, setupHome as setup, useHomeClock, user, ymd } from '../../testing/home-testing';
+import { isStored, useEmptyDeviceStore } from '../../testing/device-store-testing';
 
 useHomeClock();
+useEmptyDeviceStore();
 
 describe('dashboard loading', () => {
   it('today online: team leader copied into the record, leads to the list, tracker prefers the team series', async () => {
@@ -26,32 +28,32 @@ describe('dashboard loading', () => {
     page.data.getHomeData();
     await settled();
     expect(page.data.user()['LEVEL2_ID']).toBe(13);
-    expect((store.data.get(USER_DATA_KEY) as { extraInfo: { userList: { LEVEL2_ID: number }[] } }).extraInfo.userList[0].LEVEL2_ID).toBe(
+    expect(((await store.get(USER_DATA_KEY)) as { extraInfo: { userList: { LEVEL2_ID: number }[] } }).extraInfo.userList[0].LEVEL2_ID).toBe(
       14,
     );
     expect([page.data.figures().pendingNumber, page.data.figures().activeNumber, page.data.figures().aveAmount]).toEqual([1, 1, '35.5']);
     expect(page.data.showTeamDetail()).toBe(true);
     expect(page.data.slidesPerView()).toBe(2);
     expect(page.data.trackerSeries()).toEqual([{ VALUE: 2 }]);
-    expect(store.data.has('TodayTeamData_11')).toBe(true);
-    expect(store.data.has('TodayAnalyticsData_11')).toBe(true);
+    expect(await isStored(store, 'TodayTeamData_11')).toBe(true);
+    expect(await isStored(store, 'TodayAnalyticsData_11')).toBe(true);
   });
 
   it('an error answer never overwrites a good stored copy', async () => {
     const { page, gateway, store } = setup();
-    store.data.set('TodayAnalyticsData_11', { leads: [lead()] });
-    store.data.set('TodayTeamData_11', { success: true, teamInfo: [] });
+    await store.set('TodayAnalyticsData_11', { leads: [lead()] });
+    await store.set('TodayTeamData_11', { success: true, teamInfo: [] });
     gateway.getAnalyticsData.mockResolvedValue({ success: false, message: 'boom' });
     gateway.getTeamDetail.mockResolvedValue({ success: false });
     page.data.getHomeData();
     await settled();
-    expect(store.data.get('TodayAnalyticsData_11')).toEqual({ leads: [lead()] });
-    expect(store.data.get('TodayTeamData_11')).toEqual({ success: true, teamInfo: [] });
+    expect(await store.get('TodayAnalyticsData_11')).toEqual({ leads: [lead()] });
+    expect(await store.get('TodayTeamData_11')).toEqual({ success: true, teamInfo: [] });
   });
 
   it('today offline without a stored team answer counts only the unsent pending records', async () => {
     const { page, store } = setup({ online: false });
-    store.data.set('initDataBaseData_11', [
+    await store.set('initDataBaseData_11', [
       { itemToken: 'a', createDate: ymd(0), status: 2, sendingStatus: 3, amount: 10, age: 20 },
       { itemToken: 'b', createDate: ymd(0), status: 2, sendingStatus: 4, amount: 99, age: 99 },
       { itemToken: 'c', createDate: ymd(0), status: 1, sendingStatus: 3, amount: 99, age: 99 },
@@ -70,7 +72,7 @@ describe('dashboard loading', () => {
   it('offline puts the unsent pending records in front of the stored leads of the range', async () => {
     const { page, store } = setup({ online: false });
     page.data.asyncData.set([{ itemToken: 'dev', createDate: ymd(1), status: 2, sendingStatus: 3, frequency: '3', amount: 20, age: 30 }]);
-    store.data.set('YestodayAnalyticsData_11', {
+    await store.set('YestodayAnalyticsData_11', {
       leads: [lead({ createDate: `${ymd(1)} 09:00:00`, status: 3 })],
       trackerData: [{ VALUE: 1 }],
       trackerDataTeam: [],
@@ -96,7 +98,7 @@ describe('dashboard loading', () => {
     ],
   ])('offline, a range with nothing stored for %s shows no figures of another range and says so', async (_name, level, key, answer) => {
     const { page, store } = setup({ online: false, route: user({ userLevel: level }) });
-    store.data.set(key, answer);
+    await store.set(key, answer);
     page.data.asyncData.set([{ itemToken: 'dev', createDate: ymd(1), status: 2, sendingStatus: 3, amount: 20, age: 30 }]);
     page.data.dateChange('1', 'activeTab');
     await settled();
@@ -114,8 +116,8 @@ describe('dashboard loading', () => {
     expect([page.data.figures().pendingNumber, page.data.figures().totalAmount]).toEqual([1, 20]);
     expect([page.data.showTeamDetail(), page.data.locationList()]).toEqual([false, []]);
     expect(page.data.noStoredFigures()).toBe(true);
-    store.data.set('ThisWeekAnalyticsData_11', { leads: [lead()] });
-    store.data.set('ThisWeekTeamData_11', { success: true, teamInfo: [lead()] });
+    await store.set('ThisWeekAnalyticsData_11', { leads: [lead()] });
+    await store.set('ThisWeekTeamData_11', { success: true, teamInfo: [lead()] });
     page.data.dateChange('3', 'activeTab');
     await settled();
     expect(page.data.noStoredFigures()).toBe(false);
@@ -149,7 +151,7 @@ describe('dashboard loading', () => {
     page.data.getHomeData();
     await settled();
     expect(page.data.figures().pendingNumber).toBe(1);
-    expect(store.data.has('TodayAnalyticsData_11')).toBe(true);
+    expect(await isStored(store, 'TodayAnalyticsData_11')).toBe(true);
   });
 
   it("today's team leader still reaches the stored user record when another range was picked first", async () => {
@@ -159,7 +161,7 @@ describe('dashboard loading', () => {
     page.data.activeSelecter.set('2');
     page.data.getHomeData();
     await settled();
-    expect((store.data.get(USER_DATA_KEY) as Record<string, unknown>)['LEVEL2_ID']).toBe(13);
+    expect(((await store.get(USER_DATA_KEY)) as Record<string, unknown>)['LEVEL2_ID']).toBe(13);
     expect(page.data.groupList()).toEqual([]);
   });
 
@@ -170,7 +172,7 @@ describe('dashboard loading', () => {
     const { page, gateway, store, loading } = setup({ online });
     const slow = deferred<Record<string, unknown>>();
     gateway.getAnalyticsData.mockReturnValue(slow.promise);
-    store.data.set('YestodayTeamData_11', { success: true, teamInfo: [] });
+    await store.set('YestodayTeamData_11', { success: true, teamInfo: [] });
     const read = store.get.bind(store);
     if (!online) vi.spyOn(store, 'get').mockImplementation((key: string) => (key.includes('Analytics') ? slow.promise : read(key)));
     page.data.tab.set(1);

@@ -1,10 +1,13 @@
+import type { UserData } from '../core/user-record';
 import { USER_DATA_KEY } from '../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { dayHeading } from './activity/activity-tab.component';
 import { settled, setupHome as setup, useHomeClock, user, ymd } from '../../testing/home-testing';
+import { isStored, useEmptyDeviceStore } from '../../testing/device-store-testing';
 
 useHomeClock();
+useEmptyDeviceStore();
 
 describe('entry', () => {
   it.each([
@@ -24,11 +27,11 @@ describe('entry', () => {
   it('skips the update check in browser mode and keeps the stored update keys', async () => {
     const { page, gateway, g, store } = setup();
     g.isBrowser = true;
-    store.data.set('latestVersion', 'kept');
+    await store.set('latestVersion', 'kept');
     await page.enter();
     await settled();
     expect(gateway.newCheckAppVersion).not.toHaveBeenCalled();
-    expect(store.data.get('latestVersion')).toBe('kept');
+    expect(await store.get('latestVersion')).toBe('kept');
   });
 
   it.each([
@@ -58,8 +61,8 @@ describe('entry', () => {
     });
     alerts.answers.push('Download');
     await page.checkAppVersion();
-    expect(store.data.get('latestVersion')).toBe('No');
-    expect(store.data.get('versionContent')).toEqual([{ isActive: false, versionNumber: '2.1.0' }]);
+    expect(await store.get('latestVersion')).toBe('No');
+    expect(await store.get('versionContent')).toEqual([{ isActive: false, versionNumber: '2.1.0' }]);
     expect(alerts.shown.map((a) => a.message)).toEqual(outcome === 'alert' ? ['Quorvel App requires an update'] : []);
     if (outcome === 'alert') {
       await settled();
@@ -71,12 +74,12 @@ describe('entry', () => {
 
   it('a failed update check changes nothing', async () => {
     const { page, gateway, store, alerts } = setup();
-    store.data.set('latestVersion', { versionNumber: '2.0.30' });
+    await store.set('latestVersion', { versionNumber: '2.0.30' });
     gateway.newCheckAppVersion.mockRejectedValue(new Error('down'));
     await page.checkAppVersion();
     gateway.newCheckAppVersion.mockResolvedValue({ androidLink: 'x' });
     await page.checkAppVersion();
-    expect(store.data.get('latestVersion')).toEqual({ versionNumber: '2.0.30' });
+    expect(await store.get('latestVersion')).toEqual({ versionNumber: '2.0.30' });
     expect(alerts.shown).toEqual([]);
   });
 
@@ -94,7 +97,7 @@ describe('entry', () => {
     await page.enter();
     await settled();
     expect(g.menuReportedList()).toEqual([117, '32.1', '30.0', '$', 'SC1', 'white']);
-    expect(store.data.get('achievementRecord_2341')).toEqual({ overallReported: 117, overallAvgAmount: 3755.52 / 117, over30: 30 });
+    expect(await store.get('achievementRecord_2341')).toEqual({ overallReported: 117, overallAvgAmount: 3755.52 / 117, over30: 30 });
     g.menuReportedList.update((list) => [0, 0, 0, '$', ...list.slice(4)]);
     gateway.getOverAllData.mockRejectedValue(new Error('offline'));
     await page.data.loadMenuFigures();
@@ -103,12 +106,12 @@ describe('entry', () => {
 
   it('a failed figures request without a stored record of this account keeps what the menu shows', async () => {
     const { page, gateway, g, store } = setup();
-    store.data.set('achievementRecord_99', { overallReported: 5, overallAvgAmount: 1, over30: 1 });
+    await store.set('achievementRecord_99', { overallReported: 5, overallAvgAmount: 1, over30: 1 });
     g.menuReportedList.update((list) => [7, '7.0', '7.0', '$', ...list.slice(4)]);
     gateway.getOverAllData.mockResolvedValue({ individualOverall: [] });
     await page.data.loadMenuFigures();
     expect(g.menuReportedList().slice(0, 4)).toEqual([7, '7.0', '7.0', '$']);
-    expect(store.data.has('achievementRecord_11')).toBe(false);
+    expect(await isStored(store, 'achievementRecord_11')).toBe(false);
   });
 
   it('sets the new-form flag only for a successful check naming campaigns', async () => {
@@ -146,7 +149,7 @@ describe('entry', () => {
 
   it('merges the device records first and keeps the backend rows cached for this account', async () => {
     const { page, gateway, store } = setup();
-    store.data.set('DonorData10111', [
+    await store.set('DonorData10111', [
       { itemToken: 'a', createDate: ymd(0), sendingStatus: 4 },
       { itemToken: 'dev1', createDate: ymd(0), sendingStatus: 3 },
       { itemToken: 'dev2', createDate: ymd(1), sendingStatus: 4 },
@@ -156,15 +159,15 @@ describe('entry', () => {
     expect(page.data.asyncData().map((r) => r.itemToken)).toEqual(['dev1', 'a']);
     expect(gateway.donateForm).toBe(page.data.asyncData());
     expect(page.data.needAsycData().map((r) => r.itemToken)).toEqual(['dev1']);
-    expect(store.data.get('initDataBaseData_11')).toEqual([{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
+    expect(await store.get('initDataBaseData_11')).toEqual([{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
     expect(gateway.getCurrentUserData).toHaveBeenCalledWith('s1', '2026-02-01', '2026-03-15');
   });
 
   it('offline takes the stored rows of this account and every device record they lack', async () => {
     const { page, gateway, store } = setup({ online: false });
-    store.data.set('initDataBaseData_11', [{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
-    store.data.set('initDataBaseData_12', [{ itemToken: 'other', createDate: ymd(0) }]);
-    store.data.set('DonorData10111', [{ itemToken: 'b', createDate: ymd(0), sendingStatus: 4 }]);
+    await store.set('initDataBaseData_11', [{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
+    await store.set('initDataBaseData_12', [{ itemToken: 'other', createDate: ymd(0) }]);
+    await store.set('DonorData10111', [{ itemToken: 'b', createDate: ymd(0), sendingStatus: 4 }]);
     await page.initDataBase();
     expect(gateway.getCurrentUserData).not.toHaveBeenCalled();
     expect(page.data.asyncData().map((r) => r.itemToken)).toEqual(['b', 'a']);
@@ -333,8 +336,8 @@ describe('commands', () => {
     ['a failed session check uses the stored settings', true, 'fail', { formVersion: 3 }, null, 'step1'],
   ])('donate: %s', async (_name, online, session, stored, fetched, outcome) => {
     const { page, gateway, store, nav, alerts, loading, g } = setup({ online });
-    store.data.set(USER_DATA_KEY, user({ session: 'stored' }));
-    if (stored) store.data.set('101', JSON.stringify(stored));
+    await store.set(USER_DATA_KEY, user({ session: 'stored' }) as unknown as UserData);
+    if (stored) await store.set('101', JSON.stringify(stored));
     if (session === 'fail') gateway.checkSession.mockRejectedValue(new Error('down'));
     else gateway.checkSession.mockResolvedValue(session);
     if (fetched) gateway.getFormSettings.mockResolvedValue(fetched);
@@ -350,7 +353,7 @@ describe('commands', () => {
       expect(alerts.shown.map((a) => a.header)).toEqual([outcome]);
       expect(nav.navigateForward).not.toHaveBeenCalled();
     }
-    if (fetched) expect(store.data.has('101')).toBe(false);
+    if (fetched) expect(await isStored(store, '101')).toBe(false);
   });
 
   it.each([
@@ -358,7 +361,7 @@ describe('commands', () => {
     ['Login Again', 'signin'],
   ])('donate with an expired session: %s', async (button, target) => {
     const { page, gateway, store, nav, alerts } = setup({ route: user({ notificationFrequency: -1 }) });
-    store.data.set('101', JSON.stringify({ formVersion: 1 }));
+    await store.set('101', JSON.stringify({ formVersion: 1 }));
     gateway.checkSession.mockResolvedValue({ logged: false });
     alerts.answers.push(button);
     await page.gotoDonateForm();
@@ -448,7 +451,7 @@ describe('commands', () => {
     await page.popCamera();
     expect([gateway.hasDonorImg, gateway.photoUse, g.base64Image]).toEqual([true, 'External use', 'data:image/jpeg;base64,QUJD']);
     await settled();
-    expect(store.data.get('donorImage')).toBe('data:image/jpeg;base64,QUJD');
+    expect(await store.get('donorImage')).toBe('data:image/jpeg;base64,QUJD');
     alerts.answers.push('Cancel');
     await page.popCamera();
     expect(gateway.hasDonorImg).toBe(false);

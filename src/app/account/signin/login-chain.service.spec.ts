@@ -12,22 +12,29 @@ import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import { SessionExpired } from '../session-expired';
+import { isStored, useEmptyDeviceStore } from '../../../testing/device-store-testing';
 import { LOCKED_TEXT, LoginChain, LoginHost, NO_SETTINGS } from './login-chain.service';
 
-/** The device store as a map; writes to the listed keys fail. */
-class MemoryStore {
-  data = new Map<string, unknown>();
-  failing = new Set<string>();
-  writes: string[] = [];
-  async get(key: string) {
-    return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
-  }
-  async set(key: string, value: unknown) {
-    if (this.failing.has(key)) throw Object.assign(new Error('no store'), { statusText: 'storage not ready' });
-    this.writes.push(key);
-    this.data.set(key, structuredClone(value));
-    return value;
-  }
+useEmptyDeviceStore();
+
+/** The real device store, logging the keys written through it; writes to the keys in `failing` fail. */
+function watched(storage: StorageService) {
+  const writes: string[] = [];
+  const failing = new Set<string>();
+  const set = storage.set.bind(storage) as (key: string, value: unknown) => Promise<unknown>;
+  vi.spyOn(storage, 'set').mockImplementation((async (key: string, value: unknown) => {
+    if (failing.has(key)) throw Object.assign(new Error('no store'), { statusText: 'storage not ready' });
+    writes.push(key);
+    return set(key, value);
+  }) as never);
+  return {
+    writes,
+    failing,
+    /** Puts a value in place before the run, outside the log. */
+    seed: set,
+    read: (key: string) => storage.get(key),
+    has: (key: string) => isStored(storage, key),
+  };
 }
 
 function signedIn(overrides: Record<string, unknown> = {}) {
@@ -47,7 +54,6 @@ function signedIn(overrides: Record<string, unknown> = {}) {
 }
 
 function setUp(opts: { online?: boolean; answer?: unknown; loginFails?: boolean; phone?: boolean; apiRoute?: string } = {}) {
-  const store = new MemoryStore();
   const alerts: { header?: string; message?: string }[] = [];
   const alertButtons: unknown[] = [];
   const overlays = { opened: 0, closed: 0 };
@@ -83,7 +89,6 @@ function setUp(opts: { online?: boolean; answer?: unknown; loginFails?: boolean;
       { provide: AuthService, useValue: auth },
       { provide: DonateService, useValue: donate },
       { provide: HomeService, useValue: home },
-      { provide: StorageService, useValue: store },
       { provide: GlobalParams, useValue: globalParams },
       { provide: NetworkProvider, useValue: { previousStatus: opts.online === false ? 1 : 0 } },
       { provide: NavController, useValue: nav },
@@ -125,6 +130,7 @@ function setUp(opts: { online?: boolean; answer?: unknown; loginFails?: boolean;
     clearForm: vi.fn(),
     afterBadAnswer: vi.fn(),
   };
+  const store = watched(TestBed.inject(StorageService));
   const chain = TestBed.inject(LoginChain);
   const run = (h: Partial<LoginHost> = {}) => chain.onSignIn('dana', 'Pw@12345', { ...host, ...h });
   return { chain, run, host, store, alerts, alertButtons, overlays, modal, auth, donate, home, nav, globalParams, sessionExpired };
@@ -222,8 +228,8 @@ describe('the login chain', () => {
     expect(t.donate.getCampaignFormData).toHaveBeenCalledWith('S1', [101], [], 'campaignVersion12');
     await Promise.resolve();
     expect(t.store.writes).toEqual(['campaignVersion12', 'existUser', USER_DATA_KEY]);
-    expect(t.store.data.get('existUser')).toEqual(['11']);
-    expect(t.store.data.get(USER_DATA_KEY)).toMatchObject({
+    expect(await t.store.read('existUser')).toEqual(['11']);
+    expect(await t.store.read(USER_DATA_KEY)).toMatchObject({
       choseCampaignId: 101,
       loginUserUrl: 'uploads%2Fu%201.png',
       sponsorChildList: [],
@@ -238,7 +244,7 @@ describe('the login chain', () => {
     t.donate.getCampaignFormData.mockResolvedValue({ stored: [], failed: [101] });
     await t.run();
     await Promise.resolve();
-    expect(t.store.data.get('campaignVersion12')).toEqual([expect.objectContaining({ campaignId: 101, formVersion: null })]);
+    expect(await t.store.read('campaignVersion12')).toEqual([expect.objectContaining({ campaignId: 101, formVersion: null })]);
   });
 
   it.each([
@@ -264,7 +270,7 @@ describe('the login chain', () => {
 
     it('the sign-in page downloads all 4 again without a version check', async () => {
       const t = setUp({ answer: signedIn({ campaigns: four }) });
-      t.store.data.set('campaignVersion12', three);
+      await t.store.seed('campaignVersion12', three);
       await t.run();
       expect(t.donate.checkFormVersion).not.toHaveBeenCalled();
       expect(t.donate.getCampaignFormData).toHaveBeenCalledWith('S1', [101, 102, 103, 104], [], 'campaignVersion12');
@@ -272,21 +278,21 @@ describe('the login chain', () => {
 
     it('the recreate-password page checks the stored 3 and leaves the list alone when none changed', async () => {
       const t = setUp({ answer: signedIn({ campaigns: four }) });
-      t.store.data.set('campaignVersion12', three);
+      await t.store.seed('campaignVersion12', three);
       await t.run({ fullDownloadWhenGrown: false });
       expect(t.donate.checkFormVersion).toHaveBeenCalledWith('S1', three);
       expect(t.donate.getCampaignFormData).not.toHaveBeenCalled();
-      expect(t.store.data.get('campaignVersion12')).toEqual(three);
+      expect(await t.store.read('campaignVersion12')).toEqual(three);
     });
 
     it("a version check naming campaigns downloads those over the stored list, then keeps the answer's list", async () => {
       const t = setUp({ answer: signedIn({ campaigns: four }) });
-      t.store.data.set('campaignVersion12', three);
+      await t.store.seed('campaignVersion12', three);
       t.donate.checkFormVersion.mockResolvedValue({ body: { success: true, campaignIdList: [102] } });
       await t.run({ fullDownloadWhenGrown: false });
       expect(t.donate.getCampaignFormData).toHaveBeenCalledWith('S1', [102], three, 'campaignVersion12');
       await Promise.resolve();
-      expect(t.store.data.get('campaignVersion12')).toEqual(four);
+      expect(await t.store.read('campaignVersion12')).toEqual(four);
     });
 
     it.each([
@@ -294,7 +300,7 @@ describe('the login chain', () => {
       ['has no list', () => Promise.resolve({ body: { success: false } })],
     ])('a version check that %s does not stop the chain', async (_label, answer) => {
       const t = setUp({ answer: signedIn({ campaigns: four }) });
-      t.store.data.set('campaignVersion12', three);
+      await t.store.seed('campaignVersion12', three);
       t.donate.checkFormVersion.mockImplementation(answer as never);
       await t.run({ fullDownloadWhenGrown: false });
       expect(t.nav.navigateForward).toHaveBeenCalledWith('campaign-set', expect.anything());
@@ -305,11 +311,11 @@ describe('the login chain', () => {
   it('several campaigns: keeps the new user but not the record, and opens the campaign choice', async () => {
     const campaigns = [{ campaignId: 101 }, { campaignId: 102 }];
     const t = setUp({ answer: signedIn({ campaigns }) });
-    t.store.data.set('campaignVersion12', campaigns);
-    t.store.data.set('existUser', ['9']);
+    await t.store.seed('campaignVersion12', campaigns);
+    await t.store.seed('existUser', ['9']);
     await t.run();
-    expect(t.store.data.has(USER_DATA_KEY)).toBe(false);
-    expect(t.store.data.get('existUser')).toEqual(['9', '11']);
+    expect(await t.store.has(USER_DATA_KEY)).toBe(false);
+    expect(await t.store.read('existUser')).toEqual(['9', '11']);
     expect(t.nav.navigateForward).toHaveBeenCalledWith('campaign-set', {
       state: { userData: expect.objectContaining({ userId: '11' }), isFirstLogin: true },
     });
@@ -322,9 +328,9 @@ describe('the login chain', () => {
     [false, ['11'], false],
   ])('agency 59 with one campaign on a phone %s, known %j: campaign choice with isFirstLogin %s', async (phone, known, first) => {
     const t = setUp({ answer: signedIn({ agencyId: 59 }), phone });
-    if (known) t.store.data.set('existUser', known);
+    if (known) await t.store.seed('existUser', known);
     await t.run();
-    expect(t.store.data.get(USER_DATA_KEY)).toMatchObject({ choseCampaignId: 101 });
+    expect(await t.store.read(USER_DATA_KEY)).toMatchObject({ choseCampaignId: 101 });
     expect(t.nav.navigateForward).toHaveBeenCalledWith('campaign-set', { state: { userData: expect.anything(), isFirstLogin: first } });
   });
 
@@ -347,7 +353,7 @@ describe('the login chain', () => {
       t.home.getDeviceSettingData.mockResolvedValue({ success: true, tidDetail: [{ ANY_TID: 'A', ANY_TID_2: 'B', PAYMENT_METHOD: 2 }] });
       await t.run();
       expect(t.home.getDeviceSettingData).toHaveBeenCalledWith('S1', 'dev-1');
-      expect(t.store.data.get(USER_DATA_KEY)).toMatchObject({ jpTid: 'A', jpTid2: 'B', paymentMethod: 'BankDebit' });
+      expect(await t.store.read(USER_DATA_KEY)).toMatchObject({ jpTid: 'A', jpTid2: 'B', paymentMethod: 'BankDebit' });
     });
 
     it.each([
@@ -362,13 +368,13 @@ describe('the login chain', () => {
       expect(t.modal.props).toEqual({ session: 'S1' });
       expect(t.modal.backdropDismiss).toBe(false);
       expect(t.overlays).toEqual({ opened: 1, closed: 1 });
-      expect(t.store.data.get(USER_DATA_KEY)).toMatchObject({ jpTid: 'C', jpTid2: 'D', paymentMethod: 'CreditCard' });
+      expect(await t.store.read(USER_DATA_KEY)).toMatchObject({ jpTid: 'C', jpTid2: 'D', paymentMethod: 'CreditCard' });
     });
 
     it('a popup closed without saving leaves the page and stores no record', async () => {
       const t = setUp({ answer: jp() });
       await t.run();
-      expect(t.store.data.has(USER_DATA_KEY)).toBe(false);
+      expect(await t.store.has(USER_DATA_KEY)).toBe(false);
       expect(t.nav.navigateForward).not.toHaveBeenCalled();
       expect(t.host.clearForm).not.toHaveBeenCalled();
     });
