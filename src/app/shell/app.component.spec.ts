@@ -1,6 +1,6 @@
 import { USER_DATA_KEY } from '../core/store-keys';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -277,6 +277,20 @@ describe('the shell on the event channel', () => {
       { message: 'Network was disconnected', buttons: ['Ok'] },
       { message: 'Network connected', buttons: ['Ok'] },
     ]);
+  });
+
+  it.each([
+    ['a form page opened by a swipe, after home announced itself', '/step1', 'home', '3:step1'],
+    ['home with a query', '/home?tab=1', 'step1', '3:home'],
+    ['a page that does not announce itself', '/settings', 'step2', '3:step2'],
+  ])('names the page under the menu: %s', async (_n, url, announced, sent) => {
+    const { app, events } = await start();
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
+    events.publish(announced);
+    const seen: unknown[] = [];
+    events.getObservable().subscribe((v) => seen.push(v));
+    app.command(3);
+    expect(seen).toEqual([sent]);
   });
 
   it('sends the command code with the page that announced itself last', async () => {

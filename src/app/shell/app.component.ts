@@ -26,6 +26,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Router } from '@angular/router';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -96,6 +97,7 @@ export class AppComponent implements AfterViewInit {
   private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly firstPage = inject(FirstPage);
+  private readonly router = inject(Router);
 
   menuName?: string;
   meunUserName?: string;
@@ -250,7 +252,13 @@ export class AppComponent implements AfterViewInit {
   }
 
   command(code: number): void {
-    this.menuChange(menuCommand(code, this.menuName));
+    this.menuChange(menuCommand(code, this.shownPage()));
+  }
+
+  /** The page under the menu: one opened by a swipe has not announced itself, so its route names it. */
+  private shownPage(): string | undefined {
+    const path = this.router.url.split(/[?#]/)[0].replace(/^\//, '');
+    return ANNOUNCING_PAGES.includes(path) ? path : this.menuName;
   }
 
   avatarUrl(): string {
