@@ -1,5 +1,7 @@
 import { test, expect } from './support/fixtures';
+import type { Page } from '@playwright/test';
 import { workerInstalled } from './support/service-worker';
+import { signedInRecord } from './support/session';
 
 const TODAY = '2026-03-15';
 
@@ -18,6 +20,14 @@ const demo = {
   hasQRForm: false,
   extraInfo: { userList: [] },
 };
+
+/** Pictures on screen that the browser could not load. */
+const brokenPictures = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('img'))
+      .filter((img) => img.getBoundingClientRect().width > 0 && img.complete && img.naturalWidth === 0)
+      .map((img) => img.getAttribute('src')),
+  );
 
 test.use({ serviceWorkers: 'allow' });
 // Installing the worker fetches every file of the build, which takes a while on a busy machine.
@@ -62,4 +72,34 @@ test('signed in before, an offline restart shows home with the stored figures an
   await expect(side.locator('[data-menu="Inbox"]')).toContainText('Bandeja de entrada');
   await expect(side.locator('[data-test="fig-reported"]')).toHaveText('12');
   await expect(side.locator('[data-test="fig-average"]')).toHaveText('$ 35.5');
+});
+
+test("offline, the people's pictures seen online give way to the app's own avatar, not a broken image", async ({
+  app,
+  page,
+  context,
+  backend,
+}) => {
+  const user = await signedInRecord(backend, 'demo', 'Demo@2024');
+  await app.open('/', { UserData: user });
+  const people = page.locator(
+    'app-home [data-test="recent-card"] img, app-home [data-test="team-card"] img, app-home [data-test="footer-avatar"] img',
+  );
+  await expect(people.first()).toBeVisible();
+  await expect.poll(() => people.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
+  await workerInstalled(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await app.ready();
+  await expect(page.locator('app-home [data-test="offline-picture"]')).toBeVisible();
+  await expect(people.first()).toBeVisible();
+  await expect
+    .poll(() => people.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => i.getAttribute('src'))))
+    .toEqual(Array(await people.count()).fill('/assets/imgs/default-avatar.svg'));
+  await expect.poll(() => brokenPictures(page)).toEqual([]);
+  await page.locator('app-home [data-test="menu-button"]').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu ion-avatar img')).toHaveAttribute('src', '/assets/imgs/default-avatar.svg');
+  await expect.poll(() => brokenPictures(page)).toEqual([]);
 });

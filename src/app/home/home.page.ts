@@ -40,6 +40,7 @@ import { GlobalParams } from '../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../services/network.provider';
 import { StorageService } from '../services/storage.service';
 import { DialogService } from '../services/dialog.service';
+import { PictureFallbackDirective } from '../services/picture-fallback.directive';
 import { pictureUrl } from '../services/picture-url';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { SystemBrowser } from '../platform/system-browser';
@@ -79,6 +80,7 @@ const PHOTO_USES: Record<string, string> = { '1': 'Internal use', '2': 'External
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [HomeData, AnalyticsState],
   imports: [
+    PictureFallbackDirective,
     FormsModule,
     NgTemplateOutlet,
     TranslatePipe,

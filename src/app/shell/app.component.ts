@@ -40,6 +40,7 @@ import {
   settingsOutline,
   statsChartOutline,
 } from 'ionicons/icons';
+import { PictureFallbackDirective } from '../services/picture-fallback.directive';
 import { pictureUrl } from '../services/picture-url';
 import { GlobalParams } from '../services/global-params';
 import { EventService } from '../services/event.service';
@@ -63,6 +64,7 @@ import { logFailure } from '../services/error-log';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   imports: [
+    PictureFallbackDirective,
     TranslatePipe,
     IonApp,
     IonMenu,

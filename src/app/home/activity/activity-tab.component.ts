@@ -11,6 +11,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { GlobalParams } from '../../services/global-params';
+import { PictureFallbackDirective } from '../../services/picture-fallback.directive';
 import { pictureUrl } from '../../services/picture-url';
 import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
 import { isAgency60, isGiftAidAgency, isPointsAgency } from '../../core/client-rules';
@@ -43,6 +44,7 @@ export function dayHeading(createDate: unknown): { weekday: string; month: strin
   styleUrl: './activity-tab.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PictureFallbackDirective,
     FormsModule,
     UpperCasePipe,
     TranslatePipe,
