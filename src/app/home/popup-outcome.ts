@@ -1,6 +1,4 @@
 // How the home page's sending popups tell the user that the backend did not take what they sent.
-import { TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 export const SENDING_FAIL = 'Sending Fail';
 export const LOGIN_AGAIN = 'Please login and then try again';
@@ -17,11 +15,4 @@ export const accepted = (body: Record<string, unknown>) => body['success'] === t
 /** The message of a refusal: an expired session asks for a new login, anything else failed. */
 export function refusalMessage(body: Record<string, unknown> | null): string {
   return body?.['logged'] === false ? LOGIN_AGAIN : SENDING_FAIL;
-}
-
-/** One translated alert with "Ok"; resolves when it has closed. */
-export async function tell(alerts: AlertController, translate: TranslateService, message: string): Promise<void> {
-  const alert = await alerts.create({ message: translate.instant(message), buttons: [translate.instant('Ok')] });
-  await alert.present();
-  await alert.onDidDismiss();
 }

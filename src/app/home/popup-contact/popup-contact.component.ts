@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,15 +13,15 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { DialogService } from '../../services/dialog.service';
 import { DeviceInfo } from '../../platform/device-info';
 import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
 import { deviceModel } from '../device-model';
-import { accepted, bodyOf, refusalMessage, tell } from '../popup-outcome';
+import { accepted, bodyOf, refusalMessage } from '../popup-outcome';
 
 /** The body of a message to the app's maker, in the order the backend reads it. */
 export function contactBody(fields: {
@@ -70,9 +69,7 @@ export function contactBody(fields: {
 })
 export class PopupContactComponent implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
   private readonly home = inject(HomeService);
   private readonly device = inject(DeviceInfo, { optional: true });
   readonly appVersion = inject(GlobalParams).appVersion;
@@ -103,8 +100,7 @@ export class PopupContactComponent implements OnInit {
   async submit(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
-    const overlay = await this.loading.create({ message: 'Sending ...' });
-    await overlay.present();
+    const overlay = await this.dialogs.loading('Sending ...');
     let body: Record<string, unknown> | null = null;
     try {
       const record = contactBody({
@@ -120,12 +116,12 @@ export class PopupContactComponent implements OnInit {
     } catch (e) {
       console.error('Contact message not sent:', e);
     }
-    await overlay.dismiss().catch(() => undefined);
+    await overlay.close();
     this.sending = false;
     if (body && accepted(body)) {
       await this.modals.dismiss();
       return;
     }
-    await tell(this.alerts, this.translate, refusalMessage(body));
+    await this.dialogs.alert(refusalMessage(body));
   }
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -18,12 +17,12 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { DialogService } from '../../services/dialog.service';
 import { HomeService } from '../../services/home.service';
-import { accepted, bodyOf, refusalMessage, tell } from '../popup-outcome';
+import { accepted, bodyOf, refusalMessage } from '../popup-outcome';
 import { NoteRecipient, noteRecipients, searchRecipients } from './note-recipients';
 
 /** A note about one accepted donor record, sent to a member of the user's team. */
@@ -55,9 +54,7 @@ import { NoteRecipient, noteRecipients, searchRecipients } from './note-recipien
 })
 export class PopupNoteComponent implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
   private readonly home = inject(HomeService);
 
   readonly donorData = input<Record<string, unknown>>({});
@@ -112,8 +109,7 @@ export class PopupNoteComponent implements OnInit {
   async onSendNote(): Promise<void> {
     if (this.sending || !this.note.valid) return;
     this.sending = true;
-    const overlay = await this.loading.create({ message: this.translate.instant('Sending ...') });
-    await overlay.present();
+    const overlay = await this.dialogs.loading('Sending ...');
     const { userId, comment } = this.note.getRawValue();
     let body: Record<string, unknown> | null = null;
     try {
@@ -121,12 +117,12 @@ export class PopupNoteComponent implements OnInit {
     } catch (e) {
       console.error('Note not sent:', e);
     }
-    await overlay.dismiss().catch(() => undefined);
+    await overlay.close();
     this.sending = false;
     if (body && accepted(body)) {
       await this.modals.dismiss();
       return;
     }
-    await tell(this.alerts, this.translate, refusalMessage(body));
+    await this.dialogs.alert(refusalMessage(body));
   }
 }

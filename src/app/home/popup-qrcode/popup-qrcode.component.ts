@@ -1,7 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,10 +12,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { DialogService } from '../../services/dialog.service';
 import { DonateService } from '../../services/donate.service';
 import { FormService } from '../../services/form.service';
 import { qrFormLink, smsNumber } from './qr-form-link';
@@ -45,9 +44,7 @@ import { qrFormLink, smsNumber } from './qr-form-link';
 })
 export class PopupQrcodeComponent implements OnInit, AfterViewInit {
   private readonly modals = inject(ModalController);
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
   private readonly donate = inject(DonateService);
   private readonly forms = inject(FormService);
 
@@ -91,8 +88,7 @@ export class PopupQrcodeComponent implements OnInit, AfterViewInit {
   }
 
   async sendSms(): Promise<void> {
-    const overlay = await this.loading.create({ message: this.translate.instant('Sending SMS') });
-    await overlay.present();
+    const overlay = await this.dialogs.loading('Sending SMS');
     let message = 'Sending Fail';
     try {
       const body = (
@@ -103,8 +99,7 @@ export class PopupQrcodeComponent implements OnInit, AfterViewInit {
     } catch (e) {
       console.warn('QR link SMS failed:', e);
     }
-    await overlay.dismiss().catch(() => undefined);
-    const alert = await this.alerts.create({ message: this.translate.instant(message), buttons: [this.translate.instant('Ok')] });
-    await alert.present();
+    await overlay.close();
+    await this.dialogs.notify(message);
   }
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,10 +13,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { DialogService } from '../../services/dialog.service';
 import { DeviceInfo } from '../../platform/device-info';
 import { DonateService } from '../../services/donate.service';
 import { GlobalParams } from '../../services/global-params';
@@ -25,7 +24,7 @@ import { HomeService } from '../../services/home.service';
 import { StorageService } from '../../services/storage.service';
 import { DEVICE_DATA_KEY, donorDataKey } from '../../core/store-keys';
 import { deviceModel } from '../device-model';
-import { accepted, bodyOf, refusalMessage, tell } from '../popup-outcome';
+import { accepted, bodyOf, refusalMessage } from '../popup-outcome';
 import { SupportMessage, failedRecordBody, messageBody } from './support-bodies';
 import {
   DeviceRecord,
@@ -67,9 +66,7 @@ export interface SupportResult {
 })
 export class PopupSupportComponent implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
   private readonly home = inject(HomeService);
   private readonly donate = inject(DonateService);
   private readonly storage = inject(StorageService);
@@ -110,9 +107,8 @@ export class PopupSupportComponent implements OnInit {
     const list = this.failSyncData() ?? [];
     const user = this.userData();
     const message: SupportMessage = { iOSVersion: iosVersion, appVersion, subject, description };
-    const overlay = await this.loading.create({ message: 'Sending ...' });
-    await overlay.present();
-    const close = () => overlay.dismiss().catch(() => undefined);
+    const overlay = await this.dialogs.loading('Sending ...');
+    const close = () => overlay.close();
     try {
       if (countFailDataNumber(list) === 0) {
         await this.sendMessage(message, close);
@@ -153,7 +149,7 @@ export class PopupSupportComponent implements OnInit {
       await this.modals.dismiss();
       return;
     }
-    await tell(this.alerts, this.translate, refusalMessage(body));
+    await this.dialogs.alert(refusalMessage(body));
   }
 
   /** Nothing stored under the queue stays nothing stored. */
@@ -185,6 +181,6 @@ export class PopupSupportComponent implements OnInit {
       await this.modals.dismiss(result);
       return;
     }
-    await tell(this.alerts, this.translate, refusalMessage(null));
+    await this.dialogs.alert(refusalMessage(null));
   }
 }

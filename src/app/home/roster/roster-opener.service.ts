@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SessionExpired } from '../../account/session-expired';
 import { HomeGateway } from '../home-gateway';
+import { DialogService, OpenOverlay } from '../../services/dialog.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import { USER_DATA_KEY, locationKey } from '../../core/store-keys';
@@ -19,15 +17,12 @@ export class RosterOpener {
   private readonly home = inject(HomeGateway);
   private readonly storage = inject(StorageService);
   private readonly network = inject(NetworkProvider);
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly modals = inject(ModalController);
-  private readonly translate = inject(TranslateService);
   private readonly sessionExpired = inject(SessionExpired);
 
   async popupRoster(location: RosterLocation, userData?: Record<string, unknown>): Promise<void> {
-    const overlay = await this.loading.create({ message: this.translate.instant('Loading location data') });
-    await overlay.present();
+    const overlay = await this.dialogs.loading('Loading location data');
     if (this.network.previousStatus !== NetworkStatus.Online) return this.getOfflineLocationData(location, overlay);
     let achievement: unknown;
     let mediaList: unknown;
@@ -36,7 +31,7 @@ export class RosterOpener {
       const session = user?.['session'] as string;
       achievement = await this.home.getLocationAnalytics(location.LOCATION_ID, session);
       if (isExpired(achievement)) {
-        await overlay.dismiss().catch(() => undefined);
+        await overlay.close();
         await this.sessionExpired.ask(userData);
         return;
       }
@@ -48,12 +43,12 @@ export class RosterOpener {
     void this.storage
       .set(locationKey(location.LOCATION_ID), { achievement, mediaList })
       .catch((e) => console.warn('Location data not cached:', e));
-    await overlay.dismiss().catch(() => undefined);
+    await overlay.close();
     if (!(await this.open(location, achievement, mediaList))) await this.getOfflineLocationData(location);
   }
 
   /** The cached answers of the location, or the connection alert when there are none. */
-  async getOfflineLocationData(location: RosterLocation, overlay?: { dismiss(): Promise<boolean> }): Promise<void> {
+  async getOfflineLocationData(location: RosterLocation, overlay?: OpenOverlay): Promise<void> {
     let cached: { achievement: unknown; mediaList: unknown } | null = null;
     try {
       const value = await this.storage.get(locationKey(location.LOCATION_ID));
@@ -61,13 +56,9 @@ export class RosterOpener {
     } catch (e) {
       console.warn('Cached location data unreadable:', e);
     }
-    await overlay?.dismiss().catch(() => undefined);
+    await overlay?.close();
     if (cached && (await this.open(location, cached.achievement, cached.mediaList))) return;
-    const alert = await this.alerts.create({
-      message: this.translate.instant('Please check Internet connection'),
-      buttons: [this.translate.instant('Ok')],
-    });
-    await alert.present();
+    await this.dialogs.notify('Please check Internet connection');
   }
 
   private async open(location: RosterLocation, achievement: unknown, mediaList: unknown): Promise<boolean> {
