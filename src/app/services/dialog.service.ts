@@ -28,8 +28,8 @@ export class DialogService {
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
 
-  t(key: string): string {
-    return this.translate.instant(key) as string;
+  t(key: string, params?: Record<string, string>): string {
+    return this.translate.instant(key, params) as string;
   }
 
   /** Resolves once the alert is closed. */

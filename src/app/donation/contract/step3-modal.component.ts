@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,6 +15,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, refreshOutline } from 'ionicons/icons';
+import { DialogService, OpenOverlay } from '../../services/dialog.service';
 import { GlobalParams } from '../../services/global-params';
 import { DonateService } from '../../services/donate.service';
 import { StorageService } from '../../services/storage.service';
@@ -72,9 +71,7 @@ type Values = Record<string, unknown>;
 })
 export class Step3ModalComponent implements OnInit, ContractSaveHost {
   private readonly modals = inject(ModalController);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
   private readonly router = inject(Router);
   private readonly globals = inject(GlobalParams);
   private readonly donate = inject(DonateService);
@@ -184,7 +181,7 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
   @ViewChild('pad2') private pad2?: SignatureCanvasComponent;
   @ViewChild('pad3') private pad3?: SignatureCanvasComponent;
   private user!: Promise<ContractUser>;
-  private loading?: HTMLIonLoadingElement;
+  private loading?: OpenOverlay;
 
   constructor() {
     addIcons({ close, refreshOutline });
@@ -325,23 +322,16 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
   // ContractSaveHost
 
   async showLoading(text: string): Promise<void> {
-    this.loading = await this.loadings.create({ message: this.translate.instant(text) });
-    await this.loading.present();
+    this.loading = await this.dialogs.loading(text);
   }
 
   async hideLoading(): Promise<void> {
-    await this.loading?.dismiss();
+    await this.loading?.close();
     this.loading = undefined;
   }
 
   async alert(message: string, params?: Record<string, string>): Promise<void> {
-    const alert = await this.alerts.create({
-      message: this.translate.instant(message, params),
-      buttons: [this.translate.instant('Ok')],
-      backdropDismiss: false,
-    });
-    await alert.present();
-    await alert.onDidDismiss();
+    await this.dialogs.alert(this.dialogs.t(message, params), { translate: false, backdropDismiss: false });
   }
 
   close(result: Step3ModalResult): void {
