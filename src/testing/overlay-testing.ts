@@ -68,28 +68,3 @@ export class ScriptedModals {
     return undefined;
   }
 }
-
-/** A device store in memory with the same interface as the real one. */
-export class MemoryStore {
-  data = new Map<string, unknown>();
-  failWrites = false;
-
-  async get<T>(key: string): Promise<T | null> {
-    return (this.data.has(key) ? structuredClone(this.data.get(key)) : null) as T | null;
-  }
-
-  async set<T>(key: string, value: T): Promise<T> {
-    if (this.failWrites) throw new Error('store unavailable');
-    this.data.set(key, structuredClone(value));
-    return value;
-  }
-
-  async update<T>(key: string, change: (current: T | null) => T): Promise<T> {
-    const value = change(await this.get<T>(key));
-    return this.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}

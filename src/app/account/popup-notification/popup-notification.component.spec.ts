@@ -7,10 +7,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { HomeService } from '../../services/home.service';
-import { MemoryStore, ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
+import { ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
+import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
 import { NOTIFICATION_NOT_SAVED, PopupNotificationComponent } from './popup-notification.component';
 
 const stored = { session: 'sess-13', userId: 11, notificationFrequency: 0, other: 'kept' };
+
+useEmptyDeviceStore();
+beforeEach(() => new StorageService().set(USER_DATA_KEY, stored as never));
 
 function setUp(
   opening: Record<string, unknown>,
@@ -21,8 +25,6 @@ function setUp(
   const modals = new ScriptedModals();
   const alerts = new ScriptedAlerts();
   const loading = new ScriptedLoading();
-  const store = new MemoryStore();
-  store.data.set(USER_DATA_KEY, stored);
   const calls: unknown[][] = [];
   const home = {
     regNotification: async (...a: unknown[]) => {
@@ -41,10 +43,10 @@ function setUp(
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: loading },
-      { provide: StorageService, useValue: store },
       { provide: HomeService, useValue: home },
     ],
   });
+  const store = TestBed.inject(StorageService);
   TestBed.inject(GlobalParams).isAndroid = isAndroid;
   const fixture = TestBed.createComponent(PopupNotificationComponent);
   fixture.componentRef.setInput('userId', 11);

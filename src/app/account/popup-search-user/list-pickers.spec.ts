@@ -10,7 +10,8 @@ import { StorageService } from '../../services/storage.service';
 import { LanguageService } from '../../services/language.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { DonateService } from '../../services/donate.service';
-import { MemoryStore, ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
+import { ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
+import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
 import { PopupSearchUserComponent } from './popup-search-user.component';
 import { PopupLanguagesComponent } from '../popup-languages/popup-languages.component';
 import {
@@ -56,18 +57,19 @@ const team = {
 };
 const leader = { session: 'sess-13', userId: '13', loginUserId: '13', agencyId: 12, campaigns, choseCampaignId: 101, extraInfo: team };
 
+useEmptyDeviceStore();
+
 function setUp() {
   const modals = new ScriptedModals();
   const alerts = new ScriptedAlerts();
   const loading = new ScriptedLoading();
-  const store = new MemoryStore();
   const downloads: unknown[][] = [];
   const donate = {
     // The scripted download stores the settings unless the campaign is listed as failing.
     failing: new Set<number>(),
     async getCampaignFormData(session: string, ids: number[], versions: unknown[], key: string) {
       downloads.push([session, ids, versions, key]);
-      for (const id of ids) if (!donate.failing.has(id)) store.data.set(String(id), '{"campaignPresetAmount":[]}');
+      for (const id of ids) if (!donate.failing.has(id)) await store.set(String(id), '{"campaignPresetAmount":[]}');
       return { stored: [], failed: [] };
     },
   };
@@ -85,12 +87,12 @@ function setUp() {
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: loading },
-      { provide: StorageService, useValue: store },
       { provide: DonateService, useValue: donate },
       { provide: LanguageService, useValue: language },
       { provide: NetworkProvider, useValue: { previousStatus: NetworkStatus.Online } },
     ],
   });
+  const store = TestBed.inject(StorageService);
   const params = TestBed.inject(GlobalParams);
   params.backgroundUrl = 'https://web.test/';
   const open = <T>(component: Type<T>, inputs: Record<string, unknown> = {}) => {
@@ -122,7 +124,7 @@ describe('campaign picker', () => {
 
   it('a campaign whose form is on the device is stored at once with its QR fields and returned', async () => {
     const { open, store, modals, downloads } = setUp();
-    store.data.set('102', '{}');
+    await store.set('102', '{}');
     const { popup } = open(PopupChangeCampaignComponent, { userData: leader });
     await popup.onSelectCampaign(campaigns[1]);
     const expected = {
@@ -144,7 +146,7 @@ describe('campaign picker', () => {
     await popup.onSelectCampaign(campaigns[1]);
     expect(downloads).toEqual([['sess-13', [102], [], 'campaignVersion12']]);
     expect(loading.open).toBe(0);
-    expect((await store.get<{ choseCampaignId: number }>(USER_DATA_KEY))?.choseCampaignId).toBe(102);
+    expect((await store.get(USER_DATA_KEY))?.choseCampaignId).toBe(102);
     expect(modals.dismissed).toHaveLength(1);
   });
 
@@ -153,7 +155,7 @@ describe('campaign picker', () => {
     ['the device is offline', true, FORM_NOT_ON_DEVICE, 0],
   ])('%s: told, the stored record unchanged, the picker open', async (_case, offline, message, downloadCount) => {
     const { open, store, modals, downloads, donate, alerts } = setUp();
-    store.data.set(USER_DATA_KEY, leader);
+    await store.set(USER_DATA_KEY, leader);
     donate.failing.add(102);
     TestBed.inject(NetworkProvider).previousStatus = offline ? NetworkStatus.Offline : NetworkStatus.Online;
     const { popup } = open(PopupChangeCampaignComponent, { userData: leader });
@@ -166,10 +168,10 @@ describe('campaign picker', () => {
 
   it('choosing the current campaign stores the same values again', async () => {
     const { open, store, modals } = setUp();
-    store.data.set('101', '{}');
+    await store.set('101', '{}');
     const { popup } = open(PopupChangeCampaignComponent, { userData: leader });
     await popup.onSelectCampaign(campaigns[0]);
-    expect((await store.get<{ choseCampaignId: number }>(USER_DATA_KEY))?.choseCampaignId).toBe(101);
+    expect((await store.get(USER_DATA_KEY))?.choseCampaignId).toBe(101);
     expect(modals.dismissed).toHaveLength(1);
   });
 });
@@ -218,7 +220,7 @@ describe('team-member picker', () => {
       'https://web.test/uploads/avatar1_big.png',
     ]);
     await popup.onSelectUser(team.userList[0]);
-    const stored = await store.get<Record<string, unknown>>(USER_DATA_KEY);
+    const stored = await store.get(USER_DATA_KEY);
     expect(stored).toMatchObject({ userId: 11, loginUserId: '13', session: 'sess-13', username: 'Dana Fielding', companyName: 'Harbour' });
     expect(modals.dismissed).toEqual([[stored]]);
     const again = open(PopupSearchUserComponent, { userData: stored });
@@ -242,7 +244,7 @@ describe('team-member picker', () => {
 
   it('a failed store write is told and the picker stays open', async () => {
     const { open, store, modals, alerts } = setUp();
-    store.failWrites = true;
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('store unavailable'));
     const { popup } = open(PopupSearchUserComponent, { userData: leader });
     await popup.onSelectUser(team.userList[1]);
     expect(alerts.messages()).toEqual(['The choice could not be saved on this device.']);

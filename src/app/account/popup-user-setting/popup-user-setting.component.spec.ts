@@ -6,7 +6,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { StorageService } from '../../services/storage.service';
 import { HomeService } from '../../services/home.service';
 import { meetsPasswordRule } from '../account-rules';
-import { MemoryStore, ScriptedAlerts, ScriptedModals } from '../../../testing/overlay-testing';
+import { ScriptedAlerts, ScriptedModals } from '../../../testing/overlay-testing';
+import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
 import { PASSWORD_HAS_NAME, PASSWORD_MISMATCH, PASSWORD_RULE_BROKEN } from '../settings/password-rules';
 import { PASSWORD_REUSED, PopupUserSettingComponent, SESSION_EXPIRED, UPDATE_FAILED } from './popup-user-setting.component';
 
@@ -20,11 +21,12 @@ const user = {
   keep: 'me',
 };
 
+useEmptyDeviceStore();
+beforeEach(() => new StorageService().set(USER_DATA_KEY, user as never));
+
 function setUp(answer: () => Promise<unknown> = () => Promise.resolve({ body: { success: true } })) {
   const modals = new ScriptedModals();
   const alerts = new ScriptedAlerts();
-  const store = new MemoryStore();
-  store.data.set(USER_DATA_KEY, user);
   const sent: unknown[][] = [];
   const home = {
     changeUserSetting: (...a: unknown[]) => {
@@ -37,10 +39,10 @@ function setUp(answer: () => Promise<unknown> = () => Promise.resolve({ body: { 
       provideTranslateService(),
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
-      { provide: StorageService, useValue: store },
       { provide: HomeService, useValue: home },
     ],
   });
+  const store = TestBed.inject(StorageService);
   const fixture = TestBed.createComponent(PopupUserSettingComponent);
   fixture.componentRef.setInput('userData', user);
   fixture.detectChanges();
@@ -73,7 +75,7 @@ describe('user settings popup', () => {
     c.userEmail.setValue('');
     typePassword('Xyz@2025ab', 'Xyz@2025ab');
     await popup.update();
-    const stored = await store.get<Record<string, unknown>>(USER_DATA_KEY);
+    const stored = await store.get(USER_DATA_KEY);
     expect(stored).toEqual({ ...user, firstName: 'Lee', userEmail: '' });
     expect(JSON.stringify(stored)).not.toContain('Xyz@2025ab');
     expect(modals.dismissed[0][0]).toEqual(stored);

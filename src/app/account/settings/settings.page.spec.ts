@@ -16,16 +16,18 @@ import { PopupSearchUserComponent } from '../popup-search-user/popup-search-user
 import { PopupChangeCampaignComponent } from '../popup-change-campaign/popup-change-campaign.component';
 import { PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
 import { addCustomFormStyle } from './custom-form-style';
-import { MemoryStore, ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
+import { ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
+import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
 import { CHECK_CONNECTION, NOTIFICATION_NOT_READ, NO_TERMINAL_RECORD, SESSION_EXPIRED, SettingsPage } from './settings.page';
 
 const leader = { session: 'sess-13', userId: '13', loginUserId: '13', firstName: 'Lena', lastName: 'Park', notificationFrequency: 1 };
+
+useEmptyDeviceStore();
 
 function setUp(state: Record<string, unknown> | undefined, isBrowser = false) {
   const modals = new ScriptedModals();
   const alerts = new ScriptedAlerts();
   const loading = new ScriptedLoading();
-  const store = new MemoryStore();
   const nav = {
     back: [] as unknown[][],
     forward: [] as unknown[][],
@@ -63,11 +65,11 @@ function setUp(state: Record<string, unknown> | undefined, isBrowser = false) {
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: loading },
-      { provide: StorageService, useValue: store },
       { provide: HomeService, useValue: home },
       { provide: AuthService, useValue: auth },
     ],
   });
+  const store = TestBed.inject(StorageService);
   const params = TestBed.inject(GlobalParams);
   params.isBrowser = isBrowser;
   params.UUID = 'device-1';
@@ -250,7 +252,7 @@ describe('settings page device item', () => {
     expect(auth.logouts).toEqual(logouts);
     expect(nav.root).toEqual(roots);
     expect(params.hasNewFormData).toBe(roots.length === 0);
-    expect(store.data.size).toBe(0);
+    expect(await store.keys()).toEqual([]);
   });
 
   it('a failed logout keeps the page', async () => {
@@ -281,6 +283,6 @@ describe('settings page device item', () => {
     modals.results = [undefined];
     await page.popupDeviceSetting();
     expect(page.userData).toBe(leader);
-    expect(store.data.size).toBe(0);
+    expect(await store.keys()).toEqual([]);
   });
 });
