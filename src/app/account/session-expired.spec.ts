@@ -7,8 +7,13 @@ import { AuthService } from '../services/auth.service';
 import { StorageService } from '../services/storage.service';
 import { LOGGED_OUT, SessionExpired } from './session-expired';
 import { answerBody } from './answer-body';
+import { USER_DATA_KEY } from '../core/store-keys';
+import type { UserData } from '../core/user-record';
+import { useEmptyDeviceStore } from '../../testing/device-store-testing';
 
-function setUp(role: string, stored: unknown = null) {
+useEmptyDeviceStore();
+
+async function setUp(role: string, stored: Partial<UserData> | null = null) {
   const shown: { message?: string; buttons?: { text: string }[] }[] = [];
   const auth = { logout: vi.fn(async () => undefined) };
   const nav = { navigateRoot: vi.fn(async () => true) };
@@ -20,7 +25,6 @@ function setUp(role: string, stored: unknown = null) {
       { provide: AuthService, useValue: auth },
       { provide: NavController, useValue: nav },
       { provide: ModalController, useValue: modals },
-      { provide: StorageService, useValue: { get: async () => stored } },
       {
         provide: AlertController,
         useValue: {
@@ -32,6 +36,7 @@ function setUp(role: string, stored: unknown = null) {
       },
     ],
   });
+  if (stored) await TestBed.inject(StorageService).set(USER_DATA_KEY, stored);
   return { expired: TestBed.inject(SessionExpired), shown, auth, nav, modals };
 }
 
@@ -39,9 +44,10 @@ describe('SessionExpired', () => {
   it.each([
     ['the stored record', undefined, { notificationFrequency: 0 }, true],
     ['a record with push off', { notificationFrequency: -1 }, null, false],
+    ['a stored record with push off', undefined, { notificationFrequency: -1 }, false],
     ['nothing stored', undefined, null, true],
   ])('confirmed with %s: logs out, closes popups and opens sign-in', async (_label, user, stored, unregister) => {
-    const t = setUp('confirm', stored);
+    const t = await setUp('confirm', stored);
     expect(await t.expired.ask(user)).toBe(true);
     expect(t.shown[0].message).toBe('Session Expired, Please login again');
     expect(t.shown[0].buttons?.map((b) => b.text)).toEqual(['Cancel', 'Yes']);
@@ -51,7 +57,7 @@ describe('SessionExpired', () => {
   });
 
   it('cancelled: stays signed in', async () => {
-    const t = setUp('cancel');
+    const t = await setUp('cancel');
     expect(await t.expired.ask()).toBe(false);
     expect(t.auth.logout).not.toHaveBeenCalled();
     expect(t.nav.navigateRoot).not.toHaveBeenCalled();

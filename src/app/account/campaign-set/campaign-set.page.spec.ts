@@ -7,6 +7,7 @@ import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { completeWithOnlyCampaign } from '../account-rules';
 import { CampaignSetPage } from './campaign-set.page';
+import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
 
 const rows = [
   { SOURCE_CODE: 'A', SOURCE_CODE_NAME: 'Mall', BACKGROUND_COLOR: '#ff0' },
@@ -25,17 +26,11 @@ function answer(agencyId: number, campaignIds: number[]) {
   };
 }
 
+useEmptyDeviceStore();
+
 function open(state: Record<string, unknown>, storeFails = false) {
   const writes: unknown[] = [];
   const order: string[] = [];
-  const storage = {
-    set: vi.fn(async (_k: string, v: unknown) => {
-      if (storeFails) throw new Error('store');
-      order.push('stored');
-      writes.push(structuredClone(v));
-      return v;
-    }),
-  };
   const nav = {
     navigateForward: vi.fn(async () => void order.push('home')),
     navigateRoot: vi.fn(async () => true),
@@ -43,13 +38,21 @@ function open(state: Record<string, unknown>, storeFails = false) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: StorageService, useValue: storage },
       { provide: NavController, useValue: nav },
       { provide: GlobalParams, useValue: { backgroundUrl: 'https://web.test/' } },
       { provide: Router, useValue: { currentNavigation: () => ({ extras: { state } }) } },
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     ],
   });
+  // The real store, its writes logged as they were made; a failing store refuses them.
+  const storage = TestBed.inject(StorageService);
+  const set = storage.set.bind(storage) as (key: string, value: unknown) => Promise<unknown>;
+  vi.spyOn(storage, 'set').mockImplementation((async (key: string, value: unknown) => {
+    if (storeFails) throw new Error('store');
+    order.push('stored');
+    writes.push(structuredClone(value));
+    return set(key, value);
+  }) as never);
   const page = TestBed.runInInjectionContext(() => new CampaignSetPage());
   return { page, storage, nav, writes, order };
 }
@@ -98,7 +101,7 @@ describe('CampaignSetPage', () => {
 
   it.each([12, 40])('agency %s: a tap again after a failed write still stores the pictures encoded once', async (agencyId) => {
     const { page, storage, writes } = open({ userData: answer(agencyId, [1, 2]) });
-    storage.set.mockRejectedValueOnce(new Error('store'));
+    vi.mocked(storage.set).mockRejectedValueOnce(new Error('store'));
     await page.onChoseCampaign(page.campaignList[0]);
     await page.onChoseCampaign(page.campaignList[1]);
     expect(writes).toEqual([
