@@ -15,6 +15,11 @@ import { AnalyticsState } from './charts/analytics-state.service';
 import { AchievementRecord, figuresFromOverall, menuFigures, readAchievementRecord } from './side-menu-figures';
 import { TeamEntry, teamAggregation } from './team-figures';
 import { logFailure } from '../services/error-log';
+import { HomeSync, HomeRecords, PassOutcome } from '../sync/home-sync.service';
+import { SyncDeviceDataService } from '../sync/sync-device-data.service';
+import { DeviceRecordsService } from '../sync/device-records.service';
+import type { SyncSender } from '../sync/record-layouts';
+import { filterByState, searchByName } from './inbox/inbox-view';
 
 /** The user record as the home page holds it: read from the route, the store or the settings page. */
 export type HomeUser = Partial<UserData>;
@@ -46,6 +51,9 @@ export class HomeData {
   private readonly dialogs = inject(DialogService);
   private readonly toasts = inject(ToastController);
   private readonly analytics = inject(AnalyticsState);
+  private readonly sync = inject(HomeSync);
+  private readonly background = inject(SyncDeviceDataService);
+  private readonly deviceRecords = inject(DeviceRecordsService);
 
   readonly user = signal<HomeUser>({});
   readonly tab = signal<HomeTab>(0);
@@ -56,6 +64,8 @@ export class HomeData {
   readonly items = signal<DeviceRecord[]>([]);
   readonly needAsycData = signal<DeviceRecord[]>([]);
   readonly alreadySentData = signal<DeviceRecord[]>([]);
+  /** Goes up whenever a pass changed records in place, so the cards read them again. */
+  readonly revision = signal(0);
 
   readonly figures = signal<Figures>(NO_FIGURES);
   readonly activityRecentData = signal<ActivityRow[][]>([]);
@@ -76,6 +86,8 @@ export class HomeData {
   readonly hiddenTeamTables = signal<ReadonlySet<number>>(new Set());
 
   filterStatusId = '0';
+  /** The value the sending-state select shows. */
+  readonly databaseTabStatusSelecter = signal('0');
   dateFormTime = 0;
   dateToTime = 0;
   private over30 = 0;
@@ -169,7 +181,52 @@ export class HomeData {
     this.items.set([...todays]);
     this.countNeedAsycData(this.items());
     this.getHomeData();
+    if (online) {
+      void this.handOverOthers();
+      void this.autoSycData();
+    }
     return 'loaded';
+  }
+
+  /** The records as the page's passes work on them: every record of the working campaign, changed in place. */
+  private homeRecords(): HomeRecords {
+    return {
+      user: this.user(),
+      records: this.asyncData() as HomeRecords['records'],
+      changed: () => {
+        this.revision.update((n) => n + 1);
+        this.countNeedAsycData(this.items());
+      },
+    };
+  }
+
+  /** Re-sends and checks the working campaign's records; settled ones refresh the Activity tab. */
+  async autoSycData(sender: SyncSender = 'home'): Promise<PassOutcome> {
+    const outcome = await this.sync.autoSycData(this.homeRecords(), sender);
+    if (outcome.settled > 0) this.dateChange(this.activeSelecter(), 'activeTab');
+    return outcome;
+  }
+
+  /** The queue entries of every other campaign and account go to the background sync. */
+  private async handOverOthers(): Promise<void> {
+    const u = this.user();
+    try {
+      const others = (await this.deviceRecords.queue()).filter(
+        (e) => !(Number(e?.campaignId) === Number(u['choseCampaignId']) && String(e?.frId) === String(u['loginUserId'])),
+      );
+      await this.background.autoSycData(others, this.session);
+    } catch (e) {
+      logFailure('Background sync failed', e, 'warn');
+    }
+  }
+
+  /** The sending-state filter over the whole list, within the range last applied. */
+  fliterStatus(change: unknown, source = ''): void {
+    const value = source === 'addPayment' ? change : (change as { detail?: { value?: unknown } })?.detail?.value;
+    this.filterStatusId = String(value ?? '0');
+    const list = filterByState(this.asyncData(), this.filterStatusId, this.dateFormTime, this.dateToTime) as DeviceRecord[];
+    this.dataBaseList.set(list);
+    this.items.set(list);
   }
 
   countNeedAsycData(records: DeviceRecord[]): void {
@@ -447,19 +504,10 @@ export class HomeData {
     await toast.present();
   }
 
-  /** The Inbox search: today's list narrowed to donors whose name holds the text. */
+  /** The Inbox search: the shown list narrowed to donors whose name holds the text. */
   getItems(event: { target?: { value?: unknown } } | Event): void {
-    const text = String((event as { target?: { value?: unknown } })?.target?.value ?? '');
-    const all = this.dataBaseList();
-    this.items.set(
-      text.trim() === ''
-        ? all
-        : all.filter((r) =>
-            String(r.donorFullName ?? '')
-              .toLowerCase()
-              .includes(text.toLowerCase()),
-          ),
-    );
+    const typed = String((event as { target?: { value?: unknown } })?.target?.value ?? '');
+    this.items.set(searchByName(this.dataBaseList(), typed) as DeviceRecord[]);
   }
 
   showRecentDonorDetail(index: number, row: ActivityRow, dayIndex: number): void {

@@ -18,7 +18,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -65,6 +64,8 @@ import { planUpdate } from './update-check';
 import { ActivityTabComponent } from './activity/activity-tab.component';
 import { logFailure } from '../services/error-log';
 import { AnalyticsTabComponent } from './analytics/analytics-tab.component';
+import { InboxComponent } from './inbox/inbox.component';
+import { InboxStatusSelectComponent } from './inbox/inbox-status-select.component';
 import { AnalyticsState } from './charts/analytics-state.service';
 import { openAboutPopup, openContactPopup, openQrcodePopup, openSupportPopup } from './home-popups';
 
@@ -98,7 +99,8 @@ const PHOTO_USES: Record<string, string> = { '1': 'Internal use', '2': 'External
     IonCol,
     IonSelect,
     IonSelectOption,
-    IonSearchbar,
+    InboxComponent,
+    InboxStatusSelectComponent,
     IonFooter,
     IonFab,
     IonFabButton,
@@ -174,8 +176,6 @@ export class HomePage implements OnDestroy {
     const nav = this.router.currentNavigation?.() ?? this.router.lastSuccessfulNavigation?.();
     return (nav?.extras?.state as Record<string, unknown> | undefined) ?? undefined;
   }
-
-  // ---- entry ----
 
   ionViewWillEnter(): void {
     void this.enter();
@@ -262,7 +262,7 @@ export class HomePage implements OnDestroy {
     }
   }
 
-  /** Pull-to-refresh: reloads the picked range. */
+  /** Pull-to-refresh: reloads the picked range, then re-sends and checks the waiting records. */
   async doRefresh(event: { target?: { complete?: () => void } }): Promise<void> {
     const complete = () => event?.target?.complete?.();
     if (!this.online) {
@@ -285,7 +285,7 @@ export class HomePage implements OnDestroy {
     this.data.dateChange(this.data.activeSelecter(), 'analyticTab');
     this.data.dateChange(this.data.activeSelecter(), 'activeTab');
     this.data.dateChange(this.data.activeSelecter(), 'dataBaseTab');
-    complete();
+    await this.data.autoSycData('refresh').finally(complete);
   }
 
   // ---- commands ----

@@ -56,6 +56,68 @@ export class DeviceRecordsService {
     return listOf<DeviceDataEntry>(DEVICE_DATA_KEY, await this.storage.get(DEVICE_DATA_KEY));
   }
 
+  /**
+   * The home page's records after a pass: merged into its donor list by `itemToken`, and the queue's
+   * copies of them brought up to date. A record someone else filed meanwhile stays.
+   */
+  async storeHomeRecords(owner: Pick<RecordOwner, 'campaignId' | 'accountId'>, records: readonly DonorRecord[]): Promise<void> {
+    const key = donorListKey(owner.campaignId, owner.accountId);
+    await Promise.all([
+      this.storage.update<DonorRecord[]>(key, (current) => records.reduce(mergeByToken, listOf<DonorRecord>(key, current))),
+      this.updateQueued(records, owner),
+    ]);
+  }
+
+  /**
+   * Records the background sync settled: their queue copies take the new state (finished ones leave
+   * the queue), and so do the copies in their pair's donor list. Nothing is added.
+   */
+  async settleQueued(records: readonly DonorRecord[]): Promise<void> {
+    const queue = await this.updateQueued(records);
+    const byToken = new Map(records.map((r) => [String(r['itemToken']), r]));
+    const lists = new Set<string>();
+    for (const e of queue) lists.add(donorListKey(e?.campaignId, e?.frId));
+    await Promise.all(
+      [...lists].map((key) =>
+        this.storage.update<DonorRecord[] | null>(key, (current) => {
+          if (!Array.isArray(current)) return current;
+          if (!current.some((r) => byToken.has(String(r?.['itemToken'])))) return current;
+          return current.map((r) => byToken.get(String(r?.['itemToken'])) ?? r);
+        }),
+      ),
+    );
+  }
+
+  /**
+   * Replaces the queue's copies of the given records; finished ones leave it. With an owner, that
+   * pair's entry also takes the owner's unfinished records of its campaign that it lacks. Nothing
+   * stored stays nothing.
+   */
+  private async updateQueued(
+    records: readonly DonorRecord[],
+    owner?: Pick<RecordOwner, 'campaignId' | 'accountId'>,
+  ): Promise<DeviceDataEntry[]> {
+    const byToken = new Map(records.map((r) => [String(r['itemToken']), r]));
+    const stored = await this.storage.update<DeviceDataEntry[] | null>(DEVICE_DATA_KEY, (current) => {
+      if (current === null || current === undefined) return current;
+      return listOf<DeviceDataEntry>(DEVICE_DATA_KEY, current).map((e) => {
+        const own = !!owner && sameId(e?.campaignId, owner.campaignId) && sameId(e?.frId, owner.accountId);
+        const held = Array.isArray(e?.frData) ? e.frData : [];
+        if (!own && !held.some((r) => byToken.has(String(r?.['itemToken'])))) return e;
+        let frData = held.map((r) => byToken.get(String(r?.['itemToken'])) ?? r).filter((r) => !isFinishedRecord(r));
+        if (own) {
+          const present = new Set(held.map((r) => String(r?.['itemToken'])));
+          const missing = records.filter(
+            (r) => !present.has(String(r['itemToken'])) && sameId(r['campaignId'], owner.campaignId) && !isFinishedRecord(r),
+          );
+          frData = [...frData, ...missing];
+        }
+        return { ...e, frData };
+      });
+    });
+    return stored ?? [];
+  }
+
   private async addToList(record: DonorRecord, owner: RecordOwner): Promise<void> {
     const key = donorListKey(owner.campaignId, owner.accountId);
     await this.storage.update<DonorRecord[]>(key, (current) => mergeByToken(listOf<DonorRecord>(key, current), record));

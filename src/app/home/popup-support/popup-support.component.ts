@@ -21,8 +21,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { DonateService } from '../../services/donate.service';
 import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
-import { StorageService } from '../../services/storage.service';
-import { DEVICE_DATA_KEY, donorDataKey } from '../../core/store-keys';
+import { DeviceRecordsService } from '../../sync/device-records.service';
 import { deviceModel } from '../device-model';
 import { accepted, bodyOf, refusalMessage } from '../popup-outcome';
 import { SupportMessage, failedRecordBody, messageBody } from './support-bodies';
@@ -34,7 +33,6 @@ import {
   countFailDataNumber,
   isFailed,
   settleFailedRecord,
-  withQueueEntry,
 } from './support-hand-over';
 
 /** The result of a support popup that handed records over: the list it stored. */
@@ -69,7 +67,7 @@ export class PopupSupportComponent implements OnInit {
   private readonly dialogs = inject(DialogService);
   private readonly home = inject(HomeService);
   private readonly donate = inject(DonateService);
-  private readonly storage = inject(StorageService);
+  private readonly records = inject(DeviceRecordsService);
   private readonly device = inject(DeviceInfo, { optional: true });
   readonly appVersion = inject(GlobalParams).appVersion;
 
@@ -152,14 +150,6 @@ export class PopupSupportComponent implements OnInit {
     await this.dialogs.alert(refusalMessage(body));
   }
 
-  /** Nothing stored under the queue stays nothing stored. */
-  private async updateQueueEntry(list: DeviceRecord[]): Promise<void> {
-    const user = this.userData();
-    if (!(await this.storage.get(DEVICE_DATA_KEY))) return;
-    const pair = { choseCampaignId: user['choseCampaignId'], loginUserId: user['loginUserId'], userId: user['userId'] };
-    await this.storage.update(DEVICE_DATA_KEY, (queue) => withQueueEntry(queue ?? [], list, pair));
-  }
-
   /**
    * Every failed record has settled: the list is stored and the queue entry updated. The popup closes
    * with the list when each of them was taken; otherwise it says so and stays open with its text.
@@ -168,12 +158,11 @@ export class PopupSupportComponent implements OnInit {
     const user = this.userData();
     let stored = true;
     try {
-      await this.storage.set(donorDataKey(user['choseCampaignId'], user['loginUserId']), list);
+      await this.records.storeHomeRecords({ campaignId: Number(user['choseCampaignId']), accountId: Number(user['loginUserId']) }, list);
     } catch (e) {
       stored = false;
       console.error('Records not stored after the hand-over:', e);
     }
-    void this.updateQueueEntry(list).catch((e) => console.error('Device queue not updated after the hand-over:', e));
     await close();
     const allTaken = failed.every((r) => [UPLOADED, HANDED_OVER].includes(Number(r['sendingStatus'])));
     if (allTaken && stored) {

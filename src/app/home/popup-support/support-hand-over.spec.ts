@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { draftBody, messageBody, pendingBody } from './support-bodies';
-import { DeviceRecord, HandOverCalls, countFailDataNumber, settleFailedRecord, withQueueEntry } from './support-hand-over';
+import { DeviceRecord, HandOverCalls, countFailDataNumber, settleFailedRecord } from './support-hand-over';
 
 const message = { iOSVersion: 'iPad13,1', appVersion: '2.0.24', subject: 'Stuck', description: 'Two records' };
 const NOW = new Date(2022, 0, 5, 15, 7);
@@ -93,29 +93,12 @@ describe('support bodies', () => {
   });
 });
 
-describe('failed records and the device queue', () => {
+describe('failed records', () => {
   it.each([
     [[{ sendingStatus: 5 }, { sendingStatus: '7' }, { sendingStatus: 6 }, { sendingStatus: 8 }, {}], 2],
     [[], 0],
     [undefined, 0],
   ])('%o holds %i failed records', (records, count) => {
     expect(countFailDataNumber(records as DeviceRecord[] | undefined)).toBe(count);
-  });
-
-  it("sets only this campaign and user's entry to their unfinished records", () => {
-    const list: DeviceRecord[] = [
-      { itemToken: 'a', campaignId: '101', sendingStatus: 7, LEVEL1_ID: 11 },
-      { itemToken: 'b', campaignId: 101, sendingStatus: 4, LEVEL1_ID: 11 },
-      { itemToken: 'c', campaignId: 101, sendingStatus: 8, LEVEL1_ID: 11 },
-      { itemToken: 'd', campaignId: 101, sendingStatus: 3, LEVEL1_ID: 12 },
-      { itemToken: 'e', campaignId: 102, sendingStatus: 3, LEVEL1_ID: 11 },
-    ];
-    const queue = [
-      { campaignId: 101, frId: '11' as unknown as number, frName: 'Dana', frData: [] },
-      { campaignId: 102, frId: 11, frName: 'Dana', frData: [{ itemToken: 'kept' }] },
-    ];
-    const next = withQueueEntry(queue, list, { choseCampaignId: '101', loginUserId: '11', userId: 11 });
-    expect(next[0].frData.map((r) => (r as DeviceRecord)['itemToken'])).toEqual(['a']);
-    expect(next[1]).toBe(queue[1]);
   });
 });

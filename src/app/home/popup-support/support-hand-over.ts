@@ -1,5 +1,4 @@
 // Failed records re-sent once more, and those the backend still refuses handed over to support.
-import type { DeviceDataEntry } from '../../core/store-keys';
 import { dateFormat } from '../../services/date.service';
 
 export type DeviceRecord = Record<string, unknown>;
@@ -60,26 +59,4 @@ export async function settleFailedRecord(
       console.warn('Failed record not handed over:', e);
     }
   }
-}
-
-/** The device queue's entry of this campaign and signed-in user holds that pair's records that are neither uploaded nor handed over. */
-export function withQueueEntry(
-  queue: DeviceDataEntry[],
-  list: readonly DeviceRecord[],
-  user: { choseCampaignId: unknown; loginUserId: unknown; userId: unknown },
-): DeviceDataEntry[] {
-  if (!Array.isArray(queue)) return queue;
-  const campaign = Number(user.choseCampaignId);
-  const login = Number(user.loginUserId);
-  const open = list.filter(
-    (r) =>
-      Number(r['campaignId']) === campaign &&
-      ![UPLOADED, HANDED_OVER].includes(Number(r['sendingStatus'])) &&
-      String(r['LEVEL1_ID']) === String(user.userId),
-  );
-  return queue.map((entry) =>
-    entry && typeof entry === 'object' && Number(entry['frId']) === login && Number(entry['campaignId']) === campaign
-      ? { ...entry, frData: open }
-      : entry,
-  );
 }

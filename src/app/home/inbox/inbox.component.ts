@@ -1,0 +1,137 @@
+import { ChangeDetectionStrategy, Component, computed, inject, output, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, arrowForwardOutline, card, checkmark, chevronDown, chevronUp, close } from 'ionicons/icons';
+import { GlobalParams } from '../../services/global-params';
+import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
+import { StorageService } from '../../services/storage.service';
+import { DialogService } from '../../services/dialog.service';
+import { HomeService } from '../../services/home.service';
+import { logFailure } from '../../services/error-log';
+import { USER_DATA_KEY } from '../../core/store-keys';
+import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
+import { HomeData } from '../home-data.service';
+import { HomeGateway } from '../home-gateway';
+import { openNotePopup } from '../home-popups';
+import { answerBody } from '../../sync/sync-rules';
+import { InboxCard, inboxCard } from './inbox-card';
+import { InboxRecord } from './inbox-view';
+
+/** The Inbox tab: every record of the device for the campaign, with its sending state, filters and actions. */
+@Component({
+  selector: 'app-inbox',
+  templateUrl: './inbox.component.html',
+  styleUrl: './inbox.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, ScrollCatcherDirective, IonButton, IonIcon, IonSearchbar, IonSpinner, IonToggle],
+})
+export class InboxComponent {
+  readonly data = inject(HomeData);
+  readonly globalParams = inject(GlobalParams);
+  private readonly network = inject(NetworkProvider);
+  private readonly storage = inject(StorageService);
+  private readonly dialogs = inject(DialogService);
+  private readonly home = inject(HomeService);
+  private readonly gateway = inject(HomeGateway);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+
+  /** Starts a donation form from the empty list. */
+  readonly go = output<void>();
+
+  /** Cards open and drafts showing their second phone, by record; the state of the screen only. */
+  readonly openCards = signal<ReadonlySet<string>>(new Set());
+  readonly secondPhone = signal<ReadonlySet<string>>(new Set());
+
+  readonly cards = computed<InboxCard[]>(() => {
+    this.data.revision();
+    const facts = {
+      backgroundUrl: this.globalParams.backgroundUrl,
+      isPhone: this.globalParams.isPhone,
+      agencyId: this.data.user()['agencyId'],
+    };
+    return this.data.items().map((r) => inboxCard(r as InboxRecord, facts));
+  });
+
+  constructor() {
+    addIcons({ addCircleOutline, arrowForwardOutline, card, checkmark, chevronDown, chevronUp, close });
+  }
+
+  showDonorDetail(token: string): void {
+    this.openCards.update((set) => toggled(set, token));
+  }
+
+  showPhone(token: string): void {
+    this.secondPhone.update((set) => toggled(set, token));
+  }
+
+  async popupNote(record: InboxRecord): Promise<void> {
+    if (this.network.previousStatus !== NetworkStatus.Online) {
+      await this.dialogs.alert('Please turn off offline mode and try again');
+      return;
+    }
+    if (Number(record['sendingStatus']) !== 4) {
+      await this.dialogs.alert('Please sync data first');
+      return;
+    }
+    const stored = ((await this.storage.get(USER_DATA_KEY).catch(() => null)) ?? this.data.user()) as Record<string, unknown>;
+    let logged: unknown;
+    try {
+      logged = (await this.gateway.checkSession(String(stored['session'] ?? '')))?.['logged'];
+    } catch (e) {
+      logFailure('Session check failed', e, 'warn');
+      return;
+    }
+    if (logged === true) {
+      await openNotePopup(this.modals, record, stored);
+      return;
+    }
+    if (!(await this.dialogs.ask('Session Expired, Please login again', 'Cancel', 'Yes'))) return;
+    try {
+      await this.gateway.logout(Number(this.data.user()['notificationFrequency']) !== -1);
+      await this.nav.navigateRoot('signin');
+    } catch (e) {
+      logFailure('Logout failed', e);
+    }
+  }
+
+  /** The add-payment popup is not in the app yet: the user is told so. */
+  async popupAddPayment(record: InboxRecord): Promise<void> {
+    void record;
+    await this.dialogs.alert('Adding a payment is not available yet');
+  }
+
+  /** Sends the upgrade mark; when the backend does not take it, the toggle goes back to where it was. */
+  async onUpgrade(event: Event, record: InboxRecord): Promise<void> {
+    const toggle = event.target as HTMLIonToggleElement | null;
+    const upgrade = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
+    const overlay = await this.dialogs.loading('Sending');
+    let taken = false;
+    try {
+      const answer = answerBody(await this.home.changeUpgardeForPelmar(this.data.session, upgrade, String(record['donorId'] ?? '')));
+      taken = answer['success'] === true;
+    } catch (e) {
+      logFailure('Upgrade not sent', e, 'warn');
+    }
+    await overlay.close();
+    if (!taken) {
+      if (toggle) toggle.checked = !upgrade;
+      return;
+    }
+    await this.dialogs.alert(upgrade ? 'Donor upgraded!' : 'Upgrade Canceled!', { translate: false, button: 'OK' });
+  }
+}
+
+function toggled(set: ReadonlySet<string>, value: string): ReadonlySet<string> {
+  const next = new Set(set);
+  if (next.has(value)) next.delete(value);
+  else next.add(value);
+  return next;
+}

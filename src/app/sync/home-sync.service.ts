@@ -1,0 +1,167 @@
+import { Injectable, inject } from '@angular/core';
+import { DonorRecordStatus } from '../core/donor-record-status';
+import { USER_DATA_KEY } from '../core/store-keys';
+import type { UserData } from '../core/user-record';
+import { AuthService } from '../services/auth.service';
+import { DonateService } from '../services/donate.service';
+import { GlobalParams } from '../services/global-params';
+import { NetworkProvider, NetworkStatus } from '../services/network.provider';
+import { StorageService } from '../services/storage.service';
+import { dateFormat } from '../services/date.service';
+import { logFailure } from '../services/error-log';
+import { DeviceRecordsService } from './device-records.service';
+import type { DonorRecord } from './donor-records';
+import type { SyncSender } from './record-layouts';
+import { buildSyncPayload } from './sync-payload';
+import { SyncLedger } from './sync-ledger.service';
+import { SEND_LIMIT, answerBody, eachLimited, homeResends, homeStatusChange, isUnfinished } from './sync-rules';
+
+const S = DonorRecordStatus;
+
+/** The home page's records as a pass works on them: changed in place, then reported. */
+export interface HomeRecords {
+  user: Partial<UserData>;
+  /** Every record of the working campaign the page holds (its `asyncData`). */
+  records: DonorRecord[];
+  /** A record changed state: the screen re-reads them. */
+  changed(): void;
+}
+
+/** What a pass did: `session` is false when the stored session is no longer valid. */
+export interface PassOutcome {
+  session: boolean;
+  sent: number;
+  settled: number;
+}
+
+/**
+ * The home page's own re-send and status check. Every unfinished record of the working campaign is
+ * re-sent and asked about, whichever day it was made; a send that fails goes back to waiting.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeSync {
+  private readonly auth = inject(AuthService);
+  private readonly donate = inject(DonateService);
+  private readonly globalParams = inject(GlobalParams);
+  private readonly network = inject(NetworkProvider);
+  private readonly storage = inject(StorageService);
+  private readonly records = inject(DeviceRecordsService);
+  private readonly ledger = inject(SyncLedger);
+  private running: Promise<PassOutcome> | null = null;
+
+  get online(): boolean {
+    return this.network.previousStatus === NetworkStatus.Online;
+  }
+
+  /** The stored user record's session; the page's own when nothing usable is stored. */
+  async currentSession(user: Partial<UserData>): Promise<string> {
+    const stored = await this.storage.get(USER_DATA_KEY).catch(() => null);
+    return String(stored?.session ?? user.session ?? '');
+  }
+
+  /** Whether the backend still takes the session; a failed question counts as no. */
+  async sessionValid(session: string): Promise<boolean> {
+    try {
+      return (await this.auth.checkSession(session))?.['logged'] === true;
+    } catch (e) {
+      logFailure('Session check failed', e, 'warn');
+      return false;
+    }
+  }
+
+  /** One pass at a time: a pass asked for while one runs is that pass. */
+  autoSycData(home: HomeRecords, sender: SyncSender = 'home'): Promise<PassOutcome> {
+    this.running ??= this.pass(home, sender).finally(() => (this.running = null));
+    return this.running;
+  }
+
+  private async pass(home: HomeRecords, sender: SyncSender): Promise<PassOutcome> {
+    const outcome: PassOutcome = { session: true, sent: 0, settled: 0 };
+    this.takeSettledElsewhere(home);
+    if (!this.online || !home.records.some(isUnfinished)) return outcome;
+    const session = await this.currentSession(home.user);
+    if (!(await this.sessionValid(session))) return { ...outcome, session: false };
+    outcome.sent = await this.resend(home, session, sender);
+    outcome.settled = await this.checkAsyncDataStatus(home, session);
+    return outcome;
+  }
+
+  /** Records the background sync accepted or handed over are not sent again from here. */
+  private takeSettledElsewhere(home: HomeRecords): void {
+    let changed = false;
+    for (const r of home.records) {
+      const change = isUnfinished(r) ? this.ledger.finishedChange(String(r['itemToken'])) : undefined;
+      if (change) {
+        Object.assign(r, change);
+        changed = true;
+      }
+    }
+    if (changed) home.changed();
+  }
+
+  private async resend(home: HomeRecords, session: string, sender: SyncSender): Promise<number> {
+    const waiting = home.records.filter(homeResends);
+    if (waiting.length === 0) return 0;
+    const facts = { session, deviceVersionNumber: this.globalParams.deviceVersionNumber, appVersion: this.globalParams.appVersion };
+    const now = new Date();
+    // Marked before the posts, and stored, so a reload in the middle does not send them again blindly.
+    const bodies = waiting.map((r) => buildSyncPayload(r, facts, sender));
+    for (const r of waiting) {
+      Object.assign(r, { sendingStatus: S.sending, syncDate: dateFormat(now), syncTime: now.getTime() });
+      this.ledger.sent(String(r['itemToken']), now.getTime());
+    }
+    home.changed();
+    await this.store(home);
+    let failed = 0;
+    await eachLimited(
+      waiting.map((r, i) => [r, bodies[i]] as const),
+      SEND_LIMIT,
+      async ([record, body]) => {
+        let taken = false;
+        try {
+          taken = answerBody(await this.donate.asyncData(body, record['status'] as number))['success'] === true;
+        } catch (e) {
+          logFailure('Re-send failed', e, 'warn');
+        }
+        if (!taken && Number(record['sendingStatus']) === S.sending) {
+          record['sendingStatus'] = S.unupload;
+          failed++;
+        }
+      },
+    );
+    if (failed > 0) {
+      home.changed();
+      await this.store(home);
+    }
+    return waiting.length - failed;
+  }
+
+  /** Asks about every unfinished record; each answer applies to the record it was asked for. Resolves to the number settled. */
+  async checkAsyncDataStatus(home: HomeRecords, session: string): Promise<number> {
+    const open = home.records.filter(isUnfinished);
+    let settled = 0;
+    await eachLimited(open, SEND_LIMIT, async (record) => {
+      const answer = answerBody(await this.donate.checkAsyncDataStatus(session, String(record['itemToken'])));
+      const change = homeStatusChange(record, answer, Date.now());
+      if (!change) return;
+      Object.assign(record, change);
+      if (change.sendingStatus === S.uploaded) this.ledger.finished(String(record['itemToken']), change);
+      settled++;
+    });
+    if (settled > 0) {
+      home.changed();
+      await this.store(home);
+    }
+    return settled;
+  }
+
+  private async store(home: HomeRecords): Promise<void> {
+    this.takeSettledElsewhere(home);
+    const owner = { campaignId: Number(home.user.choseCampaignId), accountId: Number(home.user.loginUserId) };
+    try {
+      await this.records.storeHomeRecords(owner, home.records);
+    } catch (e) {
+      logFailure('Records not stored after the re-send', e);
+    }
+  }
+}
