@@ -1,4 +1,5 @@
 import type { Router } from '../router';
+import type { BackendContext } from '../context';
 import { json, type Request } from '../http';
 import { accountOfSession } from './login';
 import { layoutProblem } from '../record-checks';
@@ -12,6 +13,16 @@ interface StoredDonor {
   posts: number;
   offline: boolean;
   fields: [string, string][];
+  /** What the status check reports for it: scripted per itemToken, accepted unless told otherwise. */
+  state: DonorState;
+}
+
+/** accepted: taken; processing: stored, the status check reports a failure until told otherwise; refused: not taken. */
+export type DonorState = 'accepted' | 'processing' | 'refused';
+
+interface Script {
+  state: DonorState;
+  outcome: 5 | 7;
 }
 
 let donors = new Map<string, StoredDonor>();
@@ -19,6 +30,7 @@ let charges = new Map<string, number>();
 let photos = new Map<string, number>();
 let notifications = 0;
 let donorSeq = 0;
+let scripts = new Map<string, Script>();
 
 export function seed(): void {
   donors = new Map();
@@ -26,6 +38,7 @@ export function seed(): void {
   photos = new Map();
   notifications = 0;
   donorSeq = 0;
+  scripts = new Map();
 }
 
 /** Card numbers whose instant payment the stand-in refuses. */
@@ -46,6 +59,8 @@ function submit(req: Request, status: 1 | 2) {
   const itemToken = req.field('itemToken') ?? '';
   if (!itemToken) return json({ success: false, logged: true, message: 'No itemToken' }, 400);
   const known = donors.get(itemToken);
+  const script = scripts.get(itemToken);
+  if (script?.state === 'refused') return json({ success: false, logged: true, outcome: script.outcome });
   const donor: StoredDonor = {
     itemToken,
     endpoint: status === 1 ? 'DonorSubmitDraft' : 'DonorSubmitPending',
@@ -53,6 +68,7 @@ function submit(req: Request, status: 1 | 2) {
     posts: (known?.posts ?? 0) + 1,
     offline: req.field('isOfflineSync') === '1',
     fields: req.fields,
+    state: script?.state ?? 'accepted',
   };
   // The backend keys records by itemToken: a second post updates the same record.
   donors.set(itemToken, donor);
@@ -69,7 +85,18 @@ function instantPayment(req: Request) {
   return json({ success: true, logged: true, token: `POS-${ref.slice(0, 8)}-${count}` });
 }
 
-export function register(router: Router): void {
+/** Hand-overs to manual handling by itemToken, as the journal holds them. */
+function handOvers(ctx: BackendContext): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const e of ctx.control.journal) {
+    if (e.path.replace(/\/+$/, '').toLowerCase() !== '/api/sendunsyncdata') continue;
+    const token = e.fields.find(([n]) => n === 'itemToken')?.[1];
+    if (token) counts[token] = (counts[token] ?? 0) + 1;
+  }
+  return counts;
+}
+
+export function register(router: Router, ctx: BackendContext): void {
   router.post('/API/DonorSubmitDraft/', (req) => submit(req, 1));
   router.post('/API/DonorSubmitPending/', (req) => submit(req, 2));
   router.post('/API/GetFirstInstantPayment/', instantPayment);
@@ -83,8 +110,25 @@ export function register(router: Router): void {
     return json({ success: true, logged: true });
   });
   router.post('/API/CheckOffLineSubmit/', (req) => {
-    const donor = donors.get(req.field('itemToken') ?? '');
-    return json(donor ? { success: true, logged: true, donorId: donor.donorId } : { success: false, logged: true, outcome: 5 });
+    if (!accountOfSession(req.field('session'))) return json({ success: false, logged: false });
+    const token = req.field('itemToken') ?? '';
+    const donor = donors.get(token);
+    const script = scripts.get(token);
+    if (donor && (script?.state ?? 'accepted') === 'accepted') {
+      donor.state = 'accepted';
+      return json({ success: true, logged: true, donorId: donor.donorId });
+    }
+    return json({ success: false, logged: true, outcome: script?.outcome ?? 5 });
+  });
+  // For the tests: how the backend treats an itemToken from now on ({ itemToken, state, outcome }).
+  router.post('/__control/donor-state', (req) => {
+    const body = JSON.parse(req.rawBody || '{}') as { itemToken?: string; state?: DonorState; outcome?: number };
+    if (!body.itemToken || !['accepted', 'processing', 'refused'].includes(String(body.state)))
+      return json({ ok: false, message: 'itemToken and a state (accepted, processing, refused) are needed' }, 400);
+    scripts.set(body.itemToken, { state: body.state!, outcome: body.outcome === 7 ? 7 : 5 });
+    const donor = donors.get(body.itemToken);
+    if (donor) donor.state = body.state!;
+    return json({ ok: true });
   });
   // For the tests: the records by itemToken, the instant charges by reference, photos and notices.
   router.get('/__control/donors', () =>
@@ -93,6 +137,7 @@ export function register(router: Router): void {
       charges: Object.fromEntries(charges),
       photos: Object.fromEntries(photos),
       notifications,
+      handOvers: handOvers(ctx),
     }),
   );
 }

@@ -12,6 +12,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { EventService } from '../app/services/event.service';
 import { GlobalParams } from '../app/services/global-params';
 import { NetworkProvider, NetworkStatus } from '../app/services/network.provider';
+import { HomeSync } from '../app/sync/home-sync.service';
+import { SyncDeviceDataService } from '../app/sync/sync-device-data.service';
 import { StorageService } from '../app/services/storage.service';
 import { SystemBrowser } from '../app/platform/system-browser';
 import { NetworkWatch } from '../app/platform/network-watch';
@@ -162,6 +164,9 @@ export function setupHome(opts: { online?: boolean; route?: Record<string, unkno
       { provide: ActivatedRoute, useValue: route },
       { provide: Router, useValue: router },
       { provide: PageAnnouncer, useValue: { openMenu: vi.fn().mockResolvedValue(undefined) } },
+      // The re-send passes have their own tests; here they only need to be there.
+      { provide: HomeSync, useValue: { autoSycData: vi.fn().mockResolvedValue({ session: true, sent: 0, settled: 0 }) } },
+      { provide: SyncDeviceDataService, useValue: { autoSycData: vi.fn().mockResolvedValue(undefined) } },
       HomeData,
       AnalyticsState,
     ],
