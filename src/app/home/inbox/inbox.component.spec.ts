@@ -1,0 +1,87 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { HomeService } from '../../services/home.service';
+import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
+import { StorageService } from '../../services/storage.service';
+import { NetworkWatch } from '../../platform/network-watch';
+import { HomeData } from '../home-data.service';
+import { HomeGateway } from '../home-gateway';
+import { InboxComponent } from './inbox.component';
+
+describe('the Inbox actions', () => {
+  let alerts: string[];
+  let upgradeAnswer: () => Promise<unknown>;
+  let checkSession: ReturnType<typeof vi.fn>;
+  let modals: { create: ReturnType<typeof vi.fn> };
+
+  async function make(): Promise<InboxComponent> {
+    alerts = [];
+    const overlay = { present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => ({}) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        {
+          provide: AlertController,
+          useValue: { create: async (o: { message: string }) => (alerts.push(o.message), overlay) },
+        },
+        { provide: LoadingController, useValue: { create: async () => overlay } },
+        { provide: ModalController, useValue: modals },
+        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+        { provide: HomeService, useValue: { changeUpgardeForPelmar: () => upgradeAnswer() } },
+        { provide: HomeGateway, useValue: { checkSession, logout: vi.fn() } },
+        { provide: NetworkWatch, useValue: { onChange: () => undefined } },
+        { provide: HomeData, useValue: { items: signal([]), revision: signal(0), user: signal({}), tab: signal(2), session: 's', getItems: vi.fn() } },
+      ],
+    });
+    await TestBed.inject(StorageService).clear();
+    return TestBed.runInInjectionContext(() => new InboxComponent());
+  }
+
+  beforeEach(() => {
+    checkSession = vi.fn().mockResolvedValue({ logged: true });
+    modals = { create: vi.fn().mockResolvedValue({ present: async () => undefined, onDidDismiss: async () => ({}) }) };
+  });
+
+  it.each([
+    ['refused', async () => ({ body: { success: false } }), false, []],
+    ['failed', async () => Promise.reject(new Error('offline')), false, []],
+    ['taken', async () => ({ body: { success: true } }), true, ['Donor upgraded!']],
+  ])('an upgrade the backend %s leaves the toggle at $2', async (_name, answer, finalState, shown) => {
+    const inbox = await make();
+    upgradeAnswer = answer;
+    const toggle = { checked: true };
+    await inbox.onUpgrade({ target: toggle, detail: { checked: true } } as unknown as Event, { donorId: 'D1' });
+    expect(toggle.checked).toBe(finalState);
+    expect(alerts).toEqual(shown);
+  });
+
+  it.each([
+    ['offline, any record', NetworkStatus.Offline, 4, ['Please turn off offline mode and try again'], 0],
+    ['a queued record', NetworkStatus.Online, 3, ['Please sync data first'], 0],
+    ['an uploaded record', NetworkStatus.Online, 4, [], 1],
+  ])('the note on %s', async (_name, network, sendingStatus, shown, opened) => {
+    const inbox = await make();
+    TestBed.inject(NetworkProvider).previousStatus = network;
+    await inbox.popupNote({ sendingStatus, itemToken: 't' });
+    expect(alerts).toEqual(shown);
+    expect(modals.create).toHaveBeenCalledTimes(opened);
+  });
+
+  it('the note with a session no longer valid asks to sign in again', async () => {
+    const inbox = await make();
+    checkSession.mockResolvedValue({ logged: false });
+    await inbox.popupNote({ sendingStatus: 4 });
+    expect(alerts).toEqual(['Session Expired, Please login again']);
+  });
+
+  it('adding a payment says it is not available yet', async () => {
+    const inbox = await make();
+    await inbox.popupAddPayment({ status: 1 });
+    expect(alerts).toEqual(['Adding a payment is not available yet']);
+  });
+});
