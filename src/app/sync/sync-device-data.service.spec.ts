@@ -115,12 +115,18 @@ describe('the background sync of the device queue', () => {
   });
 
   it('keeps a few requests in flight at most', async () => {
-    await run([entry(102, 12, Array.from({ length: 25 }, (_, i) => keptRecord(`r${i}`)))]);
+    await run([
+      entry(
+        102,
+        12,
+        Array.from({ length: 25 }, (_, i) => keptRecord(`r${i}`)),
+      ),
+    ]);
     expect(backend.resends).toHaveLength(25);
     expect(backend.maxInFlight).toBeLessThanOrEqual(4);
   });
 
-  it("does not lose a record the home page files while the run works", async () => {
+  it('does not lose a record the home page files while the run works', async () => {
     await storage.set(DEVICE_DATA_KEY, [entry(102, 12, [keptRecord('a')]), entry(101, 11, [])]);
     const running = sync.autoSycData((await storage.get(DEVICE_DATA_KEY))!, 's');
     await storage.update(DEVICE_DATA_KEY, (q) => q!.map((e) => (e.frId === 11 ? { ...e, frData: [keptRecord('new')] } : e)));

@@ -76,7 +76,11 @@ export class SyncDeviceDataService {
   }
 
   /** Asks about every unfinished record of the queue; records re-sent in this run are never handed over in it. */
-  async checkAsyncDataStatus(session: string, entries: readonly DeviceDataEntry[], sentNow: ReadonlySet<string> = new Set()): Promise<void> {
+  async checkAsyncDataStatus(
+    session: string,
+    entries: readonly DeviceDataEntry[],
+    sentNow: ReadonlySet<string> = new Set(),
+  ): Promise<void> {
     const open = entries.flatMap((e) => this.countNeedAsycData(e?.frData));
     await eachLimited(open, SEND_LIMIT, (r) => this.settle(r, session, sentNow));
   }

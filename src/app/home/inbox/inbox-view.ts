@@ -75,7 +75,9 @@ export function inAppliedRange(record: InboxRecord, fromTime: number, toTime: nu
 /** The records of the list that pass the applied range and the sending-state filter ("0" all), in list order. */
 export function filterByState(records: readonly InboxRecord[], filter: string, fromTime: number, toTime: number): InboxRecord[] {
   return records.filter(
-    (r) => inAppliedRange(r, fromTime, toTime) && (filter === '0' || (r['sendingStatus'] !== undefined && String(r['sendingStatus']) === filter)),
+    (r) =>
+      inAppliedRange(r, fromTime, toTime) &&
+      (filter === '0' || (r['sendingStatus'] !== undefined && String(r['sendingStatus']) === filter)),
   );
 }
 

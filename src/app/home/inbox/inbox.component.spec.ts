@@ -35,7 +35,10 @@ describe('the Inbox actions', () => {
         { provide: HomeService, useValue: { changeUpgardeForPelmar: () => upgradeAnswer() } },
         { provide: HomeGateway, useValue: { checkSession, logout: vi.fn() } },
         { provide: NetworkWatch, useValue: { onChange: () => undefined } },
-        { provide: HomeData, useValue: { items: signal([]), revision: signal(0), user: signal({}), tab: signal(2), session: 's', getItems: vi.fn() } },
+        {
+          provide: HomeData,
+          useValue: { items: signal([]), revision: signal(0), user: signal({}), tab: signal(2), session: 's', getItems: vi.fn() },
+        },
       ],
     });
     await TestBed.inject(StorageService).clear();

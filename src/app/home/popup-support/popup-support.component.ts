@@ -25,15 +25,7 @@ import { DeviceRecordsService } from '../../sync/device-records.service';
 import { deviceModel } from '../device-model';
 import { accepted, bodyOf, refusalMessage } from '../popup-outcome';
 import { SupportMessage, failedRecordBody, messageBody } from './support-bodies';
-import {
-  DeviceRecord,
-  HANDED_OVER,
-  HandOverCalls,
-  UPLOADED,
-  countFailDataNumber,
-  isFailed,
-  settleFailedRecord,
-} from './support-hand-over';
+import { DeviceRecord, HANDED_OVER, HandOverCalls, UPLOADED, countFailDataNumber, isFailed, settleFailedRecord } from './support-hand-over';
 
 /** The result of a support popup that handed records over: the list it stored. */
 export interface SupportResult {
