@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { StorageService } from '../services/storage.service';
 import { DeviceRecordsService, UnreadableStoreError } from './device-records.service';
 import { DEVICE_DATA_KEY, DeviceDataEntry, PlainKey } from '../core/store-keys';
-import { donorListKey } from './donor-records';
+import { donorListKey, mergeAllByToken, mergeByToken } from './donor-records';
 
 const rec = (itemToken: string, sendingStatus = 3, extra: Record<string, unknown> = {}) => ({
   itemToken,
@@ -80,5 +80,17 @@ describe('the device queue and donor lists', () => {
     await storage.set(key, 'garbage');
     await expect(records.keep(rec('a'), owner)).rejects.toBeInstanceOf(UnreadableStoreError);
     expect(await storage.get(key)).toBe('garbage');
+  });
+});
+
+describe('merging many records by itemToken', () => {
+  const r = (itemToken: string, v: number) => ({ itemToken, v });
+  it.each([
+    ['into an empty list', [], [r('a', 1), r('b', 1)]],
+    ['replacing in place and adding at the end', [r('a', 0), r('b', 0), r('c', 0)], [r('b', 1), r('d', 1), r('a', 1)]],
+    ['a list that already holds a token twice', [r('a', 0), r('a', 9)], [r('a', 1)]],
+    ['the same token twice among the new ones', [r('a', 0)], [r('b', 1), r('b', 2)]],
+  ])('%s gives what merging one at a time gives', (_name, list, records) => {
+    expect(mergeAllByToken(list, records)).toEqual(records.reduce(mergeByToken, list));
   });
 });

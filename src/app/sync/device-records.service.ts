@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { StorageService } from '../services/storage.service';
 import { DEVICE_DATA_KEY, DeviceDataEntry } from '../core/store-keys';
 import { isFinishedRecord } from '../core/donor-record-status';
-import { DonorRecord, donorListKey, mergeByToken } from './donor-records';
+import { DonorRecord, donorListKey, mergeAllByToken, mergeByToken } from './donor-records';
 
 /** A stored list that is not a list: it is left as it is and nothing is written over it. */
 export class UnreadableStoreError extends Error {
@@ -63,7 +63,7 @@ export class DeviceRecordsService {
   async storeHomeRecords(owner: Pick<RecordOwner, 'campaignId' | 'accountId'>, records: readonly DonorRecord[]): Promise<void> {
     const key = donorListKey(owner.campaignId, owner.accountId);
     await Promise.all([
-      this.storage.update<DonorRecord[]>(key, (current) => records.reduce(mergeByToken, listOf<DonorRecord>(key, current))),
+      this.storage.update<DonorRecord[]>(key, (current) => mergeAllByToken(listOf<DonorRecord>(key, current), records)),
       this.updateQueued(records, owner),
     ]);
   }

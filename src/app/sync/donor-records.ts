@@ -27,3 +27,21 @@ export function mergeByToken(list: readonly DonorRecord[], record: DonorRecord):
   next[at] = record;
   return next;
 }
+
+/** `mergeByToken` of every record in turn, in one walk: a long list is not copied once per record. */
+export function mergeAllByToken(list: readonly DonorRecord[], records: readonly DonorRecord[]): DonorRecord[] {
+  const next = [...list];
+  const at = new Map<string, number>();
+  next.forEach((e, i) => {
+    if (e && typeof e === 'object' && !at.has(String(e['itemToken']))) at.set(String(e['itemToken']), i);
+  });
+  for (const record of records) {
+    const token = String(record['itemToken']);
+    const i = at.get(token);
+    if (i === undefined) {
+      at.set(token, next.length);
+      next.push(record);
+    } else next[i] = record;
+  }
+  return next;
+}

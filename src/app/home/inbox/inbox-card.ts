@@ -47,7 +47,7 @@ export function inboxCard(record: InboxRecord, facts: CardFacts): InboxCard {
   return {
     record,
     token: text(record['itemToken']),
-    logo: facts.backgroundUrl + text(record['CAMPAIGN_LOGO_URL']),
+    logo: text(record['CAMPAIGN_LOGO_URL']) === '' ? '' : facts.backgroundUrl + text(record['CAMPAIGN_LOGO_URL']),
     name: nameLine(record),
     gift: !!record['IS_GIFT'] && record['IS_GIFT'] !== '0',
     occupation: text(record['donorOccupation']),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, output, signal, untracked } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,6 +23,9 @@ import { openNotePopup } from '../home-popups';
 import { answerBody } from '../../sync/sync-rules';
 import { InboxCard, inboxCard } from './inbox-card';
 import { InboxRecord } from './inbox-view';
+
+const FIRST_CARDS = 40;
+const MORE_CARDS = 120;
 
 /** The Inbox tab: every record of the device for the campaign, with its sending state, filters and actions. */
 @Component({
@@ -52,6 +55,8 @@ export class InboxComponent {
 
   readonly cards = computed<InboxCard[]>(() => {
     this.data.revision();
+    // Drawn only while the tab shows: a long list costs nothing behind the other tabs.
+    if (this.data.tab() !== 2) return [];
     const facts = {
       backgroundUrl: this.globalParams.backgroundUrl,
       isPhone: this.globalParams.isPhone,
@@ -60,7 +65,22 @@ export class InboxComponent {
     return this.data.items().map((r) => inboxCard(r as InboxRecord, facts));
   });
 
+  /** A long list is drawn a part at a time, so the first cards answer at once. */
+  private readonly shown = signal(FIRST_CARDS);
+  readonly shownCards = computed(() => this.cards().slice(0, this.shown()));
+
   constructor() {
+    effect(() => {
+      const total = this.cards().length;
+      const shown = this.shown();
+      if (this.data.tab() === 2 && shown < total) setTimeout(() => untracked(() => this.shown.update((n) => n + MORE_CARDS)));
+    });
+    // A new list (entry, filter, search) or a return to the tab starts again with its first cards.
+    effect(() => {
+      this.data.items();
+      this.data.tab();
+      untracked(() => this.shown.set(FIRST_CARDS));
+    });
     addIcons({ addCircleOutline, arrowForwardOutline, card, checkmark, chevronDown, chevronUp, close });
   }
 
