@@ -1,0 +1,89 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { StorageService } from '../services/storage.service';
+import { NetworkProvider, NetworkStatus } from '../services/network.provider';
+import { DEVICE_DATA_KEY, DeviceDataEntry, USER_DATA_KEY } from '../core/store-keys';
+import { SyncBackend, keptRecord } from '../../testing/sync-testing';
+import { donorListKey } from '../sync/donor-records';
+import { HomeData } from './home-data.service';
+import { HomeGateway } from './home-gateway';
+import { AnalyticsState } from './charts/analytics-state.service';
+
+// The home page's records load starting the sync passes, over the real store.
+
+type Rec = Record<string, unknown>;
+const user = { session: 'sess', choseCampaignId: 101, loginUserId: '11', userId: 11, userLevel: 1 };
+const entry = (campaignId: number, frId: number, frData: Rec[]): DeviceDataEntry => ({ campaignId, frId, frName: `fr${frId}`, frData });
+
+describe('entering home starts the sync', () => {
+  let backend: SyncBackend;
+  let storage: StorageService;
+  let data: HomeData;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-15T10:00:00'));
+    backend = new SyncBackend();
+    const overlay = { present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => ({}) };
+    const answers = async () => ({});
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        ...backend.providers(),
+        {
+          provide: HomeGateway,
+          useValue: {
+            getCurrentUserData: async () => ({
+              logged: true,
+              donorsData: [{ itemToken: 'server-row', sendingStatus: 4, createDate: '2026-03-15' }],
+            }),
+            getTeamDetail: answers,
+            getAnalyticsData: answers,
+            getQualityData: answers,
+            getAttritionData: answers,
+            resetFormState: () => undefined,
+            set donateForm(_: unknown) {},
+          },
+        },
+        { provide: AlertController, useValue: { create: async () => overlay } },
+        { provide: LoadingController, useValue: { create: async () => overlay } },
+        { provide: ToastController, useValue: { create: async () => overlay } },
+        HomeData,
+        AnalyticsState,
+      ],
+    });
+    storage = TestBed.inject(StorageService);
+    await storage.clear();
+    await storage.set(USER_DATA_KEY, user);
+    data = TestBed.inject(HomeData);
+    data.user.set(user);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const states = async (key: string) =>
+    ((await storage.get<Rec[]>(key)) ?? []).map((r) => `${String(r['itemToken'])}:${String(r['sendingStatus'])}`);
+
+  it('online: its own records and every other pair go out, each once, and the screen learns of it', async () => {
+    const own = [keptRecord('own-today'), keptRecord('own-old', { createDate: '2026-01-02' })];
+    await storage.set(donorListKey(101, 11), own);
+    await storage.set(DEVICE_DATA_KEY, [entry(101, 11, own), entry(102, 12, [keptRecord('other', { campaignId: '102' })])]);
+    expect(await data.initDataBase()).toBe('loaded');
+    await vi.waitFor(async () => expect(await states(donorListKey(101, 11))).toEqual(['own-today:4', 'own-old:4', 'server-row:4']));
+    await vi.waitFor(async () => expect((await storage.get(DEVICE_DATA_KEY))!.map((e) => e.frData.length)).toEqual([0, 0]));
+    expect(backend.resends.map((r) => r.token).sort()).toEqual(['other', 'own-old', 'own-today']);
+    expect(data.revision()).toBeGreaterThan(0);
+    expect(data.items().map((r) => r.itemToken)).toEqual(['own-today', 'server-row']);
+  });
+
+  it('offline: nothing is sent, asked or handed to the background sync', async () => {
+    TestBed.inject(NetworkProvider).previousStatus = NetworkStatus.Offline;
+    await storage.set(donorListKey(101, 11), [keptRecord('own')]);
+    await storage.set(DEVICE_DATA_KEY, [entry(102, 12, [keptRecord('other')])]);
+    await data.initDataBase();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([backend.resends, backend.questions]).toEqual([[], []]);
+  });
+});
