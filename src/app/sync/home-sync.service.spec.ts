@@ -102,10 +102,15 @@ describe('the home page re-send and status check', () => {
     expect(records.every((r) => r['sendingStatus'] === 4)).toBe(true);
   });
 
-  it('a pass asked for while one runs is the same pass: nothing is posted twice', async () => {
-    const records = [keptRecord('a'), keptRecord('b')];
-    await Promise.all([sync.autoSycData(homeOf(records)), sync.autoSycData(homeOf(records))]);
-    expect(backend.resends.map((r) => r.token)).toEqual(['a', 'b']);
+  it('passes asked for while one runs follow it over the newest list: nothing is posted twice', async () => {
+    const first = [keptRecord('a'), keptRecord('b')];
+    // The page entered again meanwhile: its new list holds the same sign-ups as fresh objects, and one more.
+    const again = [keptRecord('a'), keptRecord('b'), keptRecord('c')];
+    const passes = [sync.autoSycData(homeOf(first)), sync.autoSycData(homeOf(first)), sync.autoSycData(homeOf(again))];
+    expect(passes[1]).toBe(passes[2]);
+    await Promise.all(passes);
+    expect(backend.resends.map((r) => r.token)).toEqual(['a', 'b', 'c']);
+    expect(tokens(again)).toEqual(['a:4', 'b:4', 'c:4']);
   });
 
   it('does not send again a record the background sync handed over', async () => {

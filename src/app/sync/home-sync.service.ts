@@ -48,6 +48,8 @@ export class HomeSync {
   private readonly records = inject(DeviceRecordsService);
   private readonly ledger = inject(SyncLedger);
   private running: Promise<PassOutcome> | null = null;
+  private next: { home: HomeRecords; sender: SyncSender } | null = null;
+  private nextPass: Promise<PassOutcome> | null = null;
 
   get online(): boolean {
     return this.network.previousStatus === NetworkStatus.Online;
@@ -69,10 +71,28 @@ export class HomeSync {
     }
   }
 
-  /** One pass at a time: a pass asked for while one runs is that pass. */
+  /**
+   * One pass at a time. A pass asked for while one runs follows it, over the newest list asked for
+   * (the page may have been entered again meanwhile); any number of such asks make one pass.
+   */
   autoSycData(home: HomeRecords, sender: SyncSender = 'home'): Promise<PassOutcome> {
-    this.running ??= this.pass(home, sender).finally(() => (this.running = null));
-    return this.running;
+    if (!this.running) return this.start(home, sender);
+    this.next = { home, sender };
+    this.nextPass ??= this.running.then(() => {
+      const { home: h, sender: s } = this.next!;
+      this.next = null;
+      this.nextPass = null;
+      return this.start(h, s);
+    });
+    return this.nextPass;
+  }
+
+  private start(home: HomeRecords, sender: SyncSender): Promise<PassOutcome> {
+    const pass = this.pass(home, sender).finally(() => {
+      if (this.running === pass) this.running = null;
+    });
+    this.running = pass;
+    return pass;
   }
 
   private async pass(home: HomeRecords, sender: SyncSender): Promise<PassOutcome> {
@@ -111,7 +131,7 @@ export class HomeSync {
       this.ledger.sent(String(r['itemToken']), now.getTime());
     }
     home.changed();
-    await this.store(home);
+    await this.asyncStore(home);
     let failed = 0;
     await eachLimited(
       waiting.map((r, i) => [r, bodies[i]] as const),
@@ -131,7 +151,7 @@ export class HomeSync {
     );
     if (failed > 0) {
       home.changed();
-      await this.store(home);
+      await this.asyncStore(home);
     }
     return waiting.length - failed;
   }
@@ -150,12 +170,13 @@ export class HomeSync {
     });
     if (settled > 0) {
       home.changed();
-      await this.store(home);
+      await this.asyncStore(home);
     }
     return settled;
   }
 
-  private async store(home: HomeRecords): Promise<void> {
+  /** Stores the page's records and brings the account's queue entry in step with them. */
+  private async asyncStore(home: HomeRecords): Promise<void> {
     this.takeSettledElsewhere(home);
     const owner = { campaignId: Number(home.user.choseCampaignId), accountId: Number(home.user.loginUserId) };
     try {
