@@ -94,3 +94,29 @@ describe('merging many records by itemToken', () => {
     expect(mergeAllByToken(list, records)).toEqual(records.reduce(mergeByToken, list));
   });
 });
+
+describe("the home page's records after a pass", () => {
+  let storage: StorageService;
+  let records: DeviceRecordsService;
+  const home = { campaignId: 101, accountId: 11 };
+  const key = donorListKey(101, 11);
+
+  beforeEach(async () => {
+    storage = TestBed.inject(StorageService);
+    records = TestBed.inject(DeviceRecordsService);
+    await storage.clear();
+  });
+
+  it('keeps the stored order, keeps what was filed meanwhile while unfinished, and lets old finished ones go', async () => {
+    await storage.set(key, [rec('old-accepted', 4), rec('a', 3), rec('filed-meanwhile', 3), rec('handed-over', 8)]);
+    await records.storeHomeRecords(home, [rec('b', 4), rec('a', 6)]);
+    expect(
+      (await storage.get<Record<string, unknown>[]>(key))!.map((r) => `${String(r['itemToken'])}:${String(r['sendingStatus'])}`),
+    ).toEqual(['a:6', 'filed-meanwhile:3', 'b:4']);
+  });
+
+  it('nothing stored under the queue stays nothing stored', async () => {
+    await records.storeHomeRecords(home, [rec('a', 3)]);
+    expect(await storage.get(DEVICE_DATA_KEY)).toBeNull();
+  });
+});

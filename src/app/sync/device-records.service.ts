@@ -58,12 +58,18 @@ export class DeviceRecordsService {
 
   /**
    * The home page's records after a pass: merged into its donor list by `itemToken`, and the queue's
-   * copies of them brought up to date. A record someone else filed meanwhile stays.
+   * copies of them brought up to date. A record someone else filed meanwhile stays while it is
+   * unfinished; a finished one the page no longer holds (out of the backend's range) leaves.
    */
   async storeHomeRecords(owner: Pick<RecordOwner, 'campaignId' | 'accountId'>, records: readonly DonorRecord[]): Promise<void> {
     const key = donorListKey(owner.campaignId, owner.accountId);
+    const held = new Set(records.map((r) => String(r['itemToken'])));
     await Promise.all([
-      this.storage.update<DonorRecord[]>(key, (current) => mergeAllByToken(listOf<DonorRecord>(key, current), records)),
+      this.storage.update<DonorRecord[]>(key, (current) =>
+        mergeAllByToken(listOf<DonorRecord>(key, current), records).filter(
+          (r) => held.has(String(r?.['itemToken'])) || !isFinishedRecord(r),
+        ),
+      ),
       this.updateQueued(records, owner),
     ]);
   }
