@@ -120,6 +120,12 @@ export function register(router: Router, ctx: BackendContext): void {
     }
     return json({ success: false, logged: true, outcome: script?.outcome ?? 5 });
   });
+  // The upgrade mark of agencies 35 and 39: taken for a donor the backend knows (a donor id starting with "refuse" is not).
+  router.post('/API/PelmarUpgradeNote/', (req) => {
+    if (!accountOfSession(req.field('session'))) return json({ success: false, logged: false });
+    const donorId = req.field('donorId') ?? '';
+    return json({ success: donorId !== '' && !donorId.startsWith('refuse'), logged: true });
+  });
   // For the tests: how the backend treats an itemToken from now on ({ itemToken, state, outcome }).
   router.post('/__control/donor-state', (req) => {
     const body = JSON.parse(req.rawBody || '{}') as { itemToken?: string; state?: DonorState; outcome?: number };
