@@ -1,6 +1,7 @@
 import { USER_DATA_KEY } from '../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import type { HomeUser } from './home-data.service';
+import { HomeSync } from '../sync/home-sync.service';
 import { deferred, lead, settled, setupHome as setup, useHomeClock, user, ymd } from '../../testing/home-testing';
 import { isStored, useEmptyDeviceStore } from '../../testing/device-store-testing';
 
@@ -285,6 +286,16 @@ describe('dashboard loading', () => {
     expect(complete).toHaveBeenCalledTimes(1);
     expect(alerts.shown.map((a) => a.message)).toEqual(message ? [message] : []);
     expect(gateway.getAnalyticsData).toHaveBeenCalledTimes(loads);
+    expect(vi.mocked(TestBed.inject(HomeSync).autoSycData).mock.calls.map((c) => c[1])).toEqual(loads ? ['refresh'] : []);
+  });
+
+  it('pull-to-refresh: a pass that fails still completes the refresher', async () => {
+    const { page, gateway } = setup();
+    gateway.checkSession.mockResolvedValue({ logged: true });
+    vi.mocked(TestBed.inject(HomeSync).autoSycData).mockRejectedValue(new Error('store gone'));
+    const complete = vi.fn();
+    await page.doRefresh({ target: { complete } });
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   it('the select applies one range to all three tabs; a refresh keeps the picked range', async () => {

@@ -202,9 +202,14 @@ export class HomeData {
 
   /** Re-sends and checks the working campaign's records; settled ones refresh the Activity tab. */
   async autoSycData(sender: SyncSender = 'home'): Promise<PassOutcome> {
-    const outcome = await this.sync.autoSycData(this.homeRecords(), sender);
-    if (outcome.settled > 0) this.dateChange(this.activeSelecter(), 'activeTab');
-    return outcome;
+    try {
+      const outcome = await this.sync.autoSycData(this.homeRecords(), sender);
+      if (outcome.settled > 0) this.dateChange(this.activeSelecter(), 'activeTab');
+      return outcome;
+    } catch (e) {
+      logFailure('Re-send pass failed', e);
+      return { session: true, sent: 0, settled: 0 };
+    }
   }
 
   /** The queue entries of every other campaign and account go to the background sync. */

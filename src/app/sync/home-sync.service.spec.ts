@@ -82,6 +82,15 @@ describe('the home page re-send and status check', () => {
     }
   });
 
+  it('a record kept without a field the body needs waits as it is; the others still go', async () => {
+    const broken = keptRecord('broken');
+    delete broken['cvv'];
+    const records = [broken, keptRecord('fine')];
+    await sync.autoSycData(homeOf(records));
+    expect(backend.resends.map((r) => r.token)).toEqual(['fine']);
+    expect(tokens(records)).toEqual(['broken:3', 'fine:4']);
+  });
+
   it('sends nothing offline, and nothing with a session the backend no longer takes', async () => {
     const records = [keptRecord('a')];
     const network = TestBed.inject(NetworkProvider);

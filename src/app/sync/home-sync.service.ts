@@ -120,12 +120,21 @@ export class HomeSync {
   }
 
   private async resend(home: HomeRecords, session: string, sender: SyncSender): Promise<number> {
-    const waiting = home.records.filter(homeResends);
-    if (waiting.length === 0) return 0;
     const facts = { session, deviceVersionNumber: this.globalParams.deviceVersionNumber, appVersion: this.globalParams.appVersion };
+    const waiting: DonorRecord[] = [];
+    const bodies: DonorRecord[] = [];
+    for (const r of home.records.filter(homeResends)) {
+      try {
+        bodies.push(buildSyncPayload(r, facts, sender));
+        waiting.push(r);
+      } catch (e) {
+        // A record kept without a field the body needs waits as it is; the others still go.
+        logFailure(`Record ${String(r['itemToken'])} cannot be re-sent`, e);
+      }
+    }
+    if (waiting.length === 0) return 0;
     const now = new Date();
     // Marked before the posts, and stored, so a reload in the middle does not send them again blindly.
-    const bodies = waiting.map((r) => buildSyncPayload(r, facts, sender));
     for (const r of waiting) {
       Object.assign(r, { sendingStatus: S.sending, syncDate: dateFormat(now), syncTime: now.getTime() });
       this.ledger.sent(String(r['itemToken']), now.getTime());
