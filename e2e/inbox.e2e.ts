@@ -26,7 +26,7 @@ test('the Inbox lists, filters and searches the sign-ups and offers the actions 
   await backend.setToday(DAY);
   await page.clock.setFixedTime(new Date(`${DAY}T10:00:00`));
   // An agency that marks upgrades.
-  const user = { ...(await signedInRecord(backend, 'demo', 'Demo@2024')), agencyId: 35 };
+  const user: Record<string, unknown> = { ...(await signedInRecord(backend, 'demo', 'Demo@2024')), agencyId: 35 };
   const login = Number(user['loginUserId']);
   const kept = [
     await keptSignUp({ token: 'q-pending', firstName: 'Ana', fundraiserId: login }),

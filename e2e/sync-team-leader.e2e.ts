@@ -30,7 +30,8 @@ test('a team leader who switched the credited user: every waiting sign-up of the
 
   await page.reload();
   await app.ready();
-  await expect.poll(() => storedStates(page, `DonorData101${login}`, ['tl-for-11', 'tl-for-12'])).toEqual([4, 4]);
+  // Accepted on the first visit, the first one is the backend's list's now and leaves the device's list.
+  await expect.poll(() => storedStates(page, `DonorData101${login}`, ['tl-for-11', 'tl-for-12'])).toEqual([null, 4]);
   await expect.poll(queued).toEqual([]);
   expect(await countsAtStandIn(backend, ['tl-for-11', 'tl-for-12'])).toEqual({
     'tl-for-11': '1 accepted handed 0',

@@ -115,6 +115,21 @@ describe("the home page's records after a pass", () => {
     ).toEqual(['a:6', 'filed-meanwhile:3', 'b:4']);
   });
 
+  it("sets the account's entry to its unfinished records of the campaign, whoever is credited, and leaves other pairs alone", async () => {
+    const elsewhere = entry(102, 11, [rec('kept')]);
+    await storage.set(DEVICE_DATA_KEY, [entry(101, 11, []), elsewhere]);
+    await records.storeHomeRecords(home, [
+      rec('a', 7, { campaignId: '101' }),
+      rec('b', 4, { campaignId: 101 }),
+      rec('c', 8, { campaignId: 101 }),
+      rec('d', 3, { campaignId: 101, LEVEL1_ID: 12 }),
+      rec('e', 3, { campaignId: 102 }),
+    ]);
+    const queue = (await storage.get(DEVICE_DATA_KEY))!;
+    expect(queue[0].frData.map((r) => r['itemToken'])).toEqual(['a', 'd']);
+    expect(queue[1]).toEqual(elsewhere);
+  });
+
   it('nothing stored under the queue stays nothing stored', async () => {
     await records.storeHomeRecords(home, [rec('a', 3)]);
     expect(await storage.get(DEVICE_DATA_KEY)).toBeNull();
