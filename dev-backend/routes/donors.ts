@@ -6,7 +6,7 @@ import { layoutProblem } from '../record-checks';
 import { DRAFT_SUBMISSION_FIELDS, PENDING_SUBMISSION_FIELDS, syncPayloadFields, type SyncSender } from '../../src/app/sync/record-layouts';
 
 /** One donor record as the stand-in keeps it: the last body posted under its `itemToken`. */
-interface StoredDonor {
+export interface StoredDonor {
   itemToken: string;
   endpoint: 'DonorSubmitDraft' | 'DonorSubmitPending';
   donorId: string;
@@ -39,6 +39,11 @@ export function seed(): void {
   notifications = 0;
   donorSeq = 0;
   scripts = new Map();
+}
+
+/** A record the stand-in holds, by its donor id (as text). */
+export function donorOfId(donorId: string | undefined): StoredDonor | undefined {
+  return [...donors.values()].find((d) => d.donorId === donorId);
 }
 
 /** Card numbers whose instant payment the stand-in refuses. */
@@ -102,6 +107,9 @@ export function register(router: Router, ctx: BackendContext): void {
   router.post('/API/GetFirstInstantPayment/', instantPayment);
   router.post('/API/UploadDonorImage/', (req) => {
     const token = req.field('itemToken') ?? '';
+    if (!accountOfSession(req.field('session'))) return json({ success: false, logged: false });
+    // A photo belongs to a record the backend holds.
+    if (!donors.has(token)) return json({ success: false, logged: true, message: 'No record with this itemToken' });
     photos.set(token, (photos.get(token) ?? 0) + 1);
     return json({ success: true, logged: true });
   });

@@ -30,6 +30,17 @@ export const VERSION_CONTENT_KEY = key<unknown[]>('versionContent');
 export const DEVICE_DATA_KEY = key<DeviceDataEntry[]>('DeviceData');
 /** The photo taken from the home page's camera command. */
 export const DONOR_IMAGE_KEY = key<string>('donorImage');
+/** Completion requests (feedback, receipt choices, photo) not delivered yet, by the record's `itemToken`. */
+export const COMPLETION_REQUESTS_KEY = key<HeldCompletionRequest[]>('completionRequests');
+
+/** One completion request waiting to be sent; `donorId` is absent while its record waits on the device. */
+export interface HeldCompletionRequest {
+  id: string;
+  kind: 'feedback' | 'receiptPreferences' | 'unwantedMail' | 'photo';
+  itemToken: string;
+  donorId?: string;
+  values: Record<string, string | boolean>;
+}
 
 /** One entry of the device queue. */
 export interface DeviceDataEntry {

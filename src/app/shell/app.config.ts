@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  Injector,
   inject,
   isDevMode,
   provideAppInitializer,
@@ -43,6 +44,14 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       if (!isDevMode() && 'serviceWorker' in navigator)
         void keepSettingsCopy().catch((e) => logFailure('Settings copy not kept', e, 'warn'));
+    }),
+    // Feedback and photos kept on the device go out once their records are at the backend.
+    // Loaded apart, so the first page does not wait for it.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      void import('../donation/step4/completion-outbox.service')
+        .then((m) => injector.get(m.CompletionOutbox).start())
+        .catch((e) => logFailure('Kept completion requests not watched', e, 'warn'));
     }),
   ],
 };
