@@ -46,6 +46,24 @@ export function donorOfId(donorId: string | undefined): StoredDonor | undefined 
   return [...donors.values()].find((d) => d.donorId === donorId);
 }
 
+/** Takes a record kept on a device as received, as its re-send would (for tests of what waits for it). */
+function acceptKept(req: Request) {
+  const body = req.rawBody ? (JSON.parse(req.rawBody) as { itemToken?: string }) : {};
+  const itemToken = body.itemToken ?? '';
+  if (!itemToken) return json({ ok: false, message: 'No itemToken' }, 400);
+  const known = donors.get(itemToken);
+  const donor: StoredDonor = known ?? {
+    itemToken,
+    endpoint: 'DonorSubmitPending',
+    donorId: String(500000 + ++donorSeq),
+    posts: 1,
+    offline: true,
+    fields: [],
+  };
+  donors.set(itemToken, donor);
+  return json({ ok: true, donorId: donor.donorId });
+}
+
 /** Card numbers whose instant payment the stand-in refuses. */
 const DECLINED_CARDS = new Set(['4000000000000002']);
 
@@ -144,6 +162,7 @@ export function register(router: Router, ctx: BackendContext): void {
     if (donor) donor.state = body.state!;
     return json({ ok: true });
   });
+  router.post('/dev/donors/accept', acceptKept);
   // For the tests: the records by itemToken, the instant charges by reference, photos and notices.
   router.get('/__control/donors', () =>
     json({

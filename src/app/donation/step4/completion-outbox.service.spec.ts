@@ -4,7 +4,6 @@ import { HttpResponse } from '@angular/common/http';
 import { Router, provideRouter } from '@angular/router';
 import { COMPLETION_REQUESTS_KEY, USER_DATA_KEY } from '../../core/store-keys';
 import { DonateService } from '../../services/donate.service';
-import { EventService } from '../../services/event.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import { NetworkWatch } from '../../platform/network-watch';
@@ -196,10 +195,11 @@ describe('the completion requests of a sign-up', () => {
     await vi.waitFor(async () => expect(await outbox.held()).toEqual([]));
     expect(donate.named('sendFeedback')).toHaveLength(4);
 
-    donate.answers['sendFeedback'] = [() => Promise.reject(new Error('down'))];
+    network.previousStatus = NetworkStatus.Offline;
     await outbox.deliver('feedback', 'tok-3', 500003, { rating: '5', feedback: '' }, 'sess-1');
-    TestBed.inject(EventService).publish('online');
+    network.onConnect();
     await vi.waitFor(async () => expect(await outbox.held()).toEqual([]));
+    expect(donate.named('sendFeedback').at(-1)).toEqual(['sess-now', '500003', '5', '']);
 
     await storage.set(COMPLETION_REQUESTS_KEY as string as never, 'not a list' as never);
     await outbox.flush();

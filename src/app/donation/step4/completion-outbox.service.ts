@@ -48,7 +48,8 @@ export class CompletionOutbox {
     const online = this.events
       .getObservable()
       .pipe(filter((v) => v === 'online'))
-      .subscribe(() => void this.flush());
+      // The notice goes out before the network state reads online.
+      .subscribe(() => setTimeout(() => void this.flush()));
     this.destroyRef.onDestroy(() => {
       nav.unsubscribe();
       online.unsubscribe();
