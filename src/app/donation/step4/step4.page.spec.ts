@@ -1,0 +1,262 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpResponse } from '@angular/common/http';
+import { Router } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { KeyboardEvents } from '../../platform/keyboard-events';
+import { FileSystem } from '../../platform/file-system';
+import { NetworkWatch } from '../../platform/network-watch';
+import { DonateService } from '../../services/donate.service';
+import { AuthService } from '../../services/auth.service';
+import { GlobalParams } from '../../services/global-params';
+import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
+import { StorageService } from '../../services/storage.service';
+import { ScriptedFileSystem } from '../../../testing/backend-testing';
+import { CompletionOutbox } from './completion-outbox.service';
+import { STEP4_TEXTS } from './step4-actions';
+import { Step4Page } from './step4.page';
+
+const accepted = () => Promise.resolve(new HttpResponse({ body: { success: true, logged: true } }));
+
+/** Alerts answered in turn with a role and the chosen radio value. */
+class Alerts {
+  shown: string[] = [];
+  answers: { role: string; values?: string }[] = [];
+  async create(o: { message: string }) {
+    this.shown.push(o.message);
+    const answer = this.answers.shift() ?? { role: 'cancel' };
+    return { present: async () => undefined, onDidDismiss: async () => ({ role: answer.role, data: { values: answer.values } }) };
+  }
+}
+
+class Donate {
+  calls: [string, ...unknown[]][] = [];
+  answers: Record<string, (() => Promise<unknown>)[]> = {};
+  hasDonorImg = false;
+  photoUse = '';
+  okToCall = 4;
+  resets = 0;
+  cameraFails = false;
+  private call(name: string, args: unknown[], fallback: () => Promise<unknown> = accepted) {
+    this.calls.push([name, ...args]);
+    return (this.answers[name]?.shift() ?? fallback)();
+  }
+  named = (name: string) => this.calls.filter((c) => c[0] === name).map((c) => c.slice(1));
+  sendWelcomeSMS = (...a: unknown[]) => this.call('sendWelcomeSMS', a, async () => ({ success: true }));
+  sendWelcomeEmail = (...a: unknown[]) => this.call('sendWelcomeEmail', a, async () => ({ success: true }));
+  sendFeedback = (...a: unknown[]) => this.call('sendFeedback', a);
+  rvhJPCustomfields = (...a: unknown[]) => this.call('rvhJPCustomfields', a);
+  customReceiptZORAC = (...a: unknown[]) => this.call('customReceiptZORAC', a);
+  postData = (...a: unknown[]) => this.call('postData', a);
+  checkAsyncDataStatus = (...a: unknown[]) => this.call('checkAsyncDataStatus', a);
+  openCamera = async () => {
+    if (this.cameraFails) throw new Error('cancelled');
+    return 'QUJD';
+  };
+  resetFormState = () => void this.resets++;
+}
+
+const USER = { session: 'sess-1', agencyId: 12, choseCampaignId: 101, userId: '14', qrDnsLink: 'https://qr.test/f', username: 'Dana' };
+const STATE = {
+  userData: USER,
+  donorId: 500001,
+  sent: true,
+  isDraft: false,
+  uniqueReference: 'tok-1',
+  donorName: 'Ana',
+  donorLastName: 'Silva',
+  agencyCountry: 'AU',
+  campaignName: 'Clean Water',
+  campaignLogoUrl: 'logo.png',
+  thankYouSentence: '<b>Thanks</b>',
+  localCampaignBackgroundUrl: '',
+};
+const JP_USER = { ...USER, agencyId: 60, choseCampaignId: 601, paymentMethod: 'Card' };
+const JP_STATE = {
+  ...STATE,
+  userData: JP_USER,
+  agencyCountry: 'JP',
+  qv_trn_id: 'Z123',
+  donorDetail: { firstName: '花子', phones: { sendSMS_RVH: true }, sendEmail_RVH: true },
+  formSettingData: { CampaignId: 601 },
+  paymentFrequency: '3',
+  fromDoublePayment: false,
+};
+
+async function setUp(state: Record<string, unknown>, o: { online?: boolean; script?: (d: Donate) => void } = {}) {
+  const nav = { calls: [] as unknown[][] } as Record<string, unknown> & { calls: unknown[][] };
+  for (const m of ['navigateForward', 'navigateRoot', 'navigateBack']) nav[m] = async (...a: unknown[]) => !!nav.calls.push([m, ...a]);
+  const donate = new Donate();
+  o.script?.(donate);
+  const alerts = new Alerts();
+  let navState: Record<string, unknown> = state;
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      {
+        provide: Router,
+        useValue: {
+          currentNavigation: () => ({ extras: { state: navState } }),
+          lastSuccessfulNavigation: () => ({ extras: { state: navState } }),
+          events: { pipe: () => ({ subscribe: () => ({ unsubscribe: () => undefined }) }) },
+        },
+      },
+      { provide: NavController, useValue: nav },
+      { provide: AlertController, useValue: alerts },
+      { provide: ModalController, useValue: {} },
+      { provide: DonateService, useValue: donate },
+      { provide: KeyboardEvents, useValue: { onWillShow: () => undefined, onWillHide: () => undefined } },
+      { provide: FileSystem, useValue: new ScriptedFileSystem() },
+      { provide: NetworkWatch, useValue: {} },
+      { provide: AuthService, useValue: { logout: async () => undefined } },
+    ],
+  });
+  const storage = TestBed.inject(StorageService);
+  await storage.clear();
+  TestBed.inject(NetworkProvider).previousStatus = o.online === false ? NetworkStatus.Offline : NetworkStatus.Online;
+  const fixture = TestBed.createComponent(Step4Page);
+  const page = fixture.componentInstance;
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const outbox = TestBed.inject(CompletionOutbox);
+  return { page, fixture, nav, donate, alerts, outbox, setNavState: (s: Record<string, unknown>) => (navState = s) };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 30));
+
+describe('the completion page', () => {
+  describe('the donor photo', () => {
+    const cases: [string, unknown, (() => Promise<unknown>) | undefined, string, number][] = [
+      ['accepted by the backend', 500001, undefined, STEP4_TEXTS.photoSent, 0],
+      [
+        'refused by the backend',
+        500001,
+        () => Promise.resolve(new HttpResponse({ body: { success: false, logged: true } })),
+        STEP4_TEXTS.photoNotSent,
+        1,
+      ],
+      ['a failed upload', 500001, () => Promise.reject(new Error('500')), STEP4_TEXTS.photoNotSent, 1],
+      ['a record kept on the device', 0, undefined, STEP4_TEXTS.photoWaits, 1],
+    ];
+    it.each(cases)('%s: says so, keeps what was not delivered', async (_, donorId, answer, notice, held) => {
+      const { page, donate, alerts, outbox } = await setUp({ ...STATE, donorId });
+      if (answer) donate.answers['postData'] = [answer];
+      alerts.answers = [{ role: 'confirm', values: '2' }, { role: 'cancel' }];
+      await page.openCamera();
+      expect(alerts.shown).toEqual(['Photo usage permission', notice]);
+      expect(donate.hasDonorImg).toBe(true);
+      expect(donate.photoUse).toBe('External use');
+      expect(donate.named('postData')).toEqual(donorId === 0 ? [] : [['data:image/jpeg;base64,QUJD', 'sess-1', 'tok-1', 'External use']]);
+      expect(await outbox.held()).toHaveLength(held);
+    });
+
+    it('cancelled: no photo is kept or sent; offline: only the notice, no camera', async () => {
+      const { page, donate, alerts } = await setUp(STATE);
+      donate.hasDonorImg = true;
+      alerts.answers = [{ role: 'cancel' }];
+      await page.openCamera();
+      expect(donate.hasDonorImg).toBe(false);
+      expect(donate.named('postData')).toEqual([]);
+
+      TestBed.inject(NetworkProvider).previousStatus = NetworkStatus.Offline;
+      const camera = vi.spyOn(donate, 'openCamera');
+      await page.openCamera();
+      expect(camera).not.toHaveBeenCalled();
+      expect(alerts.shown.at(-1)).toBe(STEP4_TEXTS.offline);
+    });
+  });
+
+  it.each([
+    ['another agency, the SMS refused', STATE, { success: false }, [['sendWelcomeSMS', 'sess-1', 500001]]],
+    [
+      'another agency, the SMS sent',
+      STATE,
+      { success: true },
+      [
+        ['sendWelcomeSMS', 'sess-1', 500001],
+        ['sendWelcomeEmail', 'sess-1', 500001],
+      ],
+    ],
+    [
+      'agency 60 with both choices, the SMS refused',
+      JP_STATE,
+      { success: false },
+      [
+        ['sendWelcomeSMS', 'sess-1', 500001],
+        ['sendWelcomeEmail', 'sess-1', 500001],
+      ],
+    ],
+    ['a draft', { ...STATE, isDraft: true }, { success: true }, []],
+  ])('welcome messages, %s', async (_, state, smsAnswer, calls) => {
+    const { donate } = await setUp(state, { script: (d) => (d.answers['sendWelcomeSMS'] = [async () => smsAnswer]) });
+    await flush();
+    expect(donate.calls.filter((c) => /Welcome/.test(c[0]))).toEqual(calls);
+  });
+
+  it('finishing a kept agency-60 record: the feedback waits, no receipt preferences, home with Activity', async () => {
+    const { page, donate, nav, outbox } = await setUp({ ...JP_STATE, donorId: 0 });
+    page.feedback.set('a\r\nb');
+    await page.finished();
+    await flush();
+    expect(donate.named('sendFeedback')).toEqual([]);
+    expect(donate.named('rvhJPCustomfields')).toEqual([]);
+    expect((await outbox.held()).map((r) => [r.kind, r.donorId, r.values])).toEqual([
+      ['feedback', undefined, { rating: '0', feedback: 'a b' }],
+    ]);
+    expect(nav.calls).toEqual([['navigateBack', 'home']]);
+    expect(TestBed.inject(GlobalParams).menuList.find((e) => e.active)?.name).toBe('Activity');
+  });
+
+  it('a second payment: the feedback and the receipt preferences go out, the form restarts in step 2', async () => {
+    const { page, donate, nav } = await setUp(JP_STATE);
+    expect(page.doublePayment()).toBe(true);
+    page.rvhJpReceipt.controls.deliverables.setValue(true);
+    page.onDeliverableChange();
+    page.rateStarts.set(5);
+    await page.popupDoublePayment();
+    await flush();
+    expect(donate.named('sendFeedback')).toEqual([['sess-1', '500001', '5', '']]);
+    expect(donate.named('rvhJPCustomfields')).toEqual([['sess-1', '500001', true, true, true, false, '', '', true]]);
+    expect(donate.resets).toBe(1);
+    expect(donate.okToCall).toBe(0);
+    expect(nav.calls).toEqual([
+      [
+        'navigateBack',
+        'step2',
+        {
+          state: {
+            formData: { CampaignId: 601 },
+            donorDetail: JP_STATE.donorDetail,
+            step2data: undefined,
+            userData: JP_USER,
+            page1customField: [],
+            page2customField: [],
+            fromDoublePayment: true,
+            paymentFrequency: '3',
+          },
+        },
+      ],
+    ]);
+  });
+
+  it('coming back from the settings page replaces only the user record', async () => {
+    const { page, setNavState } = await setUp(STATE);
+    page.feedback.set('typed');
+    setNavState({ userDataFromSetting: { ...USER, username: 'Milo' } });
+    page.ionViewWillEnter();
+    expect(page.userData().username).toBe('Milo');
+    expect(page.feedback()).toBe('typed');
+    expect(page.donorId()).toBe(500001);
+    expect(page.session()).toBe('sess-1');
+  });
+
+  it('shows the thank-you sentence as text, the receipt number and the link to the QR form', async () => {
+    const { fixture, page } = await setUp(STATE);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('[data-test="thank-you-sentence"]')?.textContent).toBe('<b>Thanks</b>');
+    expect(el.querySelector('[data-test="receipt-number"]')?.textContent?.trim()).toBe('RECEIPT NO: 500001');
+    expect(page.link()).toBe('https://qr.test/f?Ref=F1TN4C1MK01');
+  });
+});
