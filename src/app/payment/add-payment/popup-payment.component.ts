@@ -1,0 +1,421 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
+import { isJapaneseFlow } from '../../core/client-rules';
+import { BankAccountService } from '../../payment/bank/bank-account.service';
+import { BankCheckHost, KeyUpLike } from '../../payment/bank/bank-check-host';
+import { accountNumberShapeOk } from '../../payment/bank/bank-checks';
+import { CapturedCard, CardPopupHost, TokeniseDonor } from '../../payment/card/card-host';
+import { checkCCField, checkCVVField, checkExpDateField } from '../../payment/card/card-field-checks';
+import { cardNumberFormat, expiryDateFormat } from '../../payment/card/card-format';
+import { CardTokeniseService } from '../../payment/card/card-tokenise.service';
+import { provideCardCapture } from '../../payment/card/provide-card-capture';
+import { TerminalHandoffService } from '../../payment/terminal/terminal-handoff.service';
+import { PopupTerminalHost } from '../../payment/terminal/terminal-host';
+import { TerminalUser } from '../../payment/terminal/terminal-constants';
+import { logFailure } from '../../services/error-log';
+import { AddPaymentService } from './add-payment.service';
+import { CapturedPayment, LINK_PROCESSING, PXPAY, gatewayOf, tokeniseValues } from './add-payment';
+
+type Rec = Record<string, unknown>;
+
+/** The stored user record as the popup reads it. */
+export type PopupUser = TerminalUser & {
+  campaigns?: unknown;
+  agencyCountry?: unknown;
+  loginUserId?: unknown;
+  loginUserName?: unknown;
+  userId?: unknown;
+  [extra: string]: unknown;
+};
+
+/** What the popup closes with after an add: the home page's list as stored. */
+export interface AddPaymentResult {
+  fullDonorData: Rec[];
+}
+
+const keyOf = (e: KeyUpLike) => e.keyCode ?? e.which ?? 0;
+const required = () => new FormControl('', { nonNullable: true, validators: Validators.required });
+const plain = () => new FormControl('', { nonNullable: true });
+
+/**
+ * Adds a card or a bank account to a record already sent or kept on the device. It is a second host of
+ * the payment page's capture: the card checks and tokenisation, the bank checks and the terminal hand-off.
+ */
+@Component({
+  selector: 'app-popup-payment',
+  templateUrl: './popup-payment.component.html',
+  styleUrl: './popup-payment.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideCardCapture()],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonFooter,
+  ],
+})
+export class PopupPaymentComponent implements OnInit, CardPopupHost, BankCheckHost {
+  private readonly modals = inject(ModalController);
+  private readonly bank = inject(BankAccountService);
+  private readonly tokeniser = inject(CardTokeniseService);
+  private readonly terminal = inject(TerminalHandoffService);
+  private readonly saver = inject(AddPaymentService);
+
+  readonly donorData = input<Rec>({});
+  readonly userData = input<PopupUser>({});
+  readonly session = input<string>('');
+  readonly fullDonorData = input<Rec[]>([]);
+
+  readonly terminalScreen = 'popup' as const;
+  readonly bankHostKind = 'add-payment' as const;
+
+  readonly CreditCard = new FormGroup({
+    nameOnCard: required(),
+    cardNumber: required(),
+    expiryDate: required(),
+    cvvField: required(),
+    ccToken: plain(),
+    cardType: plain(),
+    cardRealNumber: plain(),
+  });
+  readonly BankCard = new FormGroup({
+    accountName: required(),
+    bankAccountNumber: required(),
+    bankName: required(),
+    bankBranchName: required(),
+    bankCode: plain(),
+    bankBranchCode: plain(),
+    bankType: plain(),
+  });
+  readonly bankForm = this.BankCard;
+
+  /** Bumped on every change the screen must redraw for. */
+  readonly version = signal(0);
+  private readonly tab = signal<'CC' | 'BC'>('CC');
+  private readonly captured = { cc: signal(false), bc: signal(false), freeze: signal(false) };
+  readonly adding = signal(false);
+  paymentAttempts = '';
+  realBC = '';
+  paymentGatewayCard = '';
+  isPxPay = false;
+  readonly finishPxPay = false;
+  isLinkProcessing = false;
+  sendData: Record<string, string> = {};
+  recurringSendData: Record<string, string> = {};
+  private reference = '';
+  /** The plain values the field checks kept. */
+  private checked = { number: '', expiry: '', cvv: '' };
+
+  get CC(): boolean {
+    return this.tab() === 'CC';
+  }
+  get BC(): boolean {
+    return this.tab() === 'BC';
+  }
+  get finishCC(): boolean {
+    return this.captured.cc();
+  }
+  set finishCC(v: boolean) {
+    this.captured.cc.set(v);
+    // A captured card cannot be edited.
+    const c = this.CreditCard.controls;
+    for (const control of [c.cardNumber, c.expiryDate, c.cvvField]) {
+      if (v) control.disable({ emitEvent: false });
+      else control.enable({ emitEvent: false });
+    }
+    this.markForCheck();
+  }
+  get finishBC(): boolean {
+    return this.captured.bc();
+  }
+  set finishBC(v: boolean) {
+    this.captured.bc.set(v);
+    this.markForCheck();
+  }
+  get freezePaymentBtn(): boolean {
+    return this.captured.freeze();
+  }
+  set freezePaymentBtn(v: boolean) {
+    this.captured.freeze.set(v);
+  }
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+    const redraw = () => this.markForCheck();
+    const subs = [
+      this.CreditCard.valueChanges.subscribe(redraw),
+      this.CreditCard.statusChanges.subscribe(redraw),
+      this.BankCard.valueChanges.subscribe(redraw),
+      this.BankCard.statusChanges.subscribe(redraw),
+    ];
+    inject(DestroyRef).onDestroy(() => subs.forEach((s) => s.unsubscribe()));
+  }
+
+  ngOnInit(): void {
+    const record = this.donorData();
+    this.paymentGatewayCard = gatewayOf(this.userData().campaigns, record['campaignId']);
+    this.isPxPay = this.paymentGatewayCard === PXPAY;
+    this.isLinkProcessing = this.paymentGatewayCard === LINK_PROCESSING;
+    const name = String(record['donorFullName'] ?? '');
+    this.CreditCard.controls.nameOnCard.setValue(name);
+    this.BankCard.controls.accountName.setValue(name);
+  }
+
+  markForCheck(): void {
+    this.version.update((v) => v + 1);
+  }
+
+  /** The Japanese flows add through the payment terminal. */
+  terminalRows(): boolean {
+    return isJapaneseFlow(this.userData());
+  }
+
+  dismiss(): void {
+    void this.modals.dismiss();
+  }
+
+  changePaymentMethod(event: { detail?: { value?: unknown } }): void {
+    this.tab.set(event.detail?.value === 'BC' ? 'BC' : 'CC');
+    this.markForCheck();
+  }
+
+  // Card fields.
+  cardNumberFormat(event: KeyUpLike): void {
+    const control = this.CreditCard.controls.cardNumber;
+    const formatted = cardNumberFormat(control.value, keyOf(event));
+    if (formatted !== control.value) control.setValue(formatted);
+  }
+  checkCC(): void {
+    this.checked.number = checkCCField(this.CreditCard.controls.cardNumber) ?? '';
+    this.markForCheck();
+  }
+  expiryDateFormat(event: KeyUpLike): void {
+    const control = this.CreditCard.controls.expiryDate;
+    const formatted = expiryDateFormat(control.value, keyOf(event));
+    if (formatted !== control.value) control.setValue(formatted);
+  }
+  checkExpDate(): void {
+    this.checked.expiry = checkExpDateField(this.CreditCard.controls.expiryDate) ?? '';
+    this.markForCheck();
+  }
+  checkCVV(): void {
+    this.checked.cvv = checkCVVField(this.CreditCard.controls.cvvField) ?? '';
+    this.markForCheck();
+  }
+
+  // Card capture host.
+  gateway(): string {
+    return this.paymentGatewayCard;
+  }
+  typedCard(): { number: string; expiry: string } {
+    return { number: this.CreditCard.controls.cardNumber.value, expiry: this.CreditCard.controls.expiryDate.value };
+  }
+  tokeniseDonor(): TokeniseDonor {
+    return tokeniseValues(this.donorData());
+  }
+  appendPaymentAttempt(entry: string): void {
+    this.paymentAttempts += entry;
+  }
+  markCardNumber(incorrect: boolean): void {
+    const control = this.CreditCard.controls.cardNumber;
+    control.setErrors(incorrect ? { incorrect: true } : null);
+    control.markAsTouched();
+    this.markForCheck();
+  }
+  setCapturedCard(card: CapturedCard): void {
+    this.CreditCard.patchValue(card);
+  }
+  cardFormValid(): boolean {
+    const c = this.CreditCard.controls;
+    const fieldsOk = [c.nameOnCard, c.cardNumber, c.expiryDate, c.cvvField].every((f) => f.valid);
+    return fieldsOk && this.checked.number !== '' && this.checked.expiry !== '' && this.checked.cvv !== '';
+  }
+  card(): { plainNumber: string; expiry: string; cvv: string; name: string } {
+    return {
+      plainNumber: this.checked.number,
+      expiry: this.checked.expiry,
+      cvv: this.checked.cvv,
+      name: this.CreditCard.controls.nameOnCard.value,
+    };
+  }
+  async validate(): Promise<void> {
+    // Fields left without a blur still get their checks.
+    this.checkCC();
+    this.checkExpDate();
+    this.checkCVV();
+    try {
+      await this.tokeniser.validate(this);
+    } catch (e) {
+      logFailure('Card tokenisation failed', e);
+    }
+    this.markForCheck();
+  }
+
+  // Bank host.
+  bankCountryCode(): string {
+    const record = this.donorData();
+    const own = String(record['agencyCountry'] ?? '');
+    if (own !== '') return own;
+    const fallback = String(this.userData().agencyCountry ?? '');
+    record['agencyCountry'] = fallback;
+    return fallback;
+  }
+  bankStateChanged(): void {
+    this.markForCheck();
+  }
+  accountNumberFieldKeyUp(event: KeyUpLike): void {
+    this.bank.accountNumberFieldKeyUp(this, event);
+  }
+  bankAccountValidation(): Promise<void> {
+    return this.bank.bankAccountValidation(this).finally(() => this.markForCheck());
+  }
+  isAccountNumberOkJp(n: string): boolean {
+    return accountNumberShapeOk('JP', n);
+  }
+  isAccountNumberOkNz(n: string): boolean {
+    return accountNumberShapeOk('NZ', n);
+  }
+  isAccountNumberOkUk(n: string): boolean {
+    return accountNumberShapeOk('UK', n);
+  }
+  isAccountNumberOkAu(n: string): boolean {
+    return accountNumberShapeOk('AU', n);
+  }
+  isAccountNumberOkMx(n: string): boolean {
+    return accountNumberShapeOk('MX', n);
+  }
+  checkJpBankValidation(n: string): Promise<void> {
+    return this.bank.checkJpBankValidation(this, n);
+  }
+  loadNzValidationDataAndValidation(n: string): Promise<void> {
+    return this.bank.loadNzValidationDataAndValidation(this, n);
+  }
+  loadUkValidationDataAndValidation(n: string): Promise<void> {
+    return this.bank.loadUkValidationDataAndValidation(this, n);
+  }
+  loadAuBankDataCSVAndValidation(n: string): Promise<void> {
+    return this.bank.loadAuBankDataCSVAndValidation(this, n);
+  }
+  checkMxBankValidation(n: string): Promise<void> {
+    return this.bank.checkMxBankValidation(this, n);
+  }
+
+  // Terminal host.
+  uniqueReference(): string {
+    return this.reference;
+  }
+  setUniqueReference(reference: string): void {
+    this.reference = reference;
+  }
+  /** The hand-off's view of the popup: the same forms and flags, the user record as it was given. */
+  private readonly terminalHost: PopupTerminalHost = terminalHostOf(this);
+
+  async callAnywhere(): Promise<void> {
+    try {
+      await this.terminal.callAnywhere(this.terminalHost);
+    } catch (e) {
+      logFailure('Terminal hand-off failed', e);
+    }
+    this.markForCheck();
+  }
+
+  // Adding.
+  addCCPayment(): Promise<void> {
+    return this.add(true);
+  }
+  addBCPayment(): Promise<void> {
+    return this.add(false);
+  }
+
+  private async add(isCard: boolean): Promise<void> {
+    if (this.adding()) return;
+    this.adding.set(true);
+    try {
+      const list = await this.saver.add(
+        { record: this.donorData(), session: this.session(), user: this.userData(), list: this.fullDonorData() },
+        this.payment(isCard),
+      );
+      if (list) await this.modals.dismiss({ fullDonorData: list } satisfies AddPaymentResult);
+    } finally {
+      this.adding.set(false);
+    }
+  }
+
+  private payment(isCard: boolean): CapturedPayment {
+    return {
+      isCard,
+      card: this.CreditCard.getRawValue(),
+      bank: this.BankCard.getRawValue(),
+      paymentAttempts: this.paymentAttempts,
+      gateway: this.paymentGatewayCard,
+      uniqueReference: this.reference,
+    };
+  }
+}
+
+function terminalHostOf(popup: PopupPaymentComponent): PopupTerminalHost {
+  return {
+    terminalScreen: 'popup',
+    get userData() {
+      return popup.userData();
+    },
+    session: () => popup.session(),
+    uniqueReference: () => popup.uniqueReference(),
+    setUniqueReference: (reference: string) => popup.setUniqueReference(reference),
+    get finishCC() {
+      return popup.finishCC;
+    },
+    set finishCC(v: boolean) {
+      popup.finishCC = v;
+    },
+    get finishBC() {
+      return popup.finishBC;
+    },
+    set finishBC(v: boolean) {
+      popup.finishBC = v;
+    },
+    get freezePaymentBtn() {
+      return popup.freezePaymentBtn;
+    },
+    set freezePaymentBtn(v: boolean) {
+      popup.freezePaymentBtn = v;
+    },
+    markForCheck: () => popup.markForCheck(),
+    CreditCard: popup.CreditCard,
+    BankCard: popup.BankCard,
+    get CC() {
+      return popup.CC;
+    },
+    get BC() {
+      return popup.BC;
+    },
+  };
+}
