@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -82,17 +82,39 @@ const plain = () => new FormControl('', { nonNullable: true });
     IonFooter,
   ],
 })
-export class PopupPaymentComponent implements OnInit, CardPopupHost, BankCheckHost {
+export class PopupPaymentComponent implements OnInit, BankCheckHost {
   private readonly modals = inject(ModalController);
   private readonly bank = inject(BankAccountService);
   private readonly tokeniser = inject(CardTokeniseService);
   private readonly terminal = inject(TerminalHandoffService);
   private readonly saver = inject(AddPaymentService);
 
-  readonly donorData = input<Rec>({});
-  readonly userData = input<PopupUser>({});
-  readonly session = input<string>('');
-  readonly fullDonorData = input<Rec[]>([]);
+  // The inputs are kept in signals; setters, so that they can be set however the popup is opened.
+  private readonly inputs = { record: signal<Rec>({}), user: signal<PopupUser>({}), session: signal(''), list: signal<Rec[]>([]) };
+  @Input() set donorData(v: Rec) {
+    this.inputs.record.set(v ?? {});
+  }
+  get donorData(): Rec {
+    return this.inputs.record();
+  }
+  @Input() set userData(v: PopupUser) {
+    this.inputs.user.set(v ?? {});
+  }
+  get userData(): PopupUser {
+    return this.inputs.user();
+  }
+  @Input() set session(v: string) {
+    this.inputs.session.set(String(v ?? ''));
+  }
+  get session(): string {
+    return this.inputs.session();
+  }
+  @Input() set fullDonorData(v: Rec[]) {
+    this.inputs.list.set(Array.isArray(v) ? v : []);
+  }
+  get fullDonorData(): Rec[] {
+    return this.inputs.list();
+  }
 
   readonly terminalScreen = 'popup' as const;
   readonly bankHostKind = 'add-payment' as const;
@@ -180,8 +202,8 @@ export class PopupPaymentComponent implements OnInit, CardPopupHost, BankCheckHo
   }
 
   ngOnInit(): void {
-    const record = this.donorData();
-    this.paymentGatewayCard = gatewayOf(this.userData().campaigns, record['campaignId']);
+    const record = this.donorData;
+    this.paymentGatewayCard = gatewayOf(this.userData.campaigns, record['campaignId']);
     this.isPxPay = this.paymentGatewayCard === PXPAY;
     this.isLinkProcessing = this.paymentGatewayCard === LINK_PROCESSING;
     const name = String(record['donorFullName'] ?? '');
@@ -195,7 +217,7 @@ export class PopupPaymentComponent implements OnInit, CardPopupHost, BankCheckHo
 
   /** The Japanese flows add through the payment terminal. */
   terminalRows(): boolean {
-    return isJapaneseFlow(this.userData());
+    return isJapaneseFlow(this.userData);
   }
 
   dismiss(): void {
@@ -231,7 +253,7 @@ export class PopupPaymentComponent implements OnInit, CardPopupHost, BankCheckHo
     this.markForCheck();
   }
 
-  // Card capture host.
+  // Card capture, through the host view below.
   gateway(): string {
     return this.paymentGatewayCard;
   }
@@ -239,7 +261,7 @@ export class PopupPaymentComponent implements OnInit, CardPopupHost, BankCheckHo
     return { number: this.CreditCard.controls.cardNumber.value, expiry: this.CreditCard.controls.expiryDate.value };
   }
   tokeniseDonor(): TokeniseDonor {
-    return tokeniseValues(this.donorData());
+    return tokeniseValues(this.donorData);
   }
   appendPaymentAttempt(entry: string): void {
     this.paymentAttempts += entry;
@@ -272,7 +294,7 @@ export class PopupPaymentComponent implements OnInit, CardPopupHost, BankCheckHo
     this.checkExpDate();
     this.checkCVV();
     try {
-      await this.tokeniser.validate(this);
+      await this.tokeniser.validate(this.cardHost);
     } catch (e) {
       logFailure('Card tokenisation failed', e);
     }
@@ -281,10 +303,10 @@ export class PopupPaymentComponent implements OnInit, CardPopupHost, BankCheckHo
 
   // Bank host.
   bankCountryCode(): string {
-    const record = this.donorData();
+    const record = this.donorData;
     const own = String(record['agencyCountry'] ?? '');
     if (own !== '') return own;
-    const fallback = String(this.userData().agencyCountry ?? '');
+    const fallback = String(this.userData.agencyCountry ?? '');
     record['agencyCountry'] = fallback;
     return fallback;
   }
@@ -337,6 +359,8 @@ export class PopupPaymentComponent implements OnInit, CardPopupHost, BankCheckHo
   }
   /** The hand-off's view of the popup: the same forms and flags, the user record as it was given. */
   private readonly terminalHost: PopupTerminalHost = terminalHostOf(this);
+  /** The card capture's view of the popup. */
+  private readonly cardHost: CardPopupHost = cardHostOf(this);
 
   async callAnywhere(): Promise<void> {
     try {
@@ -360,7 +384,7 @@ export class PopupPaymentComponent implements OnInit, CardPopupHost, BankCheckHo
     this.adding.set(true);
     try {
       const list = await this.saver.add(
-        { record: this.donorData(), session: this.session(), user: this.userData(), list: this.fullDonorData() },
+        { record: this.donorData, session: this.session, user: this.userData, list: this.fullDonorData },
         this.payment(isCard),
       );
       if (list) await this.modals.dismiss({ fullDonorData: list } satisfies AddPaymentResult);
@@ -385,9 +409,9 @@ function terminalHostOf(popup: PopupPaymentComponent): PopupTerminalHost {
   return {
     terminalScreen: 'popup',
     get userData() {
-      return popup.userData();
+      return popup.userData;
     },
-    session: () => popup.session(),
+    session: () => popup.session,
     uniqueReference: () => popup.uniqueReference(),
     setUniqueReference: (reference: string) => popup.setUniqueReference(reference),
     get finishCC() {
@@ -417,5 +441,25 @@ function terminalHostOf(popup: PopupPaymentComponent): PopupTerminalHost {
     get BC() {
       return popup.BC;
     },
+  };
+}
+
+function cardHostOf(popup: PopupPaymentComponent): CardPopupHost {
+  return {
+    gateway: () => popup.gateway(),
+    session: () => popup.session,
+    get finishCC() {
+      return popup.finishCC;
+    },
+    set finishCC(v: boolean) {
+      popup.finishCC = v;
+    },
+    typedCard: () => popup.typedCard(),
+    tokeniseDonor: () => popup.tokeniseDonor(),
+    appendPaymentAttempt: (entry: string) => popup.appendPaymentAttempt(entry),
+    markCardNumber: (incorrect: boolean) => popup.markCardNumber(incorrect),
+    setCapturedCard: (card: CapturedCard) => popup.setCapturedCard(card),
+    cardFormValid: () => popup.cardFormValid(),
+    card: () => popup.card(),
   };
 }
