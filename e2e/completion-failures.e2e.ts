@@ -1,51 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import type { AppHelpers } from './support/fixtures';
-import type { BackendControl } from './support/backend';
 import type { FaultKind } from '../dev-backend/control';
-import { signedInRecord } from './support/session';
 import { stored } from './support/accounts';
-import { CompletionLog, completionLog, step4 } from './support/completion';
-
-type Rec = Record<string, unknown>;
-
-interface Opening {
-  account: [string, string];
-  user?: Rec;
-  state?: Rec;
-}
-
-/** A record the stand-in holds, then step 4 opened for it as the contract leaves it; resolves to its donor id. */
-async function openStep4(page: Page, app: AppHelpers, backend: BackendControl, o: Opening): Promise<string> {
-  const user: Rec = { ...(await signedInRecord(backend, ...o.account)), ...o.user };
-  const token = `e2e-${Math.random().toString(16).slice(2, 12)}`;
-  const { donorId } = (await (
-    await fetch(`${backend.origin}/dev/donors/accept`, { method: 'POST', body: JSON.stringify({ itemToken: token }) })
-  ).json()) as { donorId: string };
-  const state = {
-    userData: user,
-    donorId,
-    sent: true,
-    isDraft: false,
-    uniqueReference: token,
-    donorName: 'Ana',
-    donorLastName: 'Silva',
-    agencyCountry: 'AU',
-    campaignName: 'Clean Water',
-    campaignLogoUrl: 'uploads/campaign/101/logo.png',
-    thankYouSentence: 'Thank you!',
-    localCampaignBackgroundUrl: '',
-    ...o.state,
-  };
-  await app.open('/', { UserData: user });
-  await expect(page.locator('app-home')).toHaveCount(1);
-  await page.evaluate((s) => {
-    history.pushState(s, '', '/step4');
-    dispatchEvent(new PopStateEvent('popstate', { state: s }));
-  }, state);
-  await expect(step4(page).locator('[data-test="thank-you-sentence"]')).toBeVisible();
-  return donorId;
-}
+import { CompletionLog, Opening, completionLog, openStep4, step4 } from './support/completion';
 
 const DEMO: [string, string] = ['demo', 'Demo@2024'];
 const AGENCY_60: Opening = {

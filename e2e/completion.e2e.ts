@@ -9,6 +9,7 @@ import {
   donors,
   feedbackAndFinish,
   fillDonor,
+  openStep4,
   payByCard,
   saveContract,
   signContract,
@@ -109,5 +110,41 @@ test.describe('a sign-up kept on the device', () => {
     const feedbackPosts = (await backend.journal()).filter((e) => e.path === '/API/DonorFeedback/');
     expect(feedbackPosts.map((e) => Object.fromEntries(e.fields)['donorId'])).toEqual([accepted.donorId]);
     expect((await backend.journal()).filter((e) => /sendWelcome/.test(e.path))).toEqual([]);
+  });
+});
+
+test.describe('the completion screen by client', () => {
+  test('agency 48: the receipt number, the payment link as a QR code and the feedback', async ({ page, app, backend }) => {
+    await page.setViewportSize(TABLET);
+    const donorId = await openStep4(page, app, backend, { account: ['direct', 'Direct@2024'], state: { isDraft: true } });
+    const s4 = step4(page);
+    await expect(s4.locator('[data-test="receipt-number"]')).toHaveText(`RECEIPT NO: ${donorId}`);
+    const link = s4.locator('[data-test="payment-link"]');
+    await expect(link).toContainText('Payment link:');
+    await expect(link).toContainText('Send link by Email');
+    await expect.poll(() => link.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(50);
+    await expect(s4.locator('[data-test="feedback-heading"]')).toBeVisible();
+    // A draft asks for no welcome messages.
+    expect((await backend.journal()).filter((e) => /sendWelcome/.test(e.path))).toEqual([]);
+    await shot(page, 'step4-agency48-tablet');
+  });
+
+  test('campaign 99 on a phone: thanks by last name, no receipt line, the Japanese prompts and the unwanted-mailings choice', async ({
+    page,
+    app,
+    backend,
+  }) => {
+    await page.setViewportSize(PHONE);
+    await openStep4(page, app, backend, { account: ['demo', 'Demo@2024'], user: { choseCampaignId: 99 }, state: { agencyCountry: 'JP' } });
+    const s4 = step4(page);
+    await expect(s4.locator('[data-test="thanks"]')).toHaveText('Silva Thank you');
+    for (const gone of ['completion-line', 'success', 'receipt-number', 'unwanted-select'])
+      await expect(s4.locator(`[data-test="${gone}"]`)).toHaveCount(0);
+    await expect(s4.locator('[data-test="jp-prompt"]')).toHaveText('皆様の声をぜひお聞かせください。');
+    await expect(s4.locator('[data-test="jp-long-prompt"]')).toBeVisible();
+    await s4.locator('[data-test="unwanted-switch"]').click();
+    // The choice list opens at once.
+    await expect(page.locator('ion-alert, ion-popover, ion-action-sheet')).toHaveCount(1);
+    await shot(page, 'step4-campaign99-phone');
   });
 });

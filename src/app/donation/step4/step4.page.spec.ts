@@ -241,6 +241,28 @@ describe('the completion page', () => {
     ]);
   });
 
+  it.each([
+    ['agency 60 online', JP_STATE, true, [['sess-1', '500001', true, true]]],
+    ['agency 60 offline', JP_STATE, false, []],
+    ['another agency', STATE, true, []],
+  ])('logging out, %s: the unwanted-mailings choice only where it applies; no feedback', async (_, state, online, sent) => {
+    const { page, donate, alerts, nav } = await setUp(state, { online });
+    alerts.answers = [{ role: 'confirm' }];
+    await page.logout();
+    await flush();
+    expect(alerts.shown).toEqual([STEP4_TEXTS.logoutQuestion]);
+    expect(donate.named('customReceiptZORAC')).toEqual(sent);
+    expect(donate.named('sendFeedback')).toEqual([]);
+    expect(nav.calls).toEqual([['navigateRoot', 'signin']]);
+  });
+
+  it('opened without a sign-up to show, it goes home', async () => {
+    const { page, nav } = await setUp({});
+    page.ionViewDidEnter();
+    expect(page.ready()).toBe(false);
+    expect(nav.calls).toEqual([['navigateRoot', 'home']]);
+  });
+
   it('coming back from the settings page replaces only the user record', async () => {
     const { page, setNavState } = await setUp(STATE);
     page.feedback.set('typed');

@@ -172,7 +172,11 @@ export class Step4Page implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    if (!this.ready()) return;
+    // Opened without a sign-up to show (a reload, a typed address): nothing here belongs to anyone.
+    if (!this.ready()) {
+      void this.nav.navigateRoot('home');
+      return;
+    }
     if (!this.globalParams.isPhone && this.background() === '') void this.paintBackground();
   }
 
