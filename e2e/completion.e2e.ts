@@ -80,7 +80,7 @@ test.describe('a sign-up kept on the device', () => {
     await setNetwork(page, false);
     await saveContract(page);
     await expect(step4(page).locator('[data-test="receipt-number"]')).toHaveText('RECEIPT NO: 0');
-    await expect(step4(page).locator('[data-test="offline-picture"]')).toBeVisible();
+    await expect(step4(page).locator('[data-test="offline-mark"]')).toBeVisible();
     await expect(step4(page).locator('[data-test="footer"]')).toHaveCount(0);
     await shot(page, 'step4-phone-offline');
     await feedbackAndFinish(page, 5, 'Kept for later');

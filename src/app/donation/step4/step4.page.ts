@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { FormBuilder, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -29,11 +29,12 @@ import {
 } from 'ionicons/icons';
 import { isAgency60 } from '../../core/client-rules';
 import { DonateService } from '../../services/donate.service';
-import { EventService } from '../../services/event.service';
 import { GlobalParams } from '../../services/global-params';
 import { FileSystem } from '../../platform/file-system';
 import { KeyboardEvents } from '../../platform/keyboard-events';
 import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
+import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
+import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { afterDeliverableChange, afterReceiptChange, applicationTimeText, isSentDonorId, step4Blocks } from './completion-rules';
 import { Step4Actions } from './step4-actions';
 import { Step4FooterComponent } from './step4-footer.component';
@@ -66,6 +67,8 @@ import { Step4State, Step4User, readStep4State, userFromSettings } from './step4
     ScrollCatcherDirective,
     Step4FooterComponent,
     Step4QrCodeComponent,
+    OfflineTopBarBlock,
+    OfflineAvatarBlock,
   ],
 })
 export class Step4Page implements OnInit {
@@ -73,7 +76,6 @@ export class Step4Page implements OnInit {
   readonly donateService = inject(DonateService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly events = inject(EventService);
   private readonly files = inject(FileSystem);
   private readonly keyboard = inject(KeyboardEvents);
   readonly actions = inject(Step4Actions);
@@ -111,7 +113,6 @@ export class Step4Page implements OnInit {
   readonly hideUserName = signal(false);
   readonly applicationTime = new Date();
   readonly applicationTimeText = applicationTimeText(this.applicationTime);
-  readonly offline = signal(!this.globalParams.hasNetwork);
   readonly background = signal('');
   /** Bumped when a shared-service value the screen shows changed (the donor-photo tick). */
   readonly version = signal(0);
@@ -155,10 +156,6 @@ export class Step4Page implements OnInit {
     this.layoutRule();
     this.keyboard.onWillShow(() => this.hideFooter.set(true));
     this.keyboard.onWillHide(() => this.hideFooter.set(false));
-    const sub = this.events.getObservable().subscribe((v) => {
-      if (v === 'online' || v === 'offline') this.offline.set(v === 'offline');
-    });
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   }
 
   ngOnInit(): void {
