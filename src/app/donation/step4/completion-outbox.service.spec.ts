@@ -59,6 +59,7 @@ describe('the completion requests of a sign-up', () => {
     network.previousStatus = NetworkStatus.Online;
     outbox = TestBed.inject(CompletionOutbox);
   });
+  afterEach(() => vi.restoreAllMocks());
 
   describe('a record the backend holds', () => {
     const cases: [CompletionKind, Record<string, string | boolean>, string, unknown[]][] = [
@@ -176,6 +177,32 @@ describe('the completion requests of a sign-up', () => {
       await outbox.flush();
       expect(donate.named('sendFeedback')).toEqual([]);
     });
+  });
+
+  it('while a kept record is not at the backend yet, its requests are tried again a few times a minute apart', async () => {
+    const later: (() => void)[] = [];
+    const realTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) =>
+      ms === 60_000 ? (later.push(fn), 0) : realTimeout(fn, ms)) as typeof setTimeout);
+    const notYet = () => Promise.resolve(new HttpResponse({ body: { success: false, logged: true, outcome: 6 } }));
+    donate.answers['checkAsyncDataStatus'] = [
+      notYet,
+      notYet,
+      () => Promise.resolve(new HttpResponse({ body: { success: true, donorId: 7 } })),
+    ];
+    await outbox.deliver('feedback', 'kept-1', 0, { rating: '4', feedback: '' }, 'sess-1');
+    outbox.start();
+    await vi.waitFor(() => expect(later).toHaveLength(1));
+    later.shift()!();
+    await vi.waitFor(() => expect(later).toHaveLength(1));
+    expect(donate.named('sendFeedback')).toEqual([]);
+    later.shift()!();
+    await vi.waitFor(async () => expect(await outbox.held()).toEqual([]));
+    expect(donate.named('sendFeedback')).toEqual([['sess-now', '7', '4', '']]);
+    expect(donate.named('checkAsyncDataStatus')).toHaveLength(3);
+    // Nothing waits any more: no further try is planned.
+    await new Promise((r) => realTimeout(r, 20));
+    expect(later).toEqual([]);
   });
 
   it('kept requests go out when home is shown and when the network comes back; an unreadable store list is left alone', async () => {

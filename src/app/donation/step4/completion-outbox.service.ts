@@ -18,6 +18,9 @@ function accepted(res: { body?: unknown } | null | undefined): boolean {
   return body?.success === true;
 }
 
+const RETRIES = 5;
+const RETRY_MS = 60_000;
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
@@ -37,6 +40,8 @@ export class CompletionOutbox {
   private flushing: Promise<void> | null = null;
   private again = false;
   private started = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retries = 0;
 
   /** Listens for the moments to send the kept requests: home shown, network back. */
   start(): void {
@@ -44,17 +49,18 @@ export class CompletionOutbox {
     this.started = true;
     const nav = this.router.events
       .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd && /^\/home(\?|$)/.test(e.urlAfterRedirects)))
-      .subscribe(() => void this.flush());
+      .subscribe(() => this.trigger());
     const online = this.events
       .getObservable()
       .pipe(filter((v) => v === 'online'))
       // The notice goes out before the network state reads online.
-      .subscribe(() => setTimeout(() => void this.flush()));
+      .subscribe(() => setTimeout(() => this.trigger()));
     this.destroyRef.onDestroy(() => {
       nav.unsubscribe();
       online.unsubscribe();
+      clearTimeout(this.retryTimer);
     });
-    void this.flush();
+    this.trigger();
   }
 
   /** Sends now when the record is at the backend and the device online; keeps the request otherwise. */
@@ -76,6 +82,23 @@ export class CompletionOutbox {
   async held(): Promise<HeldCompletionRequest[]> {
     const list = await this.storage.get(COMPLETION_REQUESTS_KEY);
     return Array.isArray(list) ? list : [];
+  }
+
+  /**
+   * A moment to send: now, then while something still waits, once a minute a few times more, since
+   * the re-send that brings a kept record to the backend runs at the same moments and may end later.
+   */
+  private trigger(): void {
+    this.retries = 0;
+    void this.flushAndRetry();
+  }
+
+  private async flushAndRetry(): Promise<void> {
+    clearTimeout(this.retryTimer);
+    await this.flush();
+    if (this.retries >= RETRIES || !this.online() || (await this.held().catch(() => [])).length === 0) return;
+    this.retries++;
+    this.retryTimer = setTimeout(() => void this.flushAndRetry(), RETRY_MS);
   }
 
   /** Sends what is kept; a flush asked for while one runs runs once more after it. */
