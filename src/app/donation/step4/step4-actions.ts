@@ -12,7 +12,7 @@ import { NetworkProvider, NetworkStatus } from '../../services/network.provider'
 import { logFailure } from '../../services/error-log';
 import { PageAnnouncer } from '../../shell/page-announcer';
 import { CompletionOutbox } from './completion-outbox.service';
-import { feedbackText, welcomePlan, zoracWanted } from './completion-rules';
+import { feedbackText, isSentDonorId, welcomePlan, zoracWanted } from './completion-rules';
 import type { Step4Page } from './step4.page';
 
 export const PHOTO_USES: Record<string, string> = { '1': 'Internal use', '2': 'External use', '3': 'Personal use' };
@@ -117,7 +117,7 @@ export class Step4Actions {
 
   async finished(page: Step4Page): Promise<void> {
     this.background(this.feedback(page));
-    if (isAgency60(page.userData()) && !page.isDraft() && page.blocks().notesSwitch) this.background(this.receiptPreferences(page));
+    if (isAgency60(page.userData()) && !page.isDraft() && isSentDonorId(page.donorId())) this.background(this.receiptPreferences(page));
     await this.backToHome(page);
   }
 
@@ -177,7 +177,7 @@ export class Step4Actions {
       return;
     }
     if (outcome === 'sent') await this.dialogs.alert(STEP4_TEXTS.photoSent);
-    else await this.dialogs.alert(page.blocks().sent ? STEP4_TEXTS.photoNotSent : STEP4_TEXTS.photoWaits);
+    else await this.dialogs.alert(isSentDonorId(page.donorId()) ? STEP4_TEXTS.photoNotSent : STEP4_TEXTS.photoWaits);
   }
 
   /** The chosen use of the photo, or undefined when cancelled. */

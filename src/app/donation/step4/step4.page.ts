@@ -35,7 +35,7 @@ import { KeyboardEvents } from '../../platform/keyboard-events';
 import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
-import { afterDeliverableChange, afterReceiptChange, applicationTimeText, isSentDonorId, step4Blocks } from './completion-rules';
+import { afterDeliverableChange, afterReceiptChange, applicationTimeText, step4Blocks } from './completion-rules';
 import { Step4Actions } from './step4-actions';
 import { Step4FooterComponent } from './step4-footer.component';
 import { Step4QrCodeComponent } from './step4-qr-code.component';
@@ -129,10 +129,9 @@ export class Step4Page implements OnInit {
 
   readonly selectRef = viewChild<IonSelect>('emailSelect');
 
-  readonly blocks = computed(() => ({
-    ...step4Blocks({ user: this.userData(), agencyCountry: this.agencyCountry(), isDraft: this.isDraft(), donorId: this.donorId() }),
-    sent: isSentDonorId(this.donorId()),
-  }));
+  readonly blocks = computed(() =>
+    step4Blocks({ user: this.userData(), agencyCountry: this.agencyCountry(), isDraft: this.isDraft(), donorId: this.donorId() }),
+  );
   readonly agency60 = computed(() => isAgency60(this.userData()));
   readonly receiptNumber = computed(() => (this.agency60() ? this.qv_trn_id() : String(this.donorId() ?? '')));
 
