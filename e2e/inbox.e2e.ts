@@ -65,14 +65,16 @@ test('the Inbox lists, filters and searches the sign-ups and offers the actions 
   await pending.locator('[data-test="note-button"]').click();
   await closeAlert(page, 'Please sync data first', 'Ok');
 
-  // A draft: its phones take turns, and adding a payment says it is not there yet.
+  // A draft: its phones take turns, and adding a payment opens its popup, which Cancel closes.
   const draft = page.locator('app-inbox [data-token="q-draft"]');
   await draft.locator('[data-test="card-header"]').click();
   await expect(draft.locator('[data-test="draft-phone"]')).toContainText('PHONE 1');
   await draft.locator('[data-test="draft-phone"]').click();
   await expect(draft.locator('[data-test="draft-phone"]')).toContainText('PHONE 2');
   await draft.locator('[data-test="add-payment-button"]').click();
-  await closeAlert(page, 'Adding a payment is not available yet', 'Ok');
+  await expect(page.locator('app-popup-payment [data-test="tabs"]')).toBeVisible();
+  await page.locator('app-popup-payment [data-test="cancel"]').click();
+  await expect(page.locator('app-popup-payment')).toHaveCount(0);
 
   // An active donor of the backend's list: the upgrade mark, and a refused one puts the toggle back.
   const active = cards(page).filter({ hasText: 'Ms Bea Holt' });

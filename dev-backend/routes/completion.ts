@@ -58,11 +58,14 @@ function feedback(req: Request) {
   return json({ success: true, logged: true });
 }
 
-/** A payment added to a record the backend holds, by its itemToken (a terminal reference is taken as it comes). */
+/**
+ * A payment added to a record the backend holds. The donors of the dashboard's lists are not kept here,
+ * so any donor id but none or 0 is taken.
+ */
 function addPayment(req: Request) {
   if (!accountOfSession(req.field('session'))) return json({ success: false, logged: false });
-  const donor = donorOfId(req.field('donorId'));
-  if (!donor) return json({ success: false, logged: true, message: 'No such donor' });
+  const donorId = req.field('donorId') ?? '';
+  if (donorId === '' || donorId === '0') return json({ success: false, logged: true, message: 'No such donor' });
   const isCard = req.field('isCard') === 'true';
   if (isCard ? !req.field('ccToken') : !req.field('accountNumber')) return json({ success: false, logged: true, message: 'No payment' });
   log.payments.push(fieldsOf(req));

@@ -8,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { HomeService } from '../../services/home.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
+import { USER_DATA_KEY } from '../../core/store-keys';
 import { NetworkWatch } from '../../platform/network-watch';
 import { HomeData } from '../home-data.service';
 import { HomeGateway } from '../home-gateway';
@@ -19,8 +20,25 @@ describe('the Inbox actions', () => {
   let checkSession: ReturnType<typeof vi.fn>;
   let modals: { create: ReturnType<typeof vi.fn> };
 
+  let gateway: Record<string, unknown>;
+  let data: Record<string, unknown> & { asyncData: ReturnType<typeof signal<Record<string, unknown>[]>> };
+
   async function make(): Promise<InboxComponent> {
     alerts = [];
+    gateway = { checkSession, logout: vi.fn() };
+    data = {
+      items: signal([]),
+      revision: signal(0),
+      user: signal({ session: 'in-memory' }),
+      tab: signal(2),
+      session: 's',
+      getItems: vi.fn(),
+      asyncData: signal<Record<string, unknown>[]>([{ itemToken: 'a' }]),
+      activeSelecter: signal('1'),
+      filterStatusId: '3',
+      dateChange: vi.fn(),
+      fliterStatus: vi.fn(),
+    };
     const overlay = { present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => ({}) };
     TestBed.configureTestingModule({
       providers: [
@@ -33,11 +51,11 @@ describe('the Inbox actions', () => {
         { provide: ModalController, useValue: modals },
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
         { provide: HomeService, useValue: { changeUpgardeForPelmar: () => upgradeAnswer() } },
-        { provide: HomeGateway, useValue: { checkSession, logout: vi.fn() } },
+        { provide: HomeGateway, useValue: gateway },
         { provide: NetworkWatch, useValue: { onChange: () => undefined } },
         {
           provide: HomeData,
-          useValue: { items: signal([]), revision: signal(0), user: signal({}), tab: signal(2), session: 's', getItems: vi.fn() },
+          useValue: data,
         },
       ],
     });
@@ -82,9 +100,32 @@ describe('the Inbox actions', () => {
     expect(alerts).toEqual(['Session Expired, Please login again']);
   });
 
-  it('adding a payment says it is not available yet', async () => {
+  it('adding a payment opens the popup with the record, the stored user and the list; without a result nothing changes', async () => {
     const inbox = await make();
-    await inbox.popupAddPayment({ status: 1 });
-    expect(alerts).toEqual(['Adding a payment is not available yet']);
+    await TestBed.inject(StorageService).set(USER_DATA_KEY, { session: 'stored' });
+    await inbox.popupAddPayment({ itemToken: 'a', status: 1 });
+    expect(modals.create.mock.calls[0]![0].componentProps).toEqual({
+      donorData: { itemToken: 'a', status: 1 },
+      userData: { session: 'stored' },
+      session: 'stored',
+      fullDonorData: [{ itemToken: 'a' }],
+    });
+    expect(data.asyncData()).toEqual([{ itemToken: 'a' }]);
+    expect(data['dateChange']).not.toHaveBeenCalled();
+  });
+
+  it('a payment added: the stored list becomes the page’s, the Inbox keeps its state filter and every tab redraws', async () => {
+    const inbox = await make();
+    const list = [{ itemToken: 'a', status: 2, IS_CARD: 'true' }];
+    modals.create.mockResolvedValue({ present: async () => undefined, onDidDismiss: async () => ({ data: { fullDonorData: list } }) });
+    await inbox.popupAddPayment({ itemToken: 'a', status: 1 });
+    expect(data.asyncData()).toEqual(list);
+    expect(gateway['donateForm']).toEqual(list);
+    expect(data['fliterStatus']).toHaveBeenCalledWith('3', 'addPayment');
+    expect((data['dateChange'] as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[1])).toEqual([
+      'dataBaseTab',
+      'activeTab',
+      'analyticTab',
+    ]);
   });
 });

@@ -17,9 +17,10 @@ import { HomeService } from '../../services/home.service';
 import { logFailure } from '../../services/error-log';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
-import { HomeData } from '../home-data.service';
+import { DeviceRecord, HomeData } from '../home-data.service';
 import { HomeGateway } from '../home-gateway';
 import { openNotePopup } from '../home-popups';
+import { openAddPaymentPopup } from '../../payment/add-payment/open-add-payment';
 import { answerBody } from '../../sync/sync-rules';
 import { InboxCard, inboxCard } from './inbox-card';
 import { InboxRecord } from './inbox-view';
@@ -122,10 +123,18 @@ export class InboxComponent {
     }
   }
 
-  /** The add-payment popup is not in the app yet: the user is told so. */
+  /** Adds a payment to the record; after an add, the list as stored becomes the page's and every tab redraws. */
   async popupAddPayment(record: InboxRecord): Promise<void> {
-    void record;
-    await this.dialogs.alert('Adding a payment is not available yet');
+    const stored = await this.storage.get(USER_DATA_KEY).catch(() => null);
+    const user = (stored && typeof stored === 'object' ? stored : this.data.user()) as Record<string, unknown>;
+    const list = await openAddPaymentPopup(this.modals, record, user, this.data.asyncData());
+    if (!list) return;
+    this.gateway.donateForm = list;
+    this.data.asyncData.set(list as DeviceRecord[]);
+    this.data.dateChange(this.data.activeSelecter(), 'dataBaseTab');
+    this.data.fliterStatus(this.data.filterStatusId, 'addPayment');
+    this.data.dateChange(this.data.activeSelecter(), 'activeTab');
+    this.data.dateChange(this.data.activeSelecter(), 'analyticTab');
   }
 
   /** Sends the upgrade mark; when the backend does not take it, the toggle goes back to where it was. */
