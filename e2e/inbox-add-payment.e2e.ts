@@ -89,10 +89,10 @@ test('a bank account for a draft kept on the device: checked, stored encrypted, 
   await backend.clearFaults();
   await page.reload();
   await app.ready();
+  // The stand-in takes only a body in the pending record's layout.
   await expect
-    .poll(
-      async () =>
-        (await backend.journal()).filter((e) => e.path === '/API/DonorSubmitPending/' && e.rawBody.includes('itemToken=q-draft')).length,
+    .poll(async () =>
+      (await donors(backend)).records.filter((r) => r.itemToken === 'q-draft').map((r) => (r as { endpoint?: string }).endpoint),
     )
-    .toBeGreaterThan(0);
+    .toEqual(['DonorSubmitPending']);
 });
