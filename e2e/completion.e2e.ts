@@ -97,12 +97,11 @@ test.describe('a sign-up kept on the device', () => {
     await expect.poll(async () => (await backend.journal()).some((e) => e.path === '/API/CheckOffLineSubmit/')).toBe(true);
     expect((await completionLog(backend)).feedback).toEqual([]);
 
-    // The device queue's re-send delivers the record; the next reconnection sends what waited with it.
-    const accepted = (await (
-      await fetch(`${backend.origin}/dev/donors/accept`, { method: 'POST', body: JSON.stringify({ itemToken: token }) })
-    ).json()) as { donorId: string };
-    await setNetwork(page, false);
-    await setNetwork(page, true);
+    // Home entered online re-sends the kept record; once the backend holds it, what waited with it goes.
+    await page.reload();
+    await app.ready();
+    await expect.poll(async () => (await donors(backend)).records.map((r) => r.itemToken)).toEqual([token]);
+    const accepted = (await donors(backend)).records[0]!;
     await expect
       .poll(async () => (await completionLog(backend)).feedback)
       .toEqual([{ donorId: accepted.donorId, rating: '5', feedback: 'Kept for later' }]);

@@ -2,6 +2,7 @@ import { USER_DATA_KEY } from '../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import type { HomeUser } from './home-data.service';
 import { HomeSync } from '../sync/home-sync.service';
+import { CompletionOutbox } from '../donation/step4/completion-outbox.service';
 import { deferred, lead, settled, setupHome as setup, useHomeClock, user, ymd } from '../../testing/home-testing';
 import { isStored, useEmptyDeviceStore } from '../../testing/device-store-testing';
 
@@ -287,6 +288,18 @@ describe('dashboard loading', () => {
     expect(alerts.shown.map((a) => a.message)).toEqual(message ? [message] : []);
     expect(gateway.getAnalyticsData).toHaveBeenCalledTimes(loads);
     expect(vi.mocked(TestBed.inject(HomeSync).autoSycData).mock.calls.map((c) => c[1])).toEqual(loads ? ['refresh'] : []);
+  });
+
+  it.each([
+    [1, 1],
+    [0, 0],
+  ])('a pass that settles %i records lets what waited for them go out %i times', async (count, flushes) => {
+    const flush = vi.fn().mockResolvedValue(undefined);
+    TestBed.overrideProvider(CompletionOutbox, { useValue: { flush } });
+    const { page } = setup();
+    vi.mocked(TestBed.inject(HomeSync).autoSycData).mockResolvedValue({ session: true, sent: count, settled: count });
+    await page.data.autoSycData();
+    await vi.waitFor(() => expect(flush).toHaveBeenCalledTimes(flushes));
   });
 
   it('pull-to-refresh: a pass that fails still completes the refresher', async () => {

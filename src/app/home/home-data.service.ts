@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { GlobalParams } from '../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../services/network.provider';
@@ -54,6 +54,7 @@ export class HomeData {
   private readonly sync = inject(HomeSync);
   private readonly background = inject(SyncDeviceDataService);
   private readonly deviceRecords = inject(DeviceRecordsService);
+  private readonly injector = inject(Injector);
 
   readonly user = signal<HomeUser>({});
   readonly tab = signal<HomeTab>(0);
@@ -204,12 +205,22 @@ export class HomeData {
   async autoSycData(sender: SyncSender = 'home'): Promise<PassOutcome> {
     try {
       const outcome = await this.sync.autoSycData(this.homeRecords(), sender);
-      if (outcome.settled > 0) this.dateChange(this.activeSelecter(), 'activeTab');
+      if (outcome.settled > 0) {
+        this.dateChange(this.activeSelecter(), 'activeTab');
+        this.sendWaitingCompletions();
+      }
       return outcome;
     } catch (e) {
       logFailure('Re-send pass failed', e);
       return { session: true, sent: 0, settled: 0 };
     }
+  }
+
+  /** Feedback and photos that waited for records the backend now holds go out. */
+  private sendWaitingCompletions(): void {
+    void import('../donation/step4/completion-outbox.service')
+      .then((m) => this.injector.get(m.CompletionOutbox).flush())
+      .catch((e) => logFailure('Kept completion requests not sent', e, 'warn'));
   }
 
   /** The queue entries of every other campaign and account go to the background sync. */
