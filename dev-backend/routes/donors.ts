@@ -59,6 +59,7 @@ function acceptKept(req: Request) {
     posts: 1,
     offline: true,
     fields: [],
+    state: 'accepted',
   };
   donors.set(itemToken, donor);
   return json({ ok: true, donorId: donor.donorId });
