@@ -37,13 +37,16 @@ export class NetworkProvider {
     if (!this.changed) this.previousStatus = connected ? NetworkStatus.Online : NetworkStatus.Offline;
   }
 
+  // The state changes before the notice goes out: listeners act on it at once.
   onDisconnect(): void {
-    if (this.previousStatus === NetworkStatus.Online) this.events.publish('offline');
+    const was = this.previousStatus;
     this.previousStatus = NetworkStatus.Offline;
+    if (was === NetworkStatus.Online) this.events.publish('offline');
   }
 
   onConnect(): void {
-    if (this.previousStatus === NetworkStatus.Offline) this.events.publish('online');
+    const was = this.previousStatus;
     this.previousStatus = NetworkStatus.Online;
+    if (was === NetworkStatus.Offline) this.events.publish('online');
   }
 }

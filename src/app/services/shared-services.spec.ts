@@ -49,14 +49,20 @@ describe('network watch', () => {
     TestBed.configureTestingModule({ providers: [{ provide: NetworkWatch, useValue: watch }] });
     const network = TestBed.inject(NetworkProvider);
     const out: unknown[] = [];
+    const readAtNotice: NetworkStatus[] = [];
     TestBed.inject(EventService)
       .getObservable()
-      .subscribe((v) => out.push(v));
+      .subscribe((v) => {
+        out.push(v);
+        readAtNotice.push(network.previousStatus);
+      });
     expect(network.previousStatus).toBe(NetworkStatus.Online);
     network.initializeNetworkEvents();
     network.initializeNetworkEvents();
     notices.forEach((n) => watch.listener!(n));
     expect(out).toEqual(published);
+    // A listener already reads the state its notice tells of.
+    expect(readAtNotice).toEqual(published.map((p) => (p === 'online' ? NetworkStatus.Online : NetworkStatus.Offline)));
     expect(network.previousStatus).toBe(notices.at(-1) ? NetworkStatus.Online : NetworkStatus.Offline);
   });
 

@@ -53,8 +53,7 @@ export class CompletionOutbox {
     const online = this.events
       .getObservable()
       .pipe(filter((v) => v === 'online'))
-      // The notice goes out before the network state reads online.
-      .subscribe(() => setTimeout(() => this.trigger()));
+      .subscribe(() => this.trigger());
     this.destroyRef.onDestroy(() => {
       nav.unsubscribe();
       online.unsubscribe();
