@@ -24,8 +24,12 @@ function setUp() {
     },
   };
   const loadings = {
+    made: 0,
     dismissed: 0,
-    create: async () => ({ present: async () => undefined, dismiss: async () => void loadings.dismissed++ }),
+    create: async () => {
+      loadings.made++;
+      return { present: async () => undefined, dismiss: async () => void loadings.dismissed++ };
+    },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -94,5 +98,11 @@ describe('DialogService', () => {
     const { dialogs, loadings } = setUp();
     await expect(dialogs.whileLoading('L', () => Promise.reject(new Error('down')))).rejects.toThrow('down');
     expect(loadings.dismissed).toBe(1);
+  });
+
+  it('a loading overlay that is not to be shown is never made, so none is left in the page', async () => {
+    const { dialogs, loadings } = setUp();
+    await (await dialogs.loading('L', false)).close();
+    expect(loadings.made).toBe(0);
   });
 });

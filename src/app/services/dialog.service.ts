@@ -94,8 +94,10 @@ export class DialogService {
 
   /** Shows a loading overlay at once, or only when `show` is true. */
   async loading(message: string, show = true): Promise<OpenOverlay> {
+    // An overlay never presented cannot be dismissed: it would stay in the page for good.
+    if (!show) return { close: () => Promise.resolve() };
     const overlay = await this.loadings.create({ message: this.t(message) });
-    if (show) await overlay.present();
+    await overlay.present();
     return {
       close: () =>
         overlay.dismiss().then(
