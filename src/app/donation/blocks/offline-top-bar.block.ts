@@ -4,7 +4,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { GlobalParams } from '../../services/global-params';
 import { OFFLINE_PICTURE } from './offline-picture';
 
-/** The form pages' bar whose last quarter shows the offline mark; the host page's styles place it. */
+/** The form pages' bar whose last quarter shows the offline mark; it sits above the footer row. */
 @Component({
   selector: 'app-offline-top-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -21,7 +21,7 @@ import { OFFLINE_PICTURE } from './offline-picture';
       </ion-col>
     </ion-row>
   `,
-  styleUrl: './offline-slot.scss',
+  styleUrls: ['./offline-slot.scss', './offline-top-bar.scss'],
 })
 export class OfflineTopBarBlock {
   readonly globalParams = inject(GlobalParams);
