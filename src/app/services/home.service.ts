@@ -48,15 +48,7 @@ export class HomeService {
   private readonly calls = new BackendCalls(inject(BackendHttp), inject(GlobalParams).apiRoute);
   private relayInstalled = false;
 
-  // Analytics charts state; the chart operations read and write these.
-  noDataTopCharts = false;
-  noDataButtonCharts = false;
-  dataJSON: unknown;
-  qualityJSON: unknown;
-  attritionJSON: unknown;
-  dataChart: unknown;
-  attritionChart: unknown;
-  attritionFilter: unknown;
+  // The charts' own state lives with the Analytics tab; only the attrition ranges are kept here.
   attritionFilterList: unknown[] = [];
 
   // Push registration and notification settings; these carry no session token.
