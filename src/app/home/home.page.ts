@@ -63,6 +63,7 @@ import { DeviceRecord, HomeData, HomeTab, HomeUser } from './home-data.service';
 import { planUpdate } from './update-check';
 import { ActivityTabComponent } from './activity/activity-tab.component';
 import { logFailure } from '../services/error-log';
+import { askPhotoUse } from '../services/photo-use';
 import { AnalyticsTabComponent } from './analytics/analytics-tab.component';
 import { InboxComponent } from './inbox/inbox.component';
 import { InboxStatusSelectComponent } from './inbox/inbox-status-select.component';
@@ -70,8 +71,6 @@ import { AnalyticsState } from './charts/analytics-state.service';
 import { openAboutPopup, openContactPopup, openQrcodePopup, openSupportPopup } from './home-popups';
 
 export type { DeviceRecord, HomeUser } from './home-data.service';
-
-const PHOTO_USES: Record<string, string> = { '1': 'Internal use', '2': 'External use', '3': 'Personal use' };
 
 /** The home page: the header, the range select, the three tabs and the footer; it runs the side menu's commands. */
 @Component({
@@ -553,26 +552,12 @@ export class HomePage implements OnDestroy {
       return;
     }
     const photo = `data:image/jpeg;base64,${base64}`;
-    const alert = await this.alerts.create({
-      message: this.dialogs.t('Photo usage permission'),
-      inputs: Object.entries(PHOTO_USES).map(([value, label]) => ({
-        type: 'radio' as const,
-        label: this.dialogs.t(label),
-        value,
-        checked: value === '1',
-      })),
-      buttons: [
-        { text: this.dialogs.t('Cancel'), role: 'cancel' },
-        { text: this.dialogs.t('Confirm'), role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role, data } = await alert.onDidDismiss<{ values?: string }>();
-    if (role !== 'confirm') {
+    const use = await askPhotoUse(this.dialogs);
+    if (use === undefined) {
       this.gateway.hasDonorImg = false;
       return;
     }
-    this.gateway.photoUse = PHOTO_USES[String(data?.values ?? '1')] ?? PHOTO_USES['1'];
+    this.gateway.photoUse = use;
     this.globalParams.base64Image = photo;
     void this.storage.set(DONOR_IMAGE_KEY, photo);
     this.gateway.hasDonorImg = true;

@@ -92,6 +92,29 @@ export class DialogService {
     return (await alert.onDidDismiss()).role === 'confirm';
   }
 
+  /**
+   * A list of radio choices (value → dictionary key) with Cancel and Confirm; resolves to the value
+   * confirmed, or undefined when cancelled or closed otherwise.
+   */
+  async pickOne(message: string, choices: Readonly<Record<string, string>>, checked: string): Promise<string | undefined> {
+    const alert = await this.alerts.create({
+      message: this.t(message),
+      inputs: Object.entries(choices).map(([value, label]) => ({
+        type: 'radio' as const,
+        label: this.t(label),
+        value,
+        checked: value === checked,
+      })),
+      buttons: [
+        { text: this.t('Cancel'), role: 'cancel' },
+        { text: this.t('Confirm'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
+    return role === 'confirm' ? String(data?.values ?? checked) : undefined;
+  }
+
   /** Shows a loading overlay at once, or only when `show` is true. */
   async loading(message: string, show = true): Promise<OpenOverlay> {
     // An overlay never presented cannot be dismissed: it would stay in the page for good.

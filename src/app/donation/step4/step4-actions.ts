@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isAgency60, isJapaneseCampaign, isJapaneseFlow } from '../../core/client-rules';
@@ -10,12 +9,11 @@ import { DonateService } from '../../services/donate.service';
 import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { logFailure } from '../../services/error-log';
+import { askPhotoUse } from '../../services/photo-use';
 import { PageAnnouncer } from '../../shell/page-announcer';
 import { CompletionOutbox } from './completion-outbox.service';
 import { feedbackText, isSentDonorId, welcomePlan, zoracWanted } from './completion-rules';
 import type { Step4Page } from './step4.page';
-
-export const PHOTO_USES: Record<string, string> = { '1': 'Internal use', '2': 'External use', '3': 'Personal use' };
 
 export const STEP4_TEXTS = {
   offline: 'Please check Internet connection',
@@ -38,7 +36,6 @@ export class Step4Actions {
   private readonly globals = inject(GlobalParams);
   private readonly network = inject(NetworkProvider);
   private readonly dialogs = inject(DialogService);
-  private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly auth = inject(AuthService);
@@ -158,7 +155,7 @@ export class Step4Actions {
       logFailure('No photo taken', e, 'warn');
       return;
     }
-    const use = await this.photoUse();
+    const use = await askPhotoUse(this.dialogs);
     if (use === undefined) {
       this.donate.hasDonorImg = false;
       page.markForCheck();
@@ -178,27 +175,6 @@ export class Step4Actions {
     }
     if (outcome === 'sent') await this.dialogs.alert(STEP4_TEXTS.photoSent);
     else await this.dialogs.alert(isSentDonorId(page.donorId()) ? STEP4_TEXTS.photoNotSent : STEP4_TEXTS.photoWaits);
-  }
-
-  /** The chosen use of the photo, or undefined when cancelled. */
-  private async photoUse(): Promise<string | undefined> {
-    const alert = await this.alerts.create({
-      message: this.dialogs.t('Photo usage permission'),
-      inputs: Object.entries(PHOTO_USES).map(([value, label]) => ({
-        type: 'radio' as const,
-        label: this.dialogs.t(label),
-        value,
-        checked: value === '1',
-      })),
-      buttons: [
-        { text: this.dialogs.t('Cancel'), role: 'cancel' },
-        { text: this.dialogs.t('Confirm'), role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role, data } = await alert.onDidDismiss<{ values?: string }>();
-    if (role !== 'confirm') return undefined;
-    return PHOTO_USES[String(data?.values ?? '1')] ?? PHOTO_USES['1'];
   }
 
   async logout(page: Step4Page): Promise<void> {
