@@ -465,14 +465,6 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     event.preventDefault();
   }
 
-  // ---- address ----
-
-  /** After a widget or New Zealand pick; the Japanese phones layout has no such target. */
-  readonly focusMobilePhone = (): void => {
-    const mobile = this.document.querySelector('app-step1-contact-section ion-input[data-test="mobile"]') as HTMLIonInputElement | null;
-    void mobile?.setFocus();
-  };
-
   // ---- navigation bars and footer ----
 
   openMenu(): Promise<void> {

@@ -1,4 +1,5 @@
 import {
+  DOCUMENT,
   AfterViewInit,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -41,6 +42,7 @@ export class Step1AddressSectionComponent implements AfterViewInit {
   private readonly events = inject(EventService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
 
   readonly form = input.required<FormGroup>();
   readonly agencyId = input(0);
@@ -48,8 +50,6 @@ export class Step1AddressSectionComponent implements AfterViewInit {
   readonly countryCode = input('');
   readonly blockInternationalDonor = input(false);
   readonly isPhone = input(false);
-  /** Moves the focus to the mobile-phone input after a widget or New Zealand pick. */
-  readonly focusMobilePhone = input<(() => void) | undefined>(undefined);
 
   readonly addressIonInput = viewChild.required<IonInput>('addressInput');
   readonly googleHtml = viewChild.required<ElementRef<HTMLElement>>('googleHtml');
@@ -98,8 +98,14 @@ export class Step1AddressSectionComponent implements AfterViewInit {
       countryCode: this.countryCode(),
       blockInternationalDonor: this.blockInternationalDonor(),
       placesHolder: this.googleHtml().nativeElement,
-      focusMobilePhone: () => this.focusMobilePhone()?.(),
+      focusMobilePhone: () => this.focusMobilePhone(),
     });
+  }
+
+  /** After a widget or New Zealand pick; the Japanese phones layout has no such target. */
+  private focusMobilePhone(): void {
+    const mobile = this.document.querySelector('app-step1-contact-section ion-input[data-test="mobile"]') as HTMLIonInputElement | null;
+    void mobile?.setFocus();
   }
 
   onFocus(): void {
