@@ -1,31 +1,46 @@
 // The app's build: `ng build` with its chunks merged, so the first page loads one script instead of
-// dozens, then the service worker's start-up mended (below). Arguments go to `ng build` as they stand,
-// e.g. `node scripts/build.mjs --configuration production`.
+// dozens, then the service worker's start-up mended (the two mends below). Arguments go to `ng build`
+// as they stand, e.g. `node scripts/build.mjs --configuration production`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// On a localhost scope (the app on a device is served from https://localhost) Angular's worker, each
-// time it starts, checks that every prefetched file is cached before it answers the first request,
-// one cache look-up after another: over a hundred look-ups ahead of every launch. The mend reads the
-// cache's list of entries once and looks up only what the list lacks.
+// Each time Angular's worker starts it checks that every prefetched file is cached, one cache look-up
+// after another: over a hundred look-ups. The mend reads the cache's list of entries once and looks
+// up only what the list lacks.
 const GROUP =
   'var PrefetchAssetGroup = class extends AssetGroup {\n    async initializeFully(updateFrom) {\n      const cache = await this.cache;\n';
 const LOOKUP = 'alreadyCached = await cache.match(req, this.config.cacheQueryOptions) !== void 0;';
 const LISTED = 'alreadyCached = cachedUrls.has(req.url) || await cache.match(req, this.config.cacheQueryOptions) !== void 0;';
 const LIST = '      const cachedUrls = new Set((await cache.keys()).map((r) => r.url));\n';
 
-/** The worker's code with the mended start-up check; throws if the code is not the one it knows. */
+// On a localhost scope (the app on a device is served from https://localhost) the worker also makes
+// every request wait until that check is done and every prefetched file fetched: on a first visit
+// the page's first request through the worker waited 2.3 to 2.7 s here, and every launch on a device
+// waits for the check. The mend leaves both to the worker's idle time, as on every other origin;
+// until then requests are answered from the cache or the network.
+const LOCALHOST_FIRST = '      if (isLocalhost(this.scope.registration.scope)) {\n        return initialize();\n      }\n';
+
+/** The worker's code with its start-up mended; throws if the code is not the one it knows. */
 export function mendWorker(code) {
   const group = code.indexOf(GROUP);
   const lookup = group < 0 ? -1 : code.indexOf(LOOKUP, group);
   const nextClass = group < 0 ? -1 : code.indexOf(' = class ', group + GROUP.length);
-  if (group < 0 || code.indexOf(GROUP, group + 1) >= 0 || lookup < 0 || lookup > nextClass) {
+  const localhost = code.indexOf(LOCALHOST_FIRST);
+  if (
+    group < 0 ||
+    code.indexOf(GROUP, group + 1) >= 0 ||
+    lookup < 0 ||
+    lookup > nextClass ||
+    localhost < 0 ||
+    code.indexOf(LOCALHOST_FIRST, localhost + 1) >= 0
+  ) {
     throw new Error('ngsw-worker.js is not the code scripts/build.mjs knows how to mend: check the mend against it');
   }
   const afterGroup = group + GROUP.length;
-  return code.slice(0, afterGroup) + LIST + code.slice(afterGroup, lookup) + LISTED + code.slice(lookup + LOOKUP.length);
+  const listed = code.slice(0, afterGroup) + LIST + code.slice(afterGroup, lookup) + LISTED + code.slice(lookup + LOOKUP.length);
+  return listed.replace(LOCALHOST_FIRST, '');
 }
 
 /** The browser output folder of a build with these `ng build` arguments. */

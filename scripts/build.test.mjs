@@ -17,12 +17,20 @@ describe('mendWorker', () => {
     assert.equal(mended.split('cachedUrls').length - 1, 2);
   });
 
+  it('leaves a localhost scope to prefetch in idle time like any other, instead of holding requests', () => {
+    const mended = mendWorker(installed);
+    const schedule = mended.slice(mended.indexOf('async scheduleInitialization('), mended.indexOf('async versionFailed('));
+    assert.doesNotMatch(schedule, /isLocalhost/);
+    assert.match(schedule, /this\.idle\.schedule\(`initialization\(\$\{appVersion\.manifestHash\}\)`, initialize\);/);
+  });
+
   it('refuses a worker whose code it does not know instead of shipping it unmended', () => {
     const withoutLookup = installed.replace(
       /alreadyCached = await cache\.match\(req, this\.config\.cacheQueryOptions\) !== void 0;/g,
       'alreadyCached = false;',
     );
-    for (const code of ['self.addEventListener("fetch", () => {});', withoutLookup]) {
+    const withoutLocalhostRule = installed.replace('if (isLocalhost(this.scope.registration.scope)) {', 'if (false) {');
+    for (const code of ['self.addEventListener("fetch", () => {});', withoutLookup, withoutLocalhostRule]) {
       assert.throws(() => mendWorker(code), /not the code scripts\/build\.mjs knows how to mend/);
     }
   });
