@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { workerInstalled } from '../e2e/support/service-worker';
 
 const LOADS = Number(process.env['STARTUP_LOADS'] ?? 15);
 const APP_DIR = 'dist/bench-app/browser';
@@ -85,27 +86,6 @@ async function load(context: BrowserContext, url: string, keepOpen = false): Pro
   return { t, page };
 }
 
-/** Waits on the open app page until the worker controls it and holds every file of its prefetched groups. */
-async function workerInstalled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-        assetGroups: { name: string; installMode: string; urls: string[] }[];
-      };
-      const names = await caches.keys();
-      for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
-        const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
-        if (!name || (await (await caches.open(name)).keys()).length < group.urls.length) return false;
-      }
-      return true;
-    },
-    undefined,
-    { timeout: 60_000, polling: 250 },
-  );
-  await page.close();
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const ms = (n: number) => `${Math.round(n)} ms`;
@@ -152,6 +132,7 @@ try {
     const withWorker = await browser.newContext({ serviceWorkers: 'allow' });
     const first = await load(withWorker, appUrl, true);
     await workerInstalled(first.page);
+    await first.page.close();
     const repeat = await load(withWorker, appUrl);
     await withWorker.close();
     const blockedContext = await browser.newContext({ serviceWorkers: 'block' });

@@ -65,6 +65,8 @@ test.describe('a sign-up from sign-in to home', () => {
 
 test.describe('a sign-up kept on the device', () => {
   test.use({ serviceWorkers: 'allow' });
+  // The worker fetches the build's files once no request has come through it for a few seconds.
+  test.describe.configure({ timeout: 90_000 });
   test('offline on a phone: receipt 0, nothing sent with donor id 0; the feedback goes out once the record is at the backend', async ({
     page,
     app,

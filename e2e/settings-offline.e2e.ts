@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { workerInstalled } from './support/service-worker';
+import { untilInPage, workerInstalled } from './support/service-worker';
 
 // These journeys use the deployment's settings.js as a real one would be served, so they do not use
 // the `app` fixture (which sets the settings before the page starts).
@@ -48,16 +48,12 @@ test.describe('with the service worker', () => {
     await page.goto('/');
     await ready(page);
     // The worker keeps its copy once it controls the page.
-    await page.waitForFunction(
-      async () => {
-        for (const name of await caches.keys()) {
-          if (name.includes(':data:settings:') && (await (await caches.open(name)).match('/settings.js'))) return true;
-        }
-        return false;
-      },
-      undefined,
-      { timeout: 60_000, polling: 250 },
-    );
+    await untilInPage(page, async () => {
+      for (const name of await caches.keys()) {
+        if (name.includes(':data:settings:') && (await (await caches.open(name)).match('/settings.js'))) return true;
+      }
+      return false;
+    });
     await workerInstalled(page);
     await context.unroute('**/settings.js');
 
