@@ -16,6 +16,7 @@ import { DeviceFacts, DeviceInfo } from '../platform/device-info';
 import { ScreenChrome } from '../platform/screen-chrome';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { NetworkWatch } from '../platform/network-watch';
+import { readEarly } from '../platform/early-reads';
 
 interface Device {
   width?: number;
@@ -186,6 +187,20 @@ describe('start-up', () => {
     expect(roots).toEqual([page]);
     expect(maps).toHaveBeenCalledTimes(scripts ? 1 : 0);
     if (scripts) expect(maps).toHaveBeenCalledWith((stored[USER_DATA_KEY] as { agencyCountry: string }).agencyCountry);
+  });
+
+  it.each<[string, () => Promise<unknown>, Record<string, unknown>, string]>([
+    ['the early read decides over the store', async () => ({ agencyId: 60 }), {}, 'home'],
+    ['an early read of nothing starts at sign-in', async () => null, { UserData: { agencyId: 60 } }, 'signin'],
+    ['a failed early read falls back to the store', async () => Promise.reject(new Error('blocked')), { UserData: { agencyId: 60 } }, 'home'],
+  ])('%s', async (_name, early, stored, page) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    readEarly([USER_DATA_KEY], early);
+    const { roots } = await start({ stored });
+    expect(roots).toEqual([page]);
+    // Given out once: a later start reads the store.
+    TestBed.resetTestingModule();
+    expect((await start({ stored })).roots).toEqual([stored[USER_DATA_KEY] ? 'home' : 'signin']);
   });
 
   it.each([

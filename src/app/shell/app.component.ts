@@ -58,6 +58,7 @@ import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from './menu-command';
 import { LanguageService } from '../services/language.service';
 import { FirstPage } from '../services/first-page';
 import { logFailure } from '../services/error-log';
+import { takeEarlyRead } from '../platform/early-reads';
 
 @Component({
   selector: 'app-root',
@@ -190,7 +191,7 @@ export class AppComponent implements AfterViewInit {
     let target: 'signin' | 'home' = 'signin';
     // The sign-in page's code is already on its way (main.ts); home is loaded only for a stored user.
     try {
-      const user = await this.storage.get<unknown>(USER_DATA_KEY);
+      const user = await this.storedUser();
       target = firstPage(user);
       // Only the kind of value: the record would carry the session token.
       if (user !== null && !isStoredRecord(user)) console.warn(`Stored user record is malformed (${typeof user}), starting at sign-in`);
@@ -199,6 +200,19 @@ export class AppComponent implements AfterViewInit {
       logFailure('Stored user record unreadable, starting at sign-in', e);
     }
     return target;
+  }
+
+  /** The read started before the app was up (main.ts), else one through the storage service. */
+  private async storedUser(): Promise<unknown> {
+    const early = takeEarlyRead(USER_DATA_KEY);
+    if (early) {
+      try {
+        return await early;
+      } catch (e) {
+        logFailure('Stored user not read early, reading it again', e, 'warn');
+      }
+    }
+    return this.storage.get<unknown>(USER_DATA_KEY);
   }
 
   private async showFirstPage(target: 'signin' | 'home'): Promise<void> {
