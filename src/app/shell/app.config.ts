@@ -14,6 +14,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { take } from 'rxjs';
 import { routes } from './app.routes';
 import { providePlatform } from '../platform/provide-platform';
 import { TERMINAL_FACILITY } from '../payment/terminal/provide-terminal';
@@ -45,13 +46,18 @@ export const appConfig: ApplicationConfig = {
       if (!isDevMode() && 'serviceWorker' in navigator)
         void keepSettingsCopy().catch((e) => logFailure('Settings copy not kept', e, 'warn'));
     }),
-    // Feedback and photos kept on the device go out once their records are at the backend.
-    // Loaded apart, so the first page does not wait for it.
+    // Feedback and photos kept on the device go out once their records are at the backend. Its code
+    // is loaded once the first page is shown, so that page neither waits for it nor shares the thread.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      void import('../donation/step4/completion-outbox.service')
-        .then((m) => injector.get(m.CompletionOutbox).start())
-        .catch((e) => logFailure('Kept completion requests not watched', e, 'warn'));
+      inject(FirstPage)
+        .whenShownAndIdle()
+        .pipe(take(1))
+        .subscribe(() => {
+          void import('../donation/step4/completion-outbox.service')
+            .then((m) => injector.get(m.CompletionOutbox).start())
+            .catch((e) => logFailure('Kept completion requests not watched', e, 'warn'));
+        });
     }),
   ],
 };
