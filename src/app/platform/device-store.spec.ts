@@ -1,15 +1,13 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { StorageService } from '../services/storage.service';
 import { peekDeviceStore } from './device-store';
 import { readEarly, takeEarlyRead } from './early-reads';
 
-// The tests of this file share one fake IndexedDB: the first one runs before any database exists.
 describe('reading the device store straight from IndexedDB', () => {
   it('answers null before the store exists, and leaves no database behind for the library to trip on', async () => {
-    expect(await peekDeviceStore('UserData')).toBeNull();
-    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain('quorvel');
-    const storage = new StorageService();
-    await storage.set('UserData', { agencyId: 7 });
-    expect(await storage.get('UserData')).toEqual({ agencyId: 7 });
+    const fresh = new IDBFactory();
+    expect(await peekDeviceStore('UserData', fresh)).toBeNull();
+    expect(await fresh.databases()).toEqual([]);
   });
 
   it.each<[string, unknown]>([

@@ -192,7 +192,12 @@ describe('start-up', () => {
   it.each<[string, () => Promise<unknown>, Record<string, unknown>, string]>([
     ['the early read decides over the store', async () => ({ agencyId: 60 }), {}, 'home'],
     ['an early read of nothing starts at sign-in', async () => null, { UserData: { agencyId: 60 } }, 'signin'],
-    ['a failed early read falls back to the store', async () => Promise.reject(new Error('blocked')), { UserData: { agencyId: 60 } }, 'home'],
+    [
+      'a failed early read falls back to the store',
+      async () => Promise.reject(new Error('blocked')),
+      { UserData: { agencyId: 60 } },
+      'home',
+    ],
   ])('%s', async (_name, early, stored, page) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     readEarly([USER_DATA_KEY], early);
