@@ -86,6 +86,19 @@ async function load(context: BrowserContext, url: string, keepOpen = false): Pro
   return { t, page };
 }
 
+/**
+ * Once the worker controls the first page: how long a request through it takes (a tap that needs a
+ * file then waits as long), while the worker has yet to fetch the build.
+ */
+async function firstRequestThroughWorker(page: Page): Promise<number> {
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000, polling: 50 });
+  return page.evaluate(async () => {
+    const start = performance.now();
+    await (await fetch('/favicon.png')).blob();
+    return performance.now() - start;
+  });
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const ms = (n: number) => `${Math.round(n)} ms`;
@@ -126,11 +139,12 @@ try {
       '--disable-sync',
     ],
   });
-  const times = { first: [] as number[], repeat: [] as number[], blocked: [] as number[], plain: [] as number[] };
+  const times = { first: [] as number[], repeat: [] as number[], blocked: [] as number[], plain: [] as number[], takeOver: [] as number[] };
   // One unmeasured round first: the server's file cache and the browser's code cache warm up alike.
   for (let i = -1; i < LOADS; i++) {
     const withWorker = await browser.newContext({ serviceWorkers: 'allow' });
     const first = await load(withWorker, appUrl, true);
+    const takeOver = await firstRequestThroughWorker(first.page);
     await workerInstalled(first.page);
     await first.page.close();
     const repeat = await load(withWorker, appUrl);
@@ -146,6 +160,7 @@ try {
     times.repeat.push(repeat.t);
     times.blocked.push(blocked.t);
     times.plain.push(plain.t);
+    times.takeOver.push(takeOver);
   }
   const [appJs, appCss, plainJs, plainCss] = [
     sizes(APP_DIR, appFiles.js),
@@ -179,6 +194,11 @@ try {
   ] as const) {
     console.log('  %s    %s   ratio %s', label, ms(median(list)), (median(list) / plain).toFixed(2));
   }
+  console.log(
+    'first request through the worker once it controls the first page: median %s, longest %s',
+    ms(median(times.takeOver)),
+    ms(Math.max(...times.takeOver)),
+  );
 } finally {
   await browser?.close();
   servers.forEach((s) => s.kill());
