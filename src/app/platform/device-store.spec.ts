@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { StorageService } from '../services/storage.service';
-import { peekDeviceStore } from './device-store';
+import { openDeviceStore, peekDeviceStore } from './device-store';
 import { readEarly, takeEarlyRead } from './early-reads';
 
 describe('reading the device store straight from IndexedDB', () => {
@@ -30,6 +30,14 @@ describe('reading the device store straight from IndexedDB', () => {
 
   it('fails, rather than answering nothing, without IndexedDB', async () => {
     await expect(peekDeviceStore('UserData', null)).rejects.toThrow(/IndexedDB/);
+  });
+});
+
+describe('opening the device store', () => {
+  it('opens it once for every caller', async () => {
+    const [a, b] = await Promise.all([openDeviceStore(), openDeviceStore()]);
+    expect(a).toBe(b);
+    expect(await openDeviceStore()).toBe(a);
   });
 });
 

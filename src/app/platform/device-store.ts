@@ -5,11 +5,23 @@ import type { Storage } from '@ionic/storage';
 const DATABASE = 'quorvel';
 const OBJECT_STORE = '_ionickv';
 
+let opened: Promise<Storage> | undefined;
+
 /**
  * The device's key-value store as the platform opens it; the app reaches it through its storage
- * service. The library is loaded with the first open, so the first page does not wait for it.
+ * service. Opened once for every caller (each open makes the library find its driver and open the
+ * database again), and the library is loaded with that open, so the first page does not wait for it.
  */
-export async function openDeviceStore(): Promise<Storage> {
+export function openDeviceStore(): Promise<Storage> {
+  if (!opened) {
+    opened = openStore();
+    // A failed open is tried again by the next caller.
+    opened.catch(() => (opened = undefined));
+  }
+  return opened;
+}
+
+async function openStore(): Promise<Storage> {
   const { Drivers, Storage } = await import('@ionic/storage');
   return new Storage({ name: DATABASE, driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }).create();
 }
