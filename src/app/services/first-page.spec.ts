@@ -28,4 +28,25 @@ describe('first page signal', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(fired).toBe(true);
   });
+
+  it('starts the warm-ups once the shown page has let the browser go idle, later ones at once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const first = new FirstPage();
+    const calls: string[] = [];
+    let finishEarly!: () => void;
+    first.warmUp(() => (calls.push('early'), new Promise<void>((resolve) => (finishEarly = resolve))));
+    let settled = false;
+    void first.markShown().then(() => (settled = true));
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['early']);
+    first.warmUp(() => (calls.push('late'), Promise.reject(new Error('no code'))));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['early', 'late']);
+    expect(warn).toHaveBeenCalledWith('Code for later taps not fetched ahead: Error no code');
+    expect(settled).toBe(false);
+    finishEarly();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
 });

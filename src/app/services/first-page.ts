@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Observable, ReplaySubject, race, switchMap, timer } from 'rxjs';
+import { Observable, ReplaySubject, firstValueFrom, race, switchMap, timer } from 'rxjs';
+import { logFailure } from './error-log';
 
 /** Says once that the first page is on screen and answering; later start-up work waits for it. */
 @Injectable({ providedIn: 'root' })
@@ -13,15 +14,19 @@ export class FirstPage {
    * the first page is shown.
    */
   warmUp(load: () => Promise<unknown>): void {
-    if (this.started) this.started.push(load());
+    if (this.started) this.started.push(warm(load));
     else this.warmUps.push(load);
   }
 
-  /** Marks the first page shown and starts the warm-ups; resolves once they have all settled. */
+  /**
+   * Marks the first page shown and starts the warm-ups once the browser is idle, so that a tap on the
+   * page is answered before their work; resolves once they have all settled.
+   */
   async markShown(): Promise<void> {
     this.shown$.next();
     this.shown$.complete();
-    this.started ??= this.warmUps.map((load) => load());
+    await firstValueFrom(idle());
+    this.started ??= this.warmUps.map(warm);
     await Promise.allSettled(this.started);
   }
 
@@ -29,6 +34,13 @@ export class FirstPage {
   whenShownAndIdle(latest = 30_000): Observable<unknown> {
     return race(this.shown$.pipe(switchMap(() => idle())), timer(latest));
   }
+}
+
+/** A warm-up that fails is only said: the tap that needs the code fetches it again. */
+function warm(load: () => Promise<unknown>): Promise<unknown> {
+  return Promise.resolve()
+    .then(load)
+    .catch((e) => logFailure('Code for later taps not fetched ahead', e, 'warn'));
 }
 
 function idle(): Observable<void> {

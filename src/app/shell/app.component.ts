@@ -217,10 +217,12 @@ export class AppComponent implements AfterViewInit {
 
   private async showFirstPage(target: 'signin' | 'home'): Promise<void> {
     await this.nav.navigateRoot(target);
-    this.menuReady.set(true);
     this.firstPage.warmUp(() => this.dialogService());
     // Settles once the menu is built (its code fetched), or stops waiting after a while.
-    this.firstPage.warmUp(() => Promise.race([this.menuBuilt, new Promise((resolve) => setTimeout(resolve, 10_000))]));
+    this.firstPage.warmUp(() => {
+      this.menuReady.set(true);
+      return Promise.race([this.menuBuilt, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+    });
     await this.firstPage.markShown();
     this.ready = true;
     this.document.body.dataset['appReady'] = 'true';
