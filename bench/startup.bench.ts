@@ -1,6 +1,8 @@
 // Start-up: initial JavaScript and CSS of the production build (raw and gzip), and the time from
 // navigation to the sign-in page being interactive in headless Chromium, side by side with a plain
-// Ionic page that shows the same sign-in form, built and served the same way.
+// Ionic page that shows the same sign-in form, built and served the same way, and the same form on the
+// framework the app starts on (routed lazy page, reactive form, HTTP, translation) without the app's
+// own code: the least the app's start-up can take on its stack.
 // Figures: the app's first visit with the service worker on, its repeat visit once the worker is
 // installed, its first visit with workers blocked, and the plain page's first visit; loads alternate
 // between the four so that the load of the shared machine falls on all of them alike.
@@ -16,6 +18,7 @@ import { workerInstalled } from '../e2e/support/service-worker';
 const LOADS = Number(process.env['STARTUP_LOADS'] ?? 15);
 const APP_DIR = 'dist/bench-app/browser';
 const PLAIN_DIR = 'dist/bench-plain/browser';
+const FRAMEWORK_DIR = 'dist/bench-framework/browser';
 
 function build(project: string, outputPath: string): void {
   const r = spawnSync(process.execPath, ['scripts/build.mjs', project, '--output-path', outputPath], {
@@ -105,10 +108,11 @@ const ms = (n: number) => `${Math.round(n)} ms`;
 
 build('quorvel-app', 'dist/bench-app');
 build('plain-signin', 'dist/bench-plain');
+build('framework-signin', 'dist/bench-framework');
 const appFiles = initialFiles(APP_DIR);
 const plainFiles = initialFiles(PLAIN_DIR);
 
-const [appPort, plainPort, backendPort] = await Promise.all([freePort(), freePort(), freePort()]);
+const [appPort, plainPort, frameworkPort, backendPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
 const backend = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-backend/main.ts'], {
   env: { ...process.env, BACKEND_PORT: String(backendPort) },
   stdio: 'ignore',
@@ -118,14 +122,16 @@ const settings = JSON.stringify({
   backgroundUrl: `http://127.0.0.1:${backendPort}/`,
   devServerOrigin: `http://localhost:${appPort}`,
 });
-const servers = [serve(APP_DIR, appPort, settings), serve(PLAIN_DIR, plainPort)];
+const servers = [serve(APP_DIR, appPort, settings), serve(PLAIN_DIR, plainPort), serve(FRAMEWORK_DIR, frameworkPort)];
 let browser: Browser | undefined;
 try {
   const appUrl = `http://localhost:${appPort}/`;
   const plainUrl = `http://localhost:${plainPort}/`;
+  const frameworkUrl = `http://localhost:${frameworkPort}/`;
   await Promise.all([
     waitFor(`${appUrl}index.html`),
     waitFor(`${plainUrl}index.html`),
+    waitFor(`${frameworkUrl}index.html`),
     waitFor(`http://127.0.0.1:${backendPort}/__control/journal`),
   ]);
   browser = await chromium.launch({
@@ -139,7 +145,14 @@ try {
       '--disable-sync',
     ],
   });
-  const times = { first: [] as number[], repeat: [] as number[], blocked: [] as number[], plain: [] as number[], takeOver: [] as number[] };
+  const times = {
+    first: [] as number[],
+    repeat: [] as number[],
+    blocked: [] as number[],
+    plain: [] as number[],
+    framework: [] as number[],
+    takeOver: [] as number[],
+  };
   // One unmeasured round first: the server's file cache and the browser's code cache warm up alike.
   for (let i = -1; i < LOADS; i++) {
     const withWorker = await browser.newContext({ serviceWorkers: 'allow' });
@@ -155,11 +168,15 @@ try {
     const plainContext = await browser.newContext({ serviceWorkers: 'block' });
     const plain = await load(plainContext, plainUrl);
     await plainContext.close();
+    const frameworkContext = await browser.newContext({ serviceWorkers: 'block' });
+    const framework = await load(frameworkContext, frameworkUrl);
+    await frameworkContext.close();
     if (i < 0) continue;
     times.first.push(first.t);
     times.repeat.push(repeat.t);
     times.blocked.push(blocked.t);
     times.plain.push(plain.t);
+    times.framework.push(framework.t);
     times.takeOver.push(takeOver);
   }
   const [appJs, appCss, plainJs, plainCss] = [
@@ -188,6 +205,7 @@ try {
   console.log('navigation to the sign-in form interactive, medians of %d loads of each, alternating:', LOADS);
   console.log('  plain sign-in page, first visit           %s', ms(plain));
   for (const [label, list] of [
+    ['framework alone, first visit         ', times.framework],
     ['app, first visit, service worker on  ', times.first],
     ['app, repeat visit, worker installed  ', times.repeat],
     ['app, first visit, service worker off ', times.blocked],
