@@ -2,10 +2,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/shell/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { readEarly } from './app/platform/early-reads';
-import { USER_DATA_KEY } from './app/core/store-keys';
+import { APP_LANGUAGE_KEY, USER_DATA_KEY } from './app/core/store-keys';
 
-// The stored user decides the first page: read while the app starts rather than after.
-readEarly([USER_DATA_KEY]);
+// The stored user decides the first page, the stored language its texts: read while the app starts
+// rather than after.
+readEarly([USER_DATA_KEY, APP_LANGUAGE_KEY]);
 // The sign-in page's code is fetched while the app starts rather than once the store has been read.
 void import('./app/account/signin/signin.page').catch(() => undefined);
 

@@ -1,5 +1,5 @@
 import { DeviceFacts, DeviceInfo } from './device-info';
-import { openDeviceStore } from './device-store';
+import { openDeviceStore, peekDeviceStore } from './device-store';
 
 export const DEVICE_ID_KEY = 'DeviceId';
 
@@ -29,11 +29,24 @@ export class WebDeviceInfo extends DeviceInfo {
   }
 
   private async keptId(): Promise<string> {
+    // Read without the storage library where it can be: at start-up it is not loaded yet.
+    const peeked = await peekDeviceStore(DEVICE_ID_KEY).catch(() => undefined);
+    if (typeof peeked === 'string' && peeked !== '') return peeked;
+    if (peeked === null) {
+      // None kept yet (a first visit): the new id is written once the start-up is over.
+      const id = crypto.randomUUID();
+      whenIdle(() => void this.keep(id));
+      return id;
+    }
+    return this.keep(crypto.randomUUID());
+  }
+
+  /** Keeps this id unless a usable one is kept already, and answers the one kept. */
+  private async keep(id: string): Promise<string> {
     try {
       const store = await openDeviceStore();
       const current: unknown = await store.get(DEVICE_ID_KEY);
       if (typeof current === 'string' && current !== '') return current;
-      const id = crypto.randomUUID();
       await store.set(DEVICE_ID_KEY, id);
       return id;
     } catch (e) {
@@ -41,4 +54,9 @@ export class WebDeviceInfo extends DeviceInfo {
       return 'web-device';
     }
   }
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5_000 });
+  else setTimeout(run, 0);
 }

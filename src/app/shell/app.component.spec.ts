@@ -1,4 +1,4 @@
-import { USER_DATA_KEY } from '../core/store-keys';
+import { APP_LANGUAGE_KEY, USER_DATA_KEY } from '../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -206,6 +206,16 @@ describe('start-up', () => {
     // Given out once: a later start reads the store.
     TestBed.resetTestingModule();
     expect((await start({ stored })).roots).toEqual([stored[USER_DATA_KEY] ? 'home' : 'signin']);
+  });
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['the early read of the language decides over the store', async () => 'gm', ['gm']],
+    ['a failed early read of the language falls back to the store', async () => Promise.reject(new Error('blocked')), ['sp']],
+  ])('%s', async (_name, early, languages) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    readEarly([APP_LANGUAGE_KEY], early);
+    const { applied } = await start({ stored: { AppLanguage: 'sp' }, languageTag: 'ja-JP' });
+    expect(applied).toEqual(languages);
   });
 
   it.each([

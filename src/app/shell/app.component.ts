@@ -171,7 +171,7 @@ export class AppComponent implements AfterViewInit {
   private async chooseLanguage(): Promise<void> {
     let stored: unknown = null;
     try {
-      stored = await this.storage.get(APP_LANGUAGE_KEY);
+      stored = await this.startedRead(APP_LANGUAGE_KEY);
     } catch (e) {
       logFailure('Stored language unreadable, using the device language', e, 'warn');
     }
@@ -202,17 +202,21 @@ export class AppComponent implements AfterViewInit {
     return target;
   }
 
+  private storedUser(): Promise<unknown> {
+    return this.startedRead(USER_DATA_KEY);
+  }
+
   /** The read started before the app was up (main.ts), else one through the storage service. */
-  private async storedUser(): Promise<unknown> {
-    const early = takeEarlyRead(USER_DATA_KEY);
+  private async startedRead(key: string): Promise<unknown> {
+    const early = takeEarlyRead(key);
     if (early) {
       try {
         return await early;
       } catch (e) {
-        logFailure('Stored user not read early, reading it again', e, 'warn');
+        logFailure(`Stored "${key}" not read early, reading it again`, e, 'warn');
       }
     }
-    return this.storage.get<unknown>(USER_DATA_KEY);
+    return this.storage.get<unknown>(key);
   }
 
   private async showFirstPage(target: 'signin' | 'home'): Promise<void> {
