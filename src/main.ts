@@ -7,7 +7,5 @@ import { APP_LANGUAGE_KEY, USER_DATA_KEY } from './app/core/store-keys';
 // The stored user decides the first page, the stored language its texts: read while the app starts
 // rather than after.
 readEarly([USER_DATA_KEY, APP_LANGUAGE_KEY]);
-// The sign-in page's code is fetched while the app starts rather than once the store has been read.
-void import('./app/account/signin/signin.page').catch(() => undefined);
 
 bootstrapApplication(AppComponent, appConfig).catch((err) => console.error('The app could not start:', err));

@@ -189,7 +189,7 @@ export class AppComponent implements AfterViewInit {
 
   private async readFirstPage(): Promise<'signin' | 'home'> {
     let target: 'signin' | 'home' = 'signin';
-    // The sign-in page's code is already on its way (main.ts); home is loaded only for a stored user.
+    // Home's code is loaded only for a stored user.
     try {
       const user = await this.storedUser();
       target = firstPage(user);

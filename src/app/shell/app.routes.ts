@@ -1,9 +1,14 @@
 import { Routes } from '@angular/router';
+import { SigninPage } from '../account/signin/signin.page';
 import { userDataResolver } from './user-data.resolver';
+
+// Sign-in is in the first script: loaded lazily, its code came in chunks that import chunks, each
+// level waiting for the busy start-up thread, and the first page waited for the last of them (home's
+// start waited on the chunks it shares with sign-in alike).
 
 export const routes: Routes = [
   { path: 'home', resolve: { detail: userDataResolver }, loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
-  { path: 'signin', loadComponent: () => import('../account/signin/signin.page').then((m) => m.SigninPage) },
+  { path: 'signin', component: SigninPage },
   { path: 'app-guide', loadComponent: () => import('../account/app-guide/app-guide.page').then((m) => m.AppGuidePage) },
   { path: 'welcome', loadComponent: () => import('../account/welcome/welcome.page').then((m) => m.WelcomePage) },
   { path: 'campaign-set', loadComponent: () => import('../account/campaign-set/campaign-set.page').then((m) => m.CampaignSetPage) },
