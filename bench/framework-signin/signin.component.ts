@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FORM_STYLES } from '../plain-signin/form-styles';
 
 @Component({
   selector: 'app-signin',
@@ -35,19 +36,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       </p>
     </form></ion-content
   >`,
-  styles: `
-    .login-form {
-      max-width: 480px;
-      margin: 0 auto;
-      padding: 32px 48px;
-    }
-    .actions {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      margin-top: 16px;
-    }
-  `,
+  styles: FORM_STYLES,
   imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonInput, IonButton],
 })
 export class SigninComponent {

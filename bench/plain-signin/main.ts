@@ -7,6 +7,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FORM_STYLES } from './form-styles';
 
 @Component({
   selector: 'app-root',
@@ -25,19 +26,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
       </form></ion-content
     ></ion-app
   >`,
-  styles: `
-    .login-form {
-      max-width: 480px;
-      margin: 0 auto;
-      padding: 32px 48px;
-    }
-    .actions {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      margin-top: 16px;
-    }
-  `,
+  styles: FORM_STYLES,
   imports: [IonApp, IonContent, IonInput, IonButton],
 })
 class PlainSigninComponent {}
