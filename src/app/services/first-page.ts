@@ -10,8 +10,8 @@ export class FirstPage {
   private started: Promise<unknown>[] | null = null;
 
   /**
-   * Code the first page does not need but later taps do (and may need offline): fetched as soon as
-   * the first page is shown.
+   * Code the first page does not need but later taps do (and may need offline): fetched once the
+   * first page is shown and the browser is idle.
    */
   warmUp(load: () => Promise<unknown>): void {
     if (this.started) this.started.push(warm(load));

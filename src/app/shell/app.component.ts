@@ -191,7 +191,7 @@ export class AppComponent implements AfterViewInit {
     let target: 'signin' | 'home' = 'signin';
     // Home's code is loaded only for a stored user.
     try {
-      const user = await this.storedUser();
+      const user = await this.startedRead(USER_DATA_KEY);
       target = firstPage(user);
       // Only the kind of value: the record would carry the session token.
       if (user !== null && !isStoredRecord(user)) console.warn(`Stored user record is malformed (${typeof user}), starting at sign-in`);
@@ -200,10 +200,6 @@ export class AppComponent implements AfterViewInit {
       logFailure('Stored user record unreadable, starting at sign-in', e);
     }
     return target;
-  }
-
-  private storedUser(): Promise<unknown> {
-    return this.startedRead(USER_DATA_KEY);
   }
 
   /** The read started before the app was up (main.ts), else one through the storage service. */
