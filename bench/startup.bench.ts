@@ -78,15 +78,47 @@ async function waitFor(url: string): Promise<void> {
 // The sign-in form's button on screen; the app fetches the code a tap needs after that.
 const READY = '[data-test="login-button"]';
 
+/**
+ * The same moment seen from inside the page: a task queued as soon as the button is visible, without
+ * the time the harness takes to notice the button and reach the page.
+ */
+function watchReady(selector: string): void {
+  (window as unknown as { __readyInPage: Promise<number> }).__readyInPage = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const el = document.querySelector(selector);
+      if (!el?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
+      if (el.getBoundingClientRect().width === 0) return;
+      observer.disconnect();
+      setTimeout(() => resolve(performance.now()), 0);
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+interface Load {
+  /** Navigation to the sign-in form answering, as the harness sees it. */
+  t: number;
+  /** The same, seen from inside the page. */
+  inPage: number;
+  page: Page;
+}
+
 /** Opens a page of the context and returns the time from navigation to the sign-in form answering. */
-async function load(context: BrowserContext, url: string, keepOpen = false): Promise<{ t: number; page: Page }> {
+async function load(context: BrowserContext, url: string, keepOpen = false): Promise<Load> {
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForSelector(READY, { state: 'visible' });
   // Interactive: the page answers a task queued behind start-up work.
   const t = await page.evaluate(() => new Promise<number>((resolve) => setTimeout(() => resolve(performance.now()), 0)));
+  const inPage = await page.evaluate(() => (window as unknown as { __readyInPage: Promise<number> }).__readyInPage);
   if (!keepOpen) await page.close();
-  return { t, page };
+  return { t, inPage, page };
+}
+
+async function newContext(serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  const context = await browser!.newContext({ serviceWorkers });
+  await context.addInitScript(watchReady, READY);
+  return context;
 }
 
 /**
@@ -146,37 +178,37 @@ try {
     ],
   });
   const times = {
-    first: [] as number[],
-    repeat: [] as number[],
-    blocked: [] as number[],
-    plain: [] as number[],
-    framework: [] as number[],
+    first: [] as Load[],
+    repeat: [] as Load[],
+    blocked: [] as Load[],
+    plain: [] as Load[],
+    framework: [] as Load[],
     takeOver: [] as number[],
   };
   // One unmeasured round first: the server's file cache and the browser's code cache warm up alike.
   for (let i = -1; i < LOADS; i++) {
-    const withWorker = await browser.newContext({ serviceWorkers: 'allow' });
+    const withWorker = await newContext('allow');
     const first = await load(withWorker, appUrl, true);
     const takeOver = await firstRequestThroughWorker(first.page);
     await workerInstalled(first.page);
     await first.page.close();
     const repeat = await load(withWorker, appUrl);
     await withWorker.close();
-    const blockedContext = await browser.newContext({ serviceWorkers: 'block' });
+    const blockedContext = await newContext('block');
     const blocked = await load(blockedContext, appUrl);
     await blockedContext.close();
-    const plainContext = await browser.newContext({ serviceWorkers: 'block' });
+    const plainContext = await newContext('block');
     const plain = await load(plainContext, plainUrl);
     await plainContext.close();
-    const frameworkContext = await browser.newContext({ serviceWorkers: 'block' });
+    const frameworkContext = await newContext('block');
     const framework = await load(frameworkContext, frameworkUrl);
     await frameworkContext.close();
     if (i < 0) continue;
-    times.first.push(first.t);
-    times.repeat.push(repeat.t);
-    times.blocked.push(blocked.t);
-    times.plain.push(plain.t);
-    times.framework.push(framework.t);
+    times.first.push(first);
+    times.repeat.push(repeat);
+    times.blocked.push(blocked);
+    times.plain.push(plain);
+    times.framework.push(framework);
     times.takeOver.push(takeOver);
   }
   const [appJs, appCss, plainJs, plainCss] = [
@@ -201,16 +233,27 @@ try {
     kb(plainCss[0]),
     kb(plainCss[1]),
   );
-  const plain = median(times.plain);
-  console.log('navigation to the sign-in form interactive, medians of %d loads of each, alternating:', LOADS);
-  console.log('  plain sign-in page, first visit           %s', ms(plain));
+  const seen = (list: Load[]) => median(list.map((l) => l.t));
+  const inPage = (list: Load[]) => median(list.map((l) => l.inPage));
+  const plain = seen(times.plain);
+  const plainInPage = inPage(times.plain);
+  console.log('navigation to the sign-in form interactive, medians of %d loads of each, alternating', LOADS);
+  console.log("(in brackets: seen from inside the page, without the harness's own time to notice the form):");
+  console.log('  plain sign-in page, first visit           %s               (%s)', ms(plain), ms(plainInPage));
   for (const [label, list] of [
     ['framework alone, first visit         ', times.framework],
     ['app, first visit, service worker on  ', times.first],
     ['app, repeat visit, worker installed  ', times.repeat],
     ['app, first visit, service worker off ', times.blocked],
   ] as const) {
-    console.log('  %s    %s   ratio %s', label, ms(median(list)), (median(list) / plain).toFixed(2));
+    console.log(
+      '  %s    %s   ratio %s   (%s, ratio %s)',
+      label,
+      ms(seen(list)),
+      (seen(list) / plain).toFixed(2),
+      ms(inPage(list)),
+      (inPage(list) / plainInPage).toFixed(2),
+    );
   }
   console.log(
     'first request through the worker once it controls the first page: median %s, longest %s',
