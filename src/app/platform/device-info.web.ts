@@ -1,5 +1,6 @@
 import { DeviceFacts, DeviceInfo } from './device-info';
 import { openDeviceStore, peekDeviceStore } from './device-store';
+import { whenIdle } from './when-idle';
 
 export const DEVICE_ID_KEY = 'DeviceId';
 
@@ -35,7 +36,7 @@ export class WebDeviceInfo extends DeviceInfo {
     if (peeked === null) {
       // None kept yet (a first visit): the new id is written once the start-up is over.
       const id = crypto.randomUUID();
-      whenIdle(() => void this.keep(id));
+      whenIdle(() => void this.keep(id), 5_000);
       return id;
     }
     return this.keep(crypto.randomUUID());
@@ -54,9 +55,4 @@ export class WebDeviceInfo extends DeviceInfo {
       return 'web-device';
     }
   }
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5_000 });
-  else setTimeout(run, 0);
 }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, ReplaySubject, firstValueFrom, race, switchMap, timer } from 'rxjs';
 import { logFailure } from './error-log';
+import { whenIdle } from '../platform/when-idle';
 
 /** Says once that the first page is on screen and answering; later start-up work waits for it. */
 @Injectable({ providedIn: 'root' })
@@ -44,16 +45,10 @@ function warm(load: () => Promise<unknown>): Promise<unknown> {
 }
 
 function idle(): Observable<void> {
-  return new Observable<void>((sub) => {
-    const done = () => {
+  return new Observable<void>((sub) =>
+    whenIdle(() => {
       sub.next();
       sub.complete();
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(done, { timeout: 2_000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(done, 0);
-    return () => clearTimeout(id);
-  });
+    }, 2_000),
+  );
 }
