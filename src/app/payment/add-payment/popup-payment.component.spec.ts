@@ -339,14 +339,19 @@ describe('the add-payment popup', () => {
       expect(popup.adding()).toBe(false);
     });
 
-    it('a donor list that cannot be read is left as it is and the popup stays open', async () => {
+    it('a donor list that cannot be read is moved aside unchanged, and the payment is stored in a fresh list', async () => {
       const { popup, alerts, modals, storage } = await open(UPLOADED);
       await storage.set(donorListKey(101, 11) as PlainKey, 'not a list');
       popup.finishBC = true;
       await popup.addBCPayment();
-      expect(alerts.shown).toEqual([ADD_PAYMENT_TEXTS.notStored]);
-      expect(modals.dismissed).toEqual([]);
-      expect(await storage.get(donorListKey(101, 11) as PlainKey)).toBe('not a list');
+      expect(alerts.shown).toEqual([]);
+      expect(modals.dismissed).toHaveLength(1);
+      const aside = (await storage.keys()).filter((k) => k.startsWith(`${donorListKey(101, 11)}.unreadable.`));
+      expect(aside).toHaveLength(1);
+      expect(await storage.get(aside[0] as PlainKey)).toBe('not a list');
+      expect(await TestBed.inject(DeviceRecordsService).list(owner)).toEqual([
+        expect.objectContaining({ itemToken: 'up-1', sendingStatus: 4 }),
+      ]);
     });
   });
 });
