@@ -45,7 +45,6 @@ describe('entering home starts the sync', () => {
             getQualityData: answers,
             getAttritionData: answers,
             resetFormState: () => undefined,
-            set donateForm(_: unknown) {},
           },
         },
         { provide: AlertController, useValue: { create: async () => overlay } },

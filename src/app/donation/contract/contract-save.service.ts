@@ -6,7 +6,8 @@ import { dateFormat } from '../../services/date.service';
 import { DeviceRecordsService, RecordOwner, UnreadableStoreError } from '../../sync/device-records.service';
 import { DONOR_IMAGE_KEY } from '../../core/store-keys';
 import { INSTANT_CARD_AGENCIES, TERMINAL_TEST_CAMPAIGN } from '../../core/client-rules';
-import { DonorRecord, mergeByToken } from '../../sync/donor-records';
+import { DonorRecord } from '../../sync/donor-records';
+import { SignUp } from '../sign-up.service';
 import { KeepRecordError, buildKeptRecord, buildSummary, tooLongForKey } from '../../sync/kept-record';
 import { Step3ModalParams, buildSubmission, submissionRecord } from '../../sync/submission-builder';
 import { logFailure } from '../../services/error-log';
@@ -69,13 +70,15 @@ export class ContractSaveService {
   private readonly globals = inject(GlobalParams);
   private readonly storage = inject(StorageService);
   private readonly records = inject(DeviceRecordsService);
+  private readonly signUp = inject(SignUp);
   /** Instant-payment receipts by `itemToken`: a second save of the same sign-up never charges again. */
   private readonly receipts = new Map<string, string>();
   private readonly running = new Set<string>();
 
   async save(kind: 'draft' | 'pending', req: SaveRequest, host: ContractSaveHost): Promise<void> {
     const token = req.params.uniqueReference;
-    if (this.running.has(token)) return;
+    // An accepted sign-up is never sent again.
+    if (this.running.has(token) || !this.signUp.canSend()) return;
     this.running.add(token);
     await host.showLoading(SAVE_TEXTS.sending);
     let overlay = true;
@@ -95,6 +98,7 @@ export class ContractSaveService {
       }
       const result = await this.run(kind, req, user, host, hide);
       await hide();
+      if (result && result.sent !== 'POSfail') this.signUp.accept(result);
       if (result) host.close(result);
     } finally {
       await hide();
@@ -136,7 +140,7 @@ export class ContractSaveService {
     const record = submissionRecord(kind, v);
     const keep = () => this.keep(record, status, built.score, built.shelterGift, req, user, host, hide);
 
-    if (kind === 'pending' && this.donate.saveAsOfflineData && params.isCC) return keep();
+    if (kind === 'pending' && this.signUp.saveAsOfflineData() && params.isCC) return keep();
     if (Number(user.choseCampaignId) === TERMINAL_TEST_CAMPAIGN) return { sent: true, donorId: TERMINAL_TEST_DONOR_ID };
 
     let donorId: unknown;
@@ -200,10 +204,11 @@ export class ContractSaveService {
     user: ContractUser,
   ): void {
     const token = params.uniqueReference;
-    if (this.donate.hasDonorImg) {
+    if (this.signUp.hasDonorImg()) {
+      const use = this.signUp.photoUse();
       this.storage
         .get(DONOR_IMAGE_KEY)
-        .then((photo) => this.donate.postData(photo, params.session, token, this.donate.photoUse))
+        .then((photo) => this.donate.postData(photo, params.session, token, use))
         .catch((e) => logFailure('The donor photo could not be uploaded', e));
     }
     if (status === 2) {
@@ -227,7 +232,6 @@ export class ContractSaveService {
       shelterGift,
       qvTrnId: params.donorPayment ? (params.donorPayment['qv_trn_id'] ?? '') : '',
     });
-    this.donate.donateForm = mergeByToken(this.donate.donateForm, summary);
     this.records.accept(summary, owner(record, user)).catch((e) => logFailure('The donor list could not be stored', e));
   }
 
@@ -250,7 +254,6 @@ export class ContractSaveService {
       return undefined;
     }
     const moment = new Date();
-    this.donate.pem = publicKey;
     let kept: DonorRecord;
     try {
       kept = await buildKeptRecord(
@@ -260,7 +263,7 @@ export class ContractSaveService {
           score,
           publicKey,
           donorPhoto: '',
-          photoUse: this.donate.photoUse,
+          photoUse: this.signUp.photoUse(),
           moment,
           createDateFormat: dateFormat(moment),
           fundraiserId: user.fundraiserId,
@@ -274,8 +277,7 @@ export class ContractSaveService {
           age: params.donorDetail?.['age'],
           countrySelector: params.donorDetail?.['countrySelector'],
         },
-        // Each call captures the key set just above.
-        (text) => this.donate.create(text),
+        (text) => this.donate.create(publicKey, text),
       );
     } catch (e) {
       logFailure('The record could not be encrypted', e);
@@ -283,7 +285,6 @@ export class ContractSaveService {
       await host.alert(e instanceof KeepRecordError ? SAVE_TEXTS.noKey : SAVE_TEXTS.storeFailed);
       return undefined;
     }
-    this.donate.donateForm = mergeByToken(this.donate.donateForm, kept);
     try {
       await this.records.keep(kept, owner(record, user));
     } catch (e) {

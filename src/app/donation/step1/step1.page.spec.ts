@@ -13,7 +13,9 @@ import { ScreenChrome } from '../../platform/screen-chrome';
 import { LocalNotifier } from '../../platform/local-notifier';
 import { KeyboardEvents } from '../../platform/keyboard-events';
 import { PageAnnouncer } from '../../shell/page-announcer';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
+import type { UserData } from '../../core/user-record';
+import type { CampaignFormSettings } from '../../services/campaign-form-settings';
 import { StorageService } from '../../services/storage.service';
 import { LATEST_VERSION_KEY } from '../../core/store-keys';
 import { ScriptedNotifier, TEST_API, backendTestProviders, nextRequest, settle } from '../../../testing/backend-testing';
@@ -86,12 +88,15 @@ function setup(state: Record<string, unknown> = { formSettingData: settings(), u
       { provide: MapsPlacesScript, useValue: { handles: async () => null } },
     ],
   });
+  // Donate began the sign-up with the campaign's settings and the user record.
+  const signUp = TestBed.inject(SignUp);
+  signUp.begin({ user: state['userData'] as Partial<UserData>, settings: state['formSettingData'] as CampaignFormSettings });
   const fixture = TestBed.createComponent(Step1Page);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const c = page.donorDetail.controls;
   const arrive = (next: Record<string, unknown> | null) => (navState = next);
-  return { fixture, page, c, alerts, loading, nav, modals, chrome, arrive, donate: TestBed.inject(DonateService) };
+  return { fixture, page, c, alerts, loading, nav, modals, chrome, arrive, signUp };
 }
 
 /** A person the rules accept, with the address parts where the capture widget leaves them. */
@@ -115,7 +120,7 @@ afterEach(() => redMarks().forEach((s) => s.remove()));
 
 describe('the hand-over', () => {
   it('takes the address parts the widget wrote, computes the dates and leaves the details in the donation service', async () => {
-    const { page, nav, donate } = setup();
+    const { page, nav, signUp } = setup();
     fillValidPerson(page);
     await page.goStep2();
     expect(nav.navigateForward).toHaveBeenCalledWith('step2', expect.anything());
@@ -131,7 +136,7 @@ describe('the hand-over', () => {
     });
     expect(state.formData.newStartDateCC).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(state).toMatchObject({ page1customField: [], page2customField: [], fromDoublePayment: false, userData: { userId: 11 } });
-    expect(donate.donorDetail).toBe(state.donorDetail);
+    expect(signUp.donorDetail()).toBe(state.donorDetail);
   });
 
   it('hands an invalid form on all the same, with the failing keys false', async () => {
@@ -242,13 +247,13 @@ describe('coming back to the page', () => {
   });
 
   it('with the validation flag of step 2 draws the red marks, without it removes them', async () => {
-    const { page, donate, arrive } = setup();
+    const { page, signUp, arrive } = setup();
     arrive(null);
-    donate.step1ValidationBegin = true;
+    signUp.mark({ step1ValidationBegin: true });
     await page.ionViewWillEnter();
     await page.ionViewWillEnter();
     expect(redMarks()).toHaveLength(2);
-    donate.step1ValidationBegin = false;
+    signUp.mark({ step1ValidationBegin: false });
     await page.ionViewWillEnter();
     expect(redMarks()).toHaveLength(0);
   });

@@ -39,7 +39,8 @@ import { Step2BankHost } from './step2-bank-host';
 import { CapturedCard, CardPageHost, LoadingHandle, TokeniseDonor } from '../../payment/card/card-host';
 import { provideCardCapture } from '../../payment/card/provide-card-capture';
 import { GatewayDonor, GatewayHost, GatewayPaymentFields } from '../../payment/gateway/gateway-host';
-import { Step2TerminalHost } from '../../payment/terminal/terminal-host';
+import { Step2TerminalHost, TerminalDonateService } from '../../payment/terminal/terminal-host';
+import { SignUp } from '../sign-up.service';
 import { terminalPayButtons } from '../../payment/terminal/terminal-constants';
 import { ChildDetails, ChildRow } from './child-sponsorship';
 import { Step2Amounts } from './step2-amounts';
@@ -101,7 +102,10 @@ import { ContractOpener } from './contract-opener';
 })
 export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, GatewayHost, Step2TerminalHost {
   readonly globalParams = inject(GlobalParams);
-  readonly donateService = inject(DonateService);
+  readonly signUp = inject(SignUp);
+  private readonly donate = inject(DonateService);
+  /** What the terminal hand-off reaches: the increment-id request, and the draft's new reference. */
+  readonly donateService = terminalDonate(this.signUp, this.donate);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   readonly nav = inject(NavController);
@@ -439,7 +443,7 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
   }
   setUniqueReference(reference: string): void {
     this.reference.set(reference);
-    this.donateService.newUniqueReference = reference;
+    this.signUp.setNewUniqueReference(reference);
   }
   conektaPublicKey(): string {
     return String(this.formSettingData.conektaPublicKey ?? '');
@@ -448,10 +452,10 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
     this.cardValues = values;
   }
   setFormSessionExpired(value: boolean): void {
-    this.donateService.formSessionExpired = value;
+    this.signUp.setFormSessionExpired(value);
   }
   setSaveAsOfflineData(value: boolean): void {
-    this.donateService.saveAsOfflineData = value;
+    this.signUp.setSaveAsOfflineData(value);
   }
   setIppFail(text: string): void {
     this.ippFail.set(text);
@@ -555,4 +559,17 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
   doc(): Document {
     return this.document;
   }
+}
+
+/** The terminal hand-off's view of the donation service: the increment-id request and the draft's new reference. */
+function terminalDonate(signUp: SignUp, donate: DonateService): TerminalDonateService {
+  return {
+    get newUniqueReference() {
+      return signUp.newUniqueReference();
+    },
+    set newUniqueReference(reference: string) {
+      signUp.setNewUniqueReference(reference);
+    },
+    getAnywhereIncrementId: (session, itemToken, companyPrefix) => donate.getAnywhereIncrementId(session, itemToken, companyPrefix),
+  };
 }

@@ -6,6 +6,8 @@ import { openQrcodePopup } from '../../home/home-popups';
 import { AuthService } from '../../services/auth.service';
 import { DialogService } from '../../services/dialog.service';
 import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
+import { uniqueReferenceOf } from '../../payment/card/unique-reference';
 import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { logFailure } from '../../services/error-log';
@@ -32,6 +34,7 @@ function welcomeSent(answer: unknown): boolean {
 @Injectable()
 export class Step4Actions {
   private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   private readonly outbox = inject(CompletionOutbox);
   private readonly globals = inject(GlobalParams);
   private readonly network = inject(NetworkProvider);
@@ -127,8 +130,7 @@ export class Step4Actions {
   async popupDoublePayment(page: Step4Page): Promise<void> {
     this.background(this.feedback(page));
     if (isAgency60(page.userData())) this.background(this.receiptPreferences(page));
-    this.donate.resetFormState();
-    this.donate.okToCall = 0;
+    this.signUp.beginSecondPayment(uniqueReferenceOf(page.session()), page.paymentFrequency());
     await this.nav.navigateBack('step2', {
       state: {
         formData: page.formSettingData(),
@@ -157,12 +159,11 @@ export class Step4Actions {
     }
     const use = await askPhotoUse(this.dialogs);
     if (use === undefined) {
-      this.donate.hasDonorImg = false;
+      this.signUp.writePhoto(false);
       page.markForCheck();
       return;
     }
-    this.donate.photoUse = use;
-    this.donate.hasDonorImg = true;
+    this.signUp.writePhoto(true, use);
     page.markForCheck();
     const photo = `data:image/jpeg;base64,${base64}`;
     let outcome: 'sent' | 'held';

@@ -28,7 +28,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { isAgency60 } from '../../core/client-rules';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
 import { FileSystem } from '../../platform/file-system';
 import { KeyboardEvents } from '../../platform/keyboard-events';
@@ -73,7 +73,7 @@ import { Step4State, Step4User, readStep4State, userFromSettings } from './step4
 })
 export class Step4Page implements OnInit {
   readonly globalParams = inject(GlobalParams);
-  readonly donateService = inject(DonateService);
+  readonly signUp = inject(SignUp);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly files = inject(FileSystem);
