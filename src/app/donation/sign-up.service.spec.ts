@@ -76,7 +76,7 @@ const LIFE: Step[] = [
       s.hasDonorImg(),
       s.saveAsOfflineData(),
     ],
-    ['open', true, 'ref-2', DONOR, USER, 601, { uniqueReference: 'ref-2', paymentFrequency: 3 }, undefined, 0, undefined, false, false],
+    ['open', true, 'ref-2', DONOR, USER, 601, { uniqueReference: 'ref-2', paymentFrequency: '3' }, undefined, 0, undefined, false, false],
   ],
   [
     'kept on the device counts as accepted too',

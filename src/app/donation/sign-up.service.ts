@@ -53,7 +53,30 @@ export interface SignUpStart {
 /** A second payment keeps the donor and the campaign; this is what the accepted sign-up hands on. */
 export interface SecondPayment {
   uniqueReference: string;
-  paymentFrequency: number;
+  /** The first payment's frequency, which decides the second's. */
+  paymentFrequency: number | string;
+}
+
+/** What the completion page shows of an accepted sign-up, as the contract's opener leaves it. */
+export interface Completion {
+  localCampaignBackgroundUrl?: string;
+  donorName?: string;
+  donorLastName?: string;
+  campaignLogoUrl?: string;
+  thankYouSentence?: string;
+  campaignName?: string;
+  donorId: unknown;
+  userData: Partial<UserData>;
+  agencyCountry?: string;
+  sent: unknown;
+  uniqueReference: string;
+  isDraft: boolean;
+  /** Agency 60 after a payment: what a second payment starts from. */
+  formSettingData?: SignUpSettings;
+  donorDetail?: DonorDetails;
+  paymentFrequency?: unknown;
+  qv_trn_id?: unknown;
+  fromDoublePayment?: boolean;
 }
 
 /** The flags the form pages keep for each other while the donor goes back and forth. */
@@ -86,6 +109,7 @@ export class SignUp {
   private readonly marks = signal<FormMarks>(NO_MARKS);
   private readonly outcome = signal<SignUpResult | undefined>(undefined);
   private readonly second = signal<SecondPayment | undefined>(undefined);
+  private readonly completionPart = signal<Completion | undefined>(undefined);
 
   readonly phase = this.phaseState.asReadonly();
   /** The form's reference (`itemToken` of the record). */
@@ -108,6 +132,8 @@ export class SignUp {
   readonly step1ActiveBtn = computed(() => this.marks().step1ActiveBtn);
   readonly step2ActiveBtn = computed(() => this.marks().step2ActiveBtn);
   readonly result = this.outcome.asReadonly();
+  /** What the completion page shows, once the contract answered. */
+  readonly completion = this.completionPart.asReadonly();
   /** Set while the draft is a second payment begun from step 4. */
   readonly secondPayment = this.second.asReadonly();
   readonly fromDoublePayment = computed(() => this.second() !== undefined);
@@ -134,7 +160,10 @@ export class SignUp {
     this.settings.set(settings);
     this.donor.set(donor);
     this.reference.set(uniqueReference);
-    this.second.set({ uniqueReference, paymentFrequency: Math.trunc(Number(paymentFrequency)) || 0 });
+    this.second.set({
+      uniqueReference,
+      paymentFrequency: typeof paymentFrequency === 'number' ? paymentFrequency : String(paymentFrequency ?? ''),
+    });
     this.phaseState.set('open');
   }
 
@@ -202,6 +231,11 @@ export class SignUp {
     this.phaseState.set('accepted');
   }
 
+  /** The contract answered: what the completion page is to show. */
+  writeCompletion(completion: Completion): void {
+    this.completionPart.set(completion);
+  }
+
   /** The completion page is done with it. */
   close(): void {
     if (this.phaseState() === 'none') return;
@@ -227,5 +261,6 @@ export class SignUp {
     this.marks.set(NO_MARKS);
     this.outcome.set(undefined);
     this.second.set(undefined);
+    this.completionPart.set(undefined);
   }
 }

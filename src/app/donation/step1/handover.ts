@@ -1,4 +1,5 @@
-import { CampaignFormSettings, CustomFieldGroup } from '../../services/campaign-form-settings';
+import { CampaignFormSettings } from '../../services/campaign-form-settings';
+import type { Completion } from '../sign-up.service';
 import { DonorDetail } from './donor-form';
 import { isJapaneseCampaign } from '../../core/client-rules';
 import type { UserData } from '../../core/user-record';
@@ -19,16 +20,6 @@ export function settingsState(user: Step1User): Record<string, unknown> {
     hasNotification: Number(user.userLevel) !== 1,
     hasChangeUser: !isJapaneseCampaign(user),
   };
-}
-
-export interface Step2State {
-  formData: CampaignFormSettings;
-  donorDetail: DonorDetail;
-  step2data?: Record<string, unknown>;
-  userData: Step1User;
-  page1customField: CustomFieldGroup[];
-  page2customField: CustomFieldGroup[];
-  fromDoublePayment: false;
 }
 
 /** The inputs of the contract modal when step 1 goes straight to it. */
@@ -56,14 +47,14 @@ export function contractParams(
   };
 }
 
-/** What step 4 is opened with after the contract modal of agency 48 answered. */
+/** What step 4 shows after the contract modal of agency 48 answered. */
 export function step4State(
   settings: CampaignFormSettings,
   donorDetail: DonorDetail,
   result: { sent?: unknown; donorId?: unknown },
   user: Step1User,
   uniqueReference: string,
-): Record<string, unknown> {
+): Completion {
   return {
     localCampaignBackgroundUrl: settings.LocalCampaignBackgroundUrl,
     donorName: donorDetail.firstName,

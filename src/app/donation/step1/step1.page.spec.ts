@@ -14,6 +14,7 @@ import { LocalNotifier } from '../../platform/local-notifier';
 import { KeyboardEvents } from '../../platform/keyboard-events';
 import { PageAnnouncer } from '../../shell/page-announcer';
 import { SignUp } from '../sign-up.service';
+import { step2StateOf } from '../step2/step2-state';
 import type { UserData } from '../../core/user-record';
 import type { CampaignFormSettings } from '../../services/campaign-form-settings';
 import { StorageService } from '../../services/storage.service';
@@ -114,7 +115,11 @@ function fillValidPerson(page: Step1Page) {
   for (const [id, value] of Object.entries(parts)) (document.getElementById(id) as HTMLInputElement).value = value;
 }
 
-const handedState = (nav: { navigateForward: ReturnType<typeof vi.fn> }) => nav.navigateForward.mock.calls[0][1].state;
+/** What step 2 starts from: the sign-up as step 1 left it (the navigation carries only its reference). */
+const handedState = (nav: { navigateForward: ReturnType<typeof vi.fn> }) => {
+  expect(Object.keys(nav.navigateForward.mock.calls[0][1].state)).toEqual(['uniqueReference']);
+  return step2StateOf(TestBed.inject(SignUp))!;
+};
 const redMarks = () => Array.from(document.querySelectorAll('style')).filter((s) => s.title === 'customFormStyle');
 afterEach(() => redMarks().forEach((s) => s.remove()));
 
@@ -134,7 +139,7 @@ describe('the hand-over', () => {
       countryTel: '+61',
       age: expect.any(Number),
     });
-    expect(state.formData.newStartDateCC).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(state.formData['newStartDateCC']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(state).toMatchObject({ page1customField: [], page2customField: [], fromDoublePayment: false, userData: { userId: 11 } });
     expect(signUp.donorDetail()).toBe(state.donorDetail);
   });
@@ -183,17 +188,18 @@ describe('the hand-over', () => {
     expect((props['donorDetail'] as { status: string }).status).toBe('VALID');
     expect(chrome.unlock).toHaveBeenCalled();
     if (next === null) expect(nav.navigateForward).not.toHaveBeenCalled();
-    else
-      expect(nav.navigateForward).toHaveBeenCalledWith('step4', {
-        state: expect.objectContaining({
+    else {
+      expect(nav.navigateForward).toHaveBeenCalledWith('step4', { state: { uniqueReference: page.uniqueReference }, animated: false });
+      expect(TestBed.inject(SignUp).completion()).toEqual(
+        expect.objectContaining({
           donorName: 'Ada',
           donorLastName: 'Lovelace',
           sent: result!.sent,
           donorId: result!.donorId,
           isDraft: true,
         }),
-        animated: false,
-      });
+      );
+    }
   });
 
   it('agency 60: the year alone becomes the first of January, the Japanese address parts are taken over', async () => {

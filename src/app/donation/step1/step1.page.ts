@@ -61,7 +61,7 @@ import { DobLayout, convertDobLayout, dobLayout } from './dob';
 import { splitCustomFields } from './custom-fields';
 import { calculateEstimatedDate } from './first-debit';
 import { genderOfTitle, searchTitles, uniqueReference, upcaseName } from './donor-text';
-import { Step1User, Step2State, contractParams, settingsState, step4State } from './handover';
+import { Step1User, contractParams, settingsState, step4State } from './handover';
 import { openContractModal } from '../contract/open-contract';
 import { SignUp } from '../sign-up.service';
 import { userFromSettings } from '../settings-return';
@@ -203,7 +203,6 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   uniqueReference = '';
   page1customField: CustomFieldGroup[] = [];
   page2customField: CustomFieldGroup[] = [];
-  step2data?: Record<string, unknown>;
   readonly rules: DonorFormRules;
   readonly donorDetail: DonorForm;
 
@@ -341,7 +340,6 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     }
     if (this.signUp.step1ValidationBegin()) addCustomFormStyle(this.document, MARKING_RULE);
     else removeCustomFormStyles(this.document);
-    this.step2data = this.signUp.payment().step2data();
     this.cdr.markForCheck();
     await this.updateNotice();
   }
@@ -571,16 +569,9 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
       }
       return this.openContract(donorDetail);
     }
-    const state: Step2State = {
-      formData: this.formSettingData,
-      donorDetail,
-      step2data: this.step2data,
-      userData: this.userData(),
-      page1customField: this.page1customField,
-      page2customField: this.page2customField,
-      fromDoublePayment: false,
-    };
-    await this.nav.navigateForward('step2', { state: state as unknown as Record<string, unknown> });
+    // The payment step reads the sign-up; the navigation carries only its reference.
+    this.signUp.writeUser(this.userData());
+    await this.nav.navigateForward('step2', { state: { uniqueReference: this.uniqueReference } });
   }
 
   /** Agency 48 signs a draft contract from here; any answer leads on to step 4, a close without one stays. */
@@ -595,7 +586,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
       return this.dialogs.alert('The contract could not be opened. Please try again.');
     }
     if (!result) return;
-    const state = step4State(settings, donorDetail, result as { sent?: unknown; donorId?: unknown }, this.userData(), this.uniqueReference);
-    await this.nav.navigateForward('step4', { state, animated: false });
+    this.signUp.writeCompletion(step4State(settings, donorDetail, result, this.userData(), this.uniqueReference));
+    await this.nav.navigateForward('step4', { state: { uniqueReference: this.uniqueReference }, animated: false });
   }
 }

@@ -78,7 +78,7 @@ export class Step2Entry {
       this.signUp.newUniqueReference() !== '' ? this.signUp.newUniqueReference() : String(state.donorDetail.uniqueReference ?? ''),
     );
     if (page.fromDoublePayment()) {
-      page.initReference(uniqueReferenceOf(page.session()));
+      page.initReference(this.signUp.secondPayment()?.uniqueReference || uniqueReferenceOf(page.session()));
       page.paymentFrequency.set(Math.trunc(Number(state.paymentFrequency)) || 0);
     }
     const problems = amountSettingProblems(settings);

@@ -4,7 +4,7 @@ import { addCustomFormStyle } from '../../account/settings/custom-form-style';
 import { isAgency60, isJapaneseCampaign, isSmsRefusalAgency } from '../../core/client-rules';
 import { MenuCommandCode } from '../../core/menu-commands';
 import { AuthService } from '../../services/auth.service';
-import { SignUp } from '../sign-up.service';
+import { Completion, SignUp } from '../sign-up.service';
 import { EventService } from '../../services/event.service';
 import { GlobalParams } from '../../services/global-params';
 import { CardDialogs } from '../../payment/card/card-dialogs';
@@ -173,7 +173,7 @@ export class Step2Exits {
     if (!result) return;
     if (!isDraft && result.sent === 'POSfail') return page.changeCard();
     const s = page.formSettingData;
-    const state: Record<string, unknown> = {
+    const state: Completion = {
       localCampaignBackgroundUrl: s.LocalCampaignBackgroundUrl,
       donorName: page.donorDetail.firstName,
       donorLastName: page.donorDetail.lastName,
@@ -187,18 +187,23 @@ export class Step2Exits {
       uniqueReference: page.uniqueReference(),
       isDraft,
     };
+    // The completion page reads the sign-up; the navigation carries only its reference.
+    const onward = { state: { uniqueReference: page.uniqueReference() }, animated: false };
+    this.signUp.writeReference(page.uniqueReference());
     if (!isDraft && isAgency60(page.userData)) {
-      Object.assign(state, {
+      this.signUp.writeCompletion({
+        ...state,
         formSettingData: s,
         donorDetail: page.donorDetail,
         paymentFrequency: page.value('frequency'),
         qv_trn_id: page.value('qv_trn_id'),
         fromDoublePayment: page.fromDoublePayment(),
       });
-      await page.nav.navigateRoot('step4', { state, animated: false });
+      await page.nav.navigateRoot('step4', onward);
       return;
     }
-    await page.nav.navigateForward('step4', { state, animated: false });
+    this.signUp.writeCompletion(state);
+    await page.nav.navigateForward('step4', onward);
   }
 
   /** Back to step 1 with the step kept: the back button also keeps the card check's result. */

@@ -126,10 +126,10 @@ function setUp(state: Record<string, unknown>, kept: { finishBC?: boolean; okToC
     },
   });
   const signUp = TestBed.inject(SignUp);
-  signUp.begin({ user: {}, settings: null });
+  // Opened straight at the route with the hand-over, as the journeys do: it becomes the draft.
+  const page = TestBed.createComponent(Step2Page).componentInstance;
   if (kept.finishBC !== undefined) signUp.payment().finishBC.set(kept.finishBC);
   if (kept.okToCall !== undefined) signUp.payment().okToCall.set(kept.okToCall);
-  const page = TestBed.createComponent(Step2Page).componentInstance;
   page.ngOnInit();
   page.ionViewDidEnter();
   return { page, nav, signUp, dialogs, contracts, contract, router };
@@ -316,7 +316,7 @@ describe('Step2Page on to step 4', () => {
     [12, 'navigateForward', []],
     [60, 'navigateRoot', AGENCY_60_KEYS],
   ] as const)('agency %i goes on by %s with the keys of its agency', async (agencyId, how, extra) => {
-    const { page, nav, contract } = setUp(
+    const { page, nav, contract, signUp } = setUp(
       hand(settings(), { userData: { session: 'sess-1', agencyId, choseCampaignId: 103, userId: '14' } }),
     );
     contract.result = { sent: true, donorId: 'D-77' };
@@ -333,10 +333,12 @@ describe('Step2Page on to step 4', () => {
     expect(nav.calls).toHaveLength(1);
     const [method, route, extras] = nav.calls[0] as [string, string, { state: Record<string, unknown>; animated: boolean }];
     expect([method, route, extras.animated]).toEqual([how, 'step4', false]);
+    expect(extras.state).toEqual({ uniqueReference: 'ref-1' });
+    const completion = signUp.completion() as unknown as Record<string, unknown>;
     const always = ['localCampaignBackgroundUrl', 'donorName', 'donorLastName', 'campaignLogoUrl', 'thankYouSentence', 'campaignName'];
     const sent = ['donorId', 'userData', 'agencyCountry', 'sent', 'uniqueReference', 'isDraft'];
-    expect(Object.keys(extras.state).sort()).toEqual([...always, ...sent, ...extra].sort());
-    expect(extras.state).toMatchObject({ donorId: 'D-77', sent: true, isDraft: false, uniqueReference: 'ref-1' });
-    if (agencyId === 60) expect(extras.state).toMatchObject({ paymentFrequency: '3', qv_trn_id: 'TRN-1', fromDoublePayment: false });
+    expect(Object.keys(completion).sort()).toEqual([...always, ...sent, ...extra].sort());
+    expect(completion).toMatchObject({ donorId: 'D-77', sent: true, isDraft: false, uniqueReference: 'ref-1' });
+    if (agencyId === 60) expect(completion).toMatchObject({ paymentFrequency: '3', qv_trn_id: 'TRN-1', fromDoublePayment: false });
   });
 });

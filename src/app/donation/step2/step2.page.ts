@@ -49,7 +49,8 @@ import { Step2Dates } from './step2-dates';
 import { Step2Entry } from './step2-entry';
 import { Step2Exits } from './step2-exits';
 import { Step2Children } from './step2-children';
-import { Step2NavState, Step2User, readStep2State } from './step2-state';
+import { Step2NavState, Step2User, adoptStep2State, step2StateOf } from './step2-state';
+import { userFromSettings } from '../settings-return';
 import { Step2AmountComponent } from './step2-amount.component';
 import { Step2ScheduleComponent } from './step2-schedule.component';
 import { Step2CardComponent } from './step2-card.component';
@@ -260,7 +261,7 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
       status.unsubscribe();
     });
     this.entry.construct(this);
-    const state = readStep2State(this.router.currentNavigation()?.extras.state);
+    const state = step2StateOf(this.signUp) ?? adoptStep2State(this.signUp, this.router.currentNavigation()?.extras.state);
     if (state) this.entry.handOver(this, state);
   }
 
@@ -271,13 +272,15 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
 
   /** The settings page comes back to this very page with the new user record alone. */
   ionViewWillEnter(): void {
-    const state = this.router.lastSuccessfulNavigation()?.extras.state as { userDataFromSetting?: Step2User } | undefined;
-    if (state?.userDataFromSetting) this.userData = state.userDataFromSetting;
+    const back = userFromSettings(this.router.lastSuccessfulNavigation()?.extras.state);
+    if (!back) return;
+    this.signUp.writeUser(back);
+    this.userData = back;
   }
 
   ionViewDidEnter(): void {
     if (this.ready()) this.entry.afterView(this);
-    else if (!readStep2State(this.router.lastSuccessfulNavigation()?.extras.state)) void this.nav.navigateRoot('home');
+    else void this.nav.navigateRoot('home');
   }
 
   @HostListener('window:beforeunload')

@@ -123,6 +123,7 @@ export class Step4Actions {
 
   async backToHome(page: Step4Page): Promise<void> {
     if (isJapaneseCampaign(page.userData())) this.background(this.unwantedMail(page));
+    this.signUp.close();
     for (const entry of this.globals.menuList) entry.active = entry.name === 'Activity';
     await this.nav.navigateBack('home');
   }
@@ -130,19 +131,9 @@ export class Step4Actions {
   async popupDoublePayment(page: Step4Page): Promise<void> {
     this.background(this.feedback(page));
     if (isAgency60(page.userData())) this.background(this.receiptPreferences(page));
+    // A new draft for the same donor; the payment page reads it, the navigation carries its reference.
     this.signUp.beginSecondPayment(uniqueReferenceOf(page.session()), page.paymentFrequency());
-    await this.nav.navigateBack('step2', {
-      state: {
-        formData: page.formSettingData(),
-        donorDetail: page.donorDetail(),
-        step2data: undefined,
-        userData: page.userData(),
-        page1customField: [],
-        page2customField: [],
-        fromDoublePayment: true,
-        paymentFrequency: page.paymentFrequency(),
-      },
-    });
+    await this.nav.navigateBack('step2', { state: { uniqueReference: this.signUp.uniqueReference() } });
   }
 
   async openCamera(page: Step4Page): Promise<void> {

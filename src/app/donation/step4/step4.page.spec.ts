@@ -10,6 +10,7 @@ import { FileSystem } from '../../platform/file-system';
 import { NetworkWatch } from '../../platform/network-watch';
 import { DonateService } from '../../services/donate.service';
 import { SignUp } from '../sign-up.service';
+import { step2StateOf } from '../step2/step2-state';
 import { AuthService } from '../../services/auth.service';
 import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
@@ -219,24 +220,17 @@ describe('the completion page', () => {
     expect(donate.named('rvhJPCustomfields')).toEqual([['sess-1', '500001', true, true, true, false, '', '', true]]);
     expect(signUp.fromDoublePayment()).toBe(true);
     expect(signUp.payment().okToCall()).toBe(0);
-    expect(nav.calls).toEqual([
-      [
-        'navigateBack',
-        'step2',
-        {
-          state: {
-            formData: { CampaignId: 601 },
-            donorDetail: JP_STATE.donorDetail,
-            step2data: undefined,
-            userData: JP_USER,
-            page1customField: [],
-            page2customField: [],
-            fromDoublePayment: true,
-            paymentFrequency: '3',
-          },
-        },
-      ],
-    ]);
+    expect(nav.calls).toEqual([['navigateBack', 'step2', { state: { uniqueReference: signUp.uniqueReference() } }]]);
+    expect(step2StateOf(signUp)).toEqual({
+      formData: { CampaignId: 601 },
+      donorDetail: JP_STATE.donorDetail,
+      step2data: undefined,
+      userData: JP_USER,
+      page1customField: [],
+      page2customField: [],
+      fromDoublePayment: true,
+      paymentFrequency: '3',
+    });
   });
 
   it.each([

@@ -39,7 +39,7 @@ import { afterDeliverableChange, afterReceiptChange, applicationTimeText, step4B
 import { Step4Actions } from './step4-actions';
 import { Step4FooterComponent } from './step4-footer.component';
 import { Step4QrCodeComponent } from './step4-qr-code.component';
-import { Step4State, Step4User, readStep4State, userFromSettings } from './step4-state';
+import { Step4State, Step4User, adoptStep4State, step4StateOf, userFromSettings } from './step4-state';
 
 /** The last page of the donation form: thanks, receipt number, feedback, receipt choices, photo, second payment. */
 @Component({
@@ -148,9 +148,8 @@ export class Step4Page implements OnInit {
       starOutline,
     });
     const nav = this.router.currentNavigation();
-    const raw = nav?.extras.state;
-    const state = readStep4State(raw);
-    if (state) this.setUp(state);
+    const completion = this.signUp.completion() ?? adoptStep4State(this.signUp, nav?.extras.state);
+    if (completion) this.setUp(step4StateOf(completion));
     else if (nav?.extras.replaceUrl) void this.nav.navigateRoot('home');
     this.layoutRule();
     this.keyboard.onWillShow(() => this.hideFooter.set(true));
@@ -164,7 +163,9 @@ export class Step4Page implements OnInit {
   /** The settings page comes back to this very page with the new user record alone. */
   ionViewWillEnter(): void {
     const user = userFromSettings(this.router.lastSuccessfulNavigation()?.extras.state);
-    if (user) this.userData.set(user);
+    if (!user) return;
+    this.signUp.writeUser(user);
+    this.userData.set(user);
   }
 
   ionViewDidEnter(): void {
