@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { SignUp, SignUpSettings } from './sign-up.service';
+import { CustomFieldPages as SignUpCustom, SignUp, SignUpSettings } from './sign-up.service';
 
 const USER = { session: 'sess-1', agencyId: 60, userId: '14' };
 const SETTINGS = { CampaignId: 601, CampaignName: 'Forest' } as unknown as SignUpSettings;
 const DONOR = { status: 'VALID', firstName: 'Ada', lastName: 'Lovelace', uniqueReference: 'ref-1' };
+
+const CUSTOM = { page1: [{ page: 1, active: true, customFields: [] }], page2: [] } as unknown as SignUpCustom;
 
 type Step = [string, (s: SignUp) => void, (s: SignUp) => unknown, unknown];
 
@@ -22,10 +24,11 @@ const LIFE: Step[] = [
       s.writeReference('ref-1');
       s.writeSettings({ ...SETTINGS, newStartDateCC: '2026-04-03' });
       s.writeDonorDetail(DONOR);
+      s.writeCustomFields(CUSTOM);
       s.mark({ step1ActiveBtn: 'Ms' });
     },
-    (s) => [s.uniqueReference(), s.formSettingData()?.['newStartDateCC'], s.donorDetail(), s.step1ActiveBtn()],
-    ['ref-1', '2026-04-03', DONOR, 'Ms'],
+    (s) => [s.uniqueReference(), s.formSettingData()?.['newStartDateCC'], s.donorDetail(), s.customFields(), s.step1ActiveBtn()],
+    ['ref-1', '2026-04-03', DONOR, CUSTOM, 'Ms'],
   ],
   [
     'step 2 going back keeps its value and the card check',
@@ -72,11 +75,26 @@ const LIFE: Step[] = [
       s.secondPayment(),
       s.payment().step2data(),
       s.payment().okToCall(),
+      s.customFields(),
       s.result(),
       s.hasDonorImg(),
       s.saveAsOfflineData(),
     ],
-    ['open', true, 'ref-2', DONOR, USER, 601, { uniqueReference: 'ref-2', paymentFrequency: '3' }, undefined, 0, undefined, false, false],
+    [
+      'open',
+      true,
+      'ref-2',
+      DONOR,
+      USER,
+      601,
+      { uniqueReference: 'ref-2', paymentFrequency: '3' },
+      undefined,
+      0,
+      { page1: [], page2: [] },
+      undefined,
+      false,
+      false,
+    ],
   ],
   [
     'kept on the device counts as accepted too',
@@ -84,13 +102,28 @@ const LIFE: Step[] = [
     (s) => [s.phase(), s.result(), s.canSend()],
     ['accepted', { sent: false, donorId: 0 }, false],
   ],
+  [
+    "the contract's opener leaves what the completion page shows",
+    (s) => s.writeCompletion({ donorId: 0, sent: false, userData: USER, uniqueReference: 'ref-2', isDraft: false }),
+    (s) => s.completion()?.uniqueReference,
+    'ref-2',
+  ],
   ['the completion page closes it', (s) => s.close(), (s) => [s.phase(), s.canSend()], ['closed', false]],
   ['an accept after the close does not reopen it', (s) => s.accept({ sent: true, donorId: 'D-3' }), (s) => s.phase(), 'closed'],
   [
     'entering home leaves it: nothing of it stays',
     (s) => s.leave(),
-    (s) => [s.phase(), s.uniqueReference(), s.donorDetail(), s.userData(), s.formSettingData(), s.fromDoublePayment(), s.photoUse()],
-    ['none', '', undefined, {}, null, false, ''],
+    (s) => [
+      s.phase(),
+      s.uniqueReference(),
+      s.donorDetail(),
+      s.userData(),
+      s.formSettingData(),
+      s.fromDoublePayment(),
+      s.photoUse(),
+      s.completion(),
+    ],
+    ['none', '', undefined, {}, null, false, '', undefined],
   ],
 ];
 

@@ -1,6 +1,6 @@
 import { Injectable, computed, signal } from '@angular/core';
 import type { UserData } from '../core/user-record';
-import type { CampaignFormSettings } from '../services/campaign-form-settings';
+import type { CampaignFormSettings, CustomFieldGroup } from '../services/campaign-form-settings';
 import { PaymentDraft, PaymentValue } from './payment-draft';
 
 /** The donor's details as step 1 hands them on; only what the later steps read is named. */
@@ -30,6 +30,11 @@ export interface DonorDetails {
 
 /** The campaign's form settings as the form pages read them. */
 export type SignUpSettings = CampaignFormSettings & Record<string, unknown>;
+
+export interface CustomFieldPages {
+  page1: CustomFieldGroup[];
+  page2: CustomFieldGroup[];
+}
 
 /** The contract's answer: sent with the donor id, or kept on the device (false, 0). */
 export interface SignUpResult {
@@ -110,6 +115,7 @@ export class SignUp {
   private readonly outcome = signal<SignUpResult | undefined>(undefined);
   private readonly second = signal<SecondPayment | undefined>(undefined);
   private readonly completionPart = signal<Completion | undefined>(undefined);
+  private readonly customPart = signal<CustomFieldPages>({ page1: [], page2: [] });
 
   readonly phase = this.phaseState.asReadonly();
   /** The form's reference (`itemToken` of the record). */
@@ -134,6 +140,8 @@ export class SignUp {
   readonly result = this.outcome.asReadonly();
   /** What the completion page shows, once the contract answered. */
   readonly completion = this.completionPart.asReadonly();
+  /** The campaign's custom fields of pages 1 and 2, holding the donor's answers. */
+  readonly customFields = this.customPart.asReadonly();
   /** Set while the draft is a second payment begun from step 4. */
   readonly secondPayment = this.second.asReadonly();
   readonly fromDoublePayment = computed(() => this.second() !== undefined);
@@ -178,6 +186,11 @@ export class SignUp {
 
   writeReference(uniqueReference: string): void {
     this.reference.set(uniqueReference);
+  }
+
+  /** Step 1's lists of custom fields; their sections write the answers into them. */
+  writeCustomFields(pages: CustomFieldPages): void {
+    this.customPart.set(pages);
   }
 
   writeDonorDetail(donorDetail: DonorDetails): void {
@@ -262,5 +275,6 @@ export class SignUp {
     this.outcome.set(undefined);
     this.second.set(undefined);
     this.completionPart.set(undefined);
+    this.customPart.set({ page1: [], page2: [] });
   }
 }

@@ -322,6 +322,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     const split = splitCustomFields(s.customFields);
     this.page1customField = split.page1;
     this.page2customField = split.page2;
+    this.signUp.writeCustomFields({ page1: split.page1, page2: split.page2 });
     const problems = [...split.problems];
     if (!country) problems.push('AgencyCountry is missing');
     else if (!entry) problems.push(`AgencyCountry "${country}" is not a known country`);

@@ -1,7 +1,6 @@
 import type { UserData } from '../../core/user-record';
 import type { CampaignFormSettings, CustomFieldGroup } from '../../services/campaign-form-settings';
 import { uniqueReferenceOf } from '../../payment/card/unique-reference';
-import { splitCustomFields } from '../step1/custom-fields';
 import type { DonorDetails, SignUp } from '../sign-up.service';
 
 /** The donor details as step 1 hands them over. */
@@ -27,7 +26,7 @@ export function step2StateOf(signUp: SignUp): Step2NavState | undefined {
   if (signUp.phase() !== 'open' || !settings) return undefined;
   const second = signUp.secondPayment();
   // A second payment shows no custom fields, as it always has.
-  const split = second ? { page1: [], page2: [] } : splitCustomFields(settings.customFields);
+  const split = second ? { page1: [], page2: [] } : signUp.customFields();
   return {
     formData: settings,
     donorDetail: signUp.donorDetail() ?? {},
