@@ -6,7 +6,7 @@ import { dateFormat } from '../../services/date.service';
 import { DeviceRecordsService, RecordOwner, UnreadableStoreError } from '../../sync/device-records.service';
 import { DONOR_IMAGE_KEY } from '../../core/store-keys';
 import { INSTANT_CARD_AGENCIES, TERMINAL_TEST_CAMPAIGN } from '../../core/client-rules';
-import { DonorRecord } from '../../sync/donor-records';
+import { DonorSubmission, DraftDonorRecord, PendingDonorRecord } from '../../sync/donor-records';
 import { SignUp } from '../sign-up.service';
 import { KeepRecordError, buildKeptRecord, buildSummary, tooLongForKey } from '../../sync/kept-record';
 import { Step3ModalParams, buildSubmission, submissionRecord } from '../../sync/submission-builder';
@@ -195,7 +195,7 @@ export class ContractSaveService {
   }
 
   private accepted(
-    record: DonorRecord,
+    record: DonorSubmission,
     status: 1 | 2,
     donorId: unknown,
     score: number,
@@ -236,7 +236,7 @@ export class ContractSaveService {
   }
 
   private async keep(
-    record: DonorRecord,
+    record: DonorSubmission,
     status: 1 | 2,
     score: number,
     shelterGift: number,
@@ -254,7 +254,7 @@ export class ContractSaveService {
       return undefined;
     }
     const moment = new Date();
-    let kept: DonorRecord;
+    let kept: PendingDonorRecord | DraftDonorRecord;
     try {
       kept = await buildKeptRecord(
         record,
@@ -298,7 +298,7 @@ export class ContractSaveService {
 }
 
 /** The signed-in account's list and queue entry: the ones its home page and sync read. */
-function owner(record: DonorRecord, user: ContractUser): RecordOwner {
+function owner(record: DonorSubmission, user: ContractUser): RecordOwner {
   return { campaignId: parseInt(String(record['campaignId']), 10), accountId: user.loginUserId, accountName: user.loginUserName };
 }
 

@@ -35,7 +35,7 @@ export function contractParams(
     StartDate: settings.newStartDateCCMonthly ?? settings.newStartDateBankMonthly ?? '',
     EndDate: '',
     Amount: settings.AmountDefault ?? '',
-    donorDetail: donorDetail as unknown as Record<string, unknown>,
+    donorDetail,
     donorPayment: '',
     uniqueReference,
     isCC: true,
@@ -43,7 +43,7 @@ export function contractParams(
     session,
     isDraft: true,
     agencyId: Number(agencyId),
-    formSetting: settings as unknown as Record<string, unknown>,
+    formSetting: settings,
   };
 }
 
