@@ -5,11 +5,8 @@ import { isJapaneseCampaign } from '../../core/client-rules';
 import type { UserData } from '../../core/user-record';
 import type { Step3ModalParams } from '../../sync/submission-builder';
 
-/** The session record as step 1 receives it; any field may be missing. */
-export type Step1User = Partial<UserData>;
-
 /** What the settings page is opened with from step 1. */
-export function settingsState(user: Step1User): Record<string, unknown> {
+export function settingsState(user: Partial<UserData>): Record<string, unknown> {
   return {
     userData: user,
     backPage: 'step1',
@@ -52,7 +49,7 @@ export function step4State(
   settings: CampaignFormSettings,
   donorDetail: DonorDetail,
   result: { sent?: unknown; donorId?: unknown },
-  user: Step1User,
+  user: Partial<UserData>,
   uniqueReference: string,
 ): Completion {
   return {

@@ -1,3 +1,4 @@
+import type { UserData } from '../../core/user-record';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -61,7 +62,7 @@ import { DobLayout, convertDobLayout, dobLayout } from './dob';
 import { splitCustomFields } from './custom-fields';
 import { calculateEstimatedDate } from './first-debit';
 import { genderOfTitle, searchTitles, uniqueReference, upcaseName } from './donor-text';
-import { Step1User, contractParams, settingsState, step4State } from './handover';
+import { contractParams, settingsState, step4State } from './handover';
 import { openContractModal } from '../contract/open-contract';
 import { SignUp } from '../sign-up.service';
 import { userFromSettings } from '../settings-return';
@@ -157,7 +158,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
 
   /** The campaign's settings as the navigation brought them; null when the page was reached without them. */
   readonly formSettingData: CampaignFormSettings | null;
-  readonly userData = signal<Step1User>({});
+  readonly userData = signal<Partial<UserData>>({});
   /** The address lookups; the donor's country, its name and dial code are theirs. */
   readonly address = inject(AddressLookupController);
   readonly agencyCountry = this.address.agencyCountry;

@@ -6,14 +6,12 @@ import type { DonorDetails, SignUp } from '../sign-up.service';
 /** The donor details as step 1 hands them over. */
 export type Step2Donor = DonorDetails;
 
-export type Step2User = Partial<UserData>;
-
 /** What the payment page starts from: forward from step 1, or from step 4 for a second payment. */
 export interface Step2NavState {
   formData: CampaignFormSettings & Record<string, unknown>;
   donorDetail: Step2Donor;
   step2data?: Record<string, unknown>;
-  userData: Step2User;
+  userData: Partial<UserData>;
   page1customField?: CustomFieldGroup[];
   page2customField?: CustomFieldGroup[];
   fromDoublePayment?: boolean;

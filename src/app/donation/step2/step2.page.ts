@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, HostListener, OnInit, inject, signal } from '@angular/core';
+import type { UserData } from '../../core/user-record';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -49,7 +50,7 @@ import { Step2Dates } from './step2-dates';
 import { Step2Entry } from './step2-entry';
 import { Step2Exits } from './step2-exits';
 import { Step2Children } from './step2-children';
-import { Step2NavState, Step2User, adoptStep2State, step2StateOf } from './step2-state';
+import { Step2NavState, adoptStep2State, step2StateOf } from './step2-state';
 import { userFromSettings } from '../settings-return';
 import { Step2AmountComponent } from './step2-amount.component';
 import { Step2ScheduleComponent } from './step2-schedule.component';
@@ -129,7 +130,7 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
   readonly ready = signal(false);
 
   // State the screen reads, as signals behind the plain fields the payment hosts name.
-  private readonly userRecord = signal<Step2User>({});
+  private readonly userRecord = signal<Partial<UserData>>({});
   readonly settingsRecord = signal<Step2NavState['formData']>({} as Step2NavState['formData']);
   readonly donorRecord = signal<Step2NavState['donorDetail']>({});
   readonly page1customField = signal<CustomFieldGroup[]>([]);
@@ -180,10 +181,10 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
   sendData: Record<string, string> = {};
   recurringSendData: Record<string, string> = {};
 
-  get userData(): Step2User {
+  get userData(): Partial<UserData> {
     return this.userRecord();
   }
-  set userData(user: Step2User) {
+  set userData(user: Partial<UserData>) {
     this.userRecord.set(user);
   }
   get formSettingData(): Step2NavState['formData'] {

@@ -4,12 +4,9 @@ import type { Completion, SignUp } from '../sign-up.service';
 
 type Rec = Record<string, unknown>;
 
-/** The user record as step 4 reads it. */
-export type Step4User = Partial<UserData>;
-
 /** What the page takes from the navigation that opens it. */
 export interface Step4State {
-  userData: Step4User;
+  userData: Partial<UserData>;
   donorId: unknown;
   sent: unknown;
   isDraft: boolean;

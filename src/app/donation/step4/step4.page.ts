@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import type { UserData } from '../../core/user-record';
 import { FormBuilder, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -39,7 +40,7 @@ import { afterDeliverableChange, afterReceiptChange, applicationTimeText, step4B
 import { Step4Actions } from './step4-actions';
 import { Step4FooterComponent } from './step4-footer.component';
 import { Step4QrCodeComponent } from './step4-qr-code.component';
-import { Step4State, Step4User, adoptStep4State, step4StateOf, userFromSettings } from './step4-state';
+import { Step4State, adoptStep4State, step4StateOf, userFromSettings } from './step4-state';
 
 /** The last page of the donation form: thanks, receipt number, feedback, receipt choices, photo, second payment. */
 @Component({
@@ -81,7 +82,7 @@ export class Step4Page implements OnInit {
   readonly actions = inject(Step4Actions);
 
   readonly ready = signal(false);
-  readonly userData = signal<Step4User>({});
+  readonly userData = signal<Partial<UserData>>({});
   readonly session = signal('');
   readonly donorId = signal<unknown>(undefined);
   readonly sent = signal<unknown>(undefined);
