@@ -116,6 +116,23 @@ describe('saving a contract', () => {
     expect(await records.list(owner)).toHaveLength(1);
   });
 
+  it.each([
+    ['sent', (r: { flush: (b: unknown) => void }) => r.flush({ success: true, donorId: '500009' }), { sent: true, donorId: '500009' }],
+    ['kept on the device', (r: { flush: (b: unknown) => void }) => r.flush({ success: false }), { sent: false, donorId: 0 }],
+  ])('a sign-up once %s is never sent again: a later save closes with the same answer', async (_, answer, closed) => {
+    const signUp = TestBed.inject(SignUp);
+    signUp.begin({ user: {}, settings: null, uniqueReference: 'ref-1' });
+    const first = saver.save('draft', request(), host);
+    answer((await nextRequest(http, `${TEST_API}/DonorSubmitDraft/`)) as never);
+    await first;
+    await settle();
+    expect(signUp.canSend()).toBe(false);
+    await saver.save('draft', request(), host);
+    expect(http.match(() => true)).toEqual([]);
+    expect(host.closed).toEqual([closed, closed]);
+    expect(host.loading).toBe(0);
+  });
+
   it('a double tap saves once', async () => {
     const first = saver.save('pending', request(), host);
     const second = saver.save('pending', request(), host);

@@ -77,8 +77,13 @@ export class ContractSaveService {
 
   async save(kind: 'draft' | 'pending', req: SaveRequest, host: ContractSaveHost): Promise<void> {
     const token = req.params.uniqueReference;
-    // An accepted sign-up is never sent again.
-    if (this.running.has(token) || !this.signUp.canSend()) return;
+    if (this.running.has(token)) return;
+    if (!this.signUp.canSend()) {
+      // An accepted sign-up is never sent again: the contract closes with the answer it had.
+      const done = this.signUp.result();
+      if (done) host.close(done.sent ? { sent: true, donorId: done.donorId } : { sent: false, donorId: 0 });
+      return;
+    }
     this.running.add(token);
     await host.showLoading(SAVE_TEXTS.sending);
     let overlay = true;
