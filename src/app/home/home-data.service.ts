@@ -182,7 +182,6 @@ export class HomeData {
     const merged = [...rows, ...stored.filter((r) => !known.has(r.itemToken) && (!online || Number(r.sendingStatus) !== 4))];
     merged.reverse();
     this.asyncData.set(merged);
-    this.gateway.donateForm = merged;
     const today = ymd(new Date());
     const todays = merged.filter((r) => r.createDate === today);
     this.dataBaseList.set(todays);

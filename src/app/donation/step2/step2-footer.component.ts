@@ -38,7 +38,7 @@ import type { Step2Page } from './step2.page';
         }
       </div>
       <div class="right">
-        @if (p.donateService.hasDonorImg) {
+        @if (p.signUp.hasDonorImg()) {
           <ion-icon name="checkmark-circle" color="success" data-test="photo-tick"></ion-icon>
         }
         @if (!globalParams.isBrowser && !p.agency60()) {
