@@ -240,7 +240,14 @@ test.describe('donor details', () => {
     await choose(page, 'japan-year', '1980（昭和55年）');
     await field(page, 'month-day').click();
     const picker = page.locator('ion-modal.month-day-picker');
+    // only real dates: 1980 is a leap year, so February has 29 days, April 30
+    const days = picker.locator('[data-test="picker-day"] ion-picker-column-option');
+    await picker.locator('ion-picker-column-option', { hasText: /^2月$/ }).click();
+    await expect(days).toHaveCount(29);
+    await picker.locator('ion-picker-column-option', { hasText: /^4月$/ }).click();
+    await expect(days).toHaveCount(30);
     await picker.locator('ion-picker-column-option', { hasText: /^3月$/ }).click();
+    await expect(days).toHaveCount(31);
     await picker.locator('ion-picker-column-option', { hasText: /^9日$/ }).click();
     await picker.locator('[data-test="picker-ok"]').click();
     await expect(field(page, 'month-day')).toHaveText('03月09日');

@@ -41,7 +41,6 @@ export abstract class Step1DetailsFields {
 
   readonly relationships = RELATIONSHIPS;
   readonly pickerMonths = Array.from({ length: 12 }, (_, i) => i + 1);
-  readonly pickerDays = Array.from({ length: 31 }, (_, i) => i + 1);
 
   // ---- phones ----
 
