@@ -108,6 +108,7 @@ test.describe('donor details', () => {
   test('a person donor with every optional block reaches step 2 with the details as typed and tidied', async ({ app, page, backend }) => {
     await startForm(page, app, backend, 'ocean', 'Ocean@2024');
     await shot(page, 'ocean-tablet');
+    await expect(step1(page).locator('h2.personal-heading')).toHaveCSS('font-weight', '700');
     await step1(page).locator('[data-title="Mr"]').click();
     await expect(step1(page).locator('[data-title="Mr"]')).toHaveClass(/active-title/);
     await input(page, 'first-name').fill('  mary anne ');
