@@ -8,7 +8,7 @@ import { DonorRecordStatus } from '../core/donor-record-status';
 import type { UserData } from '../core/user-record';
 import { StoreKey, USER_DATA_KEY, achievementKey, analyticsDataKey, initDataKey, teamDataKey } from '../core/store-keys';
 import { ActivityRow, aggregation, asRows, buildRecentActivity, localFigures, prepareRows } from './activity';
-import { DateRange, dateRange, inRange, ymd } from './date-ranges';
+import { DateRange, dateRange, inRange, recentRecordsRange, ymd } from './date-ranges';
 import { FIGURE_ADDITIONS } from './home-config';
 import { Answer, HomeGateway } from './home-gateway';
 import { AnalyticsState } from './charts/analytics-state.service';
@@ -160,13 +160,9 @@ export class HomeData {
     void this.tellSetAside();
     let rows: DeviceRecord[] | null = null;
     if (this.online) {
-      const today = new Date();
+      const { dateFrom, dateTo } = recentRecordsRange();
       try {
-        const answer = await this.gateway.getCurrentUserData(
-          this.session,
-          ymd(new Date(today.getFullYear(), today.getMonth() - 1, 1)),
-          ymd(today),
-        );
+        const answer = await this.gateway.getCurrentUserData(this.session, dateFrom, dateTo);
         if (answer?.['logged'] === false) return 'sessionExpired';
         if (Array.isArray(answer?.['donorsData'])) {
           rows = asRows(answer['donorsData']) as DeviceRecord[];

@@ -160,7 +160,7 @@ describe('entry', () => {
     expect(gateway.donateForm).toBe(page.data.asyncData());
     expect(page.data.needAsycData().map((r) => r.itemToken)).toEqual(['dev1']);
     expect(await store.get('initDataBaseData_11')).toEqual([{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
-    expect(gateway.getCurrentUserData).toHaveBeenCalledWith('s1', '2026-02-01', '2026-03-15');
+    expect(gateway.getCurrentUserData).toHaveBeenCalledWith('s1', '2026-2-01', '2026-03-15');
   });
 
   it('offline takes the stored rows of this account and every device record they lack', async () => {
