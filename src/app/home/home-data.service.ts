@@ -169,6 +169,8 @@ export class HomeData {
           void this.storage.set(initDataKey(login), rows);
         }
       } catch (e) {
+        // Shown as offline would show it (nothing sent, nothing stored): empty lists would tell the fundraiser
+        // that the sign-ups kept on this device are gone.
         logFailure('Records request failed, using the stored list', e, 'warn');
       }
     }

@@ -2,6 +2,8 @@ import type { UserData } from '../core/user-record';
 import { USER_DATA_KEY } from '../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import { KeyboardEvents } from '../platform/keyboard-events';
+import { HomeSync } from '../sync/home-sync.service';
+import { SyncDeviceDataService } from '../sync/sync-device-data.service';
 import { dayHeading } from './activity/activity-tab.component';
 import { settled, setupHome as setup, useHomeClock, user, ymd } from '../../testing/home-testing';
 import { isStored, useEmptyDeviceStore } from '../../testing/device-store-testing';
@@ -171,6 +173,18 @@ describe('entry', () => {
     await page.initDataBase();
     expect(gateway.getCurrentUserData).not.toHaveBeenCalled();
     expect(page.data.asyncData().map((r) => r.itemToken)).toEqual(['b', 'a']);
+  });
+
+  it('a failed records request shows the stored list, sends nothing and leaves the stored rows', async () => {
+    const { page, gateway, store } = setup();
+    await store.set('initDataBaseData_11', [{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
+    await store.set('DonorData10111', [{ itemToken: 'b', createDate: ymd(0), sendingStatus: 3 }]);
+    gateway.getCurrentUserData.mockRejectedValue(new Error('502'));
+    await page.initDataBase();
+    expect(page.data.items().map((r) => r.itemToken)).toEqual(['b', 'a']);
+    expect(TestBed.inject(HomeSync).autoSycData).not.toHaveBeenCalled();
+    expect(TestBed.inject(SyncDeviceDataService).autoSycData).not.toHaveBeenCalled();
+    expect(await store.get('initDataBaseData_11')).toEqual([{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
   });
 
   it('an expired session asks and logs out on Yes', async () => {
