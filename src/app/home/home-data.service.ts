@@ -297,13 +297,15 @@ export class HomeData {
   /** Today's dashboard on entry. */
   getHomeData(): void {
     const today = dateRange('1');
-    const todayRecords = this.fliterDate(today.fromTime, today.toTime, true) ?? [];
     // A range picked while the records were loading keeps the screen; today's answers are then only stored.
     const seq = this.activeSelecter() === '1' ? ++this.rangeRequest : -1;
     if (this.online) {
+      // No range applied yet online: the Inbox's state filter then looks at every record, whatever its day.
       void this.homeTeamOnline(today, seq);
       void this.analyticsOnline(today, seq, true);
     } else {
+      // Offline the figures come from today's device records, which applies today as the range.
+      const todayRecords = this.fliterDate(today.fromTime, today.toTime, true) ?? [];
       void this.homeTeamOffline(todayRecords, seq);
       void this.analyticsOffline(today, todayRecords, seq);
     }
