@@ -106,6 +106,21 @@ describe('entry', () => {
     expect(g.menuReportedList().slice(0, 4)).toEqual([117, '32.1', '30.0', '$']);
   });
 
+  it.each([
+    ['#1a7f37', '#1a7f37'],
+    ['rgb(10, 20, 30)', 'rgb(10, 20, 30)'],
+    ['teal', 'teal'],
+    ['url(https://tracker.example/x.png)', 'white'],
+    ['red; background-image: url(https://tracker.example/x.png)', 'white'],
+    ['', 'white'],
+    [undefined, 'white'],
+  ])('a stored source-code colour %j colours the banners %j', async (stored, shown) => {
+    const { page, g } = setup({ route: user({ agencyId: 59, sourceCodeName: 'SC1', sourceCodeBackground: stored }) });
+    await page.enter();
+    expect(page.sourceCodeColour()).toBe(shown);
+    expect(g.menuReportedList()[5]).toBe(shown);
+  });
+
   it('a failed figures request without a stored record of this account keeps what the menu shows', async () => {
     const { page, gateway, g, store } = setup();
     await store.set('achievementRecord_99', { overallReported: 5, overallAvgAmount: 1, over30: 1 });
