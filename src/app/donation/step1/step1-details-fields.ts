@@ -113,6 +113,7 @@ export abstract class Step1DetailsFields {
   }
 
   /** Corrects the date and computes the age on leaving the input, then records an accepted date. */
+  // checkAgeJp (and dobInputFormatJP above): folded in here; dobLayout() gives the year-first part positions.
   checkAge(): void {
     const doB = this.donorDetail.controls.doB;
     doB.markAsTouched();

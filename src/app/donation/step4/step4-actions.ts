@@ -83,7 +83,7 @@ export class Step4Actions {
     );
   }
 
-  private receiptPreferences(page: Step4Page): Promise<unknown> {
+  private sendJPCustomFieldsRVH(page: Step4Page): Promise<unknown> {
     const v = page.rvhJpReceipt.getRawValue();
     return this.outbox.deliver(
       'receiptPreferences',
@@ -102,7 +102,7 @@ export class Step4Actions {
     );
   }
 
-  private unwantedMail(page: Step4Page): Promise<unknown> {
+  private sendCustomReceiptZORAC(page: Step4Page): Promise<unknown> {
     const wanted = zoracWanted(page.choices());
     return this.outbox.deliver('unwantedMail', page.uniqueReference(), page.donorId(), wanted, page.session());
   }
@@ -114,19 +114,19 @@ export class Step4Actions {
 
   async finished(page: Step4Page): Promise<void> {
     this.background(this.feedback(page));
-    if (isAgency60(page.userData()) && !page.isDraft() && isSentDonorId(page.donorId())) this.background(this.receiptPreferences(page));
+    if (isAgency60(page.userData()) && !page.isDraft() && isSentDonorId(page.donorId())) this.background(this.sendJPCustomFieldsRVH(page));
     await this.backToHome(page);
   }
 
   async backToHome(page: Step4Page): Promise<void> {
-    if (isJapaneseCampaign(page.userData())) this.background(this.unwantedMail(page));
+    if (isJapaneseCampaign(page.userData())) this.background(this.sendCustomReceiptZORAC(page));
     for (const entry of this.globals.menuList) entry.active = entry.name === 'Activity';
     await this.nav.navigateBack('home');
   }
 
   async popupDoublePayment(page: Step4Page): Promise<void> {
     this.background(this.feedback(page));
-    if (isAgency60(page.userData())) this.background(this.receiptPreferences(page));
+    if (isAgency60(page.userData())) this.background(this.sendJPCustomFieldsRVH(page));
     this.donate.resetFormState();
     this.donate.okToCall = 0;
     await this.nav.navigateBack('step2', {
@@ -180,7 +180,7 @@ export class Step4Actions {
   async logout(page: Step4Page): Promise<void> {
     if (!(await this.dialogs.ask(STEP4_TEXTS.logoutQuestion, 'Cancel', 'Yes'))) return;
     const user = page.userData();
-    if (this.online() && isJapaneseFlow(user)) this.background(this.unwantedMail(page));
+    if (this.online() && isJapaneseFlow(user)) this.background(this.sendCustomReceiptZORAC(page));
     try {
       await this.auth.logout(Number(user.notificationFrequency) !== -1);
       await this.nav.navigateRoot('signin');
