@@ -10,6 +10,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { amountLockedByGateway } from './amounts';
 import { calendarBound, endDateShown, showEndDatePicker, showMonthDayPicker, showWeekdayPicker } from './payment-dates';
+import { LockedDirective } from '../blocks/locked.directive';
 import type { Step2Page } from './step2.page';
 
 export const WEEKLY_DAYS = [
@@ -26,7 +27,18 @@ export const WEEKLY_DAYS = [
 @Component({
   selector: 'app-step2-schedule',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, IonRow, IonCol, IonSelect, IonSelectOption, IonInput, IonModal, IonDatetime],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonRow,
+    IonCol,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonModal,
+    IonDatetime,
+    LockedDirective,
+  ],
   template: `
     @let p = page();
     @let tick = p.version();
@@ -40,7 +52,7 @@ export const WEEKLY_DAYS = [
             interface="popover"
             labelPlacement="stacked"
             [label]="'Frequency' | translate"
-            [disabled]="frequencyLocked()"
+            [appLocked]="frequencyLocked()"
             (ionChange)="p.onSelectedfrequency($event.detail.value)"
             data-test="frequency"
           >
