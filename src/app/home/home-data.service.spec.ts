@@ -275,6 +275,27 @@ describe('dashboard loading', () => {
   });
 
   it.each([
+    // online no range is applied on entry, so the state filter sees every day; offline entry applies today
+    ['online', true, ['a', 'c', 'e']],
+    ['offline', false, ['a']],
+  ])('a state chosen right after entering home %s', async (_name, online, shown) => {
+    const { page, gateway, store } = setup({ online });
+    const rows = [
+      { itemToken: 'a', createDate: ymd(0), sendingStatus: 3 },
+      { itemToken: 'b', createDate: ymd(0), sendingStatus: 4 },
+      { itemToken: 'c', createDate: ymd(40), sendingStatus: 3 },
+      { itemToken: 'e', sendingStatus: 3 },
+    ].reverse();
+    await store.set('initDataBaseData_11', rows);
+    gateway.getCurrentUserData.mockResolvedValue({ logged: true, donorsData: rows });
+    await page.initDataBase();
+    await settled();
+    expect(page.data.items().map((r) => r.itemToken)).toEqual(['a', 'b']);
+    page.data.fliterStatus({ detail: { value: '3' } });
+    expect(page.data.items().map((r) => r.itemToken)).toEqual(shown);
+  });
+
+  it.each([
     ['offline ends at once', false, { logged: true }, 'Please check Internet connection', 0],
     ['an expired session asks before anything loads', true, { logged: false }, 'Session Expired, Please login again then sync Data', 0],
     ['a valid session reloads', true, { logged: true }, undefined, 1],

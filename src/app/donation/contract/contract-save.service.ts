@@ -143,7 +143,7 @@ export class ContractSaveService {
       }
     }
     const record = submissionRecord(kind, v);
-    const keep = () => this.keep(record, status, built.score, built.shelterGift, req, user, host, hide);
+    const keep = () => this.saveLocality(record, status, built.score, built.shelterGift, req, user, host, hide);
 
     if (kind === 'pending' && this.signUp.saveAsOfflineData() && params.isCC) return keep();
     if (Number(user.choseCampaignId) === TERMINAL_TEST_CAMPAIGN) return { sent: true, donorId: TERMINAL_TEST_DONOR_ID };
@@ -237,10 +237,12 @@ export class ContractSaveService {
       shelterGift,
       qvTrnId: params.donorPayment ? (params.donorPayment['qv_trn_id'] ?? '') : '',
     });
+    // savelocalStorage: folded into the one writer's accept, which stores the donor list by read-modify-write.
     this.records.accept(summary, owner(record, user)).catch((e) => logFailure('The donor list could not be stored', e));
   }
 
-  private async keep(
+  /** Keeps the record encrypted on the device when it cannot be delivered. */
+  private async saveLocality(
     record: DonorSubmission,
     status: 1 | 2,
     score: number,

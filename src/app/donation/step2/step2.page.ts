@@ -64,6 +64,7 @@ import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
 import { buildDonorPayment } from './payment-form';
 import { ContractOpener } from './contract-opener';
+import { LockedDirective } from '../blocks/locked.directive';
 
 /**
  * The payment step: amount, frequency and dates, card or bank debit with their checks, child
@@ -78,6 +79,7 @@ import { ContractOpener } from './contract-opener';
   providers: [provideCardCapture(), ContractOpener, Step2Amounts, Step2Dates, Step2CardEntry, Step2Entry, Step2Exits, Step2Children],
   imports: [
     ReactiveFormsModule,
+    LockedDirective,
     NgTemplateOutlet,
     TranslatePipe,
     IonContent,

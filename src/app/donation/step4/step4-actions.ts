@@ -86,7 +86,7 @@ export class Step4Actions {
     );
   }
 
-  private receiptPreferences(page: Step4Page): Promise<unknown> {
+  private sendJPCustomFieldsRVH(page: Step4Page): Promise<unknown> {
     const v = page.rvhJpReceipt.getRawValue();
     return this.outbox.deliver(
       'receiptPreferences',
@@ -105,7 +105,7 @@ export class Step4Actions {
     );
   }
 
-  private unwantedMail(page: Step4Page): Promise<unknown> {
+  private sendCustomReceiptZORAC(page: Step4Page): Promise<unknown> {
     const wanted = zoracWanted(page.choices());
     return this.outbox.deliver('unwantedMail', page.uniqueReference(), page.donorId(), wanted, page.session());
   }
@@ -117,12 +117,12 @@ export class Step4Actions {
 
   async finished(page: Step4Page): Promise<void> {
     this.background(this.feedback(page));
-    if (isAgency60(page.userData()) && !page.isDraft() && isSentDonorId(page.donorId())) this.background(this.receiptPreferences(page));
+    if (isAgency60(page.userData()) && !page.isDraft() && isSentDonorId(page.donorId())) this.background(this.sendJPCustomFieldsRVH(page));
     await this.backToHome(page);
   }
 
   async backToHome(page: Step4Page): Promise<void> {
-    if (isJapaneseCampaign(page.userData())) this.background(this.unwantedMail(page));
+    if (isJapaneseCampaign(page.userData())) this.background(this.sendCustomReceiptZORAC(page));
     this.signUp.close();
     for (const entry of this.globals.menuList) entry.active = entry.name === 'Activity';
     await this.nav.navigateBack('home');
@@ -130,7 +130,7 @@ export class Step4Actions {
 
   async popupDoublePayment(page: Step4Page): Promise<void> {
     this.background(this.feedback(page));
-    if (isAgency60(page.userData())) this.background(this.receiptPreferences(page));
+    if (isAgency60(page.userData())) this.background(this.sendJPCustomFieldsRVH(page));
     // A new draft for the same donor; the payment page reads it, the navigation carries its reference.
     this.signUp.beginSecondPayment(uniqueReferenceOf(page.session()), page.paymentFrequency());
     await this.nav.navigateBack('step2', { state: { uniqueReference: this.signUp.uniqueReference() } });
@@ -172,7 +172,7 @@ export class Step4Actions {
   async logout(page: Step4Page): Promise<void> {
     if (!(await this.dialogs.ask(STEP4_TEXTS.logoutQuestion, 'Cancel', 'Yes'))) return;
     const user = page.userData();
-    if (this.online() && isJapaneseFlow(user)) this.background(this.unwantedMail(page));
+    if (this.online() && isJapaneseFlow(user)) this.background(this.sendCustomReceiptZORAC(page));
     try {
       await this.auth.logout(Number(user.notificationFrequency) !== -1);
       await this.nav.navigateRoot('signin');

@@ -41,6 +41,7 @@ import { Step4Actions } from './step4-actions';
 import { Step4FooterComponent } from './step4-footer.component';
 import { Step4QrCodeComponent } from './step4-qr-code.component';
 import { Step4State, adoptStep4State, step4StateOf, userFromSettings } from './step4-state';
+import { LockedDirective } from '../blocks/locked.directive';
 
 /** The last page of the donation form: thanks, receipt number, feedback, receipt choices, photo, second payment. */
 @Component({
@@ -52,6 +53,7 @@ import { Step4State, adoptStep4State, step4StateOf, userFromSettings } from './s
   imports: [
     FormsModule,
     ReactiveFormsModule,
+    LockedDirective,
     TranslatePipe,
     IonContent,
     IonGrid,
