@@ -104,7 +104,7 @@ export function pictureFor(rawPath: string): string {
   const agency = /\/agency\/(\d+)\//.exec(lower)?.[1];
   if (agency) return badge(`a${agency}`, names.agencies[agency]?.homePageHeader ?? `Agency ${agency}`, 320, 96);
   if (/background|summer/.test(lower)) return background(lower);
-  if (/preview|media/.test(lower)) return landscape(lower);
+  if (/preview|media|presets/.test(lower)) return landscape(lower);
   if (/^avatar\d*(_big)?$/.test(stem)) return silhouette();
   return person(stem);
 }
