@@ -22,7 +22,6 @@ import { TERMINAL_FACILITY } from '../payment/terminal/provide-terminal';
 import { FirstPage } from '../services/first-page';
 import { keepSettingsCopy } from '../services/settings-copy';
 import { logFailure } from '../services/error-log';
-import { CryptoService } from '../services/crypto.service';
 import { AppErrorHandler, ChunkLoadNotice, isChunkLoadError } from './chunk-load-error';
 
 export const appConfig: ApplicationConfig = {
@@ -56,10 +55,11 @@ export const appConfig: ApplicationConfig = {
       if (!isDevMode() && 'serviceWorker' in navigator)
         void keepSettingsCopy().catch((e) => logFailure('Settings copy not kept', e, 'warn'));
     }),
-    // The encryption library is fetched ahead, so a record kept on the device never needs the network.
+    // The encryption library is fetched ahead, so a record kept on the device never needs the network;
+    // its service too, which the first page does not need.
     provideAppInitializer(() => {
-      const crypto = inject(CryptoService);
-      inject(FirstPage).warmUp(() => crypto.preload());
+      const injector = inject(Injector);
+      inject(FirstPage).warmUp(() => import('../services/crypto.service').then((m) => injector.get(m.CryptoService).preload()));
     }),
     // Feedback and photos kept on the device go out once their records are at the backend. Its code
     // is loaded once the first page is shown, so that page neither waits for it nor shares the thread.
