@@ -41,6 +41,7 @@ import {
 import { formatDobChangeArr } from '../../sync/submission-rules';
 import { SignatureCanvasComponent } from './signature-canvas.component';
 import { setModalsHidden } from './modal-classes';
+import { CryptoService } from '../../services/crypto.service';
 import { logFailure } from '../../services/error-log';
 
 export { MY_MODAL_CLASS, PHONE_MODAL_CLASS } from './modal-classes';
@@ -185,6 +186,10 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
 
   constructor() {
     addIcons({ close, refreshOutline });
+    // Fetched ahead at start already; tried again here in case that start was offline.
+    inject(CryptoService)
+      .preload()
+      .catch((e) => logFailure('Encryption library not fetched ahead', e, 'warn'));
   }
 
   async ngOnInit(): Promise<void> {
