@@ -200,7 +200,7 @@ describe('saving a contract', () => {
     [
       'the store write failing',
       { ...SETTINGS, RsaPublicKey: DEMO_RSA_PUBLIC_KEY },
-      () => vi.spyOn(TestBed.inject(StorageService), 'update').mockRejectedValueOnce(new Error('disk full')),
+      () => vi.spyOn(TestBed.inject(StorageService), 'update').mockRejectedValue(new Error('disk full')),
       SAVE_TEXTS.storeFailed,
     ],
   ])('with %s the record stays on screen and nothing is stored', async (_, formSetting, prepare, message) => {
