@@ -28,21 +28,21 @@ describe('a chunk of the app that cannot be fetched', () => {
     const notice = TestBed.inject(ChunkLoadNotice);
     notice.show();
     notice.show();
-    expect(alerts.map((a) => a.message)).toEqual([CHUNK_LOAD_TEXT]);
+    await vi.waitFor(() => expect(alerts.map((a) => a.message)).toEqual([CHUNK_LOAD_TEXT]));
     alerts[0]!.close();
-    await Promise.resolve();
-    await Promise.resolve();
-    notice.show();
-    expect(alerts).toHaveLength(2);
+    await vi.waitFor(() => {
+      notice.show();
+      expect(alerts).toHaveLength(2);
+    });
   });
 
-  it('the error handler says it and still logs the failure; other failures are only logged', () => {
+  it('the error handler says it and still logs the failure; other failures are only logged', async () => {
     const log = quietConsole();
     const handler = TestBed.inject(AppErrorHandler);
     handler.handleError(new Error('something else'));
     expect(alerts).toEqual([]);
     handler.handleError(new TypeError('Failed to fetch dynamically imported module: http://localhost/chunk.js'));
-    expect(alerts.map((a) => a.message)).toEqual([CHUNK_LOAD_TEXT]);
+    await vi.waitFor(() => expect(alerts.map((a) => a.message)).toEqual([CHUNK_LOAD_TEXT]));
     expect(log).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { DialogService } from '../services/dialog.service';
+import { TranslateService } from '@ngx-translate/core';
 
 export const CHUNK_LOAD_TEXT =
   'This screen could not be opened: its part of the app is not on this device yet. Please connect to the internet and try again.';
@@ -19,15 +19,17 @@ export function isChunkLoadError(e: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class ChunkLoadNotice {
-  private readonly dialogs = inject(DialogService);
+  private readonly injector = inject(Injector);
   private open = false;
 
   show(): void {
     if (this.open) return;
     this.open = true;
-    this.dialogs
-      .alert(CHUNK_LOAD_TEXT)
-      .catch(() => undefined)
+    // The dialogs stay out of the first script; the warm-ups have fetched them by the time a later
+    // screen fails, and if even they cannot load, the browser's own alert says it.
+    import('../services/dialog.service')
+      .then((m) => this.injector.get(m.DialogService).alert(CHUNK_LOAD_TEXT))
+      .catch(() => globalThis.alert?.(this.injector.get(TranslateService).instant(CHUNK_LOAD_TEXT)))
       .finally(() => (this.open = false));
   }
 }
