@@ -71,7 +71,7 @@ import { Step1DetailsFields } from './step1-details-fields';
 import { FooterCommand, Step1FooterComponent } from './step1-footer.component';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
-import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
+import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { Step1ContactSectionComponent } from './step1-contact-section.component';
 import { Step1PersonSectionComponent } from './step1-person-section.component';
 import { CustomFieldSectionComponent } from './custom-field-section.component';

@@ -61,7 +61,7 @@ import { CustomFieldSectionComponent } from '../step1/custom-field-section.compo
 import { Step2FooterComponent } from './step2-footer.component';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
-import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
+import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { buildDonorPayment } from './payment-form';
 import { ContractOpener } from './contract-opener';
 import { LockedDirective } from '../blocks/locked.directive';

@@ -33,7 +33,7 @@ import { SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
 import { FileSystem } from '../../platform/file-system';
 import { KeyboardEvents } from '../../platform/keyboard-events';
-import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
+import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { afterDeliverableChange, afterReceiptChange, applicationTimeText, step4Blocks } from './completion-rules';
