@@ -45,7 +45,7 @@ import { KeyboardEvents } from '../platform/keyboard-events';
 import { SystemBrowser } from '../platform/system-browser';
 import { parseMenuCommand } from '../shell/menu-command';
 import { openFormSettingPopup, openPicturePopup } from '../popups/open-popups';
-import { PageAnnouncer, menuHeader } from '../shell/page-announcer';
+import { PageAnnouncer, menuHeader } from '../ui/page-announcer';
 import { isAgency60Exactly, isJapaneseCampaign, isSourceCodeAgency } from '../core/client-rules';
 import { safeColour } from '../services/safe-values';
 import {

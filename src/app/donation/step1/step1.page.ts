@@ -42,7 +42,7 @@ import { LocalNotifier } from '../../platform/local-notifier';
 import { KeyboardEvents } from '../../platform/keyboard-events';
 import { FileSystem } from '../../platform/file-system';
 import { ScreenChrome } from '../../platform/screen-chrome';
-import { PageAnnouncer } from '../../shell/page-announcer';
+import { PageAnnouncer } from '../../ui/page-announcer';
 import { compareVersions } from '../../home/update-check';
 import { addCustomFormStyle, removeCustomFormStyles } from '../../account/settings/custom-form-style';
 import {

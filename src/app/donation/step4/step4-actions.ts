@@ -12,7 +12,7 @@ import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { logFailure } from '../../services/error-log';
 import { askPhotoUse } from '../../services/photo-use';
-import { PageAnnouncer } from '../../shell/page-announcer';
+import { PageAnnouncer } from '../../ui/page-announcer';
 import { CompletionOutbox } from './completion-outbox.service';
 import { feedbackText, isSentDonorId, welcomePlan, zoracWanted } from './completion-rules';
 import type { Step4Page } from './step4.page';
