@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { closeOutline, keyOutline } from 'ionicons/icons';
 import { StorageService } from '../../services/storage.service';
 import { HomeService } from '../../services/home.service';
-import { addCustomFormStyle } from '../settings/custom-form-style';
+import { addCustomFormStyle } from '../../ui/custom-form-style';
 import { createPassword } from '../account-rules';
 import { passwordRefusals } from '../settings/password-rules';
 import { SettingsUser } from '../settings/settings-user';

@@ -1,6 +1,6 @@
 import { readSettingsState } from './settings-state';
 import { searchByName } from './list-search';
-import { addCustomFormStyle, removeCustomFormStyles } from './custom-form-style';
+import { addCustomFormStyle, removeCustomFormStyles } from '../../ui/custom-form-style';
 import { narrowOtherHours } from '../popup-notification/notification-hours';
 import { teamMembers } from '../popup-search-user/team-members';
 import { creditMember } from '../popup-search-user/popup-search-user.component';

@@ -15,7 +15,7 @@ import { PopupNotificationComponent } from '../popup-notification/popup-notifica
 import { PopupSearchUserComponent } from '../popup-search-user/popup-search-user.component';
 import { PopupChangeCampaignComponent } from '../popup-change-campaign/popup-change-campaign.component';
 import { PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
-import { addCustomFormStyle } from './custom-form-style';
+import { addCustomFormStyle } from '../../ui/custom-form-style';
 import { ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
 import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
 import { CHECK_CONNECTION, NOTIFICATION_NOT_READ, NO_TERMINAL_RECORD, SESSION_EXPIRED, SettingsPage } from './settings.page';

@@ -35,7 +35,7 @@ import { PopupChangeCampaignComponent } from '../popup-change-campaign/popup-cha
 import { PopupLanguagesComponent } from '../popup-languages/popup-languages.component';
 import { DeviceSettingResult, PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
 import { openFormSettingPopup } from '../../popups/open-popups';
-import { removeCustomFormStyles } from './custom-form-style';
+import { removeCustomFormStyles } from '../../ui/custom-form-style';
 import { readSettingsState } from './settings-state';
 import { SettingsUser } from './settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';

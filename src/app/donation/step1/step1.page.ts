@@ -44,7 +44,7 @@ import { FileSystem } from '../../platform/file-system';
 import { ScreenChrome } from '../../platform/screen-chrome';
 import { PageAnnouncer } from '../../ui/page-announcer';
 import { compareVersions } from '../../home/update-check';
-import { addCustomFormStyle, removeCustomFormStyles } from '../../account/settings/custom-form-style';
+import { addCustomFormStyle, removeCustomFormStyles } from '../../ui/custom-form-style';
 import {
   isAgency60,
   isDraftContractAgency,

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { addCustomFormStyle } from '../../account/settings/custom-form-style';
+import { addCustomFormStyle } from '../../ui/custom-form-style';
 import { isAgency60, isJapaneseCampaign, isSmsRefusalAgency } from '../../core/client-rules';
 import { MenuCommandCode } from '../../core/menu-commands';
 import { AuthService } from '../../services/auth.service';
