@@ -43,7 +43,7 @@ import { PictureFallbackDirective } from '../services/picture-fallback.directive
 import { pictureUrl } from '../services/picture-url';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { SystemBrowser } from '../platform/system-browser';
-import { parseMenuCommand } from '../shell/menu-command';
+import { parseMenuCommand } from '../ui/menu-command';
 import { openFormSettingPopup, openPicturePopup } from '../popups/open-popups';
 import { PageAnnouncer, menuHeader } from '../ui/page-announcer';
 import { isAgency60Exactly, isJapaneseCampaign, isSourceCodeAgency } from '../core/client-rules';

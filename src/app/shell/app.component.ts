@@ -54,7 +54,7 @@ import { deviceId, firstPage, isBrowserMode, keyboardOverlap, languageFromDevice
 import { APP_LANGUAGE_KEY, USER_DATA_KEY } from '../core/store-keys';
 import { MenuCommandCode } from '../core/menu-commands';
 import { isStoredRecord } from '../core/user-record';
-import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from './menu-command';
+import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from '../ui/menu-command';
 import { LanguageService } from '../services/language.service';
 import { FirstPage } from '../services/first-page';
 import { logFailure } from '../services/error-log';
