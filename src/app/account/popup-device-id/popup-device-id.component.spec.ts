@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
-import { SessionExpired } from '../session-expired';
+import { SessionExpired } from '../../ui/session-expired';
 import { DeviceTidRow, PopupDeviceIdComponent, SAVE_FAILED } from './popup-device-id.component';
 import { expectLogged } from '../../../testing/console-testing';
 

@@ -16,7 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
 import { isSessionExpired } from '../../services/backend/backend-http';
-import { SessionExpired } from '../session-expired';
+import { SessionExpired } from '../../ui/session-expired';
 import { answerBody } from '../answer-body';
 import { logFailure } from '../../services/error-log';
 import { DialogService } from '../../services/dialog.service';
