@@ -24,7 +24,7 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import { DRAFT_CONTRACT_AGENCY, REDUCED_CARD_CONTRACT_CAMPAIGNS, TERMINAL_AGENCY } from '../../core/client-rules';
-import { ScreenOrientationWatch } from '../../popups/popup-picture/screen-orientation-watch';
+import { ScreenOrientationWatch } from '../../ui/screen-orientation-watch';
 import { Step3ModalParams } from '../../sync/submission-builder';
 import { shortDate } from '../../sync/submission-rules';
 import { ContractSaveHost, ContractSaveService, ContractUser, Step3ModalResult } from './contract-save.service';

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { OrientationName, ScreenOrientationWatch } from './screen-orientation-watch';
+import { OrientationName, ScreenOrientationWatch } from '../../ui/screen-orientation-watch';
 import { logFailure } from '../../services/error-log';
 
 export interface PictureResult {
