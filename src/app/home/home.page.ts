@@ -61,7 +61,7 @@ import { RANGE_OPTIONS } from './date-ranges';
 import { Answer, HomeGateway } from './home-gateway';
 import type { FormDownloadResult } from '../services/donate.service';
 import { DeviceRecord, HomeData, HomeTab, HomeUser } from './home-data.service';
-import { planUpdate } from './update-check';
+import { planUpdate } from '../ui/update-check';
 import { ActivityTabComponent } from './activity/activity-tab.component';
 import { logFailure } from '../services/error-log';
 import { askPhotoUse } from '../services/photo-use';

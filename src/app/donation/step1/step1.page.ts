@@ -43,7 +43,7 @@ import { KeyboardEvents } from '../../platform/keyboard-events';
 import { FileSystem } from '../../platform/file-system';
 import { ScreenChrome } from '../../platform/screen-chrome';
 import { PageAnnouncer } from '../../ui/page-announcer';
-import { compareVersions } from '../../home/update-check';
+import { compareVersions } from '../../ui/update-check';
 import { addCustomFormStyle, removeCustomFormStyles } from '../../ui/custom-form-style';
 import {
   isAgency60,
