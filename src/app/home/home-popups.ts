@@ -43,7 +43,7 @@ export async function openNotePopup(modals: ModalController, donorData: User, us
 
 /** The QR form of the credited fundraiser; the form pages open it with the same inputs. */
 export async function openQrcodePopup(modals: ModalController, userData: User): Promise<void> {
-  const { PopupQrcodeComponent } = await import('./popup-qrcode/popup-qrcode.component');
+  const { PopupQrcodeComponent } = await import('../popups/popup-qrcode/popup-qrcode.component');
   await openModal(modals, PopupQrcodeComponent, {
     frId: userData['userId'],
     campaignId: userData['choseCampaignId'],
