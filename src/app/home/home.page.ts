@@ -69,7 +69,8 @@ import { AnalyticsTabComponent } from './analytics/analytics-tab.component';
 import { InboxComponent } from './inbox/inbox.component';
 import { InboxStatusSelectComponent } from './inbox/inbox-status-select.component';
 import { AnalyticsState } from './charts/analytics-state.service';
-import { openAboutPopup, openContactPopup, openQrcodePopup, openSupportPopup } from './home-popups';
+import { openAboutPopup, openContactPopup, openSupportPopup } from './home-popups';
+import { openQrcodePopup } from '../popups/open-popups';
 
 export type { DeviceRecord, HomeUser } from './home-data.service';
 

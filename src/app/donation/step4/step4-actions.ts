@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isAgency60, isJapaneseCampaign, isJapaneseFlow } from '../../core/client-rules';
-import { openQrcodePopup } from '../../home/home-popups';
+import { openQrcodePopup } from '../../popups/open-popups';
 import { AuthService } from '../../services/auth.service';
 import { DialogService } from '../../services/dialog.service';
 import { DonateService } from '../../services/donate.service';
