@@ -7,7 +7,7 @@ import { EventService } from '../../services/event.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import { logFailure } from '../../services/error-log';
-import { isSentDonorId } from './completion-rules';
+import { isSentDonorId } from '../../core/donor-record-status';
 
 export type CompletionKind = HeldCompletionRequest['kind'];
 export type CompletionValues = HeldCompletionRequest['values'];

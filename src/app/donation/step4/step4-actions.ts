@@ -14,7 +14,8 @@ import { logFailure } from '../../services/error-log';
 import { askPhotoUse } from '../../services/photo-use';
 import { PageAnnouncer } from '../../ui/page-announcer';
 import { CompletionOutbox } from './completion-outbox.service';
-import { feedbackText, isSentDonorId, welcomePlan, zoracWanted } from './completion-rules';
+import { feedbackText, welcomePlan, zoracWanted } from './completion-rules';
+import { isSentDonorId } from '../../core/donor-record-status';
 import type { Step4Page } from './step4.page';
 
 export const STEP4_TEXTS = {
