@@ -257,7 +257,7 @@ export class HomeData {
 
   /** Feedback and photos that waited for records the backend now holds go out. */
   private sendWaitingCompletions(): void {
-    void import('../donation/step4/completion-outbox.service')
+    void import('../sync/completion-outbox.service')
       .then((m) => this.injector.get(m.CompletionOutbox).flush())
       .catch((e) => logFailure('Kept completion requests not sent', e, 'warn'));
   }

@@ -13,7 +13,7 @@ import { NetworkProvider, NetworkStatus } from '../../services/network.provider'
 import { logFailure } from '../../services/error-log';
 import { askPhotoUse } from '../../services/photo-use';
 import { PageAnnouncer } from '../../ui/page-announcer';
-import { CompletionOutbox } from './completion-outbox.service';
+import { CompletionOutbox } from '../../sync/completion-outbox.service';
 import { feedbackText, welcomePlan, zoracWanted } from './completion-rules';
 import { isSentDonorId } from '../../core/donor-record-status';
 import type { Step4Page } from './step4.page';
