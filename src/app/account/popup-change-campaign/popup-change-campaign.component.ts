@@ -20,10 +20,10 @@ import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { DonateService } from '../../services/donate.service';
-import { searchByName } from '../settings/list-search';
-import { ChoiceRefused, OneAtATime, StoredChoice } from '../settings/stored-choice';
+import { searchByName } from '../../ui/list-search';
+import { ChoiceRefused, OneAtATime, StoredChoice } from '../../ui/stored-choice';
 import { USER_DATA_KEY, campaignVersionKey, formSettingsKey } from '../../core/store-keys';
-import { CampaignEntry, SettingsUser } from '../settings/settings-user';
+import { CampaignEntry, SettingsUser } from '../../ui/settings-user';
 import { logFailure } from '../../services/error-log';
 import { DialogService } from '../../services/dialog.service';
 

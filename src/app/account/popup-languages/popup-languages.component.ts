@@ -17,8 +17,8 @@ import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { GlobalParams } from '../../services/global-params';
 import { LanguageService } from '../../services/language.service';
 import { StorageService } from '../../services/storage.service';
-import { searchByName } from '../settings/list-search';
-import { OneAtATime, StoredChoice } from '../settings/stored-choice';
+import { searchByName } from '../../ui/list-search';
+import { OneAtATime, StoredChoice } from '../../ui/stored-choice';
 import { APP_LANGUAGE_KEY } from '../../core/store-keys';
 import { LanguageEntry, languageList } from './language-list';
 

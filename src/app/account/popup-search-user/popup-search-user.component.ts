@@ -18,9 +18,9 @@ import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { pictureUrl } from '../../services/picture-url';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
-import { searchByName } from '../settings/list-search';
-import { OneAtATime, StoredChoice } from '../settings/stored-choice';
-import { SettingsUser, TeamMemberRow } from '../settings/settings-user';
+import { searchByName } from '../../ui/list-search';
+import { OneAtATime, StoredChoice } from '../../ui/stored-choice';
+import { SettingsUser, TeamMemberRow } from '../../ui/settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import { teamMembers } from './team-members';
 

@@ -21,9 +21,9 @@ import { HomeService } from '../../services/home.service';
 import { addCustomFormStyle } from '../../ui/custom-form-style';
 import { createPassword } from '../account-rules';
 import { passwordRefusals } from '../settings/password-rules';
-import { SettingsUser } from '../settings/settings-user';
+import { SettingsUser } from '../../ui/settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';
-import { StoredChoice } from '../settings/stored-choice';
+import { StoredChoice } from '../../ui/stored-choice';
 import { logFailure } from '../../services/error-log';
 
 export const PASSWORD_REUSED = 'Password has been already used in the past. Please select a new one.';

@@ -1,5 +1,5 @@
 import { readSettingsState } from './settings-state';
-import { searchByName } from './list-search';
+import { searchByName } from '../../ui/list-search';
 import { addCustomFormStyle, removeCustomFormStyles } from '../../ui/custom-form-style';
 import { narrowOtherHours } from '../popup-notification/notification-hours';
 import { teamMembers } from '../popup-search-user/team-members';

@@ -37,9 +37,9 @@ import { DeviceSettingResult, PopupDeviceIdComponent } from '../popup-device-id/
 import { openFormSettingPopup } from '../../popups/open-popups';
 import { removeCustomFormStyles } from '../../ui/custom-form-style';
 import { readSettingsState } from './settings-state';
-import { SettingsUser } from './settings-user';
+import { SettingsUser } from '../../ui/settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';
-import { OneAtATime } from './stored-choice';
+import { OneAtATime } from '../../ui/stored-choice';
 import { logFailure } from '../../services/error-log';
 import { DialogService } from '../../services/dialog.service';
 
