@@ -574,7 +574,7 @@ export class HomePage implements OnDestroy {
 
   /** The change of user; the chosen member's record replaces the page's. */
   async popUpUserList(): Promise<void> {
-    const { PopupSearchUserComponent } = await import('../account/popup-search-user/popup-search-user.component');
+    const { PopupSearchUserComponent } = await import('../popups/popup-search-user/popup-search-user.component');
     const modal = await this.modals.create({
       component: PopupSearchUserComponent,
       componentProps: { userData: this.userData },

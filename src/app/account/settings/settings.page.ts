@@ -30,7 +30,7 @@ import { HomeService } from '../../services/home.service';
 import { AuthService } from '../../services/auth.service';
 import { PopupUserSettingComponent } from '../popup-user-setting/popup-user-setting.component';
 import { PopupNotificationComponent } from '../popup-notification/popup-notification.component';
-import { PopupSearchUserComponent } from '../popup-search-user/popup-search-user.component';
+import { PopupSearchUserComponent } from '../../popups/popup-search-user/popup-search-user.component';
 import { PopupChangeCampaignComponent } from '../popup-change-campaign/popup-change-campaign.component';
 import { PopupLanguagesComponent } from '../popup-languages/popup-languages.component';
 import { DeviceSettingResult, PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';

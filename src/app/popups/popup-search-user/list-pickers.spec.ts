@@ -13,12 +13,12 @@ import { DonateService } from '../../services/donate.service';
 import { ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
 import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
 import { PopupSearchUserComponent } from './popup-search-user.component';
-import { PopupLanguagesComponent } from '../popup-languages/popup-languages.component';
+import { PopupLanguagesComponent } from '../../account/popup-languages/popup-languages.component';
 import {
   FORM_NOT_DOWNLOADED,
   FORM_NOT_ON_DEVICE,
   PopupChangeCampaignComponent,
-} from '../popup-change-campaign/popup-change-campaign.component';
+} from '../../account/popup-change-campaign/popup-change-campaign.component';
 import { expectLogged } from '../../../testing/console-testing';
 
 const campaigns = [
