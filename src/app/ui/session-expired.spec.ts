@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../services/auth.service';
 import { StorageService } from '../services/storage.service';
 import { LOGGED_OUT, SessionExpired } from './session-expired';
-import { answerBody } from '../account/answer-body';
+import { answerBody } from './answer-body';
 import { USER_DATA_KEY } from '../core/store-keys';
 import type { UserData } from '../core/user-record';
 import { useEmptyDeviceStore } from '../../testing/device-store-testing';

@@ -17,7 +17,7 @@ import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
 import { isSessionExpired } from '../../services/backend/backend-http';
 import { SessionExpired } from '../../ui/session-expired';
-import { answerBody } from '../answer-body';
+import { answerBody } from '../../ui/answer-body';
 import { logFailure } from '../../services/error-log';
 import { DialogService } from '../../services/dialog.service';
 

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AuthService } from '../../services/auth.service';
 import { createPassword, includesUserName, meetsRenewalRule } from '../account-rules';
-import { answerBody } from '../answer-body';
+import { answerBody } from '../../ui/answer-body';
 import { LoginChain, LoginHost } from '../signin/login-chain.service';
 import { renewalState } from '../welcome/welcome.page';
 import { logFailure } from '../../services/error-log';

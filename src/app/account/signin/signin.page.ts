@@ -12,7 +12,7 @@ import { GlobalParams } from '../../services/global-params';
 import type { SignService } from '../../services/sign.service';
 import type { DialogService } from '../../services/dialog.service';
 import { createPassword, isValidEmail, MANDATORY_FIELDS, signUpMessage } from '../account-rules';
-import { answerBody } from '../answer-body';
+import { answerBody } from '../../ui/answer-body';
 import type { LoginChain, LoginHost } from './login-chain.service';
 import { FirstPage } from '../../services/first-page';
 import { logFailure } from '../../services/error-log';
