@@ -113,7 +113,7 @@ describe('theme', () => {
     expect([...document.body.classList].filter((c) => c.startsWith('fontSize'))).toEqual([]);
     theme.enableDark();
     expect(document.body.classList.contains('dark-theme')).toBe(true);
-    expect(theme.isLight).toBe(false);
+    expect(theme.isLight()).toBe(false);
     theme.enableLight();
     expect(document.body.classList.contains('dark-theme')).toBe(false);
   });
