@@ -1,6 +1,6 @@
 import {
   AfterViewInit,
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   ElementRef,
@@ -83,6 +83,7 @@ import { takeEarlyRead } from '../platform/early-reads';
     IonFabList,
     IonRouterOutlet,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit {
   readonly globalParams = inject(GlobalParams);
@@ -98,14 +99,13 @@ export class AppComponent implements AfterViewInit {
   private readonly keyboard = inject(KeyboardEvents);
   private readonly settings = inject(APP_SETTINGS);
   private readonly document = inject(DOCUMENT);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly firstPage = inject(FirstPage);
   private readonly router = inject(Router);
 
-  menuName?: string;
-  meunUserName?: string;
-  loginUserUrl?: string;
-  hideUserName = false;
+  readonly menuName = signal<string | undefined>(undefined);
+  readonly meunUserName = signal<string | undefined>(undefined);
+  readonly loginUserUrl = signal<string | undefined>(undefined);
+  readonly hideUserName = signal(false);
   /** Set once the start-up has run; e2e tests wait for it. */
   ready = false;
   /** The side menu is built once the first page is on screen, so it never delays that page. */
@@ -139,7 +139,6 @@ export class AppComponent implements AfterViewInit {
     this.setupHomeMenuSubscribe();
     void target.then((page) => this.showFirstPage(page));
     void this.chrome.hideSplash().catch(() => undefined);
-    this.cdr.markForCheck();
   }
 
   /** Layout from the screen (and the model, once known); device id and version once the facts are in. */
@@ -159,13 +158,12 @@ export class AppComponent implements AfterViewInit {
     this.layoutApplied = true;
     if (layout.isPhone) void this.chrome.lockPortrait().catch(() => undefined);
     if (layout.layoutClass === 'iphonex') this.document.getElementById('main')?.classList.add('iphonex');
-    this.layoutClass = layout.layoutClass;
-    this.cdr.markForCheck();
+    this.layoutClass.set(layout.layoutClass);
   }
 
   private layoutApplied = false;
 
-  layoutClass: 'iphonex' | 'deviceHeader' = 'deviceHeader';
+  readonly layoutClass = signal<'iphonex' | 'deviceHeader'>('deviceHeader');
   readonly cmd = MenuCommandCode;
 
   private async chooseLanguage(): Promise<void> {
@@ -226,14 +224,13 @@ export class AppComponent implements AfterViewInit {
     await this.firstPage.markShown();
     this.ready = true;
     this.document.body.dataset['appReady'] = 'true';
-    this.cdr.markForCheck();
   }
 
   setupHomeMenuSubscribe(): void {
     this.events.getMenuData().subscribe((value) => {
       if (isMenuHeader(value)) {
-        this.meunUserName = value[1];
-        this.loginUserUrl = value[2];
+        this.meunUserName.set(value[1]);
+        this.loginUserUrl.set(value[2]);
       } else if (value === 'offline') {
         void this.showNetworkAlert('Network was disconnected');
         this.globalParams.hasNetwork = false;
@@ -241,11 +238,10 @@ export class AppComponent implements AfterViewInit {
         void this.showNetworkAlert('Network connected');
         this.globalParams.hasNetwork = true;
       } else if (typeof value === 'string' && ANNOUNCING_PAGES.includes(value)) {
-        this.menuName = value;
+        this.menuName.set(value);
       } else if (typeof value === 'boolean') {
-        this.hideUserName = value;
+        this.hideUserName.set(value);
       }
-      this.cdr.markForCheck();
     });
   }
 
@@ -276,11 +272,11 @@ export class AppComponent implements AfterViewInit {
   /** The page under the menu: one opened by a swipe has not announced itself, so its route names it. */
   private shownPage(): string | undefined {
     const path = this.router.url.split(/[?#]/)[0].replace(/^\//, '');
-    return ANNOUNCING_PAGES.includes(path) ? path : this.menuName;
+    return ANNOUNCING_PAGES.includes(path) ? path : this.menuName();
   }
 
   avatarUrl(): string {
-    return pictureUrl(this.globalParams.backgroundUrl, this.loginUserUrl);
+    return pictureUrl(this.globalParams.backgroundUrl, this.loginUserUrl());
   }
 
   ngAfterViewInit(): void {
