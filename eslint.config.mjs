@@ -62,6 +62,8 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-empty': ['error', { allowEmptyCatch: true }],
       '@angular-eslint/prefer-inject': 'off',
+      // A screen redraws from its signals; default change detection would hide a state kept outside them.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       'no-restricted-imports': ['error', { paths: [IONIC_ROOT] }],
     },
   },
