@@ -205,7 +205,7 @@ export class HomePage implements OnDestroy {
     const banner = [this.userData['sourceCodeName'] as string, this.sourceCodeColour()];
     this.globalParams.menuReportedList.update((list) => [...list.slice(0, 4), ...banner, ...list.slice(6)]);
     void this.data.loadMenuFigures();
-    void this.initDataBase();
+    this.initDataBase().catch((e) => logFailure('Home records not loaded', e));
   }
 
   /** The records and today's dashboard; an expired session asks for a new sign-in. */
@@ -296,7 +296,7 @@ export class HomePage implements OnDestroy {
   subcribeMenu(): Subscription {
     return this.events.getObservable().subscribe((value) => {
       const command = parseMenuCommand(value);
-      if (command) void this.handleCommand(command.code, command.page);
+      if (command) this.handleCommand(command.code, command.page).catch((e) => logFailure('Menu command failed', e));
     });
   }
 
@@ -564,7 +564,7 @@ export class HomePage implements OnDestroy {
     }
     this.gateway.photoUse = use;
     this.globalParams.base64Image = photo;
-    void this.storage.set(DONOR_IMAGE_KEY, photo);
+    this.storage.set(DONOR_IMAGE_KEY, photo).catch((e) => logFailure('Donor photo not stored', e));
     this.gateway.hasDonorImg = true;
   }
 

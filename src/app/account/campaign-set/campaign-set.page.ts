@@ -81,7 +81,7 @@ export class CampaignSetPage implements AfterViewInit {
     if (!this.userData || !Array.isArray(this.userData.campaigns) || this.userData.campaigns.length === 0) {
       // Reloaded without the sign-in that opens this page: there is nothing to choose from.
       this.userData = null;
-      void this.nav.navigateRoot('signin');
+      this.nav.navigateRoot('signin').catch((e) => logFailure('Sign-in not opened', e));
     }
     const campaigns = this.userData?.campaigns ?? [];
     if (isSourceCodeAgency(this.userData?.['agencyId'])) {

@@ -118,7 +118,7 @@ export class PopupDeviceIdComponent implements OnInit {
   }
 
   dismiss(): void {
-    void this.modalCtrl.dismiss();
+    this.modalCtrl.dismiss().catch((e) => logFailure('Popup not closed', e, 'warn'));
   }
 
   async dismissSave(): Promise<void> {

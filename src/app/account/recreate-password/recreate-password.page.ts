@@ -123,7 +123,7 @@ export class RecreatePasswordPage implements LoginHost {
     if (!this.state.session) {
       // Reloaded without the sign-in that started the path: there is no session to send with.
       await this.say(SYSTEM_ERROR, true);
-      void this.nav.navigateRoot('signin');
+      this.nav.navigateRoot('signin').catch((e) => logFailure('Sign-in not opened', e));
       return;
     }
     const overlay = await this.dialogs.loading('Creating New Password');
@@ -151,7 +151,7 @@ export class RecreatePasswordPage implements LoginHost {
   }
 
   afterBadAnswer(): void {
-    void this.nav.navigateRoot('signin');
+    this.nav.navigateRoot('signin').catch((e) => logFailure('Sign-in not opened', e));
   }
 
   private say(message: string, translated: boolean): Promise<void> {

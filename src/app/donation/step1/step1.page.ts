@@ -221,7 +221,8 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     this.formSettingData = this.signUp.formSettingData();
     if (back) this.signUp.writeUser(back);
     this.userData.set(this.signUp.userData());
-    if (!this.formSettingData && !back && nav?.extras.replaceUrl) void this.nav.navigateRoot('home');
+    if (!this.formSettingData && !back && nav?.extras.replaceUrl)
+      this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
     const s = this.settings;
     const patterns: PhonePatterns = phonePatterns(isLandlineAgency(this.userData()), s.AgencyCountry);
     this.campaignRegPhone = patterns.regPhone;
