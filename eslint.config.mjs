@@ -114,6 +114,16 @@ export default tseslint.config(
   ...pageAreaRules,
   floorRule(['src/app/ui/**/*.ts'], PAGE_AREAS, 'ui/ lies below the pages: it imports no page area and not shell/.'),
   floorRule(['src/app/sync/**/*.ts'], [...PAGE_AREAS, 'ui'], 'sync/ lies below the pages: it imports no page area, ui/ or shell/.'),
+  // Type-aware checks, where a tsconfig covers the files: a promise that can reject is awaited or has its
+  // failure handled, and no promise goes where a plain value or a void callback is expected.
+  {
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'dev-backend/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],

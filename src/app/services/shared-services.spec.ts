@@ -57,8 +57,8 @@ describe('network watch', () => {
         readAtNotice.push(network.previousStatus);
       });
     expect(network.previousStatus).toBe(NetworkStatus.Online);
-    network.initializeNetworkEvents();
-    network.initializeNetworkEvents();
+    void network.initializeNetworkEvents();
+    void network.initializeNetworkEvents();
     notices.forEach((n) => watch.listener!(n));
     expect(out).toEqual(published);
     // A listener already reads the state its notice tells of.

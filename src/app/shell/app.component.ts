@@ -115,7 +115,7 @@ export class AppComponent implements AfterViewInit {
 
   constructor() {
     addIcons({ createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline });
-    void this.initializeApp();
+    this.initializeApp().catch((e) => logFailure('Start-up failed', e));
   }
 
   async initializeApp(): Promise<void> {
@@ -137,7 +137,7 @@ export class AppComponent implements AfterViewInit {
     g.hasNetwork = this.network.previousStatus === NetworkStatus.Online;
     void this.chooseLanguage();
     this.setupHomeMenuSubscribe();
-    void target.then((page) => this.showFirstPage(page));
+    target.then((page) => this.showFirstPage(page)).catch((e) => logFailure('First page not shown', e));
     void this.chrome.hideSplash().catch(() => undefined);
   }
 
@@ -232,10 +232,10 @@ export class AppComponent implements AfterViewInit {
         this.meunUserName.set(value[1]);
         this.loginUserUrl.set(value[2]);
       } else if (value === 'offline') {
-        void this.showNetworkAlert('Network was disconnected');
+        this.showNetworkAlert('Network was disconnected').catch((e) => logFailure('Network notice not shown', e, 'warn'));
         this.globalParams.hasNetwork = false;
       } else if (value === 'online') {
-        void this.showNetworkAlert('Network connected');
+        this.showNetworkAlert('Network connected').catch((e) => logFailure('Network notice not shown', e, 'warn'));
         this.globalParams.hasNetwork = true;
       } else if (typeof value === 'string' && ANNOUNCING_PAGES.includes(value)) {
         this.menuName.set(value);
@@ -297,9 +297,11 @@ export class AppComponent implements AfterViewInit {
       if (overlap > 0) {
         const contents = doc.querySelectorAll('ion-content');
         const last = contents[contents.length - 1] as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | undefined;
-        setTimeout(async () => {
-          const scroller = (await last?.getScrollElement?.()) ?? null;
-          if (scroller) scroller.scrollTo({ top: scroller.scrollTop + overlap + 20, behavior: 'smooth' });
+        setTimeout(() => {
+          const scrolled = last?.getScrollElement?.().then((scroller) => {
+            if (scroller) scroller.scrollTo({ top: scroller.scrollTop + overlap + 20, behavior: 'smooth' });
+          });
+          scrolled?.catch((e) => logFailure('Field not scrolled above the keyboard', e, 'warn'));
         }, 150);
       }
     } else {

@@ -192,7 +192,11 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
       .catch((e) => logFailure('Encryption library not fetched ahead', e, 'warn'));
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    this.setUp().catch((e) => logFailure('Contract layout not set', e));
+  }
+
+  private async setUp(): Promise<void> {
     this.user = this.readUser();
     this.user.catch(() => undefined);
     let current = 'portrait-primary';
@@ -340,6 +344,6 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
   }
 
   close(result: Step3ModalResult): void {
-    void this.modals.dismiss(result);
+    this.modals.dismiss(result).catch((e) => logFailure('Contract not closed', e, 'warn'));
   }
 }

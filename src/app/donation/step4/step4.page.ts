@@ -263,7 +263,9 @@ export class Step4Page implements OnInit {
 
   onEmailSwitch(on: boolean): void {
     this.showEmailOptions.set(on);
-    setTimeout(() => this.openEmailSelect().catch((e) => logFailure('E-mail choices not opened', e, 'warn')));
+    setTimeout(() => {
+      this.openEmailSelect().catch((e) => logFailure('E-mail choices not opened', e, 'warn'));
+    });
   }
 
   finished(): Promise<void> {
