@@ -7,7 +7,7 @@ import angular from 'angular-eslint';
 const IONIC_ROOT = { name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button'." };
 
 // The floors, bottom up: core/ and platform/; services/ and sync/; ui/, the shared pieces of the pages
-// (scroll catcher, page announcer, form style, stored choices, the session-expired question); then the
+// (scroll catcher, page announcer, form style, stored choices, the session-expired question and the like); then the
 // page areas; shell/ on top, whose route table and app config load every page.
 // A page area imports no other page area's folder, with these exceptions that the screens need:
 //   donation/ -> payment/  step 2 is built from the payment blocks (card, bank, gateway, terminal);
