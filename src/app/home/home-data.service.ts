@@ -129,7 +129,7 @@ export class HomeData {
       logFailure('Figures request failed', e, 'warn');
     }
     if (record) {
-      void this.storage.set(key, record);
+      this.storage.set(key, record).catch((e) => logFailure('Record not stored', e, 'warn'));
     } else {
       record = readAchievementRecord(await this.storage.get(key).catch(() => null));
       if (!record) return;
@@ -166,7 +166,7 @@ export class HomeData {
         if (answer?.['logged'] === false) return 'sessionExpired';
         if (Array.isArray(answer?.['donorsData'])) {
           rows = asRows(answer['donorsData']) as DeviceRecord[];
-          void this.storage.set(initDataKey(login), rows);
+          this.storage.set(initDataKey(login), rows).catch((e) => logFailure('Records not stored', e, 'warn'));
         }
       } catch (e) {
         // Shown as offline would show it (nothing sent, nothing stored): empty lists would tell the fundraiser
@@ -257,7 +257,7 @@ export class HomeData {
 
   /** Feedback and photos that waited for records the backend now holds go out. */
   private sendWaitingCompletions(): void {
-    void import('../donation/step4/completion-outbox.service')
+    void import('../sync/completion-outbox.service')
       .then((m) => this.injector.get(m.CompletionOutbox).flush())
       .catch((e) => logFailure('Kept completion requests not sent', e, 'warn'));
   }
@@ -321,7 +321,7 @@ export class HomeData {
       return;
     }
     if (answer?.['success'] !== true) return;
-    void this.storage.set(teamDataKey(range.label, this.login), answer);
+    this.storage.set(teamDataKey(range.label, this.login), answer).catch((e) => logFailure('Team figures not stored', e, 'warn'));
     const teamInfo = asRows(answer['teamInfo']);
     // The team leader belongs in the user record whatever range the screen shows.
     if (teamInfo.length > 0) void this.copyTeamLeader(teamInfo);
@@ -375,7 +375,7 @@ export class HomeData {
       console.warn('Analytics answer without leads:', answer);
       return false;
     }
-    void this.storage.set(analyticsDataKey(range.label, this.login), answer);
+    this.storage.set(analyticsDataKey(range.label, this.login), answer).catch((e) => logFailure('Analytics figures not stored', e, 'warn'));
     if (seq !== this.rangeRequest) return true;
     if (this.isFundraiser) this.applyRows(this.prepared(answer['leads']));
     this.applyTracker(answer, home);
@@ -522,7 +522,7 @@ export class HomeData {
       return false;
     }
     if (answer?.['success'] !== true) return false;
-    void this.storage.set(teamDataKey(range.label, this.login), answer);
+    this.storage.set(teamDataKey(range.label, this.login), answer).catch((e) => logFailure('Team figures not stored', e, 'warn'));
     if (seq !== this.rangeRequest) return true;
     this.takeTeamAnswer(answer, this.isFundraiser ? asRows(answer['teamInfo']) : this.prepared(answer['teamInfo']));
     return true;

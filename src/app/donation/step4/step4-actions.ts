@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isAgency60, isJapaneseCampaign, isJapaneseFlow } from '../../core/client-rules';
-import { openQrcodePopup } from '../../home/home-popups';
+import { openQrcodePopup } from '../../popups/open-popups';
 import { AuthService } from '../../services/auth.service';
 import { DialogService } from '../../services/dialog.service';
 import { DonateService } from '../../services/donate.service';
@@ -12,9 +12,10 @@ import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { logFailure } from '../../services/error-log';
 import { askPhotoUse } from '../../services/photo-use';
-import { PageAnnouncer } from '../../shell/page-announcer';
-import { CompletionOutbox } from './completion-outbox.service';
-import { feedbackText, isSentDonorId, welcomePlan, zoracWanted } from './completion-rules';
+import { PageAnnouncer } from '../../ui/page-announcer';
+import { CompletionOutbox } from '../../sync/completion-outbox.service';
+import { feedbackText, welcomePlan, zoracWanted } from './completion-rules';
+import { isSentDonorId } from '../../core/donor-record-status';
 import type { Step4Page } from './step4.page';
 
 export const STEP4_TEXTS = {
