@@ -9,15 +9,14 @@
 //   being stored as uploaded, against the same requests (the bodies the app sent, taken from the
 //   stand-in's journal) posted by Node's fetch at the app's concurrency (goal: within 1.5x).
 // INBOX_PROFILE=<dir> also writes a Chromium CPU profile of one full home load and of one pass there.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import forge from 'node-forge';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { deviceWith, keptSignUp } from '../e2e/support/kept-signups';
 import { DEMO_RSA_PUBLIC_KEY } from '../dev-backend/fixtures/forms/keys';
 import { SEND_LIMIT } from '../src/app/sync/sync-rules';
+import { buildApp, median, ms, startStack } from './support/stack';
 
 // Today's date: the page runs on the real clock (a fake one wraps every timer of the page, which the
 // app's requests each set), and the records are made today, so the Inbox shows them.
@@ -26,61 +25,15 @@ const DAY = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}
 const LOADS = Number(process.env['INBOX_LOADS'] ?? 7);
 const PASSES = Number(process.env['INBOX_PASSES'] ?? 3);
 const PROFILE_DIR = process.env['INBOX_PROFILE'];
-const APP_DIR = 'dist/bench-app/browser';
 type Rec = Record<string, unknown>;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (n: number) => `${Math.round(n)} ms`;
 const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
 
-// INBOX_BUILD=0 measures the build already in dist/bench-app.
-const r =
-  process.env['INBOX_BUILD'] === '0'
-    ? { status: 0 }
-    : spawnSync(process.execPath, ['scripts/build.mjs', 'quorvel-app', '--output-path', 'dist/bench-app'], {
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-if (r.status !== 0) throw new Error('build failed');
-
-const [appPort, backendPort] = await Promise.all([freePort(), freePort()]);
-const api = `http://127.0.0.1:${backendPort}`;
-const children: ChildProcess[] = [
-  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-backend/main.ts'], {
-    env: { ...process.env, BACKEND_PORT: String(backendPort) },
-    stdio: 'ignore',
-  }),
-  spawn(process.execPath, ['scripts/serve-dist.mjs'], {
-    env: {
-      ...process.env,
-      DIST_DIR: APP_DIR,
-      APP_PORT: String(appPort),
-      QV_SETTINGS: JSON.stringify({ apiRoute: `${api}/API`, backgroundUrl: `${api}/`, devServerOrigin: `http://localhost:${appPort}` }),
-    },
-    stdio: 'ignore',
-  }),
-];
-const appUrl = `http://localhost:${appPort}/`;
+// INBOX_BUILD=0 measures the build already in dist/bench-app; INBOX_APP=<name> the one in dist/<name>,
+// without building (to set two builds side by side).
+const APP = process.env['INBOX_APP'] ?? 'bench-app';
+if (!process.env['INBOX_APP']) buildApp(APP, 'INBOX_BUILD');
+const { api, appUrl, stop } = await startStack(APP);
 
 async function signedIn(): Promise<Rec> {
   const res = await fetch(`${api}/API/AppAuth/`, {
@@ -318,7 +271,6 @@ async function profiled<T>(cdp: CDPSession, file: string, work: () => Promise<T>
 
 let browser: Browser | undefined;
 try {
-  await Promise.all([waitFor(`${appUrl}index.html`), waitFor(`${api}/__control/journal`)]);
   await fetch(`${api}/__control/today`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -437,5 +389,5 @@ try {
   );
 } finally {
   await browser?.close();
-  children.forEach((c) => c.kill());
+  stop();
 }

@@ -8,7 +8,7 @@ import { DonorRecordStatus } from '../core/donor-record-status';
 import type { UserData } from '../core/user-record';
 import { DeviceDataEntry, StoreKey, USER_DATA_KEY, achievementKey, analyticsDataKey, initDataKey, teamDataKey } from '../core/store-keys';
 import { ActivityRow, aggregation, asRows, buildRecentActivity, localFigures, prepareRows } from './activity';
-import { DateRange, dateRange, inRange, ymd } from './date-ranges';
+import { DateRange, dateRange, inRange, recentRecordsRange, ymd } from './date-ranges';
 import { FIGURE_ADDITIONS } from './home-config';
 import { Answer, HomeGateway } from './home-gateway';
 import { AnalyticsState } from './charts/analytics-state.service';
@@ -160,19 +160,17 @@ export class HomeData {
     void this.tellSetAside();
     let rows: DeviceRecord[] | null = null;
     if (this.online) {
-      const today = new Date();
+      const { dateFrom, dateTo } = recentRecordsRange();
       try {
-        const answer = await this.gateway.getCurrentUserData(
-          this.session,
-          ymd(new Date(today.getFullYear(), today.getMonth() - 1, 1)),
-          ymd(today),
-        );
+        const answer = await this.gateway.getCurrentUserData(this.session, dateFrom, dateTo);
         if (answer?.['logged'] === false) return 'sessionExpired';
         if (Array.isArray(answer?.['donorsData'])) {
           rows = asRows(answer['donorsData']) as DeviceRecord[];
           void this.storage.set(initDataKey(login), rows);
         }
       } catch (e) {
+        // Shown as offline would show it (nothing sent, nothing stored): empty lists would tell the fundraiser
+        // that the sign-ups kept on this device are gone.
         logFailure('Records request failed, using the stored list', e, 'warn');
       }
     }
@@ -182,7 +180,6 @@ export class HomeData {
     const merged = [...rows, ...stored.filter((r) => !known.has(r.itemToken) && (!online || Number(r.sendingStatus) !== 4))];
     merged.reverse();
     this.asyncData.set(merged);
-    this.gateway.donateForm = merged;
     const today = ymd(new Date());
     const todays = merged.filter((r) => r.createDate === today);
     this.dataBaseList.set(todays);
@@ -301,13 +298,15 @@ export class HomeData {
   /** Today's dashboard on entry. */
   getHomeData(): void {
     const today = dateRange('1');
-    const todayRecords = this.fliterDate(today.fromTime, today.toTime, true) ?? [];
     // A range picked while the records were loading keeps the screen; today's answers are then only stored.
     const seq = this.activeSelecter() === '1' ? ++this.rangeRequest : -1;
     if (this.online) {
+      // No range applied yet online: the Inbox's state filter then looks at every record, whatever its day.
       void this.homeTeamOnline(today, seq);
       void this.analyticsOnline(today, seq, true);
     } else {
+      // Offline the figures come from today's device records, which applies today as the range.
+      const todayRecords = this.fliterDate(today.fromTime, today.toTime, true) ?? [];
       void this.homeTeamOffline(todayRecords, seq);
       void this.analyticsOffline(today, todayRecords, seq);
     }

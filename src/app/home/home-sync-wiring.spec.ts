@@ -48,7 +48,6 @@ describe('entering home starts the sync', () => {
             getQualityData: answers,
             getAttritionData: answers,
             resetFormState: () => undefined,
-            set donateForm(_: unknown) {},
           },
         },
         {

@@ -47,6 +47,7 @@ import { parseMenuCommand } from '../shell/menu-command';
 import { openFormSettingPopup, openPicturePopup } from '../popups/open-popups';
 import { PageAnnouncer, menuHeader } from '../shell/page-announcer';
 import { isAgency60Exactly, isJapaneseCampaign, isSourceCodeAgency } from '../core/client-rules';
+import { safeColour } from '../services/safe-values';
 import {
   DONOR_IMAGE_KEY,
   LATEST_VERSION_KEY,
@@ -135,6 +136,8 @@ export class HomePage implements OnDestroy {
   readonly hideUserName = signal(false);
   readonly hideFooter = signal(false);
   readonly isSourceCodeAgency = computed(() => isSourceCodeAgency(this.user()['agencyId']));
+  /** The stored banner colour only when it is a colour: a url(...) would make the page fetch it. */
+  readonly sourceCodeColour = computed(() => safeColour(this.user()['sourceCodeBackground'], 'white'));
   readonly userPicture = computed(() => pictureUrl(this.globalParams.backgroundUrl, this.user()['loginUserUrl']));
 
   /** Keyboard listeners cannot be removed, so they stop acting once the page is gone. */
@@ -198,7 +201,7 @@ export class HomePage implements OnDestroy {
     this.data.activeSelecter.set('1');
     if (!this.globalParams.isBrowser) void this.checkAppVersion();
     this.data.resetData();
-    const banner = [this.userData['sourceCodeName'] as string, (this.userData['sourceCodeBackground'] as string) || 'white'];
+    const banner = [this.userData['sourceCodeName'] as string, this.sourceCodeColour()];
     this.globalParams.menuReportedList.update((list) => [...list.slice(0, 4), ...banner, ...list.slice(6)]);
     void this.data.loadMenuFigures();
     void this.initDataBase();
@@ -430,7 +433,8 @@ export class HomePage implements OnDestroy {
   }
 
   private async toStep1(formSettingData: Record<string, unknown>, userData: HomeUser): Promise<void> {
-    await this.nav.navigateForward('step1', { state: { formSettingData, userData } });
+    this.gateway.beginSignUp(userData, formSettingData);
+    await this.nav.navigateForward('step1');
   }
 
   private noFormAlert(): Promise<void> {

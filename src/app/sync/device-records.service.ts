@@ -144,6 +144,7 @@ export class DeviceRecordsService {
    * one write of each list (a later state of a record wins): a run over a long queue does not write
    * the whole queue once per record. Resolves once the call's records are stored.
    */
+  // syncStore of the background sync: folded in here; settled records are written as they come, not the whole queue at the end.
   settleQueued(records: readonly DonorRecord[]): Promise<void> {
     if (!this.nextSettle) {
       const batch = { records: [] as DonorRecord[], stored: Promise.resolve() };

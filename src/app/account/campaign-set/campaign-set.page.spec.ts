@@ -8,6 +8,7 @@ import { StorageService } from '../../services/storage.service';
 import { completeWithOnlyCampaign } from '../account-rules';
 import { CampaignSetPage } from './campaign-set.page';
 import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
+import { expectLogged } from '../../../testing/console-testing';
 
 const rows = [
   { SOURCE_CODE: 'A', SOURCE_CODE_NAME: 'Mall', BACKGROUND_COLOR: '#ff0' },
@@ -94,12 +95,14 @@ describe('CampaignSetPage', () => {
   });
 
   it('a store that does not complete the write leaves the page where it is', async () => {
+    expectLogged('User record not stored:');
     const { page, nav } = open({ userData: answer(12, [1, 2]) }, true);
     await page.onChoseCampaign(page.campaignList[0]);
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it.each([12, 40])('agency %s: a tap again after a failed write still stores the pictures encoded once', async (agencyId) => {
+    expectLogged();
     const { page, storage, writes } = open({ userData: answer(agencyId, [1, 2]) });
     vi.mocked(storage.set).mockRejectedValueOnce(new Error('store'));
     await page.onChoseCampaign(page.campaignList[0]);

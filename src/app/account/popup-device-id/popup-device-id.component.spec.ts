@@ -7,6 +7,7 @@ import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
 import { SessionExpired } from '../session-expired';
 import { DeviceTidRow, PopupDeviceIdComponent, SAVE_FAILED } from './popup-device-id.component';
+import { expectLogged } from '../../../testing/console-testing';
 
 async function open(data?: DeviceTidRow) {
   const alerts: string[] = [];
@@ -87,6 +88,7 @@ describe('PopupDeviceIdComponent', () => {
     ['refused', async () => ({ body: { success: false } })],
     ['failed', async () => Promise.reject(new Error('offline'))],
   ])('a %s save says so and keeps the popup open', async (_label, answer) => {
+    expectLogged();
     const { popup, home, modal, alerts } = await open();
     home.updateMachineTID.mockImplementation(answer);
     popup.deviceSetting.patchValue({ tid1: 'C1', tid2: 'B1' });

@@ -10,6 +10,7 @@ import { HomeService } from '../../services/home.service';
 import { ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
 import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
 import { NOTIFICATION_NOT_SAVED, PopupNotificationComponent } from './popup-notification.component';
+import { expectLogged } from '../../../testing/console-testing';
 
 const stored = { session: 'sess-13', userId: 11, notificationFrequency: 0, other: 'kept' };
 
@@ -111,6 +112,7 @@ describe('notification setting popup', () => {
     ['an unreadable answer', () => Promise.resolve({ body: null })],
     ['a failed request', () => Promise.reject(new Error('offline'))],
   ])('%s is told; the stored frequency stays and the popup stays open', async (_case, answer) => {
+    expectLogged();
     const { popup, alerts, store, modals, loading } = setUp({ notificationFrequency: 0 }, answer);
     popup.frequency = '-1';
     await popup.onSetNotification();

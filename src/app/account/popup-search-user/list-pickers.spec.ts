@@ -19,6 +19,7 @@ import {
   FORM_NOT_ON_DEVICE,
   PopupChangeCampaignComponent,
 } from '../popup-change-campaign/popup-change-campaign.component';
+import { expectLogged } from '../../../testing/console-testing';
 
 const campaigns = [
   {
@@ -243,6 +244,7 @@ describe('team-member picker', () => {
   });
 
   it('a failed store write is told and the picker stays open', async () => {
+    expectLogged('Change of user not kept:');
     const { open, store, modals, alerts } = setUp();
     vi.spyOn(store, 'set').mockRejectedValue(new Error('store unavailable'));
     const { popup } = open(PopupSearchUserComponent, { userData: leader });

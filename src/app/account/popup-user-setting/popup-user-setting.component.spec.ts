@@ -10,6 +10,7 @@ import { ScriptedAlerts, ScriptedModals } from '../../../testing/overlay-testing
 import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
 import { PASSWORD_HAS_NAME, PASSWORD_MISMATCH, PASSWORD_RULE_BROKEN } from '../settings/password-rules';
 import { PASSWORD_REUSED, PopupUserSettingComponent, SESSION_EXPIRED, UPDATE_FAILED } from './popup-user-setting.component';
+import { expectLogged } from '../../../testing/console-testing';
 
 const user = {
   session: 'sess-13',
@@ -156,6 +157,7 @@ describe('user settings popup', () => {
   });
 
   it('a failed request is told and changes nothing', async () => {
+    expectLogged('User settings not sent:');
     const { popup, alerts, modals, store } = setUp(() => Promise.reject(new Error('offline')));
     await popup.update();
     expect(alerts.messages()).toEqual([UPDATE_FAILED]);

@@ -15,6 +15,7 @@ import {
   USED_GENERATED,
   USED_TYPED,
 } from './recreate-password.page';
+import { expectLogged } from '../../../testing/console-testing';
 
 function open(state: Record<string, unknown> = { session: 'E1', userName: 'Dana', organizationName: 'Org' }) {
   const alerts: string[] = [];
@@ -112,6 +113,7 @@ describe('RecreatePasswordPage', () => {
   });
 
   it('a used generated password gets the text without the full stop; a failed request the system error', async () => {
+    expectLogged('Password renewal failed:');
     const t = open();
     t.auth.recreatePassword.mockResolvedValue({ body: { success: false, response: 1 } });
     t.page.RandomPassword();

@@ -7,6 +7,7 @@ import { SignService } from '../../services/sign.service';
 import { meetsPasswordRule, SIGN_UP_MISMATCH } from '../account-rules';
 import { LoginChain } from './login-chain.service';
 import { SigninPage } from './signin.page';
+import { expectLogged } from '../../../testing/console-testing';
 
 function open() {
   const alerts: { header: string; message: string }[] = [];
@@ -105,6 +106,7 @@ describe('SigninPage', () => {
       '* Sign up failed. Please check Internet connection and try again.\n',
     ],
   ])('sign-up: %s in the message block', async (_label, answer, message) => {
+    expectLogged();
     const { page, sign, fill } = open();
     sign.signUp.mockImplementation(answer);
     fill({ username: 'guest', password: 'Abcdef1!', passwordAgainValue: 'Abcdef1!', accessToken: 'T' });
@@ -132,6 +134,7 @@ describe('SigninPage', () => {
     ],
     ['a failed request', async () => Promise.reject(new Error('offline')), { header: 'Send Failed!', message: '' }],
   ])('recovery: %s', async (_label, answer, shown) => {
+    expectLogged();
     const { page, sign, alerts } = open();
     sign.recoverPassword.mockImplementation(answer);
     await page.sendingEmail();

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { close, refreshOutline } from 'ionicons/icons';
 import { DialogService, OpenOverlay } from '../../services/dialog.service';
 import { GlobalParams } from '../../services/global-params';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { StorageService } from '../../services/storage.service';
 import { ScreenChrome } from '../../platform/screen-chrome';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -41,6 +41,7 @@ import {
 import { formatDobChangeArr } from '../../sync/submission-rules';
 import { SignatureCanvasComponent } from './signature-canvas.component';
 import { setModalsHidden } from './modal-classes';
+import { CryptoService } from '../../services/crypto.service';
 import { logFailure } from '../../services/error-log';
 
 export { MY_MODAL_CLASS, PHONE_MODAL_CLASS } from './modal-classes';
@@ -74,7 +75,7 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
   private readonly dialogs = inject(DialogService);
   private readonly router = inject(Router);
   private readonly globals = inject(GlobalParams);
-  private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   private readonly storage = inject(StorageService);
   private readonly chrome = inject(ScreenChrome);
   private readonly orientation = inject(ScreenOrientationWatch);
@@ -185,6 +186,10 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
 
   constructor() {
     addIcons({ close, refreshOutline });
+    // Fetched ahead at start already; tried again here in case that start was offline.
+    inject(CryptoService)
+      .preload()
+      .catch((e) => logFailure('Encryption library not fetched ahead', e, 'warn'));
   }
 
   async ngOnInit(): Promise<void> {
@@ -202,7 +207,7 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
       current,
       this.threeSignaturePad(),
       this.p().agencyId,
-      this.donate.formBackground,
+      this.signUp.formBackground,
     );
     this.layout.set(layout);
     this.chrome.lockTo(layout.lock).catch((e) => logFailure('Orientation lock refused', e, 'warn'));

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { isAgency60 } from '../../core/client-rules';
 import { PresetAmountRow } from '../../services/campaign-form-settings';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { FileSystem } from '../../platform/file-system';
 import { amountLockedByGateway, checkAmount, firstPresetChoice, otherRow, presetsOf } from './amounts';
 import type { Step2Page } from './step2.page';
@@ -9,7 +9,7 @@ import type { Step2Page } from './step2.page';
 /** The amount of the gift: preset buttons, "Other", and the checks when an amount is typed. */
 @Injectable()
 export class Step2Amounts {
-  private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   private readonly files = inject(FileSystem);
 
   checkAmount(page: Step2Page): void {
@@ -35,7 +35,7 @@ export class Step2Amounts {
     page.presetUnderline.set(false);
     if (choice === 'Other') return this.other(page);
     const row = choice as PresetAmountRow;
-    this.donate.step2ActiveBtn = String(row.amount);
+    this.signUp.mark({ step2ActiveBtn: String(row.amount) });
     page.activePreset.set(String(row.amount));
     page.donorPayment.get('amount')?.setValue(String(row.amount));
     page.otherActive.set(false);
@@ -46,7 +46,7 @@ export class Step2Amounts {
     const settings = page.formSettingData;
     const amount = String(settings.AmountDefault ?? '');
     page.donorPayment.get('amount')?.setValue(amount);
-    this.donate.step2ActiveBtn = amount;
+    this.signUp.mark({ step2ActiveBtn: amount });
     page.activePreset.set(amount);
     const row = otherRow(settings);
     if (row) this.showOption(page, row, true);

@@ -10,7 +10,7 @@ import { GatewayDonor } from '../../payment/gateway/gateway-host';
 import { preliminaryCardTypeCheck, validateCardNumber } from '../../payment/card/card-number';
 import { cardType } from '../../payment/card/card-type';
 import { makeUniqueReference } from '../../payment/card/unique-reference';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import type { Step2Page } from './step2.page';
 
 export const DISCARD_CARD = 'Are you sure you want to discard all the existing card details?';
@@ -20,7 +20,7 @@ const keyOf = (e: KeyUpLike) => e.keyCode ?? e.which ?? 0;
 /** The card fields: formatting while typed, the checks when left, "Add New Card", and the name checks. */
 @Injectable()
 export class Step2CardEntry {
-  private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   private readonly dialogs = inject(CardDialogs);
 
   cardNumberFormat(page: Step2Page, event: KeyUpLike): void {
@@ -32,7 +32,7 @@ export class Step2CardEntry {
 
   checkCCType(page: Step2Page): void {
     const typed = String(page.value('cardNumber') ?? '');
-    if (typed.length < 8) this.donate.cardTypeButton = cardType(typed);
+    if (typed.length < 8) this.signUp.payment().cardTypeButton.set(cardType(typed));
     page.markForCheck();
   }
 
@@ -90,12 +90,12 @@ export class Step2CardEntry {
     const choice = await this.dialogs.alert({ message: DISCARD_CARD, buttons: ['Cancel', 'Ok'], translate: true });
     if (choice !== 'Ok') return;
     page.realCC = '';
-    this.donate.formSessionExpired = false;
+    this.signUp.setFormSessionExpired(false);
     page.finishCC = false;
-    this.donate.saveAsOfflineData = false;
+    this.signUp.setSaveAsOfflineData(false);
     page.cardValues = null;
     page.okToCall = 0;
-    this.donate.cardTypeButton = 'unknown';
+    this.signUp.payment().cardTypeButton.set('unknown');
     if (page.gateway() === 'Paynamics') page.setUniqueReference(makeUniqueReference(page.session(), 'Paynamics'));
     // The token and type belong to the discarded card: the contract must never carry them for another.
     page.donorPayment.patchValue({ cvvField: '', cardNumber: '', expiryDate: '', ccToken: '', cardRealNumber: '', cardType: 'VISA' });

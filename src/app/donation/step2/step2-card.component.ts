@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
 import type { Step2Page } from './step2.page';
 
@@ -203,11 +203,11 @@ export const MISMATCH_REASONS = ['Maiden Name', 'Westernised Name', 'Preferred n
 export class Step2CardComponent {
   readonly page = input.required<Step2Page>();
   readonly globalParams = inject(GlobalParams);
-  private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   readonly jpCardTypes = JP_CARD_TYPES;
   readonly reasons = MISMATCH_REASONS;
 
   cardPicture(): string {
-    return CARD_PICTURES[this.donate.cardTypeButton] ?? '';
+    return CARD_PICTURES[this.signUp.payment().cardTypeButton()] ?? '';
   }
 }

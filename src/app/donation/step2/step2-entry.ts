@@ -4,7 +4,7 @@ import { addCustomFormStyle, removeCustomFormStyles } from '../../account/settin
 import { isAgency60, isJapaneseCampaign, isJapaneseFlow, isSponsorChildCampaign } from '../../core/client-rules';
 import { KeyboardEvents } from '../../platform/keyboard-events';
 import { uniqueReferenceOf } from '../../payment/card/unique-reference';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
 import { amountSettingProblems, defaultAmount } from './amounts';
 import { bankNumberFieldLabel, japaneseNamePrefill, namePrefill } from './leave-rules';
@@ -19,7 +19,7 @@ export const SETTINGS_NOTICE = "Some of the campaign's payment settings could no
 /** The page's set-up: construction, hand-over, restore or defaults, and what waits for the view. */
 @Injectable()
 export class Step2Entry {
-  private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   private readonly globalParams = inject(GlobalParams);
   private readonly keyboard = inject(KeyboardEvents);
   private readonly translate = inject(TranslateService);
@@ -38,7 +38,7 @@ export class Step2Entry {
     this.keyboard.onWillShow(() => page.hideFooter.set(true));
     this.keyboard.onWillHide(() => page.hideFooter.set(false));
     const doc = page.doc();
-    if (this.donate.step2ValidationBegin) addCustomFormStyle(doc);
+    if (this.signUp.step2ValidationBegin()) addCustomFormStyle(doc);
     else removeCustomFormStyles(doc);
   }
 
@@ -52,7 +52,7 @@ export class Step2Entry {
     page.fromDoublePayment.set(state.fromDoublePayment === true);
     if (settings.paymentGatewayCard === 'PxPay') {
       form.get('cardOrAccount')?.setValue(false);
-      this.donate.isPxPay = true;
+      this.signUp.payment().isPxPay.set(true);
       page.finishCC = true;
     } else if (!(settings.acceptCC && settings.acceptBankTransfer)) {
       form.get('cardOrAccount')?.setValue(settings.acceptCC ? true : !settings.acceptBankTransfer);
@@ -75,10 +75,10 @@ export class Step2Entry {
       page.settingsNotice.set(SETTINGS_NOTICE);
     }
     page.initReference(
-      this.donate.newUniqueReference !== '' ? this.donate.newUniqueReference : String(state.donorDetail.uniqueReference ?? ''),
+      this.signUp.newUniqueReference() !== '' ? this.signUp.newUniqueReference() : String(state.donorDetail.uniqueReference ?? ''),
     );
     if (page.fromDoublePayment()) {
-      page.initReference(uniqueReferenceOf(page.session()));
+      page.initReference(this.signUp.secondPayment()?.uniqueReference || uniqueReferenceOf(page.session()));
       page.paymentFrequency.set(Math.trunc(Number(state.paymentFrequency)) || 0);
     }
     const problems = amountSettingProblems(settings);
@@ -98,16 +98,17 @@ export class Step2Entry {
     const form = page.donorPayment;
     const user = page.userData;
     const settings = page.formSettingData;
-    this.donate.step2ActiveBtn = String(saved['amount'] ?? '');
+    this.signUp.mark({ step2ActiveBtn: String(saved['amount'] ?? '') });
     restoreControls(form, saved);
     if (page.childCampaign() && !page.childRows().some((r) => r.disable)) this.putChildRule(page);
     page.showAmount.set(saved['showAmount'] === true);
     page.nameOnCardJP.set(String(saved['accountNameJP'] ?? ''));
     page.nameOnCard.set(isJapaneseFlow(user) ? page.nameOnCardJP() : String(saved['nameOnCard'] ?? ''));
     page.paymentAttempts = String(saved['paymentAttempts'] ?? '');
-    page.finishCC = this.donate.finishCC;
-    page.finishBC = this.donate.finishBC;
-    page.okToCall = this.donate.okToCall;
+    const kept = this.signUp.payment();
+    page.finishCC = kept.finishCC();
+    page.finishBC = kept.finishBC();
+    page.okToCall = kept.okToCall();
     const frequency = String(saved['frequency'] ?? '3');
     form.get('frequency')?.setValue(frequency);
     page.selectedFrequency.set(frequency);
@@ -126,7 +127,7 @@ export class Step2Entry {
         page.nameOnCard.set(String(saved['accountName'] ?? ''));
         page.diffAccountName.set(true);
       }
-    } else if (!(this.donate.isPxPay && page.isCard()) && settings.AutoCompletePaymentName && !isJapaneseFlow(user)) {
+    } else if (!(this.signUp.payment().isPxPay() && page.isCard()) && settings.AutoCompletePaymentName && !isJapaneseFlow(user)) {
       page.nameOnCard.set(this.prefill(page));
     }
     this.fillNames(page);

@@ -4,7 +4,7 @@ import { addCustomFormStyle } from '../../account/settings/custom-form-style';
 import { isAgency60, isJapaneseCampaign, isSmsRefusalAgency } from '../../core/client-rules';
 import { MenuCommandCode } from '../../core/menu-commands';
 import { AuthService } from '../../services/auth.service';
-import { DonateService } from '../../services/donate.service';
+import { Completion, SignUp } from '../sign-up.service';
 import { EventService } from '../../services/event.service';
 import { GlobalParams } from '../../services/global-params';
 import { CardDialogs } from '../../payment/card/card-dialogs';
@@ -29,7 +29,7 @@ const MARK_RULE =
 /** Every way out of the payment step. */
 @Injectable()
 export class Step2Exits {
-  private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   private readonly dialogs = inject(CardDialogs);
   private readonly loadings = inject(LoadingController);
   private readonly tokeniser = inject(CardTokeniseService);
@@ -79,7 +79,7 @@ export class Step2Exits {
     // Conekta's answer, a gateway question answered and an expired session's choice go on by themselves.
     if (this.checks !== before) return;
     if (outcome === 'kept-without-token' && page.finishCC) return this.goStep3(page, loading);
-    if (page.finishCC && !this.donate.formSessionExpired) return this.goStep3(page, loading);
+    if (page.finishCC && !this.signUp.formSessionExpired()) return this.goStep3(page, loading);
     await loading.dismiss().catch(() => undefined);
   }
 
@@ -126,7 +126,7 @@ export class Step2Exits {
 
   private cardHasToken(page: Step2Page): boolean {
     if (String(page.value('ccToken') ?? '') !== '') return true;
-    return this.donate.saveAsOfflineData || (this.donate.isPxPay && String(page.value('cardNumber') ?? '') === '');
+    return this.signUp.saveAsOfflineData() || (this.signUp.payment().isPxPay() && String(page.value('cardNumber') ?? '') === '');
   }
 
   private async refused(
@@ -140,13 +140,13 @@ export class Step2Exits {
     if (choice !== 'Ok') return;
     if (message === ALERT_PAYMENT) {
       addCustomFormStyle(page.doc(), MARK_RULE);
-      this.donate.step2ValidationBegin = true;
+      this.signUp.mark({ step2ValidationBegin: true });
       page.donorPayment.markAllAsTouched();
       page.markForCheck();
       return;
     }
-    if (message === ALERT_ALL) this.donate.step2ValidationBegin = true;
-    this.donate.step1ValidationBegin = true;
+    if (message === ALERT_ALL) this.signUp.mark({ step2ValidationBegin: true });
+    this.signUp.mark({ step1ValidationBegin: true });
     await this.backToStep1(page, 'alert');
   }
 
@@ -173,7 +173,7 @@ export class Step2Exits {
     if (!result) return;
     if (!isDraft && result.sent === 'POSfail') return page.changeCard();
     const s = page.formSettingData;
-    const state: Record<string, unknown> = {
+    const state: Completion = {
       localCampaignBackgroundUrl: s.LocalCampaignBackgroundUrl,
       donorName: page.donorDetail.firstName,
       donorLastName: page.donorDetail.lastName,
@@ -187,29 +187,35 @@ export class Step2Exits {
       uniqueReference: page.uniqueReference(),
       isDraft,
     };
+    // The completion page reads the sign-up; the navigation carries only its reference.
+    const onward = { state: { uniqueReference: page.uniqueReference() }, animated: false };
+    this.signUp.writeReference(page.uniqueReference());
     if (!isDraft && isAgency60(page.userData)) {
-      Object.assign(state, {
+      this.signUp.writeCompletion({
+        ...state,
         formSettingData: s,
         donorDetail: page.donorDetail,
         paymentFrequency: page.value('frequency'),
         qv_trn_id: page.value('qv_trn_id'),
         fromDoublePayment: page.fromDoublePayment(),
       });
-      await page.nav.navigateRoot('step4', { state, animated: false });
+      await page.nav.navigateRoot('step4', onward);
       return;
     }
-    await page.nav.navigateForward('step4', { state, animated: false });
+    this.signUp.writeCompletion(state);
+    await page.nav.navigateForward('step4', onward);
   }
 
   /** Back to step 1 with the step kept: the back button also keeps the card check's result. */
   async backToStep1(page: Step2Page, by: 'back' | 'alert' | 'gateway'): Promise<void> {
     const form = page.donorPayment;
     form.get('paymentAttempts')?.setValue(page.paymentAttempts);
-    this.donate.step2data = form.getRawValue();
-    this.donate.finishCC = page.finishCC;
-    this.donate.finishBC = page.finishBC;
-    if (by === 'back') this.donate.okToCall = page.okToCall;
-    if (by === 'gateway') this.donate.step1ValidationBegin = true;
+    this.signUp.writePayment(form.getRawValue(), {
+      finishCC: page.finishCC,
+      finishBC: page.finishBC,
+      okToCall: by === 'back' ? page.okToCall : undefined,
+    });
+    if (by === 'gateway') this.signUp.mark({ step1ValidationBegin: true });
     await page.nav.pop();
   }
 

@@ -38,7 +38,7 @@ import type { Step2Page } from './step2.page';
         }
       </div>
       <div class="right">
-        @if (p.donateService.hasDonorImg) {
+        @if (p.signUp.hasDonorImg()) {
           <ion-icon name="checkmark-circle" color="success" data-test="photo-tick"></ion-icon>
         }
         @if (!globalParams.isBrowser && !p.agency60()) {
@@ -87,10 +87,11 @@ import type { Step2Page } from './step2.page';
       height: 56px;
       object-fit: cover;
     }
+    /* Dark with a light halo: readable on the white page and over a campaign's background picture. */
     .username {
-      color: #fff;
+      color: var(--ion-text-color, #000);
       font-weight: bold;
-      text-shadow: 0 0 3px #000;
+      text-shadow: 0 0 3px #fff;
     }
     .list {
       background: rgba(255, 255, 255, 0.9);

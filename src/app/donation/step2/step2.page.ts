@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, HostListener, OnInit, inject, signal } from '@angular/core';
+import type { UserData } from '../../core/user-record';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -39,7 +40,8 @@ import { Step2BankHost } from './step2-bank-host';
 import { CapturedCard, CardPageHost, LoadingHandle, TokeniseDonor } from '../../payment/card/card-host';
 import { provideCardCapture } from '../../payment/card/provide-card-capture';
 import { GatewayDonor, GatewayHost, GatewayPaymentFields } from '../../payment/gateway/gateway-host';
-import { Step2TerminalHost } from '../../payment/terminal/terminal-host';
+import { Step2TerminalHost, TerminalDonateService } from '../../payment/terminal/terminal-host';
+import { SignUp } from '../sign-up.service';
 import { terminalPayButtons } from '../../payment/terminal/terminal-constants';
 import { ChildDetails, ChildRow } from './child-sponsorship';
 import { Step2Amounts } from './step2-amounts';
@@ -48,7 +50,8 @@ import { Step2Dates } from './step2-dates';
 import { Step2Entry } from './step2-entry';
 import { Step2Exits } from './step2-exits';
 import { Step2Children } from './step2-children';
-import { Step2NavState, Step2User, readStep2State } from './step2-state';
+import { Step2NavState, adoptStep2State, step2StateOf } from './step2-state';
+import { userFromSettings } from '../settings-return';
 import { Step2AmountComponent } from './step2-amount.component';
 import { Step2ScheduleComponent } from './step2-schedule.component';
 import { Step2CardComponent } from './step2-card.component';
@@ -61,6 +64,7 @@ import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
 import { buildDonorPayment } from './payment-form';
 import { ContractOpener } from './contract-opener';
+import { LockedDirective } from '../blocks/locked.directive';
 
 /**
  * The payment step: amount, frequency and dates, card or bank debit with their checks, child
@@ -75,6 +79,7 @@ import { ContractOpener } from './contract-opener';
   providers: [provideCardCapture(), ContractOpener, Step2Amounts, Step2Dates, Step2CardEntry, Step2Entry, Step2Exits, Step2Children],
   imports: [
     ReactiveFormsModule,
+    LockedDirective,
     NgTemplateOutlet,
     TranslatePipe,
     IonContent,
@@ -101,7 +106,10 @@ import { ContractOpener } from './contract-opener';
 })
 export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, GatewayHost, Step2TerminalHost {
   readonly globalParams = inject(GlobalParams);
-  readonly donateService = inject(DonateService);
+  readonly signUp = inject(SignUp);
+  private readonly donate = inject(DonateService);
+  /** What the terminal hand-off reaches: the increment-id request, and the draft's new reference. */
+  readonly donateService = terminalDonate(this.signUp, this.donate);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   readonly nav = inject(NavController);
@@ -124,7 +132,7 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
   readonly ready = signal(false);
 
   // State the screen reads, as signals behind the plain fields the payment hosts name.
-  private readonly userRecord = signal<Step2User>({});
+  private readonly userRecord = signal<Partial<UserData>>({});
   readonly settingsRecord = signal<Step2NavState['formData']>({} as Step2NavState['formData']);
   readonly donorRecord = signal<Step2NavState['donorDetail']>({});
   readonly page1customField = signal<CustomFieldGroup[]>([]);
@@ -175,10 +183,10 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
   sendData: Record<string, string> = {};
   recurringSendData: Record<string, string> = {};
 
-  get userData(): Step2User {
+  get userData(): Partial<UserData> {
     return this.userRecord();
   }
-  set userData(user: Step2User) {
+  set userData(user: Partial<UserData>) {
     this.userRecord.set(user);
   }
   get formSettingData(): Step2NavState['formData'] {
@@ -256,7 +264,7 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
       status.unsubscribe();
     });
     this.entry.construct(this);
-    const state = readStep2State(this.router.currentNavigation()?.extras.state);
+    const state = step2StateOf(this.signUp) ?? adoptStep2State(this.signUp, this.router.currentNavigation()?.extras.state);
     if (state) this.entry.handOver(this, state);
   }
 
@@ -267,13 +275,15 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
 
   /** The settings page comes back to this very page with the new user record alone. */
   ionViewWillEnter(): void {
-    const state = this.router.lastSuccessfulNavigation()?.extras.state as { userDataFromSetting?: Step2User } | undefined;
-    if (state?.userDataFromSetting) this.userData = state.userDataFromSetting;
+    const back = userFromSettings(this.router.lastSuccessfulNavigation()?.extras.state);
+    if (!back) return;
+    this.signUp.writeUser(back);
+    this.userData = back;
   }
 
   ionViewDidEnter(): void {
     if (this.ready()) this.entry.afterView(this);
-    else if (!readStep2State(this.router.lastSuccessfulNavigation()?.extras.state)) void this.nav.navigateRoot('home');
+    else void this.nav.navigateRoot('home');
   }
 
   @HostListener('window:beforeunload')
@@ -439,7 +449,7 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
   }
   setUniqueReference(reference: string): void {
     this.reference.set(reference);
-    this.donateService.newUniqueReference = reference;
+    this.signUp.setNewUniqueReference(reference);
   }
   conektaPublicKey(): string {
     return String(this.formSettingData.conektaPublicKey ?? '');
@@ -448,10 +458,10 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
     this.cardValues = values;
   }
   setFormSessionExpired(value: boolean): void {
-    this.donateService.formSessionExpired = value;
+    this.signUp.setFormSessionExpired(value);
   }
   setSaveAsOfflineData(value: boolean): void {
-    this.donateService.saveAsOfflineData = value;
+    this.signUp.setSaveAsOfflineData(value);
   }
   setIppFail(text: string): void {
     this.ippFail.set(text);
@@ -555,4 +565,17 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
   doc(): Document {
     return this.document;
   }
+}
+
+/** The terminal hand-off's view of the donation service: the increment-id request and the draft's new reference. */
+function terminalDonate(signUp: SignUp, donate: DonateService): TerminalDonateService {
+  return {
+    get newUniqueReference() {
+      return signUp.newUniqueReference();
+    },
+    set newUniqueReference(reference: string) {
+      signUp.setNewUniqueReference(reference);
+    },
+    getAnywhereIncrementId: (session, itemToken, companyPrefix) => donate.getAnywhereIncrementId(session, itemToken, companyPrefix),
+  };
 }

@@ -6,6 +6,8 @@ import { openQrcodePopup } from '../../home/home-popups';
 import { AuthService } from '../../services/auth.service';
 import { DialogService } from '../../services/dialog.service';
 import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
+import { uniqueReferenceOf } from '../../payment/card/unique-reference';
 import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { logFailure } from '../../services/error-log';
@@ -32,6 +34,7 @@ function welcomeSent(answer: unknown): boolean {
 @Injectable()
 export class Step4Actions {
   private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   private readonly outbox = inject(CompletionOutbox);
   private readonly globals = inject(GlobalParams);
   private readonly network = inject(NetworkProvider);
@@ -83,7 +86,7 @@ export class Step4Actions {
     );
   }
 
-  private receiptPreferences(page: Step4Page): Promise<unknown> {
+  private sendJPCustomFieldsRVH(page: Step4Page): Promise<unknown> {
     const v = page.rvhJpReceipt.getRawValue();
     return this.outbox.deliver(
       'receiptPreferences',
@@ -102,7 +105,7 @@ export class Step4Actions {
     );
   }
 
-  private unwantedMail(page: Step4Page): Promise<unknown> {
+  private sendCustomReceiptZORAC(page: Step4Page): Promise<unknown> {
     const wanted = zoracWanted(page.choices());
     return this.outbox.deliver('unwantedMail', page.uniqueReference(), page.donorId(), wanted, page.session());
   }
@@ -114,33 +117,23 @@ export class Step4Actions {
 
   async finished(page: Step4Page): Promise<void> {
     this.background(this.feedback(page));
-    if (isAgency60(page.userData()) && !page.isDraft() && isSentDonorId(page.donorId())) this.background(this.receiptPreferences(page));
+    if (isAgency60(page.userData()) && !page.isDraft() && isSentDonorId(page.donorId())) this.background(this.sendJPCustomFieldsRVH(page));
     await this.backToHome(page);
   }
 
   async backToHome(page: Step4Page): Promise<void> {
-    if (isJapaneseCampaign(page.userData())) this.background(this.unwantedMail(page));
+    if (isJapaneseCampaign(page.userData())) this.background(this.sendCustomReceiptZORAC(page));
+    this.signUp.close();
     for (const entry of this.globals.menuList) entry.active = entry.name === 'Activity';
     await this.nav.navigateBack('home');
   }
 
   async popupDoublePayment(page: Step4Page): Promise<void> {
     this.background(this.feedback(page));
-    if (isAgency60(page.userData())) this.background(this.receiptPreferences(page));
-    this.donate.resetFormState();
-    this.donate.okToCall = 0;
-    await this.nav.navigateBack('step2', {
-      state: {
-        formData: page.formSettingData(),
-        donorDetail: page.donorDetail(),
-        step2data: undefined,
-        userData: page.userData(),
-        page1customField: [],
-        page2customField: [],
-        fromDoublePayment: true,
-        paymentFrequency: page.paymentFrequency(),
-      },
-    });
+    if (isAgency60(page.userData())) this.background(this.sendJPCustomFieldsRVH(page));
+    // A new draft for the same donor; the payment page reads it, the navigation carries its reference.
+    this.signUp.beginSecondPayment(uniqueReferenceOf(page.session()), page.paymentFrequency());
+    await this.nav.navigateBack('step2', { state: { uniqueReference: this.signUp.uniqueReference() } });
   }
 
   async openCamera(page: Step4Page): Promise<void> {
@@ -157,12 +150,11 @@ export class Step4Actions {
     }
     const use = await askPhotoUse(this.dialogs);
     if (use === undefined) {
-      this.donate.hasDonorImg = false;
+      this.signUp.writePhoto(false);
       page.markForCheck();
       return;
     }
-    this.donate.photoUse = use;
-    this.donate.hasDonorImg = true;
+    this.signUp.writePhoto(true, use);
     page.markForCheck();
     const photo = `data:image/jpeg;base64,${base64}`;
     let outcome: 'sent' | 'held';
@@ -180,7 +172,7 @@ export class Step4Actions {
   async logout(page: Step4Page): Promise<void> {
     if (!(await this.dialogs.ask(STEP4_TEXTS.logoutQuestion, 'Cancel', 'Yes'))) return;
     const user = page.userData();
-    if (this.online() && isJapaneseFlow(user)) this.background(this.unwantedMail(page));
+    if (this.online() && isJapaneseFlow(user)) this.background(this.sendCustomReceiptZORAC(page));
     try {
       await this.auth.logout(Number(user.notificationFrequency) !== -1);
       await this.nav.navigateRoot('signin');

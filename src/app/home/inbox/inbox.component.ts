@@ -131,7 +131,6 @@ export class InboxComponent {
     const user = (stored && typeof stored === 'object' ? stored : this.data.user()) as Record<string, unknown>;
     const list = await openAddPaymentPopup(this.modals, record, user, this.data.asyncData());
     if (!list) return;
-    this.gateway.donateForm = list;
     this.data.asyncData.set(list as DeviceRecord[]);
     this.data.dateChange(this.data.activeSelecter(), 'dataBaseTab');
     this.data.fliterStatus(this.data.filterStatusId, 'addPayment');

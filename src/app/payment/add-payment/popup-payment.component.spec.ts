@@ -92,7 +92,7 @@ async function open(record: Rec, o: { user?: Rec; online?: boolean; list?: Rec[]
     ),
   };
   const crypto = new CryptoService();
-  const donate = { pem: undefined as string | undefined, create: (t: string) => crypto.rsaEncrypt(donate.pem, t) };
+  const donate = { create: (pem: string | undefined, t: string) => crypto.rsaEncrypt(pem, t) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
