@@ -186,7 +186,7 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-type JournalEntry = { method: string; path: string; rawQuery: string; rawBody: string };
+type JournalEntry = { time: string; method: string; path: string; rawQuery: string; rawBody: string };
 const journal = async () => (await (await fetch(`${api}/__control/journal`)).json()) as JournalEntry[];
 const clearJournal = () => fetch(`${api}/__control/journal`, { method: 'DELETE' });
 const SYNC_PATHS = /\/API\/(checkSession|DonorSubmitPending|DonorSubmitDraft|CheckOffLineSubmit)\/?$/i;
@@ -350,6 +350,7 @@ try {
   const app: number[] = [];
   const plain: number[] = [];
   const bare: number[] = [];
+  const spans: number[] = [];
   for (let i = 0; i < PASSES; i++) {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const store = await storePage(context);
@@ -365,6 +366,7 @@ try {
     app.push(cdp ? await profiled(cdp, 'pass-200.cpuprofile', pass) : await pass());
     await page.close();
     const sent = (await journal()).filter((e) => SYNC_PATHS.test(e.path));
+    spans.push(Date.parse(sent[sent.length - 1].time) - Date.parse(sent[0].time));
     plain.push(await plainPass(sent));
     bare.push(await browserPass(store, sent));
     await context.close();
@@ -380,6 +382,7 @@ try {
     `${(p / 200).toFixed(1)} ms`,
   );
   console.log('  ratio %s (goal: 1.5 or less)', (a / p).toFixed(2));
+  console.log('  (the app: %s from its first request of the pass to its last)', ms(median(spans)));
   const b = median(bare);
   console.log(
     '  the same requests as plain XMLHttpRequests from a page without the app   %s   %s per sign-up (the app: %s of it)',
