@@ -18,6 +18,7 @@ import { ALERT_ALL, ALERT_PAYMENT, ALERT_STEP1, keyFieldsValid, leaveOutcome, mi
 import { getCustomFieldValue, smsChoiceAnswer } from './page2-fields';
 import { ContractOpener, ContractParams } from './contract-opener';
 import type { Step2Page } from './step2.page';
+import { exclusive } from '../../core/exclusive';
 
 export const CARD_VERIFYING = 'Credit Card Verifying';
 export const LEAVE_QUESTION = 'Leave without saving changes?';
@@ -42,9 +43,17 @@ export class Step2Exits {
   private readonly contract = inject(ContractOpener);
   /** How often the final checks ran: a tokenisation that went on to them itself is not followed twice. */
   private checks = 0;
+  // A second press while one runs is ignored: two quick taps must not tokenise twice or open two contracts.
+  private readonly forward = exclusive((page: Step2Page) => this.forwardOnce(page));
+  private readonly opening = exclusive((page: Step2Page, isDraft: boolean) => this.openContract(page, isDraft));
+  private readonly gatewayPage = exclusive((page: Step2Page, which: 'CCAvenue' | 'Doku') => this.openGateway(page, which));
 
   /** The forward button. */
   async showCanvas(page: Step2Page): Promise<void> {
+    await this.forward(page);
+  }
+
+  private async forwardOnce(page: Step2Page): Promise<void> {
     const form = page.donorPayment;
     form.patchValue(getCustomFieldValue([...page.page1customField(), ...page.page2customField()]));
     if (isSmsRefusalAgency(page.userData)) {
@@ -169,6 +178,10 @@ export class Step2Exits {
   }
 
   async popupStep3(page: Step2Page, isDraft: boolean): Promise<void> {
+    await this.opening(page, isDraft);
+  }
+
+  private async openContract(page: Step2Page, isDraft: boolean): Promise<void> {
     const result = await this.contract.open(this.params(page, isDraft), this.globalParams.isPhone);
     if (!result) return;
     if (!isDraft && result.sent === 'POSfail') return page.changeCard();
@@ -272,14 +285,16 @@ export class Step2Exits {
     }
   }
 
-  async ccAvenue(page: Step2Page): Promise<unknown> {
-    const outcome = await this.gateways.CCAvenue(page);
-    page.markForCheck();
-    return outcome;
+  ccAvenue(page: Step2Page): Promise<unknown> {
+    return this.gatewayPage(page, 'CCAvenue');
   }
 
-  async doku(page: Step2Page): Promise<unknown> {
-    const outcome = await this.gateways.Doku(page);
+  doku(page: Step2Page): Promise<unknown> {
+    return this.gatewayPage(page, 'Doku');
+  }
+
+  private async openGateway(page: Step2Page, which: 'CCAvenue' | 'Doku'): Promise<unknown> {
+    const outcome = await (which === 'CCAvenue' ? this.gateways.CCAvenue(page) : this.gateways.Doku(page));
     page.markForCheck();
     return outcome;
   }

@@ -1,3 +1,4 @@
+import { exclusive } from '../../core/exclusive';
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -143,7 +144,11 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
   readonly version = signal(0);
   private readonly tab = signal<'CC' | 'BC'>('CC');
   private readonly captured = { cc: signal(false), bc: signal(false), freeze: signal(false) };
-  readonly adding = signal(false);
+  // Each sends something: a second press while one runs is ignored.
+  private readonly addOnce = exclusive((isCard: boolean) => this.runAdd(isCard));
+  private readonly validateOnce = exclusive(() => this.runValidate());
+  private readonly handOffOnce = exclusive(() => this.runCallAnywhere());
+  readonly adding = this.addOnce.busy;
   paymentAttempts = '';
   realBC = '';
   paymentGatewayCard = '';
@@ -289,6 +294,9 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
     };
   }
   async validate(): Promise<void> {
+    await this.validateOnce();
+  }
+  private async runValidate(): Promise<void> {
     // Fields left without a blur still get their checks.
     this.checkCC();
     this.checkExpDate();
@@ -363,6 +371,9 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
   private readonly cardHost: CardPopupHost = cardHostOf(this);
 
   async callAnywhere(): Promise<void> {
+    await this.handOffOnce();
+  }
+  private async runCallAnywhere(): Promise<void> {
     try {
       await this.terminal.callAnywhere(this.terminalHost);
     } catch (e) {
@@ -380,17 +391,14 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
   }
 
   private async add(isCard: boolean): Promise<void> {
-    if (this.adding()) return;
-    this.adding.set(true);
-    try {
-      const list = await this.saver.add(
-        { record: this.donorData, session: this.session, user: this.userData, list: this.fullDonorData },
-        this.payment(isCard),
-      );
-      if (list) await this.modals.dismiss({ fullDonorData: list } satisfies AddPaymentResult);
-    } finally {
-      this.adding.set(false);
-    }
+    await this.addOnce(isCard);
+  }
+  private async runAdd(isCard: boolean): Promise<void> {
+    const list = await this.saver.add(
+      { record: this.donorData, session: this.session, user: this.userData, list: this.fullDonorData },
+      this.payment(isCard),
+    );
+    if (list) await this.modals.dismiss({ fullDonorData: list } satisfies AddPaymentResult);
   }
 
   private payment(isCard: boolean): CapturedPayment {
