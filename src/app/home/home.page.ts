@@ -44,18 +44,13 @@ import { pictureUrl } from '../services/picture-url';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { SystemBrowser } from '../platform/system-browser';
 import { parseMenuCommand } from '../shell/menu-command';
-import { openFormSettingPopup, openPicturePopup } from '../popups/open-popups';
+import { openFormSettingPopup } from '../popups/open-popups';
+import { FormCommands } from '../popups/form-commands.service';
+import { SideMenuState } from '../services/side-menu-state';
 import { PageAnnouncer, menuHeader } from '../shell/page-announcer';
-import { isAgency60Exactly, isJapaneseCampaign, isSourceCodeAgency } from '../core/client-rules';
+import { isAgency60Exactly, isSourceCodeAgency } from '../core/client-rules';
 import { safeColour } from '../services/safe-values';
-import {
-  DONOR_IMAGE_KEY,
-  LATEST_VERSION_KEY,
-  USER_DATA_KEY,
-  VERSION_CONTENT_KEY,
-  campaignVersionKey,
-  formSettingsKey,
-} from '../core/store-keys';
+import { LATEST_VERSION_KEY, USER_DATA_KEY, VERSION_CONTENT_KEY, campaignVersionKey, formSettingsKey } from '../core/store-keys';
 import { runMenuCommand } from './home-commands';
 import { RANGE_OPTIONS } from './date-ranges';
 import { Answer, HomeGateway } from './home-gateway';
@@ -64,12 +59,11 @@ import { DeviceRecord, HomeData, HomeTab, HomeUser } from './home-data.service';
 import { planUpdate } from './update-check';
 import { ActivityTabComponent } from './activity/activity-tab.component';
 import { logFailure } from '../services/error-log';
-import { askPhotoUse } from '../services/photo-use';
 import { AnalyticsTabComponent } from './analytics/analytics-tab.component';
 import { InboxComponent } from './inbox/inbox.component';
 import { InboxStatusSelectComponent } from './inbox/inbox-status-select.component';
 import { AnalyticsState } from './charts/analytics-state.service';
-import { openAboutPopup, openContactPopup, openQrcodePopup, openSupportPopup } from './home-popups';
+import { openAboutPopup, openContactPopup, openSupportPopup } from './home-popups';
 
 export type { DeviceRecord, HomeUser } from './home-data.service';
 
@@ -122,6 +116,8 @@ export class HomePage implements OnDestroy {
   private readonly dialogs = inject(DialogService);
   private readonly modals = inject(ModalController);
   private readonly announcer = inject(PageAnnouncer);
+  private readonly commands = inject(FormCommands);
+  private readonly sideMenu = inject(SideMenuState);
   private readonly browser = inject(SystemBrowser, { optional: true });
   private readonly document = inject(DOCUMENT);
   private readonly subscribeMenu: Subscription;
@@ -147,6 +143,7 @@ export class HomePage implements OnDestroy {
     addIcons({ menuOutline, arrowDownCircleOutline, arrowForwardOutline, exitOutline, settingsOutline, checkmarkCircle, closeCircle });
     this.user.set(this.routeUser() ?? {});
     this.subscribeMenu = this.subcribeMenu();
+    this.sideMenu.homeOpened();
     const keyboard = inject(KeyboardEvents, { optional: true });
     keyboard?.onWillShow(() => !this.destroyed && this.hideFooter.set(true));
     keyboard?.onWillHide(() => !this.destroyed && this.hideFooter.set(false));
@@ -155,6 +152,7 @@ export class HomePage implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.subscribeMenu.unsubscribe();
+    this.sideMenu.homeClosed();
   }
 
   private get userData(): HomeUser {
@@ -194,7 +192,7 @@ export class HomePage implements OnDestroy {
   }
 
   private entrySequence(): void {
-    const list = this.globalParams.menuList;
+    const list = this.sideMenu.menuList();
     const marked = [1, 2, 3].find((entry) => list[entry]?.active === true) as HomeTab | undefined;
     if (!marked) this.markMenu(1);
     this.data.tab.set(marked ?? 1);
@@ -308,7 +306,7 @@ export class HomePage implements OnDestroy {
   }
 
   popupQRcode(): Promise<void> {
-    return openQrcodePopup(this.modals, this.userData);
+    return this.commands.popupQRcode(this.userData);
   }
 
   /** The support popup changes the page's records in place; when it handed records over, its stored list is the page's. */
@@ -359,7 +357,7 @@ export class HomePage implements OnDestroy {
   }
 
   private markMenu(entry: number): void {
-    this.globalParams.menuList.forEach((e, i) => (e.active = i === entry));
+    this.sideMenu.markAt(entry);
   }
 
   private listOpen(id: string): boolean {
@@ -456,19 +454,7 @@ export class HomePage implements OnDestroy {
   }
 
   popupSettings(page: string): Promise<boolean> {
-    const u = this.userData;
-    const home = page === 'home';
-    const state: Record<string, unknown> = {
-      backPage: home ? 'home' : page,
-      userData: u,
-      hasCampaignSettings: Array.isArray(u['campaigns']) && u['campaigns'].length > 1,
-      hasDeviceSettings: isAgency60Exactly(u['agencyId']),
-      hasFormSettings: !home,
-      hasChangeUser: !home && !isJapaneseCampaign(u),
-      hasUserSetting: home,
-    };
-    if (home) state['hasNotification'] = Number(u['userLevel']) !== 1;
-    return this.nav.navigateForward('settings', { state });
+    return this.commands.menuSettings(page, this.userData);
   }
 
   async updateForms(): Promise<void> {
@@ -520,9 +506,8 @@ export class HomePage implements OnDestroy {
     });
   }
 
-  async logout(): Promise<void> {
-    if (!(await this.dialogs.ask('Are you sure want to log out?', 'Cancel', 'Yes'))) return;
-    await this.endSession();
+  logout(): Promise<void> {
+    return this.commands.logout(this.userData);
   }
 
   private async sessionExpired(message: string): Promise<void> {
@@ -530,41 +515,15 @@ export class HomePage implements OnDestroy {
   }
 
   private async endSession(): Promise<void> {
-    try {
-      await this.gateway.logout(Number(this.userData['notificationFrequency']) !== -1);
-      await this.nav.navigateRoot('signin');
-    } catch (e) {
-      logFailure('Logout failed', e);
-    }
+    await this.commands.signOut(this.userData);
   }
 
-  async openCamera(): Promise<void> {
-    if (this.gateway.hasDonorImg) {
-      const result = await openPicturePopup(this.modals, this.globalParams.base64Image, true);
-      if (result) await this.popCamera();
-      return;
-    }
-    await this.popCamera();
+  openCamera(): Promise<void> {
+    return this.commands.openCamera();
   }
 
-  async popCamera(): Promise<void> {
-    let base64: string;
-    try {
-      base64 = await this.gateway.openCamera();
-    } catch (e) {
-      logFailure('No photo taken', e, 'warn');
-      return;
-    }
-    const photo = `data:image/jpeg;base64,${base64}`;
-    const use = await askPhotoUse(this.dialogs);
-    if (use === undefined) {
-      this.gateway.hasDonorImg = false;
-      return;
-    }
-    this.gateway.photoUse = use;
-    this.globalParams.base64Image = photo;
-    void this.storage.set(DONOR_IMAGE_KEY, photo);
-    this.gateway.hasDonorImg = true;
+  popCamera(): Promise<void> {
+    return this.commands.popCamera();
   }
 
   popupFormSetting(): Promise<void> {

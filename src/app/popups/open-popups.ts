@@ -28,3 +28,21 @@ export async function openFormSettingPopup(modals: ModalController): Promise<voi
   await modal.present();
   await modal.onDidDismiss();
 }
+
+/** The QR form of the credited fundraiser; every page opens it with the same inputs. */
+export async function openQrcodePopup(modals: ModalController, userData: Record<string, unknown>): Promise<void> {
+  const { PopupQrcodeComponent } = await import('./popup-qrcode/popup-qrcode.component');
+  const modal = await modals.create({
+    component: PopupQrcodeComponent,
+    componentProps: {
+      frId: userData['userId'],
+      campaignId: userData['choseCampaignId'],
+      qrDnsLink: userData['qrDnsLink'],
+      agencyCountry: userData['agencyCountry'],
+      session: userData['session'],
+    },
+    mode: 'md',
+  });
+  await modal.present();
+  await modal.onDidDismiss();
+}

@@ -8,7 +8,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AppComponent } from './app.component';
 import { APP_SETTINGS } from '../services/app-settings';
 import { environment } from '../../environments/environment';
-import { EventService } from '../services/event.service';
+import { ChannelMessage, EventService } from '../services/event.service';
 import { GlobalParams } from '../services/global-params';
 import { LanguageService } from '../services/language.service';
 import { StorageService } from '../services/storage.service';
@@ -281,7 +281,7 @@ describe('the shell on the event channel', () => {
       menuName: app.menuName,
       hideUserName: app.hideUserName,
     };
-    events.publish(value);
+    events.publish(value as ChannelMessage);
     expect({
       meunUserName: app.meunUserName,
       loginUserUrl: app.loginUserUrl,
@@ -316,7 +316,7 @@ describe('the shell on the event channel', () => {
   ])('names the page under the menu: %s', async (_n, url, announced, sent) => {
     const { app, events } = await start();
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
-    events.publish(announced);
+    events.publish(announced as ChannelMessage);
     const seen: unknown[] = [];
     events.getObservable().subscribe((v) => seen.push(v));
     app.command(3);
@@ -377,7 +377,7 @@ describe('side menu', () => {
     ['a phone on home', ['SUPPORT', 'ABOUT', 'CONTACT'], phone, 'home'],
   ])('%s shows the phone rows %j', async (_name, rows, device, page) => {
     const { events, fixture, menu } = await start(device);
-    if (page) events.publish(page);
+    if (page) events.publish(page as ChannelMessage);
     fixture.detectChanges();
     const shown = ['SUPPORT', 'ABOUT', 'CONTACT'].filter((r) => menu.querySelector(`[data-menu="${r}"]`));
     expect(shown).toEqual(rows);

@@ -52,9 +52,12 @@ import { ScreenChrome } from '../platform/screen-chrome';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { deviceId, firstPage, isBrowserMode, keyboardOverlap, languageFromDevice, screenLayout } from './startup-rules';
 import { APP_LANGUAGE_KEY, USER_DATA_KEY } from '../core/store-keys';
-import { MenuCommandCode } from '../core/menu-commands';
+import { MenuCommand, MenuCommandCode } from '../core/menu-commands';
 import { isStoredRecord } from '../core/user-record';
 import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from './menu-command';
+import type { AnnouncedPage } from '../core/menu-commands';
+import { SideMenuState } from '../services/side-menu-state';
+import type { FormCommands } from '../popups/form-commands.service';
 import { LanguageService } from '../services/language.service';
 import { FirstPage } from '../services/first-page';
 import { logFailure } from '../services/error-log';
@@ -101,17 +104,31 @@ export class AppComponent implements AfterViewInit {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly firstPage = inject(FirstPage);
   private readonly router = inject(Router);
+  readonly menuState = inject(SideMenuState);
 
-  menuName?: string;
-  meunUserName?: string;
-  loginUserUrl?: string;
-  hideUserName = false;
+  /** The page that last announced itself. */
+  get menuName(): AnnouncedPage | undefined {
+    return this.menuState.menuName();
+  }
+
+  /** The name and picture beside the avatar, from the last menu header. */
+  get meunUserName(): string {
+    return this.menuState.meunUserName();
+  }
+
+  get loginUserUrl(): string {
+    return this.menuState.loginUserUrl();
+  }
+
+  get hideUserName(): boolean {
+    return this.menuState.hideUserName();
+  }
   /** Set once the start-up has run; e2e tests wait for it. */
   ready = false;
   /** The side menu is built once the first page is on screen, so it never delays that page. */
   readonly menuReady = signal(false);
-  private readonly sideMenu = viewChild<ElementRef<HTMLElement>>('sideMenu');
-  private readonly menuBuilt = new Promise<void>((resolve) => effect(() => (this.sideMenu() ? resolve() : undefined)));
+  private readonly sideMenuElement = viewChild<ElementRef<HTMLElement>>('sideMenu');
+  private readonly menuBuilt = new Promise<void>((resolve) => effect(() => (this.sideMenuElement() ? resolve() : undefined)));
 
   constructor() {
     addIcons({ createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline });
@@ -232,18 +249,17 @@ export class AppComponent implements AfterViewInit {
   setupHomeMenuSubscribe(): void {
     this.events.getMenuData().subscribe((value) => {
       if (isMenuHeader(value)) {
-        this.meunUserName = value[1];
-        this.loginUserUrl = value[2];
+        this.menuState.headerShown(value);
       } else if (value === 'offline') {
         void this.showNetworkAlert('Network was disconnected');
         this.globalParams.hasNetwork = false;
       } else if (value === 'online') {
         void this.showNetworkAlert('Network connected');
         this.globalParams.hasNetwork = true;
-      } else if (typeof value === 'string' && ANNOUNCING_PAGES.includes(value)) {
-        this.menuName = value;
+      } else if (typeof value === 'string' && ANNOUNCING_PAGES.includes(value as AnnouncedPage)) {
+        this.menuState.announced(value as AnnouncedPage);
       } else if (typeof value === 'boolean') {
-        this.hideUserName = value;
+        this.menuState.nameHides(value);
       }
       this.cdr.markForCheck();
     });
@@ -265,18 +281,46 @@ export class AppComponent implements AfterViewInit {
     await (await this.dialogService()).notify(message);
   }
 
-  menuChange(command: string): void {
+  menuChange(command: MenuCommand): void {
     this.events.publish(command);
   }
 
   command(code: number): void {
-    this.menuChange(menuCommand(code, this.shownPage()));
+    const page = this.shownPage();
+    // Every tap inside the footer opens or closes its list; log-out and settings close it.
+    if (code === MenuCommandCode.toggleFooter) this.menuState.footerTapped();
+    else if (code === MenuCommandCode.logout || code === MenuCommandCode.settings) this.menuState.footerClosed();
+    this.menuChange(menuCommand(code, page));
+    if (!this.menuState.homeAlive()) this.withoutHome(code, page ?? '');
+  }
+
+  /**
+   * No home page runs the command (agency 60's completion page and its second payment replace the road):
+   * the avatar's list still hides the name, and camera, QR, settings and log-out still run.
+   */
+  private withoutHome(code: number, page: string): void {
+    if (code === MenuCommandCode.toggleFooter) {
+      this.menuState.nameHides(this.menuState.footerOpen());
+      return;
+    }
+    void this.formCommands()
+      .then((commands) => commands.fromMenu(code, page))
+      .catch((e) => logFailure('Menu command not run', e));
+  }
+
+  private formCommandsCode?: Promise<FormCommands>;
+
+  /** Fetched on first use, as the first page needs none of it. */
+  private formCommands(): Promise<FormCommands> {
+    this.formCommandsCode ??= import('../popups/form-commands.service').then((m) => this.injector.get(m.FormCommands));
+    this.formCommandsCode.catch(() => (this.formCommandsCode = undefined));
+    return this.formCommandsCode;
   }
 
   /** The page under the menu: one opened by a swipe has not announced itself, so its route names it. */
   private shownPage(): string | undefined {
     const path = this.router.url.split(/[?#]/)[0].replace(/^\//, '');
-    return ANNOUNCING_PAGES.includes(path) ? path : this.menuName;
+    return ANNOUNCING_PAGES.includes(path as AnnouncedPage) ? path : this.menuName;
   }
 
   avatarUrl(): string {

@@ -12,7 +12,7 @@ import { DonateService } from '../../services/donate.service';
 import { SignUp } from '../sign-up.service';
 import { step2StateOf } from '../step2/step2-state';
 import { AuthService } from '../../services/auth.service';
-import { GlobalParams } from '../../services/global-params';
+import { SideMenuState } from '../../services/side-menu-state';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import { ScriptedFileSystem } from '../../../testing/backend-testing';
@@ -204,7 +204,11 @@ describe('the completion page', () => {
       ['feedback', undefined, { rating: '0', feedback: 'a b' }],
     ]);
     expect(nav.calls).toEqual([['navigateBack', 'home']]);
-    expect(TestBed.inject(GlobalParams).menuList.find((e) => e.active)?.name).toBe('Activity');
+    expect(
+      TestBed.inject(SideMenuState)
+        .menuList()
+        .find((e) => e.active)?.name,
+    ).toBe('Activity');
   });
 
   it('a second payment: the feedback and the receipt preferences go out, the form restarts in step 2', async () => {
