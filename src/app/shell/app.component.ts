@@ -299,10 +299,12 @@ export class AppComponent implements AfterViewInit {
    * the avatar's list still hides the name, and camera, QR, settings and log-out still run.
    */
   private withoutHome(code: number, page: string): void {
-    if (code === MenuCommandCode.toggleFooter) {
+    const C = MenuCommandCode;
+    if (code === C.toggleFooter) {
       this.menuState.nameHides(this.menuState.footerOpen());
       return;
     }
+    if (code !== C.camera && code !== C.qrCode && code !== C.settings && code !== C.logout) return;
     void this.formCommands()
       .then((commands) => commands.fromMenu(code, page))
       .catch((e) => logFailure('Menu command not run', e));
