@@ -540,7 +540,10 @@ describe('screen state', () => {
     let show = () => undefined as void;
     let hide = () => undefined as void;
     TestBed.overrideProvider(KeyboardEvents, {
-      useValue: { onWillShow: (f: () => void) => (show = f), onWillHide: (f: () => void) => (hide = f) },
+      useValue: {
+        onWillShow: (f: () => void) => ((show = f), { remove: () => undefined }),
+        onWillHide: (f: () => void) => ((hide = f), { remove: () => undefined }),
+      },
     });
     const { page } = setup();
     show();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { FormsModule } from '@angular/forms';
 import { NgTemplateOutlet } from '@angular/common';
@@ -41,7 +41,7 @@ import { StorageService } from '../services/storage.service';
 import { DialogService } from '../services/dialog.service';
 import { PictureFallbackDirective } from '../services/picture-fallback.directive';
 import { pictureUrl } from '../services/picture-url';
-import { KeyboardEvents } from '../platform/keyboard-events';
+import { KeyboardEvents, followKeyboard } from '../platform/keyboard-events';
 import { SystemBrowser } from '../platform/system-browser';
 import { parseMenuCommand } from '../shell/menu-command';
 import { openFormSettingPopup } from '../popups/open-popups';
@@ -136,21 +136,23 @@ export class HomePage implements OnDestroy {
   readonly sourceCodeColour = computed(() => safeColour(this.user()['sourceCodeBackground'], 'white'));
   readonly userPicture = computed(() => pictureUrl(this.globalParams.backgroundUrl, this.user()['loginUserUrl']));
 
-  /** Keyboard listeners cannot be removed, so they stop acting once the page is gone. */
-  private destroyed = false;
-
   constructor() {
     addIcons({ menuOutline, arrowDownCircleOutline, arrowForwardOutline, exitOutline, settingsOutline, checkmarkCircle, closeCircle });
     this.user.set(this.routeUser() ?? {});
     this.subscribeMenu = this.subcribeMenu();
     this.sideMenu.homeOpened();
     const keyboard = inject(KeyboardEvents, { optional: true });
-    keyboard?.onWillShow(() => !this.destroyed && this.hideFooter.set(true));
-    keyboard?.onWillHide(() => !this.destroyed && this.hideFooter.set(false));
+    if (keyboard) {
+      followKeyboard(
+        keyboard,
+        inject(DestroyRef),
+        () => this.hideFooter.set(true),
+        () => this.hideFooter.set(false),
+      );
+    }
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.subscribeMenu.unsubscribe();
     this.sideMenu.homeClosed();
   }

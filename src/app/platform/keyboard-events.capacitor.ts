@@ -1,11 +1,24 @@
 import { Keyboard } from '@capacitor/keyboard';
-import { KeyboardEvents } from './keyboard-events';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { KeyboardEvents, KeyboardListener } from './keyboard-events';
+
+/** The plugin hands its handle over later; a removal asked before that waits for it. */
+function listenerOf(adding: Promise<PluginListenerHandle>): KeyboardListener {
+  let removed = false;
+  return {
+    remove: () => {
+      if (removed) return;
+      removed = true;
+      void adding.then((handle) => handle.remove()).catch(() => undefined);
+    },
+  };
+}
 
 export class CapacitorKeyboardEvents extends KeyboardEvents {
-  onWillShow(listener: (height: number) => void): void {
-    void Keyboard.addListener('keyboardWillShow', (info) => listener(info.keyboardHeight));
+  onWillShow(listener: (height: number) => void): KeyboardListener {
+    return listenerOf(Keyboard.addListener('keyboardWillShow', (info) => listener(info.keyboardHeight)));
   }
-  onWillHide(listener: () => void): void {
-    void Keyboard.addListener('keyboardWillHide', () => listener());
+  onWillHide(listener: () => void): KeyboardListener {
+    return listenerOf(Keyboard.addListener('keyboardWillHide', () => listener()));
   }
 }

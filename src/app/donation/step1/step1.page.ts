@@ -40,7 +40,7 @@ import { SideMenuState } from '../../services/side-menu-state';
 import { FormCommands } from '../../popups/form-commands.service';
 import { StorageService } from '../../services/storage.service';
 import { LocalNotifier } from '../../platform/local-notifier';
-import { KeyboardEvents } from '../../platform/keyboard-events';
+import { KeyboardEvents, followKeyboard } from '../../platform/keyboard-events';
 import { FileSystem } from '../../platform/file-system';
 import { ScreenChrome } from '../../platform/screen-chrome';
 import { PageAnnouncer } from '../../shell/page-announcer';
@@ -378,8 +378,12 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     height();
     win?.addEventListener('resize', height);
     inject(DestroyRef).onDestroy(() => win?.removeEventListener('resize', height));
-    this.keyboard.onWillShow(() => this.hideFooter.set(true));
-    this.keyboard.onWillHide(() => this.hideFooter.set(false));
+    followKeyboard(
+      this.keyboard,
+      inject(DestroyRef),
+      () => this.hideFooter.set(true),
+      () => this.hideFooter.set(false),
+    );
     const orientation = win?.screen?.orientation;
     const landscape = (type: string | undefined) => type === 'landscape-primary' || type === 'landscape-secondary';
     const wide = this.globalParams.platformWidth >= 1024 || (win?.innerWidth ?? 0) >= 1024;

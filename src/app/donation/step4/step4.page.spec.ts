@@ -16,6 +16,7 @@ import { SideMenuState } from '../../services/side-menu-state';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import { ScriptedFileSystem } from '../../../testing/backend-testing';
+import { listenerLedger } from '../../../testing/listener-ledger';
 import { CompletionOutbox } from './completion-outbox.service';
 import { STEP4_TEXTS } from './step4-actions';
 import { Step4Page } from './step4.page';
@@ -276,5 +277,18 @@ describe('the completion page', () => {
     expect(el.querySelector('[data-test="thank-you-sentence"]')?.textContent).toBe('<b>Thanks</b>');
     expect(el.querySelector('[data-test="receipt-number"]')?.textContent?.trim()).toBe('RECEIPT NO: 500001');
     expect(page.link()).toBe('https://qr.test/f?Ref=F1TN4C1MK01');
+  });
+});
+
+describe('the completion page released', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes its keyboard and orientation listeners off when it goes', async () => {
+    const ledger = listenerLedger();
+    TestBed.overrideProvider(KeyboardEvents, { useValue: ledger.keyboard });
+    await setUp(STATE);
+    expect(ledger.added()).toEqual({ keyboard: 2, media: 1 });
+    TestBed.resetTestingModule();
+    expect(ledger.live()).toEqual({ keyboard: 0, media: 0 });
   });
 });
