@@ -1,0 +1,149 @@
+// What the app keeps in memory over a day of sign-ups, in headless Chromium against the stand-in backend:
+// one account signs N donors up one after another without a reload (home, step 1, step 2 by card, the
+// contract, step 4, back home), and after the 1st and after the Nth sign-up the bench prints the JS heap
+// (after garbage collection through the DevTools protocol) and the document's DOM node and event
+// listener counts. Goal: the figures after N within 1.2 times those after one.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { signIn } from '../e2e/support/accounts';
+import { feedbackAndFinish, fillDonor, payByCard, saveContract, signContract } from '../e2e/support/completion';
+
+const SIGNUPS = Number(process.env['HEAP_SIGNUPS'] ?? 50);
+const APP_DIR = 'dist/bench-app/browser';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      s.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+// HEAP_BUILD=0 measures the build already in dist/bench-app.
+const r =
+  process.env['HEAP_BUILD'] === '0'
+    ? { status: 0 }
+    : spawnSync(process.execPath, ['scripts/build.mjs', 'quorvel-app', '--output-path', 'dist/bench-app'], {
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+if (r.status !== 0) throw new Error('build failed');
+
+const [appPort, backendPort] = await Promise.all([freePort(), freePort()]);
+const api = `http://127.0.0.1:${backendPort}`;
+const children: ChildProcess[] = [
+  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-backend/main.ts'], {
+    env: { ...process.env, BACKEND_PORT: String(backendPort) },
+    stdio: 'ignore',
+  }),
+  spawn(process.execPath, ['scripts/serve-dist.mjs'], {
+    env: {
+      ...process.env,
+      DIST_DIR: APP_DIR,
+      APP_PORT: String(appPort),
+      QV_SETTINGS: JSON.stringify({
+        apiRoute: `${api}/API`,
+        backgroundUrl: `${api}/`,
+        devServerOrigin: `http://localhost:${appPort}`,
+        mapsBaseUrl: `${api}/remote/maps`,
+        mapsApiKey: 'AIzaDevStandInKey000000000000000000000',
+        addressCaptureKey: 'AA11-BB22-CC33-DD44',
+        addressCaptureBaseUrl: `${api}/remote/capture`,
+      }),
+    },
+    stdio: 'ignore',
+  }),
+];
+const appUrl = `http://localhost:${appPort}/`;
+
+interface Figures {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** The heap once nothing more can be collected, and the live DOM nodes and listeners. */
+async function measure(cdp: CDPSession): Promise<Figures> {
+  let heap = Infinity;
+  for (let i = 0; i < 5; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    if (used >= heap * 0.995) break;
+    heap = Math.min(heap, used);
+  }
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { heap, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+/** One donor from home back to home: the side menu's Donate, the four steps, the finish. */
+async function signUp(page: Page): Promise<void> {
+  await page.locator('app-home [data-test="menu-button"]').click();
+  await page.locator('ion-menu [data-menu="Donate"]').click();
+  await page.locator('app-step1 form').waitFor();
+  await fillDonor(page);
+  await payByCard(page);
+  await signContract(page);
+  await saveContract(page);
+  await feedbackAndFinish(page, 5, 'Friendly and quick');
+  // The pages left behind go once their leaving animation is over.
+  await page.locator('app-step4').waitFor({ state: 'detached' });
+  await page.locator('ion-menu').evaluate((menu: HTMLElement & { close?: () => Promise<boolean> }) => menu.close?.());
+}
+
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+const row = (label: string, f: Figures) =>
+  `  ${label.padEnd(22)} heap ${mb(f.heap).padStart(8)}   DOM nodes ${String(f.nodes).padStart(6)}   listeners ${String(f.listeners).padStart(5)}`;
+const ratio = (a: number, b: number) => (b / a).toFixed(2);
+
+let browser: Browser | undefined;
+try {
+  await Promise.all([waitFor(`${appUrl}index.html`), waitFor(`${api}/__control/journal`)]);
+  browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(appUrl);
+  await page.locator('body[data-app-ready="true"]').waitFor({ state: 'attached' });
+  await signIn(page, 'demo', 'Demo@2024');
+  await page.locator('app-home [data-test="menu-button"]').waitFor();
+  const start = Date.now();
+  await signUp(page);
+  const one = await measure(cdp);
+  for (let i = 1; i < SIGNUPS; i++) await signUp(page);
+  const many = await measure(cdp);
+  const each = (Date.now() - start) / SIGNUPS;
+  console.log('memory over %d sign-ups without a reload (after garbage collection; %s s per sign-up):', SIGNUPS, (each / 1000).toFixed(1));
+  console.log(row('after 1 sign-up', one));
+  console.log(row(`after ${SIGNUPS} sign-ups`, many));
+  console.log(
+    '  ratio                  heap %s   DOM nodes %s   listeners %s   (goal: 1.2 or less)',
+    ratio(one.heap, many.heap),
+    ratio(one.nodes, many.nodes),
+    ratio(one.listeners, many.listeners),
+  );
+  const steps = Math.max(1, SIGNUPS - 1);
+  console.log(
+    '  per further sign-up    heap %s   DOM nodes %s   listeners %s',
+    `${((many.heap - one.heap) / steps / 1024).toFixed(0)} kB`,
+    ((many.nodes - one.nodes) / steps).toFixed(1),
+    ((many.listeners - one.listeners) / steps).toFixed(1),
+  );
+  await context.close();
+} finally {
+  await browser?.close();
+  children.forEach((c) => c.kill());
+}
