@@ -428,7 +428,13 @@ describe('the name beside the avatar', () => {
     events.getObservable().subscribe((v) => seen.push(v));
     const { FormCommands } = await import('../popups/form-commands.service');
     const fromMenu = vi.spyOn(TestBed.inject(FormCommands), 'fromMenu').mockResolvedValue(undefined);
+    const url = vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/signin');
     events.publish('step2');
+    // On the sign-in page a command does nothing.
+    app.command(99);
+    await fixture.whenStable();
+    expect(fromMenu).not.toHaveBeenCalled();
+    url.mockReturnValue('/step2');
     events.publish([false, 'Hanako Yamada', '']);
     app.command(14);
     await fixture.whenStable();
@@ -437,7 +443,7 @@ describe('the name beside the avatar', () => {
     await vi.waitFor(() => expect(fromMenu).toHaveBeenCalledWith(99, 'step2'));
     await fixture.whenStable();
     expect(name(menu)).toBe('Hanako Yamada');
-    expect(seen.filter((v) => typeof v === 'string' && v.includes(':'))).toEqual(['14:step2', '99:step2']);
+    expect(seen.filter((v) => typeof v === 'string' && v.includes(':'))).toEqual(['99:step2', '14:step2', '99:step2']);
   });
 });
 

@@ -54,7 +54,7 @@ import { deviceId, firstPage, isBrowserMode, keyboardOverlap, languageFromDevice
 import { APP_LANGUAGE_KEY, USER_DATA_KEY } from '../core/store-keys';
 import { MenuCommand, MenuCommandCode } from '../core/menu-commands';
 import { isStoredRecord } from '../core/user-record';
-import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from './menu-command';
+import { ANNOUNCING_PAGES, FORM_PAGES, isMenuHeader, menuCommand } from './menu-command';
 import type { AnnouncedPage } from '../core/menu-commands';
 import { SideMenuState } from '../services/side-menu-state';
 import type { FormCommands } from '../popups/form-commands.service';
@@ -305,6 +305,8 @@ export class AppComponent implements AfterViewInit {
       return;
     }
     if (code !== C.camera && code !== C.qrCode && code !== C.settings && code !== C.logout) return;
+    // Only under a form page: on the sign-in and account pages a command does nothing.
+    if (!FORM_PAGES.includes(this.routePath() as AnnouncedPage)) return;
     void this.formCommands()
       .then((commands) => commands.fromMenu(code, page))
       .catch((e) => logFailure('Menu command not run', e));
@@ -321,8 +323,12 @@ export class AppComponent implements AfterViewInit {
 
   /** The page under the menu: one opened by a swipe has not announced itself, so its route names it. */
   private shownPage(): string | undefined {
-    const path = this.router.url.split(/[?#]/)[0].replace(/^\//, '');
+    const path = this.routePath();
     return ANNOUNCING_PAGES.includes(path as AnnouncedPage) ? path : this.menuName;
+  }
+
+  private routePath(): string {
+    return this.router.url.split(/[?#]/)[0].replace(/^\//, '');
   }
 
   avatarUrl(): string {
