@@ -2,7 +2,9 @@
 // one account signs N donors up one after another without a reload (home, step 1, step 2 by card, the
 // contract, step 4, back home), and after the 1st and after the Nth sign-up the bench prints the JS heap
 // (after garbage collection through the DevTools protocol) and the document's DOM node and event
-// listener counts. Goal: the figures after N within 1.2 times those after one.
+// listener counts. Goal: the figures after N within 1.2 times those after one. A heap snapshot at each
+// point tells apart what the engine's compiled code and the DevTools protocol's request records take,
+// which grow with use whatever the app keeps.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
@@ -72,8 +74,36 @@ const appUrl = `http://localhost:${appPort}/`;
 
 interface Figures {
   heap: number;
+  /** Of the heap snapshot: compiled code, which grows as the engine optimises what runs often. */
+  code: number;
+  /** Of the heap snapshot: what the DevTools protocol keeps of the requests it saw (the harness's, not the app's). */
+  devtools: number;
   nodes: number;
   listeners: number;
+}
+
+/** Compiled code and the DevTools protocol's own records in a heap snapshot, in bytes. */
+async function snapshotShares(cdp: CDPSession): Promise<{ code: number; devtools: number }> {
+  const chunks: string[] = [];
+  const collect = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [n, type, name, size] = [fields.length, fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size')];
+  let code = 0;
+  let devtools = 0;
+  for (let i = 0; i < snap.nodes.length; i += n) {
+    if (types[snap.nodes[i + type]] === 'code') code += snap.nodes[i + size];
+    else if (/^blink::(NetworkResourcesData|XHRReplayData)/.test(snap.strings[snap.nodes[i + name]])) devtools += snap.nodes[i + size];
+  }
+  return { code, devtools };
 }
 
 /** The heap once nothing more can be collected, and the live DOM nodes and listeners. */
@@ -86,7 +116,7 @@ async function measure(cdp: CDPSession): Promise<Figures> {
     heap = Math.min(heap, used);
   }
   const dom = await cdp.send('Memory.getDOMCounters');
-  return { heap, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  return { heap, ...(await snapshotShares(cdp)), nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
 /** One donor from home back to home: the side menu's Donate, the four steps, the finish. */
@@ -106,7 +136,9 @@ async function signUp(page: Page): Promise<void> {
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 const row = (label: string, f: Figures) =>
-  `  ${label.padEnd(22)} heap ${mb(f.heap).padStart(8)}   DOM nodes ${String(f.nodes).padStart(6)}   listeners ${String(f.listeners).padStart(5)}`;
+  `  ${label.padEnd(22)} heap ${mb(f.heap).padStart(8)} (compiled code ${mb(f.code)}, DevTools records ${mb(f.devtools)})   DOM nodes ${String(f.nodes).padStart(6)}   listeners ${String(f.listeners).padStart(5)}`;
+/** The heap without compiled code and the DevTools protocol's records: what the app itself holds. */
+const own = (f: Figures) => f.heap - f.code - f.devtools;
 const ratio = (a: number, b: number) => (b / a).toFixed(2);
 
 let browser: Browser | undefined;
@@ -134,6 +166,13 @@ try {
     ratio(one.heap, many.heap),
     ratio(one.nodes, many.nodes),
     ratio(one.listeners, many.listeners),
+  );
+  console.log(
+    "  the app's own heap     %s after 1, %s after %d: ratio %s (the heap less compiled code and DevTools records)",
+    mb(own(one)),
+    mb(own(many)),
+    SIGNUPS,
+    ratio(own(one), own(many)),
   );
   const steps = Math.max(1, SIGNUPS - 1);
   console.log(

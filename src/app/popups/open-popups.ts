@@ -29,11 +29,12 @@ export async function openFormSettingPopup(modals: ModalController): Promise<voi
   await modal.onDidDismiss();
 }
 
-/** The QR form of the credited fundraiser; every page opens it with the same inputs. */
+/** The QR form of the credited fundraiser; the form pages open it with the same inputs. */
 export async function openQrcodePopup(modals: ModalController, userData: Record<string, unknown>): Promise<void> {
   const { PopupQrcodeComponent } = await import('./popup-qrcode/popup-qrcode.component');
   const modal = await modals.create({
     component: PopupQrcodeComponent,
+    mode: 'md',
     componentProps: {
       frId: userData['userId'],
       campaignId: userData['choseCampaignId'],
@@ -41,7 +42,6 @@ export async function openQrcodePopup(modals: ModalController, userData: Record<
       agencyCountry: userData['agencyCountry'],
       session: userData['session'],
     },
-    mode: 'md',
   });
   await modal.present();
   await modal.onDidDismiss();
