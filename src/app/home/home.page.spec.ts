@@ -535,6 +535,16 @@ describe('commands', () => {
   });
 });
 
+describe('the side menu', () => {
+  it('knows a home page is under the pages from its creation to its end, so it leaves the commands to it', () => {
+    const { page } = setup();
+    const menu = TestBed.inject(SideMenuState);
+    expect(menu.homeAlive()).toBe(true);
+    page.ngOnDestroy();
+    expect(menu.homeAlive()).toBe(false);
+  });
+});
+
 describe('screen state', () => {
   it('the footer goes while the keyboard shows and the portrait flag follows the orientation', () => {
     let show = () => undefined as void;
