@@ -79,7 +79,24 @@ interface Figures {
   /** Of the heap snapshot: what the DevTools protocol keeps of the requests it saw (the harness's, not the app's). */
   devtools: number;
   nodes: number;
+  /** Of the DOM nodes: those in the document (shadow roots included); the rest are detached. */
+  attached: number;
   listeners: number;
+}
+
+/** Every node in the document and in its elements' shadow roots. */
+function attachedNodes(): number {
+  let count = 0;
+  const walk = (root: Node) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+    for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
+      count++;
+      const shadow = (node as Element).shadowRoot;
+      if (shadow) walk(shadow);
+    }
+  };
+  walk(document);
+  return count;
 }
 
 /** Compiled code and the DevTools protocol's own records in a heap snapshot, in bytes. */
@@ -107,7 +124,7 @@ async function snapshotShares(cdp: CDPSession): Promise<{ code: number; devtools
 }
 
 /** The heap once nothing more can be collected, and the live DOM nodes and listeners. */
-async function measure(cdp: CDPSession): Promise<Figures> {
+async function measure(cdp: CDPSession, page: Page): Promise<Figures> {
   let heap = Infinity;
   for (let i = 0; i < 5; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -116,7 +133,8 @@ async function measure(cdp: CDPSession): Promise<Figures> {
     heap = Math.min(heap, used);
   }
   const dom = await cdp.send('Memory.getDOMCounters');
-  return { heap, ...(await snapshotShares(cdp)), nodes: dom.nodes, listeners: dom.jsEventListeners };
+  const attached = await page.evaluate(attachedNodes);
+  return { heap, ...(await snapshotShares(cdp)), nodes: dom.nodes, attached, listeners: dom.jsEventListeners };
 }
 
 /** One donor from home back to home: the side menu's Donate, the four steps, the finish. */
@@ -136,7 +154,7 @@ async function signUp(page: Page): Promise<void> {
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 const row = (label: string, f: Figures) =>
-  `  ${label.padEnd(22)} heap ${mb(f.heap).padStart(8)} (compiled code ${mb(f.code)}, DevTools records ${mb(f.devtools)})   DOM nodes ${String(f.nodes).padStart(6)}   listeners ${String(f.listeners).padStart(5)}`;
+  `  ${label.padEnd(22)} heap ${mb(f.heap).padStart(8)} (compiled code ${mb(f.code)}, DevTools records ${mb(f.devtools)})   DOM nodes ${String(f.nodes).padStart(6)} (${f.nodes - f.attached} detached)   listeners ${String(f.listeners).padStart(5)}`;
 /** The heap without compiled code and the DevTools protocol's records: what the app itself holds. */
 const own = (f: Figures) => f.heap - f.code - f.devtools;
 const ratio = (a: number, b: number) => (b / a).toFixed(2);
@@ -154,9 +172,9 @@ try {
   await page.locator('app-home [data-test="menu-button"]').waitFor();
   const start = Date.now();
   await signUp(page);
-  const one = await measure(cdp);
+  const one = await measure(cdp, page);
   for (let i = 1; i < SIGNUPS; i++) await signUp(page);
-  const many = await measure(cdp);
+  const many = await measure(cdp, page);
   const each = (Date.now() - start) / SIGNUPS;
   console.log('memory over %d sign-ups without a reload (after garbage collection; %s s per sign-up):', SIGNUPS, (each / 1000).toFixed(1));
   console.log(row('after 1 sign-up', one));
@@ -174,6 +192,8 @@ try {
     SIGNUPS,
     ratio(own(one), own(many)),
   );
+  const records = await page.locator('app-home [data-test="recent-card"]').count();
+  console.log('  cards on the Activity tab after %d sign-ups: %d (what home shows grows with the day)', SIGNUPS, records);
   const steps = Math.max(1, SIGNUPS - 1);
   console.log(
     '  per further sign-up    heap %s   DOM nodes %s   listeners %s',
