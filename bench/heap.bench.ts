@@ -79,25 +79,27 @@ interface Figures {
   /** Of the heap snapshot: what the DevTools protocol keeps of the requests it saw (the harness's, not the app's). */
   devtools: number;
   nodes: number;
-  /** Of the DOM nodes: those in the document (shadow roots included); the rest are detached. */
+  /** Of the DOM nodes: those in the document (shadow roots included); a constant rest lives outside it. */
   attached: number;
   listeners: number;
 }
 
-/** Every node in the document and in its elements' shadow roots. */
-function attachedNodes(): number {
+/**
+ * Every node in the document and in its elements' shadow roots. Given as text: the bench's own build
+ * step names its functions with a helper that the page does not have.
+ */
+const ATTACHED_NODES = `(() => {
   let count = 0;
-  const walk = (root: Node) => {
+  const walk = (root) => {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
-    for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
+    for (let node = walker.currentNode; node; node = walker.nextNode()) {
       count++;
-      const shadow = (node as Element).shadowRoot;
-      if (shadow) walk(shadow);
+      if (node.shadowRoot) walk(node.shadowRoot);
     }
   };
   walk(document);
   return count;
-}
+})()`;
 
 /** Compiled code and the DevTools protocol's own records in a heap snapshot, in bytes. */
 async function snapshotShares(cdp: CDPSession): Promise<{ code: number; devtools: number }> {
@@ -133,7 +135,7 @@ async function measure(cdp: CDPSession, page: Page): Promise<Figures> {
     heap = Math.min(heap, used);
   }
   const dom = await cdp.send('Memory.getDOMCounters');
-  const attached = await page.evaluate(attachedNodes);
+  const attached = (await page.evaluate(ATTACHED_NODES)) as number;
   return { heap, ...(await snapshotShares(cdp)), nodes: dom.nodes, attached, listeners: dom.jsEventListeners };
 }
 
@@ -154,7 +156,7 @@ async function signUp(page: Page): Promise<void> {
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 const row = (label: string, f: Figures) =>
-  `  ${label.padEnd(22)} heap ${mb(f.heap).padStart(8)} (compiled code ${mb(f.code)}, DevTools records ${mb(f.devtools)})   DOM nodes ${String(f.nodes).padStart(6)} (${f.nodes - f.attached} detached)   listeners ${String(f.listeners).padStart(5)}`;
+  `  ${label.padEnd(22)} heap ${mb(f.heap).padStart(8)} (compiled code ${mb(f.code)}, DevTools records ${mb(f.devtools)})   DOM nodes ${String(f.nodes).padStart(6)} (${f.nodes - f.attached} not in the document)   listeners ${String(f.listeners).padStart(5)}`;
 /** The heap without compiled code and the DevTools protocol's records: what the app itself holds. */
 const own = (f: Figures) => f.heap - f.code - f.devtools;
 const ratio = (a: number, b: number) => (b / a).toFixed(2);
