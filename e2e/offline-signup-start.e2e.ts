@@ -120,7 +120,7 @@ test.describe('under npm start', () => {
 
 test('without the worker, a screen whose code cannot be fetched says so instead of doing nothing', async ({ page, app }) => {
   // The built chunk of the donor details page; offline under the dev server it cannot be fetched.
-  const dir = 'dist/app/browser';
+  const dir = process.env['DIST_DIR'] ?? 'dist/app/browser';
   const chunk = readdirSync(dir).find((f) => f.endsWith('.js') && /selectors:\[\[.app-step1.\]\]/.test(readFileSync(join(dir, f), 'utf8')));
   expect(chunk).toBeDefined();
   await app.open('/');

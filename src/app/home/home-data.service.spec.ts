@@ -2,7 +2,7 @@ import { USER_DATA_KEY } from '../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import type { HomeUser } from './home-data.service';
 import { HomeSync } from '../sync/home-sync.service';
-import { CompletionOutbox } from '../donation/step4/completion-outbox.service';
+import { CompletionOutbox } from '../sync/completion-outbox.service';
 import { deferred, lead, settled, setupHome as setup, useHomeClock, user, ymd } from '../../testing/home-testing';
 import { isStored, useEmptyDeviceStore } from '../../testing/device-store-testing';
 import { expectLogged } from '../../testing/console-testing';

@@ -6,7 +6,7 @@ import { StorageService } from '../services/storage.service';
 import { DialogService } from '../services/dialog.service';
 import { DonorRecordStatus } from '../core/donor-record-status';
 import type { UserData } from '../core/user-record';
-import { StoreKey, USER_DATA_KEY, achievementKey, analyticsDataKey, initDataKey, teamDataKey } from '../core/store-keys';
+import { DeviceDataEntry, StoreKey, USER_DATA_KEY, achievementKey, analyticsDataKey, initDataKey, teamDataKey } from '../core/store-keys';
 import { ActivityRow, aggregation, asRows, buildRecentActivity, localFigures, prepareRows } from './activity';
 import { DateRange, dateRange, inRange, recentRecordsRange, ymd } from './date-ranges';
 import { FIGURE_ADDITIONS } from './home-config';
@@ -17,7 +17,7 @@ import { TeamEntry, teamAggregation } from './team-figures';
 import { logFailure } from '../services/error-log';
 import { HomeSync, HomeRecords, PassOutcome } from '../sync/home-sync.service';
 import { SyncDeviceDataService } from '../sync/sync-device-data.service';
-import { DeviceRecordsService } from '../sync/device-records.service';
+import { DeviceRecordsService, ownUnfinished } from '../sync/device-records.service';
 import type { SyncSender } from '../sync/record-layouts';
 import { filterByState, searchByName } from './inbox/inbox-view';
 
@@ -129,7 +129,7 @@ export class HomeData {
       logFailure('Figures request failed', e, 'warn');
     }
     if (record) {
-      void this.storage.set(key, record);
+      this.storage.set(key, record).catch((e) => logFailure('Record not stored', e, 'warn'));
     } else {
       record = readAchievementRecord(await this.storage.get(key).catch(() => null));
       if (!record) return;
@@ -156,7 +156,7 @@ export class HomeData {
   async initDataBase(): Promise<LoadOutcome> {
     const u = this.user();
     const login = u['loginUserId'];
-    const stored = await this.deviceOwnRecords();
+    const { records: stored, queue } = await this.deviceOwnRecords();
     void this.tellSetAside();
     let rows: DeviceRecord[] | null = null;
     if (this.online) {
@@ -166,7 +166,7 @@ export class HomeData {
         if (answer?.['logged'] === false) return 'sessionExpired';
         if (Array.isArray(answer?.['donorsData'])) {
           rows = asRows(answer['donorsData']) as DeviceRecord[];
-          void this.storage.set(initDataKey(login), rows);
+          this.storage.set(initDataKey(login), rows).catch((e) => logFailure('Records not stored', e, 'warn'));
         }
       } catch (e) {
         // Shown as offline would show it (nothing sent, nothing stored): empty lists would tell the fundraiser
@@ -187,7 +187,7 @@ export class HomeData {
     this.countNeedAsycData(this.items());
     this.getHomeData();
     if (online) {
-      void this.handOverOthers();
+      void this.handOverOthers(queue);
       void this.autoSycData();
     }
     return 'loaded';
@@ -198,13 +198,15 @@ export class HomeData {
    * that the list lacks. The queue is what is sent from, so a record it holds is shown and sent
    * whatever became of the list.
    */
-  private async deviceOwnRecords(): Promise<DeviceRecord[]> {
+  private async deviceOwnRecords(): Promise<{ records: DeviceRecord[]; queue: DeviceDataEntry[] | null }> {
     const u = this.user();
     const owner = { campaignId: Number(u['choseCampaignId']), accountId: Number(u['loginUserId']) };
-    const [listed, queued] = await Promise.all([
+    // The queue is read once: its other entries go to the background sync from this same read.
+    const [listed, queue] = await Promise.all([
       this.deviceRecords.list(owner).catch((e) => (logFailure('Donor list not read', e, 'warn'), [])),
-      this.deviceRecords.ownQueued(owner).catch((e) => (logFailure('Device queue not read', e, 'warn'), [])),
+      this.deviceRecords.queue().catch((e) => (logFailure('Device queue not read', e, 'warn'), null)),
     ]);
+    const queued = ownUnfinished(queue ?? [], owner);
     const records = asRows(listed) as DeviceRecord[];
     const present = new Set(records.map((r) => String(r.itemToken)));
     for (const r of queued as DeviceRecord[]) {
@@ -212,7 +214,7 @@ export class HomeData {
       present.add(String(r.itemToken));
       records.push(r);
     }
-    return records;
+    return { records, queue };
   }
 
   /** Stored values set aside since the fundraiser was last told: said once, on home and in the Inbox. */
@@ -257,16 +259,16 @@ export class HomeData {
 
   /** Feedback and photos that waited for records the backend now holds go out. */
   private sendWaitingCompletions(): void {
-    void import('../donation/step4/completion-outbox.service')
+    void import('../sync/completion-outbox.service')
       .then((m) => this.injector.get(m.CompletionOutbox).flush())
       .catch((e) => logFailure('Kept completion requests not sent', e, 'warn'));
   }
 
   /** The queue entries of every other campaign and account go to the background sync. */
-  private async handOverOthers(): Promise<void> {
+  private async handOverOthers(read: DeviceDataEntry[] | null): Promise<void> {
     const u = this.user();
     try {
-      const others = (await this.deviceRecords.queue()).filter(
+      const others = (read ?? (await this.deviceRecords.queue())).filter(
         (e) => !(Number(e?.campaignId) === Number(u['choseCampaignId']) && String(e?.frId) === String(u['loginUserId'])),
       );
       await this.background.autoSycData(others, this.session);
@@ -321,7 +323,7 @@ export class HomeData {
       return;
     }
     if (answer?.['success'] !== true) return;
-    void this.storage.set(teamDataKey(range.label, this.login), answer);
+    this.storage.set(teamDataKey(range.label, this.login), answer).catch((e) => logFailure('Team figures not stored', e, 'warn'));
     const teamInfo = asRows(answer['teamInfo']);
     // The team leader belongs in the user record whatever range the screen shows.
     if (teamInfo.length > 0) void this.copyTeamLeader(teamInfo);
@@ -375,7 +377,7 @@ export class HomeData {
       console.warn('Analytics answer without leads:', answer);
       return false;
     }
-    void this.storage.set(analyticsDataKey(range.label, this.login), answer);
+    this.storage.set(analyticsDataKey(range.label, this.login), answer).catch((e) => logFailure('Analytics figures not stored', e, 'warn'));
     if (seq !== this.rangeRequest) return true;
     if (this.isFundraiser) this.applyRows(this.prepared(answer['leads']));
     this.applyTracker(answer, home);
@@ -522,7 +524,7 @@ export class HomeData {
       return false;
     }
     if (answer?.['success'] !== true) return false;
-    void this.storage.set(teamDataKey(range.label, this.login), answer);
+    this.storage.set(teamDataKey(range.label, this.login), answer).catch((e) => logFailure('Team figures not stored', e, 'warn'));
     if (seq !== this.rangeRequest) return true;
     this.takeTeamAnswer(answer, this.isFundraiser ? asRows(answer['teamInfo']) : this.prepared(answer['teamInfo']));
     return true;

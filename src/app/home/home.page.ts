@@ -43,11 +43,11 @@ import { PictureFallbackDirective } from '../services/picture-fallback.directive
 import { pictureUrl } from '../services/picture-url';
 import { KeyboardEvents, followKeyboard } from '../platform/keyboard-events';
 import { SystemBrowser } from '../platform/system-browser';
-import { parseMenuCommand } from '../shell/menu-command';
+import { parseMenuCommand } from '../ui/menu-command';
 import { openFormSettingPopup } from '../popups/open-popups';
 import { FormCommands } from '../popups/form-commands.service';
 import { SideMenuState } from '../services/side-menu-state';
-import { PageAnnouncer, menuHeader } from '../shell/page-announcer';
+import { PageAnnouncer, menuHeader } from '../ui/page-announcer';
 import { isAgency60Exactly, isSourceCodeAgency } from '../core/client-rules';
 import { safeColour } from '../services/safe-values';
 import { LATEST_VERSION_KEY, USER_DATA_KEY, VERSION_CONTENT_KEY, campaignVersionKey, formSettingsKey } from '../core/store-keys';
@@ -56,7 +56,7 @@ import { RANGE_OPTIONS } from './date-ranges';
 import { Answer, HomeGateway } from './home-gateway';
 import type { FormDownloadResult } from '../services/donate.service';
 import { DeviceRecord, HomeData, HomeTab, HomeUser } from './home-data.service';
-import { planUpdate } from './update-check';
+import { planUpdate } from '../ui/update-check';
 import { ActivityTabComponent } from './activity/activity-tab.component';
 import { logFailure } from '../services/error-log';
 import { AnalyticsTabComponent } from './analytics/analytics-tab.component';
@@ -204,7 +204,7 @@ export class HomePage implements OnDestroy {
     const banner = [this.userData['sourceCodeName'] as string, this.sourceCodeColour()];
     this.globalParams.menuReportedList.update((list) => [...list.slice(0, 4), ...banner, ...list.slice(6)]);
     void this.data.loadMenuFigures();
-    void this.initDataBase();
+    this.initDataBase().catch((e) => logFailure('Home records not loaded', e));
   }
 
   /** The records and today's dashboard; an expired session asks for a new sign-in. */
@@ -295,7 +295,7 @@ export class HomePage implements OnDestroy {
   subcribeMenu(): Subscription {
     return this.events.getObservable().subscribe((value) => {
       const command = parseMenuCommand(value);
-      if (command) void this.handleCommand(command.code, command.page);
+      if (command) this.handleCommand(command.code, command.page).catch((e) => logFailure('Menu command failed', e));
     });
   }
 
@@ -534,7 +534,7 @@ export class HomePage implements OnDestroy {
 
   /** The change of user; the chosen member's record replaces the page's. */
   async popUpUserList(): Promise<void> {
-    const { PopupSearchUserComponent } = await import('../account/popup-search-user/popup-search-user.component');
+    const { PopupSearchUserComponent } = await import('../popups/popup-search-user/popup-search-user.component');
     const modal = await this.modals.create({
       component: PopupSearchUserComponent,
       componentProps: { userData: this.userData },

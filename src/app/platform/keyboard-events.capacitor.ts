@@ -4,6 +4,7 @@ import { KeyboardEvents, KeyboardListener } from './keyboard-events';
 
 /** The plugin hands its handle over later; a removal asked before that waits for it. */
 function listenerOf(adding: Promise<PluginListenerHandle>): KeyboardListener {
+  adding.catch((e) => console.warn('Keyboard listener not added:', e));
   let removed = false;
   return {
     remove: () => {

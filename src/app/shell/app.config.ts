@@ -71,7 +71,7 @@ export const appConfig: ApplicationConfig = {
         .whenShownAndIdle()
         .pipe(take(1))
         .subscribe(() => {
-          void import('../donation/step4/completion-outbox.service')
+          void import('../sync/completion-outbox.service')
             .then((m) => injector.get(m.CompletionOutbox).start())
             .catch((e) => logFailure('Kept completion requests not watched', e, 'warn'));
         });

@@ -76,9 +76,9 @@ describe('CampaignSetPage', () => {
   it('agency 40 with several campaigns gets its pictures too, then the source code', async () => {
     const { page, writes, nav } = open({ userData: answer(40, [1, 2]) });
     await page.onChoseCampaign(page.campaignList[0]);
-    expect(page.hideSourceCode).toBe(false);
+    expect(page.hideSourceCode()).toBe(false);
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    await page.onSelectSourceCode(page.items[1]);
+    await page.onSelectSourceCode(page.items()[1]);
     expect(writes[1]).toMatchObject({
       chooseCampaignImageUrl: 'l%2F1.png',
       userImageUrl: 'uploads%2Fn%201.png',
@@ -115,9 +115,9 @@ describe('CampaignSetPage', () => {
   it('searches source codes from the field text', () => {
     const { page } = open({ userData: answer(44, [1]) });
     page.getItems({ target: { value: 'door' } });
-    expect(page.items.map((r) => r.SOURCE_CODE)).toEqual(['B']);
+    expect(page.items().map((r) => r.SOURCE_CODE)).toEqual(['B']);
     page.getItems({ target: { value: '  ' } });
-    expect(page.items).toHaveLength(2);
+    expect(page.items()).toHaveLength(2);
   });
 
   it.each([[{}], [{ userData: { campaigns: [] } }], [{ userData: 'x' }]])(

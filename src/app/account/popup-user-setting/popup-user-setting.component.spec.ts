@@ -114,7 +114,7 @@ describe('user settings popup', () => {
     const { popup, sent, typePassword, store } = setUp();
     typePassword(password, again);
     await popup.update();
-    expect(popup.signUpMessage).toBe(messages.map((m) => `${m}\n`).join(''));
+    expect(popup.signUpMessage()).toBe(messages.map((m) => `${m}\n`).join(''));
     expect(sent).toEqual([]);
     expect(await store.get(USER_DATA_KEY)).toEqual(user);
   });
@@ -123,10 +123,10 @@ describe('user settings popup', () => {
     const { popup, c, sent, typePassword } = setUp();
     typePassword('abc', 'other text');
     await popup.update();
-    expect(popup.signUpMessage).not.toBe('');
+    expect(popup.signUpMessage()).not.toBe('');
     popup.randomPassword();
-    expect(popup.showPasswordAgain).toBe(false);
-    expect(popup.signUpMessage).toBe('');
+    expect(popup.showPasswordAgain()).toBe(false);
+    expect(popup.signUpMessage()).toBe('');
     expect(meetsPasswordRule(c.userPassword.value)).toBe(true);
     expect(c.userPasswordAgain.value).toBe('other text');
     await popup.update();
@@ -147,7 +147,7 @@ describe('user settings popup', () => {
     expect(await store.get(USER_DATA_KEY)).toEqual(user);
     const reused = message === PASSWORD_REUSED;
     expect(c.userPassword.value).toBe(reused ? '' : 'Xyz@2025ab');
-    expect(popup.showPasswordAgain).toBe(!reused);
+    expect(popup.showPasswordAgain()).toBe(!reused);
   });
 
   it('a valid session never shows "Session Expired"', async () => {
@@ -179,8 +179,8 @@ describe('user settings popup', () => {
       userPassword: 'abc',
       userPasswordAgain: 'abd',
     });
-    expect(popup.showPasswordAgain).toBe(true);
-    expect(popup.signUpMessage).not.toBe('');
+    expect(popup.showPasswordAgain()).toBe(true);
+    expect(popup.signUpMessage()).not.toBe('');
   });
 
   it('a key in the password field reveals "Password Again"', () => {

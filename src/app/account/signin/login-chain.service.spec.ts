@@ -11,7 +11,7 @@ import { HomeService } from '../../services/home.service';
 import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
-import { SessionExpired } from '../session-expired';
+import { SessionExpired } from '../../ui/session-expired';
 import { isStored, useEmptyDeviceStore } from '../../../testing/device-store-testing';
 import { LOCKED_TEXT, LoginChain, LoginHost, NO_SETTINGS } from './login-chain.service';
 import { expectLogged } from '../../../testing/console-testing';

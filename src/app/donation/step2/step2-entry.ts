@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { addCustomFormStyle, removeCustomFormStyles } from '../../account/settings/custom-form-style';
+import { addCustomFormStyle, removeCustomFormStyles } from '../../ui/custom-form-style';
 import { isAgency60, isJapaneseCampaign, isJapaneseFlow, isSponsorChildCampaign } from '../../core/client-rules';
 import { KeyboardEvents, followKeyboard } from '../../platform/keyboard-events';
 import { followMediaQuery } from '../../platform/media-query';

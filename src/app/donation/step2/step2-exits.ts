@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { addCustomFormStyle } from '../../account/settings/custom-form-style';
+import { addCustomFormStyle } from '../../ui/custom-form-style';
 import { isAgency60, isSmsRefusalAgency } from '../../core/client-rules';
 import { AuthService } from '../../services/auth.service';
 import { Completion, SignUp } from '../sign-up.service';
@@ -11,7 +11,7 @@ import { LoadingHandle } from '../../payment/card/card-host';
 import { CardTokeniseService } from '../../payment/card/card-tokenise.service';
 import { GatewayPagesService } from '../../payment/gateway/gateway-pages.service';
 import { TerminalHandoffService } from '../../payment/terminal/terminal-handoff.service';
-import { PageAnnouncer } from '../../shell/page-announcer';
+import { PageAnnouncer } from '../../ui/page-announcer';
 import { FormCommands } from '../../popups/form-commands.service';
 import { sponsoredMessage } from './child-sponsorship';
 import { ALERT_ALL, ALERT_PAYMENT, ALERT_STEP1, keyFieldsValid, leaveOutcome, mismatchAudit } from './leave-rules';

@@ -61,10 +61,11 @@ import { CustomFieldSectionComponent } from '../step1/custom-field-section.compo
 import { Step2FooterComponent } from './step2-footer.component';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
-import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
+import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { buildDonorPayment } from './payment-form';
 import { ContractOpener } from './contract-opener';
 import { LockedDirective } from '../blocks/locked.directive';
+import { logFailure } from '../../services/error-log';
 
 /**
  * The payment step: amount, frequency and dates, card or bank debit with their checks, child
@@ -283,7 +284,7 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
 
   ionViewDidEnter(): void {
     if (this.ready()) this.entry.afterView(this);
-    else void this.nav.navigateRoot('home');
+    else this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
   }
 
   @HostListener('window:beforeunload')

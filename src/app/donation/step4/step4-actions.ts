@@ -10,9 +10,10 @@ import { SideMenuState } from '../../services/side-menu-state';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { logFailure } from '../../services/error-log';
 import { askPhotoUse } from '../../services/photo-use';
-import { PageAnnouncer } from '../../shell/page-announcer';
-import { CompletionOutbox } from './completion-outbox.service';
-import { feedbackText, isSentDonorId, welcomePlan, zoracWanted } from './completion-rules';
+import { PageAnnouncer } from '../../ui/page-announcer';
+import { CompletionOutbox } from '../../sync/completion-outbox.service';
+import { feedbackText, welcomePlan, zoracWanted } from './completion-rules';
+import { isSentDonorId } from '../../core/donor-record-status';
 import type { Step4Page } from './step4.page';
 
 export const STEP4_TEXTS = {

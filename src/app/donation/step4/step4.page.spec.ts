@@ -17,7 +17,7 @@ import { NetworkProvider, NetworkStatus } from '../../services/network.provider'
 import { StorageService } from '../../services/storage.service';
 import { ScriptedFileSystem } from '../../../testing/backend-testing';
 import { listenerLedger } from '../../../testing/listener-ledger';
-import { CompletionOutbox } from './completion-outbox.service';
+import { CompletionOutbox } from '../../sync/completion-outbox.service';
 import { STEP4_TEXTS } from './step4-actions';
 import { Step4Page } from './step4.page';
 

@@ -34,7 +34,7 @@ import { GlobalParams } from '../../services/global-params';
 import { FileSystem } from '../../platform/file-system';
 import { KeyboardEvents, followKeyboard } from '../../platform/keyboard-events';
 import { followMediaQuery } from '../../platform/media-query';
-import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
+import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { afterDeliverableChange, afterReceiptChange, applicationTimeText, step4Blocks } from './completion-rules';
@@ -43,6 +43,7 @@ import { Step4FooterComponent } from './step4-footer.component';
 import { Step4QrCodeComponent } from './step4-qr-code.component';
 import { Step4State, adoptStep4State, step4StateOf, userFromSettings } from './step4-state';
 import { LockedDirective } from '../blocks/locked.directive';
+import { logFailure } from '../../services/error-log';
 
 /** The last page of the donation form: thanks, receipt number, feedback, receipt choices, photo, second payment. */
 @Component({
@@ -155,7 +156,7 @@ export class Step4Page implements OnInit {
     const nav = this.router.currentNavigation();
     const completion = this.signUp.completion() ?? adoptStep4State(this.signUp, nav?.extras.state);
     if (completion) this.setUp(step4StateOf(completion));
-    else if (nav?.extras.replaceUrl) void this.nav.navigateRoot('home');
+    else if (nav?.extras.replaceUrl) this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
     this.layoutRule();
     followKeyboard(
       this.keyboard,
@@ -180,7 +181,7 @@ export class Step4Page implements OnInit {
   ionViewDidEnter(): void {
     // Opened without a sign-up to show (a reload, a typed address): nothing here belongs to anyone.
     if (!this.ready()) {
-      void this.nav.navigateRoot('home');
+      this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
       return;
     }
     if (!this.globalParams.isPhone && this.background() === '') void this.paintBackground();
@@ -268,7 +269,9 @@ export class Step4Page implements OnInit {
 
   onEmailSwitch(on: boolean): void {
     this.showEmailOptions.set(on);
-    setTimeout(() => void this.openEmailSelect());
+    setTimeout(() => {
+      this.openEmailSelect().catch((e) => logFailure('E-mail choices not opened', e, 'warn'));
+    });
   }
 
   finished(): Promise<void> {

@@ -34,6 +34,7 @@ import { APP_SETTINGS } from '../../services/app-settings';
 import { GlobalParams } from '../../services/global-params';
 import { NoDataPictureComponent } from '../charts/no-data-picture.component';
 import { MediaItem, RosterLocation, isEmpty, mediaAction, rosterView } from './roster-data';
+import { logFailure } from '../../services/error-log';
 
 register();
 
@@ -89,7 +90,7 @@ export class PopupRosterComponent implements AfterViewInit {
   }
 
   dismiss(): void {
-    void this.modals.dismiss();
+    this.modals.dismiss().catch((e) => logFailure('Popup not closed', e, 'warn'));
   }
 
   async viewDetail(media: MediaItem): Promise<void> {

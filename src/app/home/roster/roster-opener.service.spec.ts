@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { SessionExpired } from '../../account/session-expired';
+import { SessionExpired } from '../../ui/session-expired';
 import { USER_DATA_KEY, locationKey } from '../../core/store-keys';
 import { HomeGateway } from '../home-gateway';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';

@@ -221,7 +221,7 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
   }
 
   dismiss(): void {
-    void this.modals.dismiss();
+    this.modals.dismiss().catch((e) => logFailure('Popup not closed', e, 'warn'));
   }
 
   changePaymentMethod(event: { detail?: { value?: unknown } }): void {

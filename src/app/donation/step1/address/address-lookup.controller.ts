@@ -313,8 +313,9 @@ export class AddressLookupController {
 
   /** Focus on the address input: the popup for the Philippines, and for any country while offline. */
   popupAddressDetail(): void {
-    if (this.agencyCountry() === 'PH') void this.popupAddress(true);
-    else if (this.network.previousStatus !== NetworkStatus.Online) void this.popupAddress(false);
+    if (this.agencyCountry() === 'PH') this.popupAddress(true).catch((e) => logFailure('Address popup not opened', e));
+    else if (this.network.previousStatus !== NetworkStatus.Online)
+      this.popupAddress(false).catch((e) => logFailure('Address popup not opened', e));
   }
 
   async popupAddress(isPh: boolean): Promise<void> {
