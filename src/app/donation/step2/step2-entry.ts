@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { addCustomFormStyle, removeCustomFormStyles } from '../../ui/custom-form-style';
 import { isAgency60, isJapaneseCampaign, isJapaneseFlow, isSponsorChildCampaign } from '../../core/client-rules';
-import { KeyboardEvents } from '../../platform/keyboard-events';
+import { KeyboardEvents, followKeyboard } from '../../platform/keyboard-events';
+import { followMediaQuery } from '../../platform/media-query';
 import { uniqueReferenceOf } from '../../payment/card/unique-reference';
 import { SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
@@ -23,6 +24,7 @@ export class Step2Entry {
   private readonly globalParams = inject(GlobalParams);
   private readonly keyboard = inject(KeyboardEvents);
   private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
 
   construct(page: Step2Page): void {
     const width = globalThis.innerWidth ?? 0;
@@ -31,12 +33,16 @@ export class Step2Entry {
       page.needChangeStyle.set(false);
     } else {
       page.needChangeStyle.set(!landscape());
-      globalThis
-        .matchMedia?.('(orientation: portrait)')
-        .addEventListener?.('change', (e) => page.needChangeStyle.set(e.matches || this.globalParams.isPhone));
+      followMediaQuery('(orientation: portrait)', this.destroyRef, (portrait) =>
+        page.needChangeStyle.set(portrait || this.globalParams.isPhone),
+      );
     }
-    this.keyboard.onWillShow(() => page.hideFooter.set(true));
-    this.keyboard.onWillHide(() => page.hideFooter.set(false));
+    followKeyboard(
+      this.keyboard,
+      this.destroyRef,
+      () => page.hideFooter.set(true),
+      () => page.hideFooter.set(false),
+    );
     const doc = page.doc();
     if (this.signUp.step2ValidationBegin()) addCustomFormStyle(doc);
     else removeCustomFormStyles(doc);

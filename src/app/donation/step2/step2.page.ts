@@ -532,14 +532,14 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
   popupSettings(): Promise<void> {
     return this.exits.popupSettings(this);
   }
-  openCamera(): void {
-    this.exits.menuCommand('camera');
+  openCamera(): Promise<void> {
+    return this.exits.openCamera();
   }
-  popupQRcode(): void {
-    this.exits.menuCommand('qrCode');
+  popupQRcode(): Promise<void> {
+    return this.exits.popupQRcode(this);
   }
-  logout(): void {
-    this.exits.menuCommand('logout');
+  logout(): Promise<void> {
+    return this.exits.logout(this);
   }
   openMenu(): Promise<void> {
     return this.exits.openMenu(this);

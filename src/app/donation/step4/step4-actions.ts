@@ -1,14 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isAgency60, isJapaneseCampaign, isJapaneseFlow } from '../../core/client-rules';
-import { openQrcodePopup } from '../../popups/open-popups';
-import { AuthService } from '../../services/auth.service';
+import { FormCommands } from '../../popups/form-commands.service';
 import { DialogService } from '../../services/dialog.service';
 import { DonateService } from '../../services/donate.service';
 import { SignUp } from '../sign-up.service';
 import { uniqueReferenceOf } from '../../payment/card/unique-reference';
-import { GlobalParams } from '../../services/global-params';
+import { SideMenuState } from '../../services/side-menu-state';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { logFailure } from '../../services/error-log';
 import { askPhotoUse } from '../../services/photo-use';
@@ -37,12 +35,11 @@ export class Step4Actions {
   private readonly donate = inject(DonateService);
   private readonly signUp = inject(SignUp);
   private readonly outbox = inject(CompletionOutbox);
-  private readonly globals = inject(GlobalParams);
+  private readonly sideMenu = inject(SideMenuState);
   private readonly network = inject(NetworkProvider);
   private readonly dialogs = inject(DialogService);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
-  private readonly auth = inject(AuthService);
+  private readonly commands = inject(FormCommands);
   private readonly announcer = inject(PageAnnouncer);
 
   private online(): boolean {
@@ -125,7 +122,7 @@ export class Step4Actions {
   async backToHome(page: Step4Page): Promise<void> {
     if (isJapaneseCampaign(page.userData())) this.background(this.sendCustomReceiptZORAC(page));
     this.signUp.close();
-    for (const entry of this.globals.menuList) entry.active = entry.name === 'Activity';
+    this.sideMenu.mark('Activity');
     await this.nav.navigateBack('home');
   }
 
@@ -170,36 +167,19 @@ export class Step4Actions {
     else await this.dialogs.alert(isSentDonorId(page.donorId()) ? STEP4_TEXTS.photoNotSent : STEP4_TEXTS.photoWaits);
   }
 
-  async logout(page: Step4Page): Promise<void> {
-    if (!(await this.dialogs.ask(STEP4_TEXTS.logoutQuestion, 'Cancel', 'Yes'))) return;
+  logout(page: Step4Page): Promise<void> {
     const user = page.userData();
-    if (this.online() && isJapaneseFlow(user)) this.background(this.sendCustomReceiptZORAC(page));
-    try {
-      await this.auth.logout(Number(user.notificationFrequency) !== -1);
-      await this.nav.navigateRoot('signin');
-    } catch (e) {
-      logFailure('Logout failed', e);
-    }
-  }
-
-  async popupSettings(page: Step4Page): Promise<void> {
-    const user = page.userData();
-    await this.nav.navigateForward('settings', {
-      state: {
-        backPage: 'step4',
-        userData: user,
-        hasCampaignSettings: Array.isArray(user.campaigns) && user.campaigns.length > 1,
-        hasDeviceSettings: false,
-        hasFormSettings: true,
-        hasUserSetting: false,
-        hasNotification: Number(user.userLevel) !== 1,
-        hasChangeUser: !isJapaneseCampaign(user),
-      },
+    return this.commands.logout(user, () => {
+      if (this.online() && isJapaneseFlow(user)) this.background(this.sendCustomReceiptZORAC(page));
     });
   }
 
+  async popupSettings(page: Step4Page): Promise<void> {
+    await this.commands.popupSettings('step4', page.userData());
+  }
+
   popupQRcode(page: Step4Page): Promise<void> {
-    return openQrcodePopup(this.modals, page.userData());
+    return this.commands.popupQRcode(page.userData());
   }
 
   openMenu(page: Step4Page): Promise<void> {
