@@ -23,6 +23,10 @@ export interface HomeCommandTarget {
 
 const KNOWN: readonly number[] = Object.values(MenuCommandCode);
 
+async function both(closing: Promise<void>, work: Promise<void>): Promise<void> {
+  await Promise.all([closing, work]);
+}
+
 /** Runs one menu command; unknown codes do nothing, the footer toggle leaves the menu open. */
 export async function runMenuCommand(target: HomeCommandTarget, code: number, page: string): Promise<void> {
   if (!KNOWN.includes(code)) return;
@@ -30,14 +34,12 @@ export async function runMenuCommand(target: HomeCommandTarget, code: number, pa
     target.toggleFooter();
     return;
   }
-  await target.closeMenu();
+  // The form and the tabs start while the menu closes: nothing of them waits for its animation.
+  const closing = target.closeMenu();
+  if (code === C.donate) return both(closing, target.gotoDonateForm());
+  if (code === C.activity || code === C.inbox || code === C.analytics) return both(closing, target.openTab(code - 1, page));
+  await closing;
   switch (code) {
-    case C.donate:
-      return target.gotoDonateForm();
-    case C.activity:
-    case C.inbox:
-    case C.analytics:
-      return target.openTab(code - 1, page);
     case C.formSettings:
       return target.popupFormSetting();
     case C.support:

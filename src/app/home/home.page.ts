@@ -379,8 +379,10 @@ export class HomePage implements OnDestroy {
   }
 
   async gotoDonateForm(): Promise<void> {
-    const overlay = await this.dialogs.loading("Let's go!");
-    const close = () => overlay.close();
+    // The overlay's animations run beside the work instead of before and after it: the session check
+    // starts while the overlay comes in, and step 1 opens while it goes.
+    const overlay = this.dialogs.loading("Let's go!");
+    const close = () => overlay.then((o) => o.close()).catch((e) => logFailure('Loading overlay not shown', e, 'warn'));
     this.markMenu(0);
     const r = (await this.storage.get(USER_DATA_KEY).catch(() => null)) ?? this.userData;
     if (!this.online) {
@@ -400,20 +402,21 @@ export class HomePage implements OnDestroy {
       return this.askOfflineForm(r);
     }
     const stored = await this.storedForm(r);
-    if (stored) {
-      await close();
-      return this.toStep1(stored, r);
-    }
+    if (stored) return this.toStep1While(close(), stored, r);
     let fetched: unknown = null;
     try {
       fetched = await this.gateway.getFormSettings(this.session, this.userData['choseCampaignId']);
     } catch (e) {
       logFailure('Form settings request failed', e, 'warn');
     }
-    await close();
     if (fetched && typeof fetched === 'object' && Object.keys(fetched).length > 0)
-      return this.toStep1(fetched as Record<string, unknown>, r);
+      return this.toStep1While(close(), fetched as Record<string, unknown>, r);
+    await close();
     return this.noFormAlert();
+  }
+
+  private async toStep1While(closing: Promise<void>, formSettingData: Record<string, unknown>, userData: HomeUser): Promise<void> {
+    await Promise.all([closing, this.toStep1(formSettingData, userData)]);
   }
 
   private async storedForm(r: HomeUser): Promise<Record<string, unknown> | null> {

@@ -9,7 +9,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -17,6 +17,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { take } from 'rxjs';
 import { routes } from './app.routes';
+import { RoadPreloading } from './road-preloading';
 import { providePlatform } from '../platform/provide-platform';
 import { TERMINAL_FACILITY } from '../payment/terminal/provide-terminal';
 import { FirstPage } from '../services/first-page';
@@ -37,6 +38,7 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler((e) => {
         if (isChunkLoadError(e.error)) inject(ChunkLoadNotice).show();
       }),
+      withPreloading(RoadPreloading),
     ),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideSignUpProbe(),
