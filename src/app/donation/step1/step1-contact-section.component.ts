@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,9 +9,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import type { Step1Page } from './step1.page';
+import { DonorFields } from './donor-fields';
 
-/** The phones and e-mail of the donor details page, bound to the page's form. */
+/** The phones and e-mail of the donor details page. */
 @Component({
   selector: 'app-step1-contact-section',
   templateUrl: './step1-contact-section.component.html',
@@ -20,12 +20,5 @@ import type { Step1Page } from './step1.page';
   imports: [ReactiveFormsModule, TranslatePipe, IonRow, IonCol, IonInput, IonButton, IonIcon, IonCheckbox, IonSelect, IonSelectOption],
 })
 export class Step1ContactSectionComponent {
-  readonly page = input.required<Step1Page>();
-
-  /** The group's message, shown once a phone input has been left. */
-  phonesMessage(): string {
-    const phones = this.page().donorDetail.controls.phones;
-    const error = phones.errors?.['atLeastRequired'] as { text?: string } | undefined;
-    return phones.invalid && phones.touched ? (error?.text ?? '') : '';
-  }
+  readonly p = inject(DonorFields);
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,9 +14,9 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { pickerDayCount } from './dob';
-import type { Step1Page } from './step1.page';
+import { DonorFields } from './donor-fields';
 
-/** Birth date, gender, occupation and decision maker of the donor details page, bound to the page's form. */
+/** Birth date, gender, occupation and decision maker of the donor details page. */
 @Component({
   selector: 'app-step1-person-section',
   templateUrl: './step1-person-section.component.html',
@@ -40,7 +40,7 @@ import type { Step1Page } from './step1.page';
   ],
 })
 export class Step1PersonSectionComponent {
-  readonly page = input.required<Step1Page>();
+  readonly p = inject(DonorFields);
   readonly pickerOpen = signal(false);
   readonly pickedMonth = signal(1);
   readonly pickedDay = signal(1);
@@ -50,26 +50,26 @@ export class Step1PersonSectionComponent {
   readonly pickerDays = computed(() => Array.from({ length: pickerDayCount(this.pickedMonth(), this.pickerYear()) }, (_, i) => i + 1));
 
   /** The picked month and day as "MM月DD日"; empty while none is picked. */
-  shownDob(): string {
-    const m = /^(?:\d{4}-)?(\d{2})-(\d{2})$/.exec(this.page().donorDetail.controls.doB.value);
+  readonly shownDob = computed(() => {
+    const m = /^(?:\d{4}-)?(\d{2})-(\d{2})$/.exec(this.p.view().doB);
     return m ? `${m[1]}月${m[2]}日` : '';
-  }
+  });
 
   openPicker(): void {
-    const m = /^(?:\d{4}-)?(\d{2})-(\d{2})$/.exec(this.page().donorDetail.controls.doB.value);
+    const m = /^(?:\d{4}-)?(\d{2})-(\d{2})$/.exec(this.p.donorDetail.controls.doB.value);
     this.pickedMonth.set(m ? Number(m[1]) : 1);
     this.pickedDay.set(m ? Number(m[2]) : 1);
-    this.pickerYear.set(this.page().donorDetail.controls.japanYear.value);
+    this.pickerYear.set(this.p.donorDetail.controls.japanYear.value);
     this.pickerOpen.set(true);
   }
 
   ok(): void {
-    this.page().pickerOk(this.pickedMonth(), this.pickedDay());
+    this.p.pickerOk(this.pickedMonth(), this.pickedDay());
     this.pickerOpen.set(false);
   }
 
   clear(): void {
-    this.page().pickerClear();
+    this.p.pickerClear();
     this.pickerOpen.set(false);
   }
 

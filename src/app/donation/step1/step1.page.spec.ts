@@ -22,6 +22,8 @@ import { LATEST_VERSION_KEY } from '../../core/store-keys';
 import { ScriptedNotifier, TEST_API, backendTestProviders, nextRequest, settle } from '../../../testing/backend-testing';
 import { ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
 import { Step1Page } from './step1.page';
+import { DonorFields } from './donor-fields';
+import { Step1Handover } from './step1-handover';
 
 const settings = (over: Record<string, unknown> = {}) => ({
   CampaignId: 101,
@@ -95,14 +97,17 @@ function setup(state: Record<string, unknown> = { formSettingData: settings(), u
   const fixture = TestBed.createComponent(Step1Page);
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  const c = page.donorDetail.controls;
+  // The form and the hand-over are the page's own providers.
+  const fields = fixture.debugElement.injector.get(DonorFields);
+  const handover = fixture.debugElement.injector.get(Step1Handover);
+  const c = fields.donorDetail.controls;
   const arrive = (next: Record<string, unknown> | null) => (navState = next);
-  return { fixture, page, c, alerts, loading, nav, modals, chrome, arrive, signUp };
+  return { fixture, page, fields, handover, c, alerts, loading, nav, modals, chrome, arrive, signUp };
 }
 
-/** A person the rules accept, with the address parts where the capture widget leaves them. */
-function fillValidPerson(page: Step1Page) {
-  const c = page.donorDetail.controls;
+/** A person the rules accept (the title chosen on the page), with the address parts where the capture widget leaves them. */
+function fillValidPerson({ page, fields }: { page: Step1Page; fields: DonorFields }) {
+  const c = fields.donorDetail.controls;
   page.onSelectedTitle('Ms', 'box');
   c.firstName.setValue('Ada');
   c.lastName.setValue('Lovelace');
@@ -110,7 +115,7 @@ function fillValidPerson(page: Step1Page) {
   c.phones.controls.mobilePhone.setValue('0412345678');
   c.email.setValue('ada@example.org');
   c.doB.setValue('10-12-1985');
-  page.checkAge();
+  fields.checkAge();
   const parts: Record<string, string> = { street1Field: '1 George St', cityField: 'Sydney', postcodeField: '2000' };
   for (const [id, value] of Object.entries(parts)) (document.getElementById(id) as HTMLInputElement).value = value;
 }
@@ -125,9 +130,10 @@ afterEach(() => redMarks().forEach((s) => s.remove()));
 
 describe('the hand-over', () => {
   it('takes the address parts the widget wrote, computes the dates and leaves the details in the donation service', async () => {
-    const { page, nav, signUp } = setup();
-    fillValidPerson(page);
-    await page.goStep2();
+    const t = setup();
+    const { nav, signUp, handover } = t;
+    fillValidPerson(t);
+    await handover.goStep2();
     expect(nav.navigateForward).toHaveBeenCalledWith('step2', expect.anything());
     const state = handedState(nav);
     expect(state.donorDetail).toMatchObject({
@@ -145,9 +151,9 @@ describe('the hand-over', () => {
   });
 
   it('hands an invalid form on all the same, with the failing keys false', async () => {
-    const { page, nav } = setup();
-    page.donorDetail.controls.firstName.setValue('Ada');
-    await page.goStep2();
+    const { nav, fields, handover } = setup();
+    fields.donorDetail.controls.firstName.setValue('Ada');
+    await handover.goStep2();
     const { donorDetail } = handedState(nav);
     expect(donorDetail.status).toBe('INVALID');
     expect(donorDetail.controls).toMatchObject({ firstName: true, lastName: false, title: false, fullAddress: false, companyName: true });
@@ -155,8 +161,8 @@ describe('the hand-over', () => {
   });
 
   it('agency 48 stays on an invalid form with the red marks', async () => {
-    const { page, nav, modals } = setup({ formSettingData: settings(), userData: user({ agencyId: 48 }) });
-    await page.goStep2();
+    const { nav, modals, handover } = setup({ formSettingData: settings(), userData: user({ agencyId: 48 }) });
+    await handover.goStep2();
     expect(nav.navigateForward).not.toHaveBeenCalled();
     expect(modals.opened).toHaveLength(0);
     expect(redMarks()).toHaveLength(1);
@@ -167,10 +173,11 @@ describe('the hand-over', () => {
     [{ sent: false, donorId: 0 }, 'step4'],
     [undefined, null],
   ])('agency 48 with a valid form opens the draft contract; answer %j leads to %s', async (result, next) => {
-    const { page, nav, modals, chrome } = setup({ formSettingData: settings(), userData: user({ agencyId: 48 }) });
-    fillValidPerson(page);
+    const t = setup({ formSettingData: settings(), userData: user({ agencyId: 48 }) });
+    const { nav, modals, chrome, fields, handover } = t;
+    fillValidPerson(t);
     modals.results.push(result);
-    await page.goStep2();
+    await handover.goStep2();
     expect(modals.opened).toHaveLength(1);
     const props = modals.opened[0].componentProps;
     expect(props).toMatchObject({
@@ -184,12 +191,12 @@ describe('the hand-over', () => {
       agencyId: 48,
     });
     expect(props['StartDate']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(props['uniqueReference']).toBe(page.uniqueReference);
+    expect(props['uniqueReference']).toBe(fields.uniqueReference);
     expect((props['donorDetail'] as { status: string }).status).toBe('VALID');
     expect(chrome.unlock).toHaveBeenCalled();
     if (next === null) expect(nav.navigateForward).not.toHaveBeenCalled();
     else {
-      expect(nav.navigateForward).toHaveBeenCalledWith('step4', { state: { uniqueReference: page.uniqueReference }, animated: false });
+      expect(nav.navigateForward).toHaveBeenCalledWith('step4', { state: { uniqueReference: fields.uniqueReference }, animated: false });
       expect(TestBed.inject(SignUp).completion()).toEqual(
         expect.objectContaining({
           donorName: 'Ada',
@@ -203,17 +210,17 @@ describe('the hand-over', () => {
   });
 
   it('agency 60: the year alone becomes the first of January, the Japanese address parts are taken over', async () => {
-    const { page, c, nav } = setup({ formSettingData: settings({ AgencyCountry: 'JP' }), userData: user({ agencyId: 60 }) });
+    const { c, nav, handover } = setup({ formSettingData: settings({ AgencyCountry: 'JP' }), userData: user({ agencyId: 60 }) });
     c.japanYear.setValue('1980');
     c.rvhSubStreet.setValue({ rvhSub: '渋谷区', rvhStreet: '神南' });
-    await page.goStep2();
+    await handover.goStep2();
     expect(handedState(nav).donorDetail).toMatchObject({ doB: '1980-01-01', suburbField: '渋谷区', street3Field: '神南' });
   });
 
   it('without form settings the page says so and goes nowhere', async () => {
-    const { page, nav, alerts, fixture } = setup({ userData: user() });
+    const { nav, alerts, fixture, handover } = setup({ userData: user() });
     expect(fixture.nativeElement.textContent).toContain('The form settings of this campaign are missing.');
-    await page.goStep2();
+    await handover.goStep2();
     expect(nav.navigateForward).not.toHaveBeenCalled();
     expect(alerts.messages()).toEqual(['The form settings of this campaign are missing.']);
   });
@@ -221,15 +228,15 @@ describe('the hand-over', () => {
 
 describe('coming back to the page', () => {
   it('from settings replaces only the user record', async () => {
-    const { page, arrive } = setup();
-    const reference = page.donorDetail.controls.uniqueReference.value;
-    page.donorDetail.controls.firstName.setValue('Ada');
+    const { page, arrive, fields } = setup();
+    const reference = fields.donorDetail.controls.uniqueReference.value;
+    fields.donorDetail.controls.firstName.setValue('Ada');
     arrive({ userDataFromSetting: user({ userId: 12, username: 'Milo Tanner' }) });
     await page.ionViewWillEnter();
     expect(page.userData()).toMatchObject({ userId: 12 });
-    expect(page.donorDetail.controls.uniqueReference.value).toBe(reference);
-    expect(page.donorDetail.controls.firstName.value).toBe('Ada');
-    expect(page.session).toBe('sess-1');
+    expect(fields.donorDetail.controls.uniqueReference.value).toBe(reference);
+    expect(fields.donorDetail.controls.firstName.value).toBe('Ada');
+    expect(fields.session).toBe('sess-1');
   });
 
   it.each([
@@ -273,11 +280,11 @@ describe('the donor SMS', () => {
     ['not json', 'Sending Fail'],
     ['http500', 'Sending Fail'],
   ])('answer %j: %s, and the overlay goes', async (answer, message) => {
-    const { page, c, alerts, loading } = setup();
+    const { c, alerts, loading, fields } = setup();
     c.phones.controls.mobilePhone.setValue('+61 0412 345 678');
     c.firstName.setValue('Ada');
     const http = TestBed.inject(HttpTestingController);
-    const sending = page.sendSMS();
+    const sending = fields.sendSMS();
     const req = await nextRequest(http, `${TEST_API}/sendSMSForm`);
     expect(req.request.body).toContain('mobile=%2B61412345678');
     if (answer === 'http500') req.flush('down', { status: 500, statusText: 'Server Error' });
@@ -305,41 +312,73 @@ describe('titles, countries and e-mail', () => {
     ['AU', 'Lee Ann', 'Lee Ann'],
     ['JP', 'Lee Ann', 'Ｌｅｅ Ａｎｎ'],
   ])('the person in charge of an organisation in %s keeps %j as %j', (country, typed, kept) => {
-    const { page, c } = setup({ formSettingData: settings({ AgencyCountry: country }), userData: user() });
+    const { c, fields } = setup({ formSettingData: settings({ AgencyCountry: country }), userData: user() });
     c.showCompanyMaker.setValue(true);
-    page.onShowCompanyName();
+    fields.onShowCompanyName();
     c.lastName.setValue(typed);
-    page.contactNameLeft('lastName');
+    fields.contactNameLeft('lastName');
     expect(c.lastName.value).toBe(kept);
   });
 
   it('a change of country moves the birth date to the new layout and check', () => {
-    const { page, c, fixture } = setup();
+    const { c, fixture, fields } = setup();
     c.doB.setValue('15-06-1990');
-    page.agencyCountry.set('JP');
+    fields.agencyCountry.set('JP');
     fixture.detectChanges();
     expect([c.doB.value, c.doB.valid]).toEqual(['1990-06-15', true]);
     c.doB.setValue('15-06-1990');
     expect(c.doB.valid).toBe(false);
-    page.agencyCountry.set('NZ');
+    fields.agencyCountry.set('NZ');
     fixture.detectChanges();
     expect(c.doB.valid).toBe(true);
   });
 
   it('the retyped address must equal the tidied one', () => {
-    const { page, c } = setup({ formSettingData: settings({ hasEmailAgain: true, MandatoryEmail: false }), userData: user() });
+    const { c, fields } = setup({ formSettingData: settings({ hasEmailAgain: true, MandatoryEmail: false }), userData: user() });
     c.email.setValue('Ada@Example.ORG');
     c.emailAgain.setValue('Ada@Example.ORG');
-    page.compareEmail();
+    fields.compareEmail();
     expect([c.email.value, c.emailAgain.hasError('incorrect')]).toEqual(['Ada@example.org', true]);
     c.emailAgain.setValue('Ada@example.org');
-    page.compareEmail();
+    fields.compareEmail();
     expect(c.emailAgain.valid).toBe(true);
     c.email.setValue('not an address');
-    page.compareEmail();
+    fields.compareEmail();
     expect(c.email.valid).toBe(false);
     c.email.setValue('   ');
-    page.compareEmail();
+    fields.compareEmail();
     expect(c.email.valid).toBe(true);
+  });
+});
+
+describe('what the sections show follows the form', () => {
+  // Changes made outside a section's own inputs (the hand-over, a country change) reach it without a redraw being forced.
+  it.each([
+    ['email-invalid', (c: ReturnType<typeof setup>['c']) => c.email.setValue('not an address'), 'email'],
+    ['last-name-invalid', (c: ReturnType<typeof setup>['c']) => c.lastName.setValue(''), 'lastName'],
+    ['dob-invalid', (c: ReturnType<typeof setup>['c']) => c.doB.setValue('1990'), 'doB'],
+  ] as const)('%s shows once the control is invalid and left', (shown, change, name) => {
+    const { fixture, c } = setup();
+    const line = () => fixture.nativeElement.querySelector(`[data-test="${shown}"]`);
+    // Once any control has been left, the form tells no more touches of its own.
+    c.occupation1.markAsTouched();
+    change(c);
+    fixture.detectChanges();
+    expect(line()).toBeNull();
+    c[name].markAsTouched();
+    fixture.detectChanges();
+    expect(line()).not.toBeNull();
+  });
+
+  it('the phones message and the Japanese month and day follow values set from outside', () => {
+    const { fixture, c } = setup({ formSettingData: settings({ AgencyCountry: 'JP' }), userData: user({ agencyId: 60 }) });
+    c.phones.markAllAsTouched();
+    c.phones.updateValueAndValidity();
+    c.japanYear.setValue('1980');
+    c.doB.setValue('1980-06-15');
+    fixture.detectChanges();
+    const text = (test: string) => (fixture.nativeElement.querySelector(`[data-test="${test}"]`) as HTMLElement | null)?.textContent ?? '';
+    expect(text('phones-invalid')).not.toBe('');
+    expect(text('month-day')).toContain('06月15日');
   });
 });
