@@ -1,8 +1,8 @@
 // The donor road tap by tap, in headless Chromium on a tablet viewport against the stand-in backend.
-// Each step is timed inside the page, from the tap to the next screen being interactive: its element
-// shown, no loading overlay, every finite animation ended, and then a queued task answered. The side
-// menu's opening (an Ionic interaction with no work of the app's) is timed the same way between the
-// steps (polled every 4 ms); each step is printed as a ratio to it (goal: within 3x; the save also plus the keep itself).
+// Each step is timed inside the page (polled every 4 ms) from the tap to the next screen being
+// interactive, and to its being settled (below). The side menu's opening, an Ionic interaction with
+// none of the app's work, is timed the same way between the steps; each step is printed as a ratio to
+// it (goal: within 3x; the save also plus the keep itself).
 // ROAD_SIGNUPS sign-ups without a reload (default 20); medians; the first sign-up is a warm-up.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -16,27 +16,37 @@ const SIGNUPS = Number(process.env['ROAD_SIGNUPS'] ?? 20);
 buildApp('bench-app', 'ROAD_BUILD');
 const { api, appUrl, stop } = await startStack('bench-app');
 
+interface Timing {
+  interactive: number;
+  settled: number;
+}
+
 declare global {
   interface Window {
-    __roadTap?: Promise<number>;
+    __roadTap?: Promise<Timing>;
   }
 }
 
 // Handed over as text: the bench runs under tsx, whose helpers a function's source would carry along.
+// Interactive: the element shown where a tap at its middle reaches it, no loading overlay, and then a
+// queued task answered. Settled: also every finite animation (page transitions among them) ended.
 const ARM = `(selector) => {
   window.__roadTap = new Promise((resolve, reject) => {
     document.addEventListener('click', () => {
       const t0 = performance.now();
-      const settled = () => {
+      let interactive = 0;
+      const reachable = () => {
         const el = document.querySelector(selector);
-        if (!el || !el.checkVisibility()) return false;
-        if (document.querySelector('ion-loading')) return false;
+        if (!el || !el.checkVisibility() || document.querySelector('ion-loading')) return false;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.right <= 0 || box.left >= innerWidth) return false;
-        return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !!hit && (hit === el || el.contains(hit));
       };
+      const still = () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
       const check = () => {
-        if (settled()) setTimeout(() => resolve(performance.now() - t0), 0);
+        if (!interactive && reachable()) setTimeout(() => (interactive = performance.now() - t0), 0);
+        if (interactive && reachable() && still()) setTimeout(() => resolve({ interactive, settled: performance.now() - t0 }), 0);
         else if (performance.now() - t0 > 20000) {
           const el = document.querySelector(selector);
           const running = document.getAnimations().filter((a) => a.playState === 'running').map((a) => a.animationName || a.effect?.target?.tagName);
@@ -53,7 +63,7 @@ async function arm(page: Page, ready: string): Promise<void> {
   await page.evaluate(`(${ARM})(${JSON.stringify(ready)})`);
 }
 
-async function timed(page: Page, tap: string, ready: string): Promise<number> {
+async function timed(page: Page, tap: string, ready: string): Promise<Timing> {
   await arm(page, ready);
   await page.locator(tap).click();
   return page.evaluate(() => window.__roadTap!);
@@ -95,9 +105,9 @@ try {
   await signIn(page, 'demo', 'Demo@2024');
   await page.waitForURL(/\/home$/);
 
-  const menu: number[] = [];
-  const times = Object.fromEntries(STEPS.map((s) => [s, [] as number[]])) as Record<Step, number[]>;
-  const record = (i: number, step: Step, t: number) => i > 0 && times[step].push(t);
+  const menu: Timing[] = [];
+  const times = Object.fromEntries(STEPS.map((s) => [s, [] as Timing[]])) as Record<Step, Timing[]>;
+  const record = (i: number, step: Step, t: Timing) => i > 0 && times[step].push(t);
   const openMenu = async (i: number) => {
     const t = await timed(page, 'app-home [data-test="menu-button"]', 'ion-menu.show-menu [data-menu="Donate"]');
     if (i > 0) menu.push(t);
@@ -128,12 +138,23 @@ try {
     await closeMenu(page).catch(() => undefined);
   }
 
-  const base = median(menu);
+  const of = (ts: Timing[], k: keyof Timing) => median(ts.map((t) => t[k]));
+  const base = of(menu, 'interactive');
+  const baseSettled = of(menu, 'settled');
   console.log('the donor road, %d sign-ups without a reload (medians; a tablet viewport):', SIGNUPS);
-  console.log('  %s  %s', 'side menu opening'.padEnd(56), ms(base));
+  console.log('  %s  interactive (ratio to the menu)   settled, animations ended (ratio)', ''.padEnd(56));
+  console.log('  %s  %s                     %s', 'side menu opening'.padEnd(56), ms(base).padStart(7), ms(baseSettled).padStart(7));
   for (const step of STEPS) {
-    const t = median(times[step]);
-    console.log('  %s  %s   %sx the menu', step.padEnd(56), ms(t).padStart(7), (t / base).toFixed(1));
+    const t = of(times[step], 'interactive');
+    const settled = of(times[step], 'settled');
+    console.log(
+      '  %s  %s  %sx                %s  %sx',
+      step.padEnd(56),
+      ms(t).padStart(7),
+      (t / base).toFixed(1).padStart(5),
+      ms(settled).padStart(7),
+      (settled / baseSettled).toFixed(1).padStart(5),
+    );
   }
   await context.close();
 } catch (e) {
