@@ -5,7 +5,7 @@ import { CardDialogs } from '../../payment/card/card-dialogs';
 import { checkCVV, checkExpDate } from '../../payment/card/card-expiry';
 import { markField } from '../../payment/card/card-field-checks';
 import { cardNumberFormat, expiryDateFormat, maskCardNumber } from '../../payment/card/card-format';
-import { TokeniseDonor } from '../../payment/card/card-host';
+import { TokeniseDonor } from '../../payment/card/card-port';
 import { GatewayDonor } from '../../payment/gateway/gateway-host';
 import { preliminaryCardTypeCheck, validateCardNumber } from '../../payment/card/card-number';
 import { cardType } from '../../payment/card/card-type';
@@ -93,7 +93,7 @@ export class Step2CardEntry {
     this.donate.formSessionExpired = false;
     page.finishCC = false;
     this.donate.saveAsOfflineData = false;
-    page.cardValues = null;
+    page.draft.cardValues.set(null);
     page.okToCall = 0;
     this.donate.cardTypeButton = 'unknown';
     if (page.gateway() === 'Paynamics') page.setUniqueReference(makeUniqueReference(page.session(), 'Paynamics'));

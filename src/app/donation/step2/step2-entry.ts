@@ -45,7 +45,7 @@ export class Step2Entry {
   handOver(page: Step2Page, state: Step2NavState): void {
     const form = page.donorPayment;
     page.userData = state.userData;
-    page.setSession(String(state.userData.session ?? ''));
+    page.draft.session.set(String(state.userData.session ?? ''));
     page.setUp(state);
     const settings = state.formData;
     page.projectsRVH.set(openProjects(settings.oneOffProject));
@@ -74,11 +74,11 @@ export class Step2Entry {
       console.warn('The campaign settings carry no first-debit dates');
       page.settingsNotice.set(SETTINGS_NOTICE);
     }
-    page.initReference(
+    page.draft.uniqueReference.set(
       this.donate.newUniqueReference !== '' ? this.donate.newUniqueReference : String(state.donorDetail.uniqueReference ?? ''),
     );
     if (page.fromDoublePayment()) {
-      page.initReference(uniqueReferenceOf(page.session()));
+      page.draft.uniqueReference.set(uniqueReferenceOf(page.session()));
       page.paymentFrequency.set(Math.trunc(Number(state.paymentFrequency)) || 0);
     }
     const problems = amountSettingProblems(settings);

@@ -8,7 +8,7 @@ import { DonateService } from '../../services/donate.service';
 import { EventService } from '../../services/event.service';
 import { GlobalParams } from '../../services/global-params';
 import { CardDialogs } from '../../payment/card/card-dialogs';
-import { LoadingHandle } from '../../payment/card/card-host';
+import { LoadingHandle } from '../../payment/card/card-port';
 import { CardTokeniseService } from '../../payment/card/card-tokenise.service';
 import { GatewayPagesService } from '../../payment/gateway/gateway-pages.service';
 import { TerminalHandoffService } from '../../payment/terminal/terminal-handoff.service';
@@ -68,7 +68,7 @@ export class Step2Exits {
     const plain = String(form.get('realCC')?.value || page.realCC || form.get('cardNumber')?.value || '').replace(/[\s-]/g, '');
     const expiry = String(form.get('expiryDate')?.value ?? '').replace('-', '');
     const outcome = await this.tokeniser.cardFieldChanged(
-      page,
+      page.cardPort,
       loading,
       plain,
       expiry,
@@ -111,7 +111,8 @@ export class Step2Exits {
     if (outcome.kind === 'alert') return this.refused(page, outcome.message, outcome.draft);
     if (!isAgency60(page.userData)) {
       const mismatch = page.isCard() ? page.diffCCName() : page.diffAccountName();
-      if (mismatch) page.appendPaymentAttempt(mismatchAudit(form.get('nameOnCardOtherReason')?.value, form.get('nameOnCardTitle')?.value));
+      if (mismatch)
+        page.draft.appendPaymentAttempt(mismatchAudit(form.get('nameOnCardOtherReason')?.value, form.get('nameOnCardTitle')?.value));
     }
     if (page.childCampaign()) {
       const check = await page.children.recheck(page);

@@ -285,13 +285,13 @@ describe('Step2Page card and amount', () => {
     page.finishCC = true;
     page.donorPayment.patchValue({ cardNumber: 'XXXX-XXXX-XXXX-4242', expiryDate: '07-29', cvvField: '123', ccToken: '' });
     dialogs.answers = ['Ok'];
-    await page.goStep3('');
+    await page.cardPort.goStep3('');
     expect(contracts).toHaveLength(0);
     expect(page.finishCC).toBe(false);
     expect(dialogs.shown[0]?.message).toBe('Please check Payment fields');
     page.finishCC = true;
     page.donorPayment.patchValue({ ccToken: 'tok_4242', cardNumber: 'XXXX-XXXX-XXXX-4242' });
-    await page.goStep3('');
+    await page.cardPort.goStep3('');
     expect(contracts).toHaveLength(1);
     expect(contracts[0]).toMatchObject({ StartDate: '2026-04-15', Amount: '35', isCC: true, uniqueReference: 'ref-1', isDraft: false });
   });
@@ -338,7 +338,7 @@ describe('Step2Page on to step 4', () => {
       ccToken: 'tok_4242',
       qv_trn_id: 'TRN-1',
     });
-    await page.goStep3('');
+    await page.cardPort.goStep3('');
     expect(nav.calls).toHaveLength(1);
     const [method, route, extras] = nav.calls[0] as [string, string, { state: Record<string, unknown>; animated: boolean }];
     expect([method, route, extras.animated]).toEqual([how, 'step4', false]);

@@ -36,7 +36,7 @@ import { GlobalParams } from '../../services/global-params';
 import { SponsorChildRow } from '../../core/user-record';
 import { KeyUpLike } from '../../payment/bank/bank-check-host';
 import { Step2BankHost } from './step2-bank-host';
-import { CapturedCard, CardPageHost, LoadingHandle, TokeniseDonor } from '../../payment/card/card-host';
+import { CardPagePort } from '../../payment/card/card-port';
 import { provideCardCapture } from '../../payment/card/provide-card-capture';
 import { GatewayDonor, GatewayHost, GatewayPaymentFields } from '../../payment/gateway/gateway-host';
 import { Step2TerminalHost } from '../../payment/terminal/terminal-host';
@@ -59,7 +59,8 @@ import { Step2FooterComponent } from './step2-footer.component';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
-import { buildDonorPayment } from './payment-form';
+import { PaymentDraft } from '../payment-draft';
+import { step2CardPort } from './step2-ports';
 import { ContractOpener } from './contract-opener';
 
 /**
@@ -99,7 +100,7 @@ import { ContractOpener } from './contract-opener';
     ScrollCatcherDirective,
   ],
 })
-export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, GatewayHost, Step2TerminalHost {
+export class Step2Page extends Step2BankHost implements OnInit, GatewayHost, Step2TerminalHost {
   readonly globalParams = inject(GlobalParams);
   readonly donateService = inject(DonateService);
   private readonly document = inject(DOCUMENT);
@@ -114,8 +115,10 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
 
   readonly terminalScreen = 'step2' as const;
 
+  /** The payment part of the sign-up; built here until the sign-up's owner hands it over. */
+  readonly draft = new PaymentDraft(() => this.country());
   /** The form `donorPayment`; the bank checks know it as `bankForm`. */
-  readonly donorPayment: FormGroup = buildDonorPayment();
+  readonly donorPayment: FormGroup = this.draft.form;
   readonly bankForm = this.donorPayment;
 
   /** Bumped on every change the screen must redraw for; child blocks read it. */
@@ -132,11 +135,6 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
   readonly fromDoublePayment = signal(false);
   readonly paymentFrequency = signal(0);
   step2data?: Record<string, unknown>;
-  private readonly reference = signal('');
-  private readonly sessionToken = signal('');
-  private readonly captured = { cc: signal(false), bc: signal(false), ok: signal(0) };
-  private readonly reals = { cc: signal(''), bc: signal(''), log: signal('') };
-  readonly freeze = signal(false);
   readonly selectedFrequency = signal('3');
   readonly frequencyList = signal<FrequencyRow[]>([]);
   readonly monthDays = signal<{ NUMERIC_DAY: unknown; START_DATE: unknown }[]>([]);
@@ -160,7 +158,7 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
   readonly nameOnCardJP = signal('');
   readonly diffCCName = signal(false);
   readonly diffAccountName = signal(false);
-  readonly ippFail = signal('');
+  readonly ippFail = this.draft.ippFail;
   readonly needChangeStyle = signal(true);
   readonly hideFooter = signal(false);
   readonly hideUserName = signal(false);
@@ -170,8 +168,6 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
   /** The content's background on tablets. */
   readonly background = signal('');
   entryViewDone = false;
-  /** The card values last handed to tokenisation. */
-  cardValues: { number: string; expiry: string; cvv: string; name: string } | null = null;
   sendData: Record<string, string> = {};
   recurringSendData: Record<string, string> = {};
 
@@ -188,50 +184,59 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
     return this.donorRecord();
   }
   get finishCC(): boolean {
-    return this.captured.cc();
+    return this.draft.finishCC();
   }
   set finishCC(v: boolean) {
-    this.captured.cc.set(v);
+    this.draft.finishCC.set(v);
   }
   get finishBC(): boolean {
-    return this.captured.bc();
+    return this.draft.finishBC();
   }
   set finishBC(v: boolean) {
-    this.captured.bc.set(v);
+    this.draft.finishBC.set(v);
   }
   get okToCall(): number {
-    return this.captured.ok();
+    return this.draft.okToCall();
   }
   set okToCall(v: number) {
-    this.captured.ok.set(v);
+    this.draft.okToCall.set(v);
   }
   get realCC(): string {
-    return this.reals.cc();
+    return this.draft.realCC();
   }
   set realCC(v: string) {
-    this.reals.cc.set(v);
-    this.donorPayment.get('realCC')?.setValue(v, { emitEvent: false });
+    this.draft.setRealCC(v);
   }
   get realBC(): string {
-    return this.reals.bc();
+    return this.draft.realBC();
   }
   set realBC(v: string) {
-    this.reals.bc.set(v);
-    // The Indonesian block shows the control itself as the re-entry field.
-    if (this.country() !== 'ID') this.donorPayment.get('realBC')?.setValue(v, { emitEvent: false });
+    this.draft.setRealBC(v);
   }
   get paymentAttempts(): string {
-    return this.reals.log();
+    return this.draft.paymentAttempts();
   }
   set paymentAttempts(v: string) {
-    this.reals.log.set(v);
+    this.draft.paymentAttempts.set(v);
   }
   get freezePaymentBtn(): boolean {
-    return this.freeze();
+    return this.draft.freezePaymentBtn();
   }
   set freezePaymentBtn(v: boolean) {
-    this.freeze.set(v);
+    this.draft.freezePaymentBtn.set(v);
   }
+
+  /** The card capture's port. */
+  readonly cardPort: CardPagePort = step2CardPort(this.draft, {
+    gateway: () => this.gateway(),
+    conektaPublicKey: () => String(this.formSettingData.conektaPublicKey ?? ''),
+    tokeniseDonor: () => this.card.tokeniseDonor(this),
+    setFormSessionExpired: (value) => (this.donateService.formSessionExpired = value),
+    setSaveAsOfflineData: (value) => (this.donateService.saveAsOfflineData = value),
+    goStep3: (loading) => this.exits.goStep3(this, loading),
+    changeCard: () => this.changeCard(),
+    logoutToSignIn: () => this.exits.logoutToSignIn(this),
+  });
 
   constructor() {
     super();
@@ -403,67 +408,18 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
     return this.card.changeCard(this);
   }
 
-  // Card capture host.
   gateway(): string {
     return String(this.formSettingData.paymentGatewayCard ?? '');
   }
   session(): string {
-    return this.sessionToken();
-  }
-  setSession(token: string): void {
-    this.sessionToken.set(token);
-  }
-  typedCard(): { number: string; expiry: string } {
-    return { number: String(this.value('cardNumber') ?? ''), expiry: String(this.value('expiryDate') ?? '') };
-  }
-  tokeniseDonor(): TokeniseDonor {
-    return this.card.tokeniseDonor(this);
-  }
-  appendPaymentAttempt(entry: string): void {
-    this.paymentAttempts += entry;
-  }
-  markCardNumber(incorrect: boolean): void {
-    const control = this.donorPayment.get('cardNumber');
-    control?.setErrors(incorrect ? { incorrect: true } : null);
-    control?.markAsTouched();
-    this.markForCheck();
-  }
-  setCapturedCard(card: CapturedCard): void {
-    this.donorPayment.patchValue(card);
+    return this.draft.session();
   }
   uniqueReference(): string {
-    return this.reference();
-  }
-  initReference(reference: string): void {
-    this.reference.set(reference);
+    return this.draft.uniqueReference();
   }
   setUniqueReference(reference: string): void {
-    this.reference.set(reference);
+    this.draft.uniqueReference.set(reference);
     this.donateService.newUniqueReference = reference;
-  }
-  conektaPublicKey(): string {
-    return String(this.formSettingData.conektaPublicKey ?? '');
-  }
-  keepCardValues(values: { number: string; expiry: string; cvv: string; name: string }): void {
-    this.cardValues = values;
-  }
-  setFormSessionExpired(value: boolean): void {
-    this.donateService.formSessionExpired = value;
-  }
-  setSaveAsOfflineData(value: boolean): void {
-    this.donateService.saveAsOfflineData = value;
-  }
-  setIppFail(text: string): void {
-    this.ippFail.set(text);
-  }
-  setPosReceipt(text: string): void {
-    this.donorPayment.get('posReceipt')?.setValue(text);
-  }
-  goStep3(loading: LoadingHandle): Promise<void> {
-    return this.exits.goStep3(this, loading);
-  }
-  logoutToSignIn(): Promise<void> {
-    return this.exits.logoutToSignIn(this);
   }
 
   // Gateway host.

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, effect, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,7 +21,7 @@ import { isJapaneseFlow } from '../../core/client-rules';
 import { BankAccountService } from '../../payment/bank/bank-account.service';
 import { BankCheckHost, KeyUpLike } from '../../payment/bank/bank-check-host';
 import { accountNumberShapeOk } from '../../payment/bank/bank-checks';
-import { CapturedCard, CardPopupHost, TokeniseDonor } from '../../payment/card/card-host';
+import { CapturedCard, CardPopupPort, TokeniseDonor } from '../../payment/card/card-port';
 import { checkCCField, checkCVVField, checkExpDateField } from '../../payment/card/card-field-checks';
 import { cardNumberFormat, expiryDateFormat } from '../../payment/card/card-format';
 import { CardTokeniseService } from '../../payment/card/card-tokenise.service';
@@ -143,6 +143,8 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
   readonly version = signal(0);
   private readonly tab = signal<'CC' | 'BC'>('CC');
   private readonly captured = { cc: signal(false), bc: signal(false), freeze: signal(false) };
+  /** The card is captured: the card capture's `finishCC`. */
+  readonly cardCaptured = this.captured.cc;
   readonly adding = signal(false);
   paymentAttempts = '';
   realBC = '';
@@ -167,12 +169,6 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
   }
   set finishCC(v: boolean) {
     this.captured.cc.set(v);
-    // A captured card cannot be edited.
-    const c = this.CreditCard.controls;
-    for (const control of [c.cardNumber, c.expiryDate, c.cvvField]) {
-      if (v) control.disable({ emitEvent: false });
-      else control.enable({ emitEvent: false });
-    }
     this.markForCheck();
   }
   get finishBC(): boolean {
@@ -191,6 +187,15 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
 
   constructor() {
     addIcons({ closeCircleOutline });
+    // A captured card cannot be edited.
+    effect(() => {
+      const locked = this.captured.cc();
+      const c = this.CreditCard.controls;
+      for (const control of [c.cardNumber, c.expiryDate, c.cvvField]) {
+        if (locked) control.disable({ emitEvent: false });
+        else control.enable({ emitEvent: false });
+      }
+    });
     const redraw = () => this.markForCheck();
     const subs = [
       this.CreditCard.valueChanges.subscribe(redraw),
@@ -360,7 +365,7 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
   /** The hand-off's view of the popup: the same forms and flags, the user record as it was given. */
   private readonly terminalHost: PopupTerminalHost = terminalHostOf(this);
   /** The card capture's view of the popup. */
-  private readonly cardHost: CardPopupHost = cardHostOf(this);
+  private readonly cardHost: CardPopupPort = cardHostOf(this);
 
   async callAnywhere(): Promise<void> {
     try {
@@ -444,16 +449,11 @@ function terminalHostOf(popup: PopupPaymentComponent): PopupTerminalHost {
   };
 }
 
-function cardHostOf(popup: PopupPaymentComponent): CardPopupHost {
+function cardHostOf(popup: PopupPaymentComponent): CardPopupPort {
   return {
     gateway: () => popup.gateway(),
     session: () => popup.session,
-    get finishCC() {
-      return popup.finishCC;
-    },
-    set finishCC(v: boolean) {
-      popup.finishCC = v;
-    },
+    finishCC: popup.cardCaptured,
     typedCard: () => popup.typedCard(),
     tokeniseDonor: () => popup.tokeniseDonor(),
     appendPaymentAttempt: (entry: string) => popup.appendPaymentAttempt(entry),

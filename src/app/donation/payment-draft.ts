@@ -1,0 +1,56 @@
+import { signal } from '@angular/core';
+import { DonorPaymentForm, buildDonorPayment } from './step2/payment-form';
+
+/** The card values last handed to tokenisation. */
+export interface KeptCardValues {
+  number: string;
+  expiry: string;
+  cvv: string;
+  name: string;
+}
+
+/**
+ * The payment part of one sign-up: the typed form `donorPayment` and what the capture operations
+ * write beside it (card or bank captured, the card check's count, the real numbers behind the masked
+ * inputs, the audit text, the terminal's freeze). Built once per sign-up; the payment blocks reach it
+ * only through their ports.
+ */
+export class PaymentDraft {
+  readonly form: DonorPaymentForm = buildDonorPayment();
+  readonly finishCC = signal(false);
+  readonly finishBC = signal(false);
+  /** Card parts found valid by the card check; 4 means ready for tokenisation. */
+  readonly okToCall = signal(0);
+  /** The audit text of validations, tokenisations and mismatch reasons, sent with the record. */
+  readonly paymentAttempts = signal('');
+  /** True from the terminal pay tap until its answer is handled. */
+  readonly freezePaymentBtn = signal(false);
+  /** The form's reference, the record's `itemToken`. */
+  readonly uniqueReference = signal('');
+  readonly session = signal('');
+  /** Refusal text of the "IPP" gateway, kept for the page's life. */
+  readonly ippFail = signal('');
+  readonly cardValues = signal<KeptCardValues | null>(null);
+  private readonly reals = { cc: signal(''), bc: signal('') };
+  readonly realCC = this.reals.cc.asReadonly();
+  readonly realBC = this.reals.bc.asReadonly();
+
+  /** `country` gives the donor's country code: the Indonesian block uses the realBC control itself. */
+  constructor(private readonly country: () => string = () => '') {}
+
+  /** The full card number; the hidden control `realCC` follows it. */
+  setRealCC(value: string): void {
+    this.reals.cc.set(value);
+    this.form.controls.realCC.setValue(value, { emitEvent: false });
+  }
+
+  /** The full account number; the hidden control `realBC` follows it, except in the Indonesian block. */
+  setRealBC(value: string): void {
+    this.reals.bc.set(value);
+    if (this.country() !== 'ID') this.form.controls.realBC.setValue(value, { emitEvent: false });
+  }
+
+  appendPaymentAttempt(entry: string): void {
+    this.paymentAttempts.update((text) => text + entry);
+  }
+}

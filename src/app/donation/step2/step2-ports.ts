@@ -1,0 +1,42 @@
+import { CardPagePort, LoadingHandle, TokeniseDonor } from '../../payment/card/card-port';
+import { PaymentDraft } from '../payment-draft';
+
+/** What the payment page adds to the draft for the card capture: settings, donor and its ways on. */
+export interface Step2CardContext {
+  gateway(): string;
+  conektaPublicKey(): string;
+  tokeniseDonor(): TokeniseDonor;
+  setFormSessionExpired(value: boolean): void;
+  setSaveAsOfflineData(value: boolean): void;
+  goStep3(loading: LoadingHandle): Promise<void>;
+  changeCard(): Promise<void>;
+  logoutToSignIn(): Promise<void>;
+}
+
+/** The card capture's port on the payment page: the draft's signals and form, and the page's ways on. */
+export function step2CardPort(draft: PaymentDraft, ctx: Step2CardContext): CardPagePort {
+  const c = draft.form.controls;
+  return {
+    gateway: () => ctx.gateway(),
+    session: draft.session,
+    finishCC: draft.finishCC,
+    typedCard: () => ({ number: String(c.cardNumber.value ?? ''), expiry: String(c.expiryDate.value ?? '') }),
+    tokeniseDonor: () => ctx.tokeniseDonor(),
+    appendPaymentAttempt: (entry) => draft.appendPaymentAttempt(entry),
+    markCardNumber: (incorrect) => {
+      c.cardNumber.setErrors(incorrect ? { incorrect: true } : null);
+      c.cardNumber.markAsTouched();
+    },
+    setCapturedCard: (card) => draft.form.patchValue(card),
+    uniqueReference: draft.uniqueReference,
+    conektaPublicKey: () => ctx.conektaPublicKey(),
+    keepCardValues: (values) => draft.cardValues.set(values),
+    setFormSessionExpired: (value) => ctx.setFormSessionExpired(value),
+    setSaveAsOfflineData: (value) => ctx.setSaveAsOfflineData(value),
+    setIppFail: (text) => draft.ippFail.set(text),
+    setPosReceipt: (text) => c.posReceipt.setValue(text),
+    goStep3: (loading) => ctx.goStep3(loading),
+    changeCard: () => ctx.changeCard(),
+    logoutToSignIn: () => ctx.logoutToSignIn(),
+  };
+}
