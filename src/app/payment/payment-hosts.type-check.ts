@@ -1,6 +1,6 @@
 // Compiled with the app, never run: the payment page and the add-payment popup each carry several
 // host shapes on one class, so those shapes must agree wherever they name the same member.
-import type { BankCheckHost, PaymentPageBankHost } from './bank/bank-check-host';
+import type { BankCheckHost, PaymentPageBankHost } from './bank/bank-port';
 import type { GatewayHost } from './gateway/gateway-host';
 import type { PopupTerminalHost, Step2TerminalHost } from './terminal/terminal-host';
 

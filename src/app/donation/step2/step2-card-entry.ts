@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { isJapaneseFlow } from '../../core/client-rules';
-import { KeyUpLike } from '../../payment/bank/bank-check-host';
+import { KeyUpLike } from '../../payment/bank/bank-port';
 import { CardDialogs } from '../../payment/card/card-dialogs';
 import { checkCVV, checkExpDate } from '../../payment/card/card-expiry';
 import { markField } from '../../payment/card/card-field-checks';

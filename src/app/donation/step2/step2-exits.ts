@@ -51,7 +51,7 @@ export class Step2Exits {
       const sms = smsChoiceAnswer(page.donorDetail.phones);
       if (sms !== undefined) form.get('custom10Field')?.setValue(sms);
     }
-    if (page.country() === 'ID') page.CheckReenterAccount(true);
+    if (page.country() === 'ID') page.bankEntry.CheckReenterAccount(true);
     if (!page.isCard()) {
       for (const name of ['cardNumber', 'cvvField', 'expiryDate']) form.get(name)?.setErrors(null);
       if (!page.finishBC && page.country() !== 'ID') form.get('bankAccountNumber')?.setErrors({ incorrect: true });

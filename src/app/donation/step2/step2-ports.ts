@@ -1,3 +1,4 @@
+import { BankPort } from '../../payment/bank/bank-port';
 import { CardPagePort, LoadingHandle, TokeniseDonor } from '../../payment/card/card-port';
 import { PaymentDraft } from '../payment-draft';
 
@@ -38,5 +39,18 @@ export function step2CardPort(draft: PaymentDraft, ctx: Step2CardContext): CardP
     goStep3: (loading) => ctx.goStep3(loading),
     changeCard: () => ctx.changeCard(),
     logoutToSignIn: () => ctx.logoutToSignIn(),
+  };
+}
+
+/** The bank checks' port on the payment page. */
+export function step2BankPort(draft: PaymentDraft, country: () => string): BankPort {
+  return {
+    bankHostKind: 'payment-page',
+    finishBC: draft.finishBC,
+    paymentAttempts: draft.paymentAttempts,
+    realBC: draft.realBC,
+    setRealBC: (value) => draft.setRealBC(value),
+    bankControls: draft.form.controls,
+    bankCountryCode: () => country(),
   };
 }

@@ -34,8 +34,9 @@ import { CustomFieldGroup, FrequencyRow, OneOffProjectRow } from '../../services
 import { DonateService } from '../../services/donate.service';
 import { GlobalParams } from '../../services/global-params';
 import { SponsorChildRow } from '../../core/user-record';
-import { KeyUpLike } from '../../payment/bank/bank-check-host';
-import { Step2BankHost } from './step2-bank-host';
+import { KeyUpLike } from '../../payment/bank/bank-port';
+import { BankAccountService } from '../../payment/bank/bank-account.service';
+import { BankEntry } from '../../payment/bank/bank-entry';
 import { CardPagePort } from '../../payment/card/card-port';
 import { provideCardCapture } from '../../payment/card/provide-card-capture';
 import { GatewayDonor, GatewayHost, GatewayPaymentFields } from '../../payment/gateway/gateway-host';
@@ -60,7 +61,7 @@ import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
 import { PaymentDraft } from '../payment-draft';
-import { step2CardPort } from './step2-ports';
+import { step2BankPort, step2CardPort } from './step2-ports';
 import { ContractOpener } from './contract-opener';
 
 /**
@@ -100,7 +101,7 @@ import { ContractOpener } from './contract-opener';
     ScrollCatcherDirective,
   ],
 })
-export class Step2Page extends Step2BankHost implements OnInit, GatewayHost, Step2TerminalHost {
+export class Step2Page implements OnInit, GatewayHost, Step2TerminalHost {
   readonly globalParams = inject(GlobalParams);
   readonly donateService = inject(DonateService);
   private readonly document = inject(DOCUMENT);
@@ -117,9 +118,13 @@ export class Step2Page extends Step2BankHost implements OnInit, GatewayHost, Ste
 
   /** The payment part of the sign-up; built here until the sign-up's owner hands it over. */
   readonly draft = new PaymentDraft(() => this.country());
-  /** The form `donorPayment`; the bank checks know it as `bankForm`. */
+  /** The form `donorPayment`. */
   readonly donorPayment: FormGroup = this.draft.form;
-  readonly bankForm = this.donorPayment;
+  /** The bank checks' port and the bank-account operations on it. */
+  readonly bankEntry = new BankEntry(
+    inject(BankAccountService),
+    step2BankPort(this.draft, () => this.country()),
+  );
 
   /** Bumped on every change the screen must redraw for; child blocks read it. */
   readonly version = signal(0);
@@ -239,7 +244,6 @@ export class Step2Page extends Step2BankHost implements OnInit, GatewayHost, Ste
   });
 
   constructor() {
-    super();
     addIcons({
       addCircle,
       alertCircleOutline,

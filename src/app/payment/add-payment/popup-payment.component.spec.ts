@@ -222,7 +222,9 @@ describe('the add-payment popup', () => {
         popup.CreditCard.controls.cvvField.disabled,
       ]).toEqual([true, true, true]);
       expect(shown('validate')).toBe(false);
-      expect(popup.paymentAttempts).toBe(' ** Card succesfully tokenised: XXXX-XXXX-XXXX-4242 - expiryDate: 12-30, response id: tok_4242');
+      expect(popup.paymentAttempts()).toBe(
+        ' ** Card succesfully tokenised: XXXX-XXXX-XXXX-4242 - expiryDate: 12-30, response id: tok_4242',
+      );
       // A new reference of its own, the record's campaign.
       expect(tokeniser.calls[0]![6]).toMatch(/^[0-9a-f]{32}$/);
       expect(tokeniser.calls[0]![7]).toBe('101');
@@ -259,10 +261,10 @@ describe('the add-payment popup', () => {
     const { popup } = await open(UPLOADED);
     popup.changePaymentMethod({ detail: { value: 'BC' } });
     popup.BankCard.controls.bankAccountNumber.setValue('062000-12345678');
-    await popup.bankAccountValidation();
+    await popup.bankEntry.bankAccountValidation();
     expect(popup.finishBC).toBe(true);
     expect(popup.BankCard.getRawValue()).toMatchObject({ bankName: 'CBA', bankBranchName: 'Sydney', bankAccountNumber: '062000-12345678' });
-    expect(popup.paymentAttempts).toMatch(/^ \*\* Bank Account validated: X/);
+    expect(popup.paymentAttempts()).toMatch(/^ \*\* Bank Account validated: X/);
   });
 
   describe('adding', () => {

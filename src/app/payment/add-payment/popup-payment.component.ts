@@ -19,8 +19,8 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { isJapaneseFlow } from '../../core/client-rules';
 import { BankAccountService } from '../../payment/bank/bank-account.service';
-import { BankCheckHost, KeyUpLike } from '../../payment/bank/bank-check-host';
-import { accountNumberShapeOk } from '../../payment/bank/bank-checks';
+import { BankEntry } from '../../payment/bank/bank-entry';
+import { KeyUpLike } from '../../payment/bank/bank-port';
 import { CapturedCard, CardPopupPort, TokeniseDonor } from '../../payment/card/card-port';
 import { checkCCField, checkCVVField, checkExpDateField } from '../../payment/card/card-field-checks';
 import { cardNumberFormat, expiryDateFormat } from '../../payment/card/card-format';
@@ -82,9 +82,8 @@ const plain = () => new FormControl('', { nonNullable: true });
     IonFooter,
   ],
 })
-export class PopupPaymentComponent implements OnInit, BankCheckHost {
+export class PopupPaymentComponent implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly bank = inject(BankAccountService);
   private readonly tokeniser = inject(CardTokeniseService);
   private readonly terminal = inject(TerminalHandoffService);
   private readonly saver = inject(AddPaymentService);
@@ -117,7 +116,6 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
   }
 
   readonly terminalScreen = 'popup' as const;
-  readonly bankHostKind = 'add-payment' as const;
 
   readonly CreditCard = new FormGroup({
     nameOnCard: required(),
@@ -137,7 +135,6 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
     bankBranchCode: plain(),
     bankType: plain(),
   });
-  readonly bankForm = this.BankCard;
 
   /** Bumped on every change the screen must redraw for. */
   readonly version = signal(0);
@@ -146,8 +143,7 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
   /** The card is captured: the card capture's `finishCC`. */
   readonly cardCaptured = this.captured.cc;
   readonly adding = signal(false);
-  paymentAttempts = '';
-  realBC = '';
+  readonly paymentAttempts = signal('');
   paymentGatewayCard = '';
   isPxPay = false;
   readonly finishPxPay = false;
@@ -269,7 +265,7 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
     return tokeniseValues(this.donorData);
   }
   appendPaymentAttempt(entry: string): void {
-    this.paymentAttempts += entry;
+    this.paymentAttempts.update((text) => text + entry);
   }
   markCardNumber(incorrect: boolean): void {
     const control = this.CreditCard.controls.cardNumber;
@@ -306,7 +302,17 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
     this.markForCheck();
   }
 
-  // Bank host.
+  /** The bank checks' port and the bank-account operations on it; the popup keeps the typed text. */
+  readonly bankEntry = new BankEntry(inject(BankAccountService), {
+    bankHostKind: 'add-payment',
+    finishBC: this.captured.bc,
+    paymentAttempts: this.paymentAttempts,
+    realBC: signal(''),
+    setRealBC: () => undefined,
+    bankControls: this.BankCard.controls,
+    bankCountryCode: () => this.bankCountryCode(),
+  });
+
   bankCountryCode(): string {
     const record = this.donorData;
     const own = String(record['agencyCountry'] ?? '');
@@ -315,46 +321,6 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
     record['agencyCountry'] = fallback;
     return fallback;
   }
-  bankStateChanged(): void {
-    this.markForCheck();
-  }
-  accountNumberFieldKeyUp(event: KeyUpLike): void {
-    this.bank.accountNumberFieldKeyUp(this, event);
-  }
-  bankAccountValidation(): Promise<void> {
-    return this.bank.bankAccountValidation(this).finally(() => this.markForCheck());
-  }
-  isAccountNumberOkJp(n: string): boolean {
-    return accountNumberShapeOk('JP', n);
-  }
-  isAccountNumberOkNz(n: string): boolean {
-    return accountNumberShapeOk('NZ', n);
-  }
-  isAccountNumberOkUk(n: string): boolean {
-    return accountNumberShapeOk('UK', n);
-  }
-  isAccountNumberOkAu(n: string): boolean {
-    return accountNumberShapeOk('AU', n);
-  }
-  isAccountNumberOkMx(n: string): boolean {
-    return accountNumberShapeOk('MX', n);
-  }
-  checkJpBankValidation(n: string): Promise<void> {
-    return this.bank.checkJpBankValidation(this, n);
-  }
-  loadNzValidationDataAndValidation(n: string): Promise<void> {
-    return this.bank.loadNzValidationDataAndValidation(this, n);
-  }
-  loadUkValidationDataAndValidation(n: string): Promise<void> {
-    return this.bank.loadUkValidationDataAndValidation(this, n);
-  }
-  loadAuBankDataCSVAndValidation(n: string): Promise<void> {
-    return this.bank.loadAuBankDataCSVAndValidation(this, n);
-  }
-  checkMxBankValidation(n: string): Promise<void> {
-    return this.bank.checkMxBankValidation(this, n);
-  }
-
   // Terminal host.
   uniqueReference(): string {
     return this.reference;
@@ -403,7 +369,7 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
       isCard,
       card: this.CreditCard.getRawValue(),
       bank: this.BankCard.getRawValue(),
-      paymentAttempts: this.paymentAttempts,
+      paymentAttempts: this.paymentAttempts(),
       gateway: this.paymentGatewayCard,
       uniqueReference: this.reference,
     };
