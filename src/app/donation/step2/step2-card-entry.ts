@@ -6,7 +6,7 @@ import { checkCVV, checkExpDate } from '../../payment/card/card-expiry';
 import { markField } from '../../payment/card/card-field-checks';
 import { cardNumberFormat, expiryDateFormat, maskCardNumber } from '../../payment/card/card-format';
 import { TokeniseDonor } from '../../payment/card/card-port';
-import { GatewayDonor } from '../../payment/gateway/gateway-host';
+import { GatewayDonor } from '../../payment/gateway/gateway-port';
 import { preliminaryCardTypeCheck, validateCardNumber } from '../../payment/card/card-number';
 import { cardType } from '../../payment/card/card-type';
 import { makeUniqueReference } from '../../payment/card/unique-reference';

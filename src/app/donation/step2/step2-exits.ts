@@ -268,13 +268,13 @@ export class Step2Exits {
   }
 
   async ccAvenue(page: Step2Page): Promise<unknown> {
-    const outcome = await this.gateways.CCAvenue(page);
+    const outcome = await this.gateways.CCAvenue(page.gatewayPort);
     page.markForCheck();
     return outcome;
   }
 
   async doku(page: Step2Page): Promise<unknown> {
-    const outcome = await this.gateways.Doku(page);
+    const outcome = await this.gateways.Doku(page.gatewayPort);
     page.markForCheck();
     return outcome;
   }

@@ -1,4 +1,5 @@
 import { BankPort } from '../../payment/bank/bank-port';
+import { GatewayDonor, GatewayPort } from '../../payment/gateway/gateway-port';
 import { CardPagePort, LoadingHandle, TokeniseDonor } from '../../payment/card/card-port';
 import { PaymentDraft } from '../payment-draft';
 
@@ -52,5 +53,39 @@ export function step2BankPort(draft: PaymentDraft, country: () => string): BankP
     setRealBC: (value) => draft.setRealBC(value),
     bankControls: draft.form.controls,
     bankCountryCode: () => country(),
+  };
+}
+
+/** What the payment page adds to the draft for the hosted gateway pages. */
+export interface Step2GatewayContext {
+  userId(): string;
+  campaignId(): string;
+  newStartDateCCMonthly(): string;
+  donor(): GatewayDonor;
+  setUniqueReference(reference: string): void;
+  backToDonorDetails(): Promise<void>;
+}
+
+/** The hosted gateway pages' port on the payment page. */
+export function step2GatewayPort(draft: PaymentDraft, ctx: Step2GatewayContext): GatewayPort {
+  const c = draft.form.controls;
+  return {
+    session: draft.session,
+    userId: () => ctx.userId(),
+    campaignId: () => ctx.campaignId(),
+    amount: () => String(c.amount.value ?? ''),
+    frequency: () => String(c.frequency.value ?? ''),
+    newStartDateCCMonthly: () => ctx.newStartDateCCMonthly(),
+    donor: () => ctx.donor(),
+    cardOrAccount: () => c.cardOrAccount.value === true,
+    uniqueReference: draft.uniqueReference,
+    setUniqueReference: (reference) => ctx.setUniqueReference(reference),
+    finishCC: draft.finishCC,
+    finishBC: draft.finishBC,
+    patchPayment: (fields) => {
+      draft.form.patchValue(fields);
+      if (fields.realBC !== undefined) draft.setRealBC(fields.realBC);
+    },
+    backToDonorDetails: () => ctx.backToDonorDetails(),
   };
 }

@@ -39,7 +39,7 @@ import { BankAccountService } from '../../payment/bank/bank-account.service';
 import { BankEntry } from '../../payment/bank/bank-entry';
 import { CardPagePort } from '../../payment/card/card-port';
 import { provideCardCapture } from '../../payment/card/provide-card-capture';
-import { GatewayDonor, GatewayHost, GatewayPaymentFields } from '../../payment/gateway/gateway-host';
+import { GatewayPort } from '../../payment/gateway/gateway-port';
 import { Step2TerminalHost } from '../../payment/terminal/terminal-host';
 import { terminalPayButtons } from '../../payment/terminal/terminal-constants';
 import { ChildDetails, ChildRow } from './child-sponsorship';
@@ -61,7 +61,7 @@ import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
 import { PaymentDraft } from '../payment-draft';
-import { step2BankPort, step2CardPort } from './step2-ports';
+import { step2BankPort, step2CardPort, step2GatewayPort } from './step2-ports';
 import { ContractOpener } from './contract-opener';
 
 /**
@@ -101,7 +101,7 @@ import { ContractOpener } from './contract-opener';
     ScrollCatcherDirective,
   ],
 })
-export class Step2Page implements OnInit, GatewayHost, Step2TerminalHost {
+export class Step2Page implements OnInit, Step2TerminalHost {
   readonly globalParams = inject(GlobalParams);
   readonly donateService = inject(DonateService);
   private readonly document = inject(DOCUMENT);
@@ -230,6 +230,16 @@ export class Step2Page implements OnInit, GatewayHost, Step2TerminalHost {
   set freezePaymentBtn(v: boolean) {
     this.draft.freezePaymentBtn.set(v);
   }
+
+  /** The hosted gateway pages' port. */
+  readonly gatewayPort: GatewayPort = step2GatewayPort(this.draft, {
+    userId: () => String(this.userData.userId ?? ''),
+    campaignId: () => this.campaignId(),
+    newStartDateCCMonthly: () => String(this.formSettingData['newStartDateCCMonthly'] ?? this.startingDateStep3()),
+    donor: () => this.card.gatewayDonor(this),
+    setUniqueReference: (reference) => this.setUniqueReference(reference),
+    backToDonorDetails: () => this.exits.backToStep1(this, 'gateway'),
+  });
 
   /** The card capture's port. */
   readonly cardPort: CardPagePort = step2CardPort(this.draft, {
@@ -426,10 +436,6 @@ export class Step2Page implements OnInit, GatewayHost, Step2TerminalHost {
     this.donateService.newUniqueReference = reference;
   }
 
-  // Gateway host.
-  userId(): string {
-    return String(this.userData.userId ?? '');
-  }
   campaignId(): string {
     return String(this.formSettingData.CampaignId ?? this.userData.choseCampaignId ?? '');
   }
@@ -438,22 +444,6 @@ export class Step2Page implements OnInit, GatewayHost, Step2TerminalHost {
   }
   frequency(): string {
     return String(this.value('frequency') ?? '');
-  }
-  newStartDateCCMonthly(): string {
-    return String(this.formSettingData['newStartDateCCMonthly'] ?? this.startingDateStep3());
-  }
-  donor(): GatewayDonor {
-    return this.card.gatewayDonor(this);
-  }
-  cardOrAccount(): boolean {
-    return this.isCard();
-  }
-  patchPayment(fields: GatewayPaymentFields): void {
-    this.donorPayment.patchValue(fields);
-    if (fields.realBC !== undefined) this.realBC = fields.realBC;
-  }
-  backToDonorDetails(): Promise<void> {
-    return this.exits.backToStep1(this, 'gateway');
   }
   CCAvenue(): Promise<unknown> {
     return this.exits.ccAvenue(this);
