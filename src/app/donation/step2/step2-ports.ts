@@ -1,5 +1,7 @@
 import { BankPort } from '../../payment/bank/bank-port';
 import { GatewayDonor, GatewayPort } from '../../payment/gateway/gateway-port';
+import { TerminalUser } from '../../payment/terminal/terminal-constants';
+import { Step2TerminalPort, TerminalDonateService } from '../../payment/terminal/terminal-port';
 import { CardPagePort, LoadingHandle, TokeniseDonor } from '../../payment/card/card-port';
 import { PaymentDraft } from '../payment-draft';
 
@@ -87,5 +89,34 @@ export function step2GatewayPort(draft: PaymentDraft, ctx: Step2GatewayContext):
       if (fields.realBC !== undefined) draft.setRealBC(fields.realBC);
     },
     backToDonorDetails: () => ctx.backToDonorDetails(),
+  };
+}
+
+/** What the payment page adds to the draft for the terminal hand-off. */
+export interface Step2TerminalContext {
+  userData(): TerminalUser;
+  setUniqueReference(reference: string): void;
+  readonly donateService: TerminalDonateService;
+  onChangePayType(): void;
+}
+
+/** The terminal hand-off's port on the payment page. */
+export function step2TerminalPort(draft: PaymentDraft, ctx: Step2TerminalContext): Step2TerminalPort {
+  return {
+    terminalScreen: 'step2',
+    userData: () => ctx.userData(),
+    session: draft.session,
+    uniqueReference: draft.uniqueReference,
+    setUniqueReference: (reference) => ctx.setUniqueReference(reference),
+    finishCC: draft.finishCC,
+    finishBC: draft.finishBC,
+    freezePaymentBtn: draft.freezePaymentBtn,
+    donorPayment: draft.form,
+    realCC: draft.realCC,
+    setRealCC: (value) => draft.setRealCC(value),
+    realBC: draft.realBC,
+    setRealBC: (value) => draft.setRealBC(value),
+    donateService: ctx.donateService,
+    onChangePayType: () => ctx.onChangePayType(),
   };
 }

@@ -40,7 +40,7 @@ import { BankEntry } from '../../payment/bank/bank-entry';
 import { CardPagePort } from '../../payment/card/card-port';
 import { provideCardCapture } from '../../payment/card/provide-card-capture';
 import { GatewayPort } from '../../payment/gateway/gateway-port';
-import { Step2TerminalHost } from '../../payment/terminal/terminal-host';
+import { Step2TerminalPort } from '../../payment/terminal/terminal-port';
 import { terminalPayButtons } from '../../payment/terminal/terminal-constants';
 import { ChildDetails, ChildRow } from './child-sponsorship';
 import { Step2Amounts } from './step2-amounts';
@@ -61,7 +61,7 @@ import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
 import { PaymentDraft } from '../payment-draft';
-import { step2BankPort, step2CardPort, step2GatewayPort } from './step2-ports';
+import { step2BankPort, step2CardPort, step2GatewayPort, step2TerminalPort } from './step2-ports';
 import { ContractOpener } from './contract-opener';
 
 /**
@@ -101,7 +101,7 @@ import { ContractOpener } from './contract-opener';
     ScrollCatcherDirective,
   ],
 })
-export class Step2Page implements OnInit, Step2TerminalHost {
+export class Step2Page implements OnInit {
   readonly globalParams = inject(GlobalParams);
   readonly donateService = inject(DonateService);
   private readonly document = inject(DOCUMENT);
@@ -113,8 +113,6 @@ export class Step2Page implements OnInit, Step2TerminalHost {
   readonly entry = inject(Step2Entry);
   readonly exits = inject(Step2Exits);
   readonly children = inject(Step2Children);
-
-  readonly terminalScreen = 'step2' as const;
 
   /** The payment part of the sign-up; built here until the sign-up's owner hands it over. */
   readonly draft = new PaymentDraft(() => this.country());
@@ -231,6 +229,14 @@ export class Step2Page implements OnInit, Step2TerminalHost {
     this.draft.freezePaymentBtn.set(v);
   }
 
+  /** The terminal hand-off's port. */
+  readonly terminalPort: Step2TerminalPort = step2TerminalPort(this.draft, {
+    userData: () => this.userData,
+    setUniqueReference: (reference) => this.setUniqueReference(reference),
+    donateService: this.donateService,
+    onChangePayType: () => this.onChangePayType(),
+  });
+
   /** The hosted gateway pages' port. */
   readonly gatewayPort: GatewayPort = step2GatewayPort(this.draft, {
     userId: () => String(this.userData.userId ?? ''),
@@ -344,7 +350,7 @@ export class Step2Page implements OnInit, Step2TerminalHost {
     this.entry.onChangePayType(this);
   }
   changePaymentTypeJP(kind: 0 | 1): void {
-    this.exits.terminal.changePaymentTypeJP(this, kind);
+    this.exits.terminal.changePaymentTypeJP(this.terminalPort, kind);
   }
 
   // Amounts, frequencies and dates.
@@ -452,10 +458,10 @@ export class Step2Page implements OnInit, Step2TerminalHost {
     return this.exits.doku(this);
   }
   rvhCheck(): Promise<unknown> {
-    return this.exits.terminal.rvhCheck(this);
+    return this.exits.terminal.rvhCheck(this.terminalPort);
   }
   rvhCheckTest(): Promise<unknown> {
-    return this.exits.terminal.rvhCheckTest(this);
+    return this.exits.terminal.rvhCheckTest(this.terminalPort);
   }
 
   // Ways out.

@@ -27,7 +27,7 @@ import { cardNumberFormat, expiryDateFormat } from '../../payment/card/card-form
 import { CardTokeniseService } from '../../payment/card/card-tokenise.service';
 import { provideCardCapture } from '../../payment/card/provide-card-capture';
 import { TerminalHandoffService } from '../../payment/terminal/terminal-handoff.service';
-import { PopupTerminalHost } from '../../payment/terminal/terminal-host';
+import { PopupTerminalPort } from '../../payment/terminal/terminal-port';
 import { TerminalUser } from '../../payment/terminal/terminal-constants';
 import { logFailure } from '../../services/error-log';
 import { AddPaymentService } from './add-payment.service';
@@ -142,6 +142,10 @@ export class PopupPaymentComponent implements OnInit {
   private readonly captured = { cc: signal(false), bc: signal(false), freeze: signal(false) };
   /** The card is captured: the card capture's `finishCC`. */
   readonly cardCaptured = this.captured.cc;
+  /** The bank account is captured: the bank checks' and the hand-off's `finishBC`. */
+  readonly bankCaptured = this.captured.bc;
+  /** The terminal button waits for the hand-off: its `freezePaymentBtn`. */
+  readonly frozen = this.captured.freeze;
   readonly adding = signal(false);
   readonly paymentAttempts = signal('');
   paymentGatewayCard = '';
@@ -329,7 +333,7 @@ export class PopupPaymentComponent implements OnInit {
     this.reference = reference;
   }
   /** The hand-off's view of the popup: the same forms and flags, the user record as it was given. */
-  private readonly terminalHost: PopupTerminalHost = terminalHostOf(this);
+  private readonly terminalHost: PopupTerminalPort = terminalHostOf(this);
   /** The card capture's view of the popup. */
   private readonly cardHost: CardPopupPort = cardHostOf(this);
 
@@ -376,42 +380,20 @@ export class PopupPaymentComponent implements OnInit {
   }
 }
 
-function terminalHostOf(popup: PopupPaymentComponent): PopupTerminalHost {
+function terminalHostOf(popup: PopupPaymentComponent): PopupTerminalPort {
   return {
     terminalScreen: 'popup',
-    get userData() {
-      return popup.userData;
-    },
+    userData: () => popup.userData,
     session: () => popup.session,
     uniqueReference: () => popup.uniqueReference(),
     setUniqueReference: (reference: string) => popup.setUniqueReference(reference),
-    get finishCC() {
-      return popup.finishCC;
-    },
-    set finishCC(v: boolean) {
-      popup.finishCC = v;
-    },
-    get finishBC() {
-      return popup.finishBC;
-    },
-    set finishBC(v: boolean) {
-      popup.finishBC = v;
-    },
-    get freezePaymentBtn() {
-      return popup.freezePaymentBtn;
-    },
-    set freezePaymentBtn(v: boolean) {
-      popup.freezePaymentBtn = v;
-    },
-    markForCheck: () => popup.markForCheck(),
+    finishCC: popup.cardCaptured,
+    finishBC: popup.bankCaptured,
+    freezePaymentBtn: popup.frozen,
     CreditCard: popup.CreditCard,
     BankCard: popup.BankCard,
-    get CC() {
-      return popup.CC;
-    },
-    get BC() {
-      return popup.BC;
-    },
+    CC: () => popup.CC,
+    BC: () => popup.BC,
   };
 }
 
