@@ -34,9 +34,17 @@ export class PaymentDraft {
   private readonly reals = { cc: signal(''), bc: signal('') };
   readonly realCC = this.reals.cc.asReadonly();
   readonly realBC = this.reals.bc.asReadonly();
+  /** The card type shown beside the number while it is typed. */
+  readonly cardTypeButton = signal('unknown');
+  private readonly snapshot = signal(this.form.getRawValue());
+  /** The form's value, renewed on every event of the form (value, validity, touch). */
+  readonly value = this.snapshot.asReadonly();
 
   /** `country` gives the donor's country code: the Indonesian block uses the realBC control itself. */
-  constructor(private readonly country: () => string = () => '') {}
+  constructor(private readonly country: () => string = () => '') {
+    // Lives as long as the form it watches.
+    this.form.events.subscribe(() => this.snapshot.set(this.form.getRawValue()));
+  }
 
   /** The full card number; the hidden control `realCC` follows it. */
   setRealCC(value: string): void {

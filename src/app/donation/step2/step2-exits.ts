@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addCustomFormStyle } from '../../account/settings/custom-form-style';
 import { isAgency60, isJapaneseCampaign, isSmsRefusalAgency } from '../../core/client-rules';
@@ -17,7 +18,10 @@ import { sponsoredMessage } from './child-sponsorship';
 import { ALERT_ALL, ALERT_PAYMENT, ALERT_STEP1, keyFieldsValid, leaveOutcome, mismatchAudit } from './leave-rules';
 import { getCustomFieldValue, smsChoiceAnswer } from './page2-fields';
 import { ContractOpener, ContractParams } from './contract-opener';
-import type { Step2Page } from './step2.page';
+import { Step2CardEntry } from './step2-card-entry';
+import { Step2Children } from './step2-children';
+import { Step2Ports } from './step2-ports';
+import { Step2Screen } from './step2-screen';
 
 export const CARD_VERIFYING = 'Credit Card Verifying';
 export const LEAVE_QUESTION = 'Leave without saving changes?';
@@ -40,35 +44,41 @@ export class Step2Exits {
   private readonly auth = inject(AuthService);
   private readonly globalParams = inject(GlobalParams);
   private readonly contract = inject(ContractOpener);
+  private readonly nav = inject(NavController);
+  private readonly document = inject(DOCUMENT);
+  private readonly s = inject(Step2Screen);
+  private readonly ports = inject(Step2Ports);
+  private readonly card = inject(Step2CardEntry);
+  private readonly children = inject(Step2Children);
   /** How often the final checks ran: a tokenisation that went on to them itself is not followed twice. */
   private checks = 0;
 
   /** The forward button. */
-  async showCanvas(page: Step2Page): Promise<void> {
-    const form = page.donorPayment;
-    form.patchValue(getCustomFieldValue([...page.page1customField(), ...page.page2customField()]));
-    if (isSmsRefusalAgency(page.userData)) {
-      const sms = smsChoiceAnswer(page.donorDetail.phones);
+  async showCanvas(): Promise<void> {
+    const form = this.s.donorPayment;
+    form.patchValue(getCustomFieldValue([...this.s.page1customField(), ...this.s.page2customField()]));
+    if (isSmsRefusalAgency(this.s.userData())) {
+      const sms = smsChoiceAnswer(this.s.donorDetail().phones);
       if (sms !== undefined) form.get('custom10Field')?.setValue(sms);
     }
-    if (page.country() === 'ID') page.bankEntry.CheckReenterAccount(true);
-    if (!page.isCard()) {
+    if (this.s.country() === 'ID') this.ports.bankEntry.CheckReenterAccount(true);
+    if (!this.s.isCard()) {
       for (const name of ['cardNumber', 'cvvField', 'expiryDate']) form.get(name)?.setErrors(null);
-      if (!page.finishBC && page.country() !== 'ID') form.get('bankAccountNumber')?.setErrors({ incorrect: true });
-      return this.goStep3(page, '');
+      if (!this.s.draft.finishBC() && this.s.country() !== 'ID') form.get('bankAccountNumber')?.setErrors({ incorrect: true });
+      return this.goStep3('');
     }
-    if (page.finishCC) return this.goStep3(page, '');
+    if (this.s.draft.finishCC()) return this.goStep3('');
     for (const name of ['accountName', 'bankAccountNumber', 'bankName', 'bankBranchName']) form.get(name)?.setErrors(null);
     // A press that completes the card check tokenises too, so no card goes on without its token.
-    if (page.okToCall !== 4) page.checkChanges();
-    if (page.okToCall !== 4) return this.goStep3(page, '');
+    if (this.s.draft.okToCall() !== 4) this.card.checkChanges(false);
+    if (this.s.draft.okToCall() !== 4) return this.goStep3('');
     const before = this.checks;
     const loading = await this.loadings.create({ message: CARD_VERIFYING });
     await loading.present();
-    const plain = String(form.get('realCC')?.value || page.realCC || form.get('cardNumber')?.value || '').replace(/[\s-]/g, '');
+    const plain = String(form.get('realCC')?.value || this.s.draft.realCC() || form.get('cardNumber')?.value || '').replace(/[\s-]/g, '');
     const expiry = String(form.get('expiryDate')?.value ?? '').replace('-', '');
     const outcome = await this.tokeniser.cardFieldChanged(
-      page.cardPort,
+      this.ports.cardPort,
       loading,
       plain,
       expiry,
@@ -78,164 +88,157 @@ export class Step2Exits {
     if (outcome === 'conekta') await this.tokeniser.conektaDone;
     // Conekta's answer, a gateway question answered and an expired session's choice go on by themselves.
     if (this.checks !== before) return;
-    if (outcome === 'kept-without-token' && page.finishCC) return this.goStep3(page, loading);
-    if (page.finishCC && !this.donate.formSessionExpired) return this.goStep3(page, loading);
+    if (outcome === 'kept-without-token' && this.s.draft.finishCC()) return this.goStep3(loading);
+    if (this.s.draft.finishCC() && !this.donate.formSessionExpired) return this.goStep3(loading);
     await loading.dismiss().catch(() => undefined);
   }
 
-  async goStep3(page: Step2Page, loading: LoadingHandle): Promise<void> {
+  async goStep3(loading: LoadingHandle): Promise<void> {
     this.checks++;
     if (loading) await Promise.resolve(loading.dismiss()).catch(() => undefined);
-    const form = page.donorPayment;
+    const form = this.s.donorPayment;
     const amount = form.get('amount')!;
-    if (page.formSettingData.hasPresetAmountOption === true && amount.invalid) page.presetUnderline.set(true);
-    if (page.isCard() && page.finishCC && !this.cardHasToken(page)) {
+    if (this.s.formSettingData().hasPresetAmountOption === true && amount.invalid) this.s.presetUnderline.set(true);
+    if (this.s.isCard() && this.s.draft.finishCC() && !this.cardHasToken()) {
       // A captured card must carry the token of the card on screen; the fundraiser adds it again.
-      page.finishCC = false;
+      this.s.draft.finishCC.set(false);
       form.get('cardNumber')?.setErrors({ incorrect: true });
     }
     form.updateValueAndValidity({ emitEvent: false });
-    const step1Valid = page.donorDetail.status === 'VALID';
+    const step1Valid = this.s.donorDetail().status === 'VALID';
     const keep = (name: string) => form.get(name)?.errors;
     const errors = ['bankAccountNumber', 'cardNumber'].map(keep);
     const step2Valid = form.valid && errors.every((e) => !e);
     const outcome = leaveOutcome({
       step1Valid,
       step2Valid,
-      keyFieldsValid: keyFieldsValid(page.donorDetail.controls, amount.valid),
+      keyFieldsValid: keyFieldsValid(this.s.donorDetail().controls, amount.valid),
       amountValid: amount.valid,
-      agency60: isAgency60(page.userData),
+      agency60: isAgency60(this.s.userData()),
     });
-    page.markForCheck();
-    if (outcome.kind === 'home-jp') return this.goBackHomeRVHJP(page);
-    if (outcome.kind === 'alert') return this.refused(page, outcome.message, outcome.draft);
-    if (!isAgency60(page.userData)) {
-      const mismatch = page.isCard() ? page.diffCCName() : page.diffAccountName();
+    if (outcome.kind === 'home-jp') return this.goBackHomeRVHJP();
+    if (outcome.kind === 'alert') return this.refused(outcome.message, outcome.draft);
+    if (!isAgency60(this.s.userData())) {
+      const mismatch = this.s.isCard() ? this.s.diffCCName() : this.s.diffAccountName();
       if (mismatch)
-        page.draft.appendPaymentAttempt(mismatchAudit(form.get('nameOnCardOtherReason')?.value, form.get('nameOnCardTitle')?.value));
+        this.s.draft.appendPaymentAttempt(mismatchAudit(form.get('nameOnCardOtherReason')?.value, form.get('nameOnCardTitle')?.value));
     }
-    if (page.childCampaign()) {
-      const check = await page.children.recheck(page);
+    if (this.s.childCampaign()) {
+      const check = await this.children.recheck();
       if (!check.ok) {
         await this.dialogs.alert({ message: sponsoredMessage(check.ids), buttons: ['ok'], translate: false });
-        page.markForCheck();
         return;
       }
     }
-    return this.popupStep3(page, false);
+    return this.popupStep3(false);
   }
 
-  private cardHasToken(page: Step2Page): boolean {
-    if (String(page.value('ccToken') ?? '') !== '') return true;
-    return this.donate.saveAsOfflineData || (this.donate.isPxPay && String(page.value('cardNumber') ?? '') === '');
+  private cardHasToken(): boolean {
+    if (String(this.s.value('ccToken') ?? '') !== '') return true;
+    return this.donate.saveAsOfflineData || (this.donate.isPxPay && String(this.s.value('cardNumber') ?? '') === '');
   }
 
-  private async refused(
-    page: Step2Page,
-    message: typeof ALERT_ALL | typeof ALERT_STEP1 | typeof ALERT_PAYMENT,
-    draft: boolean,
-  ): Promise<void> {
+  private async refused(message: typeof ALERT_ALL | typeof ALERT_STEP1 | typeof ALERT_PAYMENT, draft: boolean): Promise<void> {
     const buttons = draft ? ['Ok', SAVE_AS_DRAFT] : ['Ok'];
     const choice = await this.dialogs.alert({ message, buttons, translate: true });
-    if (choice === SAVE_AS_DRAFT) return this.popupStep3(page, true);
+    if (choice === SAVE_AS_DRAFT) return this.popupStep3(true);
     if (choice !== 'Ok') return;
     if (message === ALERT_PAYMENT) {
-      addCustomFormStyle(page.doc(), MARK_RULE);
+      addCustomFormStyle(this.document, MARK_RULE);
       this.donate.step2ValidationBegin = true;
-      page.donorPayment.markAllAsTouched();
-      page.markForCheck();
+      this.s.donorPayment.markAllAsTouched();
       return;
     }
     if (message === ALERT_ALL) this.donate.step2ValidationBegin = true;
     this.donate.step1ValidationBegin = true;
-    await this.backToStep1(page, 'alert');
+    await this.backToStep1('alert');
   }
 
-  params(page: Step2Page, isDraft: boolean): ContractParams {
-    const form = page.donorPayment;
+  params(isDraft: boolean): ContractParams {
+    const form = this.s.donorPayment;
     return {
-      StartDate: page.startingDateStep3(),
-      EndDate: page.paymentEndDate(),
+      StartDate: this.s.startingDateStep3(),
+      EndDate: this.s.paymentEndDate(),
       Amount: String(form.get('amount')?.value ?? ''),
-      donorDetail: page.donorDetail,
+      donorDetail: this.s.donorDetail(),
       donorPayment: form.getRawValue(),
-      uniqueReference: page.uniqueReference(),
+      uniqueReference: this.s.uniqueReference(),
       isCC: form.get('cardOrAccount')?.value === true,
-      paymentAttempts: page.paymentAttempts,
-      session: page.session(),
+      paymentAttempts: this.s.draft.paymentAttempts(),
+      session: this.s.session(),
       isDraft,
-      agencyId: Number(page.userData.agencyId),
-      formSetting: page.formSettingData,
+      agencyId: Number(this.s.userData().agencyId),
+      formSetting: this.s.formSettingData(),
     };
   }
 
-  async popupStep3(page: Step2Page, isDraft: boolean): Promise<void> {
-    const result = await this.contract.open(this.params(page, isDraft), this.globalParams.isPhone);
+  async popupStep3(isDraft: boolean): Promise<void> {
+    const result = await this.contract.open(this.params(isDraft), this.globalParams.isPhone);
     if (!result) return;
-    if (!isDraft && result.sent === 'POSfail') return page.changeCard();
-    const s = page.formSettingData;
+    if (!isDraft && result.sent === 'POSfail') return this.card.changeCard();
+    const s = this.s.formSettingData();
     const state: Record<string, unknown> = {
       localCampaignBackgroundUrl: s.LocalCampaignBackgroundUrl,
-      donorName: page.donorDetail.firstName,
-      donorLastName: page.donorDetail.lastName,
+      donorName: this.s.donorDetail().firstName,
+      donorLastName: this.s.donorDetail().lastName,
       campaignLogoUrl: s.CampaignLogoUrl,
       thankYouSentence: s.ThankYouSentence,
       campaignName: s.CampaignName,
       donorId: 'donorId' in result ? result.donorId : undefined,
-      userData: page.userData,
+      userData: this.s.userData(),
       agencyCountry: s.AgencyCountry,
       sent: result.sent,
-      uniqueReference: page.uniqueReference(),
+      uniqueReference: this.s.uniqueReference(),
       isDraft,
     };
-    if (!isDraft && isAgency60(page.userData)) {
+    if (!isDraft && isAgency60(this.s.userData())) {
       Object.assign(state, {
         formSettingData: s,
-        donorDetail: page.donorDetail,
-        paymentFrequency: page.value('frequency'),
-        qv_trn_id: page.value('qv_trn_id'),
-        fromDoublePayment: page.fromDoublePayment(),
+        donorDetail: this.s.donorDetail(),
+        paymentFrequency: this.s.value('frequency'),
+        qv_trn_id: this.s.value('qv_trn_id'),
+        fromDoublePayment: this.s.fromDoublePayment(),
       });
-      await page.nav.navigateRoot('step4', { state, animated: false });
+      await this.nav.navigateRoot('step4', { state, animated: false });
       return;
     }
-    await page.nav.navigateForward('step4', { state, animated: false });
+    await this.nav.navigateForward('step4', { state, animated: false });
   }
 
   /** Back to step 1 with the step kept: the back button also keeps the card check's result. */
-  async backToStep1(page: Step2Page, by: 'back' | 'alert' | 'gateway'): Promise<void> {
-    const form = page.donorPayment;
-    form.get('paymentAttempts')?.setValue(page.paymentAttempts);
+  async backToStep1(by: 'back' | 'alert' | 'gateway'): Promise<void> {
+    const form = this.s.donorPayment;
+    form.get('paymentAttempts')?.setValue(this.s.draft.paymentAttempts());
     this.donate.step2data = form.getRawValue();
-    this.donate.finishCC = page.finishCC;
-    this.donate.finishBC = page.finishBC;
-    if (by === 'back') this.donate.okToCall = page.okToCall;
+    this.donate.finishCC = this.s.draft.finishCC();
+    this.donate.finishBC = this.s.draft.finishBC();
+    if (by === 'back') this.donate.okToCall = this.s.draft.okToCall();
     if (by === 'gateway') this.donate.step1ValidationBegin = true;
-    await page.nav.pop();
+    await this.nav.pop();
   }
 
-  goPrevPage(page: Step2Page): Promise<void> {
-    return this.backToStep1(page, 'back');
+  goPrevPage(): Promise<void> {
+    return this.backToStep1('back');
   }
 
-  async backToHome(page: Step2Page): Promise<void> {
+  async backToHome(): Promise<void> {
     const choice = await this.dialogs.alert({ message: LEAVE_QUESTION, buttons: ['No', 'Yes'], translate: true });
-    if (choice === 'Yes') await this.home(page);
+    if (choice === 'Yes') await this.home();
   }
 
-  async goBackHomeRVHJP(page: Step2Page): Promise<void> {
+  async goBackHomeRVHJP(): Promise<void> {
     const choice = await this.dialogs.alert({ message: LEAVE_QUESTION_JP, buttons: ['いいえ', 'はい'], translate: false });
-    if (choice === 'はい') await this.home(page);
+    if (choice === 'はい') await this.home();
   }
 
-  private async home(page: Step2Page): Promise<void> {
+  private async home(): Promise<void> {
     for (const entry of this.globalParams.menuList) entry.active = entry.name === 'Activity';
-    await page.nav.navigateBack('home');
+    await this.nav.navigateBack('home');
   }
 
-  async popupSettings(page: Step2Page): Promise<void> {
-    const user = page.userData;
-    await page.nav.navigateForward('settings', {
+  async popupSettings(): Promise<void> {
+    const user = this.s.userData();
+    await this.nav.navigateForward('settings', {
       state: {
         userData: user,
         backPage: 'step2',
@@ -254,28 +257,26 @@ export class Step2Exits {
     this.events.publish(`${MenuCommandCode[kind]}:step2`);
   }
 
-  openMenu(page: Step2Page): Promise<void> {
-    return this.announcer.openFormPageMenu('step2', page.userData);
+  openMenu(): Promise<void> {
+    return this.announcer.openFormPageMenu('step2', this.s.userData());
   }
 
-  async logoutToSignIn(page: Step2Page): Promise<void> {
+  async logoutToSignIn(): Promise<void> {
     try {
-      await this.auth.logout(Number(page.userData.notificationFrequency) !== -1);
-      await page.nav.navigateRoot('signin');
+      await this.auth.logout(Number(this.s.userData().notificationFrequency) !== -1);
+      await this.nav.navigateRoot('signin');
     } catch (e) {
       console.error('Logout failed:', e);
     }
   }
 
-  async ccAvenue(page: Step2Page): Promise<unknown> {
-    const outcome = await this.gateways.CCAvenue(page.gatewayPort);
-    page.markForCheck();
+  async ccAvenue(): Promise<unknown> {
+    const outcome = await this.gateways.CCAvenue(this.ports.gatewayPort);
     return outcome;
   }
 
-  async doku(page: Step2Page): Promise<unknown> {
-    const outcome = await this.gateways.Doku(page.gatewayPort);
-    page.markForCheck();
+  async doku(): Promise<unknown> {
+    const outcome = await this.gateways.Doku(this.ports.gatewayPort);
     return outcome;
   }
 }

@@ -1,3 +1,10 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { BankAccountService } from '../../payment/bank/bank-account.service';
+import { BankEntry } from '../../payment/bank/bank-entry';
+import { DonateService } from '../../services/donate.service';
+import { Step2CardEntry } from './step2-card-entry';
+import { Step2Dates } from './step2-dates';
+import { Step2Screen } from './step2-screen';
 import { BankPort } from '../../payment/bank/bank-port';
 import { GatewayDonor, GatewayPort } from '../../payment/gateway/gateway-port';
 import { TerminalUser } from '../../payment/terminal/terminal-constants';
@@ -119,4 +126,55 @@ export function step2TerminalPort(draft: PaymentDraft, ctx: Step2TerminalContext
     donateService: ctx.donateService,
     onChangePayType: () => ctx.onChangePayType(),
   };
+}
+
+/** The ways on that the ports lead to; the page's exits provide them. */
+export abstract class Step2Ways {
+  abstract goStep3(loading: LoadingHandle): Promise<void>;
+  abstract logoutToSignIn(): Promise<void>;
+  abstract backToStep1(by: 'gateway'): Promise<void>;
+}
+
+/** The payment page's ports, all over the screen's draft; the page provides them to the payment blocks. */
+@Injectable()
+export class Step2Ports {
+  private readonly s = inject(Step2Screen);
+  private readonly donate = inject(DonateService);
+  // The ways on live in services that need these ports themselves, so they are looked up when used.
+  private readonly injector = inject(Injector);
+  private exits = () => this.injector.get(Step2Ways);
+  private card = () => this.injector.get(Step2CardEntry);
+  private dates = () => this.injector.get(Step2Dates);
+
+  readonly cardPort: CardPagePort = step2CardPort(this.s.draft, {
+    gateway: () => this.s.gateway(),
+    conektaPublicKey: () => String(this.s.formSettingData().conektaPublicKey ?? ''),
+    tokeniseDonor: () => this.card().tokeniseDonor(),
+    setFormSessionExpired: (value) => (this.donate.formSessionExpired = value),
+    setSaveAsOfflineData: (value) => (this.donate.saveAsOfflineData = value),
+    goStep3: (loading) => this.exits().goStep3(loading),
+    changeCard: () => this.card().changeCard(),
+    logoutToSignIn: () => this.exits().logoutToSignIn(),
+  });
+
+  readonly bankEntry = new BankEntry(
+    inject(BankAccountService),
+    step2BankPort(this.s.draft, () => this.s.country()),
+  );
+
+  readonly gatewayPort: GatewayPort = step2GatewayPort(this.s.draft, {
+    userId: () => String(this.s.userData().userId ?? ''),
+    campaignId: () => this.s.campaignId(),
+    newStartDateCCMonthly: () => String(this.s.formSettingData()['newStartDateCCMonthly'] ?? this.s.startingDateStep3()),
+    donor: () => this.card().gatewayDonor(),
+    setUniqueReference: (reference) => this.s.setUniqueReference(reference),
+    backToDonorDetails: () => this.exits().backToStep1('gateway'),
+  });
+
+  readonly terminalPort: Step2TerminalPort = step2TerminalPort(this.s.draft, {
+    userData: () => this.s.userData(),
+    setUniqueReference: (reference) => this.s.setUniqueReference(reference),
+    donateService: this.donate,
+    onChangePayType: () => this.dates().onChangePayType(),
+  });
 }

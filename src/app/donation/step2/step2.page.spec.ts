@@ -213,10 +213,10 @@ describe('Step2Page entry', () => {
     expect(page.isCard()).toBe(false);
     expect(page.selectedFrequency()).toBe('4');
     expect(page.startingDateStep3()).toBe('2026-04-13');
-    expect(page.finishBC).toBe(true);
-    expect(page.okToCall).toBe(4);
+    expect(page.draft.finishBC()).toBe(true);
+    expect(page.draft.okToCall()).toBe(4);
     expect(page.diffAccountName()).toBe(true);
-    expect(page.paymentAttempts).toBe(' ** before');
+    expect(page.draft.paymentAttempts()).toBe(' ** before');
   });
 });
 
@@ -229,17 +229,17 @@ describe('Step2Page back from the settings page', () => {
     const { page, router, nav } = setUp(hand(settings({ hasPresetAmountOption: true, campaignPresetAmount: rows })));
     page.onSelectedAmount(rows[1]);
     page.donorPayment.patchValue({ cardNumber: 'XXXX-XXXX-XXXX-4242', nameOnCard: 'A Lovelace' });
-    page.okToCall = 4;
-    page.paymentAttempts = ' ** typed';
+    page.draft.okToCall.set(4);
+    page.draft.paymentAttempts.set(' ** typed');
     const before = page.donorPayment.getRawValue();
     const changed = { session: 'sess-2', agencyId: 12, choseCampaignId: 103, userId: '14', notificationFrequency: -1 };
     router.last = { userDataFromSetting: changed };
     page.ionViewWillEnter();
     page.ionViewDidEnter();
-    expect(page.userData).toEqual(changed);
+    expect(page.userData()).toEqual(changed);
     expect(page.donorPayment.getRawValue()).toEqual(before);
     expect(page.activePreset()).toBe('45');
-    expect([page.okToCall, page.paymentAttempts, page.uniqueReference(), page.startingDateStep3()]).toEqual([
+    expect([page.draft.okToCall(), page.draft.paymentAttempts(), page.uniqueReference(), page.startingDateStep3()]).toEqual([
       4,
       ' ** typed',
       'ref-1',
@@ -254,18 +254,18 @@ describe('Step2Page card and amount', () => {
     const { page } = setUp(hand(settings()));
     page.donorPayment.patchValue({ cardNumber: '4242-4242-4242-4242', expiryDate: '13-40', cvvField: '123' });
     page.checkChanges(true);
-    expect(page.okToCall).toBe(4);
+    expect(page.draft.okToCall()).toBe(4);
     expect(page.value('expiryDate')).toBe('12-40');
     expect(page.value('cardNumber')).toBe('XXXX-XXXX-XXXX-4242');
-    expect(page.realCC).toBe('4242-4242-4242-4242');
+    expect(page.draft.realCC()).toBe('4242-4242-4242-4242');
     page.donorPayment.patchValue({ cvvField: '12' });
     page.checkChanges();
-    expect(page.okToCall).toBe(0);
+    expect(page.draft.okToCall()).toBe(0);
   });
 
   it('"Add New Card" confirmed drops the token and the type of the old card; cancelled keeps everything', async () => {
-    const { page, dialogs, donate } = setUp(hand(settings()));
-    page.finishCC = true;
+    const { page, dialogs } = setUp(hand(settings()));
+    page.draft.finishCC.set(true);
     page.donorPayment.patchValue({ ccToken: 'tok_4242', cardType: 'AMEX', cardNumber: 'XXXX-XXXX-XXXX-4242' });
     dialogs.answers = ['Cancel'];
     await page.changeCard();
@@ -275,21 +275,21 @@ describe('Step2Page card and amount', () => {
     expect(page.value('ccToken')).toBe('');
     expect(page.value('cardType')).toBe('VISA');
     expect(page.value('cardNumber')).toBe('');
-    expect(page.finishCC).toBe(false);
-    expect(donate.cardTypeButton).toBe('unknown');
+    expect(page.draft.finishCC()).toBe(false);
+    expect(page.draft.cardTypeButton()).toBe('unknown');
     expect(page.value('nameOnCard')).toBe('Ms Ada Lovelace');
   });
 
   it('the contract never opens for a card marked captured without its token', async () => {
     const { page, contracts, dialogs } = setUp(hand(settings()));
-    page.finishCC = true;
+    page.draft.finishCC.set(true);
     page.donorPayment.patchValue({ cardNumber: 'XXXX-XXXX-XXXX-4242', expiryDate: '07-29', cvvField: '123', ccToken: '' });
     dialogs.answers = ['Ok'];
     await page.cardPort.goStep3('');
     expect(contracts).toHaveLength(0);
-    expect(page.finishCC).toBe(false);
+    expect(page.draft.finishCC()).toBe(false);
     expect(dialogs.shown[0]?.message).toBe('Please check Payment fields');
-    page.finishCC = true;
+    page.draft.finishCC.set(true);
     page.donorPayment.patchValue({ ccToken: 'tok_4242', cardNumber: 'XXXX-XXXX-XXXX-4242' });
     await page.cardPort.goStep3('');
     expect(contracts).toHaveLength(1);
@@ -303,15 +303,15 @@ describe('Step2Page card and amount', () => {
     ];
     const { page } = setUp(hand(settings({ paymentGatewayCard: 'Doku', hasPresetAmountOption: true, campaignPresetAmount: rows })));
     expect(page.value('amount')).toBe('25');
-    page.finishCC = true;
+    page.draft.finishCC.set(true);
     page.onSelectedAmount(rows[1]);
     expect(page.value('amount')).toBe('25');
   });
 
   it('the back button keeps the step in the donation service', async () => {
     const { page, donate, nav } = setUp(hand(settings()));
-    page.okToCall = 4;
-    page.paymentAttempts = ' ** Bank Account validated: 062000-XXXXXXXX';
+    page.draft.okToCall.set(4);
+    page.draft.paymentAttempts.set(' ** Bank Account validated: 062000-XXXXXXXX');
     await page.goPrevPage();
     expect(donate.okToCall).toBe(4);
     expect((donate.step2data as Record<string, unknown>)['paymentAttempts']).toBe(' ** Bank Account validated: 062000-XXXXXXXX');
@@ -329,7 +329,7 @@ describe('Step2Page on to step 4', () => {
       hand(settings(), { userData: { session: 'sess-1', agencyId, choseCampaignId: 103, userId: '14' } }),
     );
     contract.result = { sent: true, donorId: 'D-77' };
-    page.finishCC = true;
+    page.draft.finishCC.set(true);
     page.donorPayment.patchValue({
       cardNumber: 'XXXX-XXXX-XXXX-4242',
       nameOnCard: 'Ada Lovelace',
