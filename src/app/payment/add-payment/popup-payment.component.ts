@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, effect, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -136,16 +136,17 @@ export class PopupPaymentComponent implements OnInit {
     bankType: plain(),
   });
 
-  /** Bumped on every change the screen must redraw for. */
-  readonly version = signal(0);
   private readonly tab = signal<'CC' | 'BC'>('CC');
-  private readonly captured = { cc: signal(false), bc: signal(false), freeze: signal(false) };
-  /** The card is captured: the card capture's `finishCC`. */
-  readonly cardCaptured = this.captured.cc;
-  /** The bank account is captured: the bank checks' and the hand-off's `finishBC`. */
-  readonly bankCaptured = this.captured.bc;
-  /** The terminal button waits for the hand-off: its `freezePaymentBtn`. */
-  readonly frozen = this.captured.freeze;
+  /** The card tab is open. */
+  readonly CC = computed(() => this.tab() === 'CC');
+  /** The bank tab is open. */
+  readonly BC = computed(() => this.tab() === 'BC');
+  /** The card is captured; a captured card cannot be edited. */
+  readonly finishCC = signal(false);
+  /** The bank account is validated or captured. */
+  readonly finishBC = signal(false);
+  /** The terminal button waits for the hand-off's answer. */
+  readonly freezePaymentBtn = signal(false);
   readonly adding = signal(false);
   readonly paymentAttempts = signal('');
   paymentGatewayCard = '';
@@ -157,51 +158,24 @@ export class PopupPaymentComponent implements OnInit {
   private reference = '';
   /** The plain values the field checks kept. */
   private checked = { number: '', expiry: '', cvv: '' };
-
-  get CC(): boolean {
-    return this.tab() === 'CC';
-  }
-  get BC(): boolean {
-    return this.tab() === 'BC';
-  }
-  get finishCC(): boolean {
-    return this.captured.cc();
-  }
-  set finishCC(v: boolean) {
-    this.captured.cc.set(v);
-    this.markForCheck();
-  }
-  get finishBC(): boolean {
-    return this.captured.bc();
-  }
-  set finishBC(v: boolean) {
-    this.captured.bc.set(v);
-    this.markForCheck();
-  }
-  get freezePaymentBtn(): boolean {
-    return this.captured.freeze();
-  }
-  set freezePaymentBtn(v: boolean) {
-    this.captured.freeze.set(v);
-  }
+  // The forms' values, renewed on every event of either form, so the marks the checks set redraw.
+  private readonly cardValue = signal(this.CreditCard.getRawValue());
+  private readonly bankValue = signal(this.BankCard.getRawValue());
 
   constructor() {
     addIcons({ closeCircleOutline });
     // A captured card cannot be edited.
     effect(() => {
-      const locked = this.captured.cc();
+      const locked = this.finishCC();
       const c = this.CreditCard.controls;
       for (const control of [c.cardNumber, c.expiryDate, c.cvvField]) {
         if (locked) control.disable({ emitEvent: false });
         else control.enable({ emitEvent: false });
       }
     });
-    const redraw = () => this.markForCheck();
     const subs = [
-      this.CreditCard.valueChanges.subscribe(redraw),
-      this.CreditCard.statusChanges.subscribe(redraw),
-      this.BankCard.valueChanges.subscribe(redraw),
-      this.BankCard.statusChanges.subscribe(redraw),
+      this.CreditCard.events.subscribe(() => this.cardValue.set(this.CreditCard.getRawValue())),
+      this.BankCard.events.subscribe(() => this.bankValue.set(this.BankCard.getRawValue())),
     ];
     inject(DestroyRef).onDestroy(() => subs.forEach((s) => s.unsubscribe()));
   }
@@ -216,8 +190,15 @@ export class PopupPaymentComponent implements OnInit {
     this.BankCard.controls.accountName.setValue(name);
   }
 
-  markForCheck(): void {
-    this.version.update((v) => v + 1);
+  /** A card field is marked by its check. */
+  cardIncorrect(name: 'cardNumber' | 'expiryDate' | 'cvvField'): boolean {
+    this.cardValue();
+    return this.CreditCard.controls[name].hasError('incorrect');
+  }
+  /** The account number is marked by its check. */
+  bankIncorrect(): boolean {
+    this.bankValue();
+    return this.BankCard.controls.bankAccountNumber.hasError('incorrect');
   }
 
   /** The Japanese flows add through the payment terminal. */
@@ -231,7 +212,6 @@ export class PopupPaymentComponent implements OnInit {
 
   changePaymentMethod(event: { detail?: { value?: unknown } }): void {
     this.tab.set(event.detail?.value === 'BC' ? 'BC' : 'CC');
-    this.markForCheck();
   }
 
   // Card fields.
@@ -242,7 +222,6 @@ export class PopupPaymentComponent implements OnInit {
   }
   checkCC(): void {
     this.checked.number = checkCCField(this.CreditCard.controls.cardNumber) ?? '';
-    this.markForCheck();
   }
   expiryDateFormat(event: KeyUpLike): void {
     const control = this.CreditCard.controls.expiryDate;
@@ -251,11 +230,9 @@ export class PopupPaymentComponent implements OnInit {
   }
   checkExpDate(): void {
     this.checked.expiry = checkExpDateField(this.CreditCard.controls.expiryDate) ?? '';
-    this.markForCheck();
   }
   checkCVV(): void {
     this.checked.cvv = checkCVVField(this.CreditCard.controls.cvvField) ?? '';
-    this.markForCheck();
   }
 
   // Card capture, through the host view below.
@@ -275,7 +252,6 @@ export class PopupPaymentComponent implements OnInit {
     const control = this.CreditCard.controls.cardNumber;
     control.setErrors(incorrect ? { incorrect: true } : null);
     control.markAsTouched();
-    this.markForCheck();
   }
   setCapturedCard(card: CapturedCard): void {
     this.CreditCard.patchValue(card);
@@ -303,13 +279,12 @@ export class PopupPaymentComponent implements OnInit {
     } catch (e) {
       logFailure('Card tokenisation failed', e);
     }
-    this.markForCheck();
   }
 
   /** The bank checks' port and the bank-account operations on it; the popup keeps the typed text. */
   readonly bankEntry = new BankEntry(inject(BankAccountService), {
     bankHostKind: 'add-payment',
-    finishBC: this.captured.bc,
+    finishBC: this.finishBC,
     paymentAttempts: this.paymentAttempts,
     realBC: signal(''),
     setRealBC: () => undefined,
@@ -343,7 +318,6 @@ export class PopupPaymentComponent implements OnInit {
     } catch (e) {
       logFailure('Terminal hand-off failed', e);
     }
-    this.markForCheck();
   }
 
   // Adding.
@@ -387,13 +361,13 @@ function terminalHostOf(popup: PopupPaymentComponent): PopupTerminalPort {
     session: () => popup.session,
     uniqueReference: () => popup.uniqueReference(),
     setUniqueReference: (reference: string) => popup.setUniqueReference(reference),
-    finishCC: popup.cardCaptured,
-    finishBC: popup.bankCaptured,
-    freezePaymentBtn: popup.frozen,
+    finishCC: popup.finishCC,
+    finishBC: popup.finishBC,
+    freezePaymentBtn: popup.freezePaymentBtn,
     CreditCard: popup.CreditCard,
     BankCard: popup.BankCard,
-    CC: () => popup.CC,
-    BC: () => popup.BC,
+    CC: popup.CC,
+    BC: popup.BC,
   };
 }
 
@@ -401,7 +375,7 @@ function cardHostOf(popup: PopupPaymentComponent): CardPopupPort {
   return {
     gateway: () => popup.gateway(),
     session: () => popup.session,
-    finishCC: popup.cardCaptured,
+    finishCC: popup.finishCC,
     typedCard: () => popup.typedCard(),
     tokeniseDonor: () => popup.tokeniseDonor(),
     appendPaymentAttempt: (entry: string) => popup.appendPaymentAttempt(entry),
