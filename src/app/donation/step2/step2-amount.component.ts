@@ -89,7 +89,7 @@ export const AMOUNT_DIGITS_ONLY = 'Please enter the amount in whole numbers, dig
           ></ion-input>
         </ion-item>
       }
-      @if (p.donorPayment.get('amount')?.invalid && p.donorPayment.get('amount')?.touched) {
+      @if (p.showsError('amount')) {
         <p class="error-row" data-test="amount-error"><ion-icon name="alert-circle-outline"></ion-icon> {{ digitsOnly | translate }}</p>
       }
     </div>

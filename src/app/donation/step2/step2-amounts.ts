@@ -14,7 +14,7 @@ export class Step2Amounts {
   private readonly s = inject(Step2Screen);
 
   checkAmount(): void {
-    const control = this.s.donorPayment.get('amount');
+    const control = this.s.donorPayment.controls.amount;
     const result = checkAmount(control?.value, this.s.formSettingData(), this.s.donorDetail());
     control?.markAsTouched();
     if (!result) {
@@ -36,7 +36,7 @@ export class Step2Amounts {
     const row = choice as PresetAmountRow;
     this.donate.step2ActiveBtn = String(row.amount);
     this.s.activePreset.set(String(row.amount));
-    this.s.donorPayment.get('amount')?.setValue(String(row.amount));
+    this.s.donorPayment.controls.amount.setValue(String(row.amount));
     this.s.otherActive.set(false);
     this.showOption(row, String(row.frequencyId) === this.s.selectedFrequency());
   }
@@ -44,7 +44,7 @@ export class Step2Amounts {
   private other(): void {
     const settings = this.s.formSettingData();
     const amount = String(settings.AmountDefault ?? '');
-    this.s.donorPayment.get('amount')?.setValue(amount);
+    this.s.donorPayment.controls.amount.setValue(amount);
     this.donate.step2ActiveBtn = amount;
     this.s.activePreset.set(amount);
     const row = otherRow(settings);
@@ -55,7 +55,7 @@ export class Step2Amounts {
       this.s.showAmountOption.set(false);
     }
     this.s.showAmount.set(true);
-    this.s.donorPayment.get('showAmount')?.setValue(true);
+    this.s.donorPayment.controls.showAmount.setValue(true);
     this.s.otherActive.set(true);
   }
 
@@ -77,7 +77,7 @@ export class Step2Amounts {
     const rows = presetsOf(this.s.formSettingData(), this.s.selectedFrequency());
     if (rows.length === 0) return this.onSelectedAmount('Other');
     this.s.showAmount.set(false);
-    this.s.donorPayment.get('showAmount')?.setValue(false);
+    this.s.donorPayment.controls.showAmount.setValue(false);
     this.onSelectedAmount(rows[0]);
   }
 

@@ -47,7 +47,7 @@ import { Step2Ports } from './step2-ports';
               data-test="bank-code"
             ></ion-input>
           </ion-item>
-          @if (f.get('bankCode')?.invalid && f.get('bankCode')?.touched) {
+          @if (p.showsError('bankCode')) {
             <p class="error-row"><ion-icon name="alert-circle-outline"></ion-icon> Bank Code not valid</p>
           }
           <ion-item
@@ -85,7 +85,7 @@ import { Step2Ports } from './step2-ports';
               data-test="account-number"
             ></ion-input>
           </ion-item>
-          @if (f.get('bankAccountNumber')?.invalid && f.get('bankAccountNumber')?.touched) {
+          @if (p.showsError('bankAccountNumber')) {
             <p class="error-row" data-test="account-error">
               <ion-icon name="alert-circle-outline"></ion-icon> {{ 'Account number not valid' | translate }}
             </p>
@@ -103,7 +103,7 @@ import { Step2Ports } from './step2-ports';
               data-test="account-reenter"
             ></ion-input>
           </ion-item>
-          @if (f.get('realBC')?.invalid && f.get('realBC')?.touched) {
+          @if (p.showsError('realBC')) {
             <p class="error-row" data-test="reenter-error">
               <ion-icon name="alert-circle-outline"></ion-icon> Re-enter Account Number not valid
             </p>
@@ -143,7 +143,7 @@ import { Step2Ports } from './step2-ports';
             ></ion-input>
             <input type="hidden" formControlName="realBC" />
           </ion-item>
-          @if (f.get('bankAccountNumber')?.invalid && f.get('bankAccountNumber')?.touched) {
+          @if (p.showsError('bankAccountNumber')) {
             <p class="error-row" data-test="account-error">
               <ion-icon name="alert-circle-outline"></ion-icon> {{ 'Account number not valid' | translate }}
             </p>

@@ -25,7 +25,7 @@ export class Step2CardEntry {
   private readonly s = inject(Step2Screen);
 
   cardNumberFormat(event: KeyUpLike): void {
-    const control = this.s.donorPayment.get('cardNumber');
+    const control = this.s.donorPayment.controls.cardNumber;
     const formatted = cardNumberFormat(String(control?.value ?? ''), keyOf(event));
     if (formatted !== control?.value) control?.setValue(formatted);
     this.s.draft.setRealCC(formatted);
@@ -37,11 +37,11 @@ export class Step2CardEntry {
   }
 
   backToRealCC(): void {
-    if (this.s.draft.realCC() !== '') this.s.donorPayment.get('cardNumber')?.setValue(this.s.draft.realCC());
+    if (this.s.draft.realCC() !== '') this.s.donorPayment.controls.cardNumber.setValue(this.s.draft.realCC());
   }
 
   expiryDateFormat(event: KeyUpLike): void {
-    const control = this.s.donorPayment.get('expiryDate');
+    const control = this.s.donorPayment.controls.expiryDate;
     const formatted = expiryDateFormat(String(control?.value ?? ''), keyOf(event));
     if (formatted !== control?.value) control?.setValue(formatted);
   }
@@ -50,7 +50,7 @@ export class Step2CardEntry {
   checkChanges(mask = false): void {
     if (isJapaneseFlow(this.s.userData())) return;
     const form = this.s.donorPayment;
-    const numberControl = form.get('cardNumber')!;
+    const numberControl = form.controls.cardNumber;
     let count = 0;
     const typed = String(numberControl.value ?? '');
     const number = this.s.draft.realCC() !== '' ? this.s.draft.realCC() : typed.replace(/\s/g, '');
@@ -65,8 +65,8 @@ export class Step2CardEntry {
     } else if (number !== '') {
       numberControl.setErrors({ incorrect: true });
     }
-    if (String(form.get('nameOnCard')?.value ?? '').replace(/\s/g, '') !== '') count++;
-    const expiry = form.get('expiryDate')!;
+    if (String(form.controls.nameOnCard.value ?? '').replace(/\s/g, '') !== '') count++;
+    const expiry = form.controls.expiryDate;
     if (expiry.valid || expiry.hasError('incorrect')) {
       const value = String(expiry.value ?? '').trim();
       if (value !== '') {
@@ -77,7 +77,7 @@ export class Step2CardEntry {
         if (check === 'valid') count++;
       }
     }
-    const cvv = form.get('cvvField')!;
+    const cvv = form.controls.cvvField;
     const cvvCheck = checkCVV(String(cvv.value ?? ''));
     markField(cvv, cvvCheck);
     if (cvvCheck === 'valid') count++;
@@ -104,14 +104,14 @@ export class Step2CardEntry {
     if (this.s.formSettingData().MismatchReasonAsk !== true) return;
     const differs = String(this.s.value('nameOnCard') ?? '') !== this.s.nameOnCard();
     this.s.diffCCName.set(differs);
-    this.s.donorPayment.get('nameOnCardTitle')?.setValue(differs ? '' : null);
+    this.s.donorPayment.controls.nameOnCardTitle.setValue(differs ? '' : null);
   }
 
   checkBankAccountName(): void {
     if (this.s.formSettingData().MismatchReasonAsk !== true) return;
     const differs = String(this.s.value('accountName') ?? '') !== this.s.nameOnCard();
     this.s.diffAccountName.set(differs);
-    this.s.donorPayment.get('nameOnCardTitle')?.setValue(differs ? '' : null);
+    this.s.donorPayment.controls.nameOnCardTitle.setValue(differs ? '' : null);
   }
 
   checkHolderName(): void {

@@ -102,7 +102,7 @@ export const MISMATCH_REASONS = ['Maiden Name', 'Westernised Name', 'Preferred n
               <img id="CCtype" slot="end" [src]="picture" [class.android]="globalParams.isAndroid" alt="" data-test="card-type-picture" />
             }
           </ion-item>
-          @if (p.donorPayment.get('cardNumber')?.invalid && p.donorPayment.get('cardNumber')?.touched) {
+          @if (p.showsError('cardNumber')) {
             <p class="error-row" data-test="card-number-error">
               <ion-icon name="alert-circle-outline"></ion-icon>
               @if (p.draft.ippFail()) {

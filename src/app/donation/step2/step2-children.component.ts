@@ -155,8 +155,8 @@ export class Step2ChildrenComponent {
     return Array.isArray(v) ? v.map(String) : [];
   }
   toggleDescribe(): void {
-    const control = this.screen.donorPayment.get('multiContracts');
-    control?.setValue(control.value !== true);
+    const control = this.screen.donorPayment.controls.multiContracts;
+    control.setValue(control.value !== true);
   }
   detailsGiven(): boolean {
     return Object.values(this.screen.childDetails() ?? {}).some((v) => String(v ?? '') !== '');

@@ -54,9 +54,9 @@ export class Step2Children {
 
   onSelectedChild(child: SponsorChildRow, index: number): void {
     const rows = chooseChild(this.s.childRows(), index, child);
-    this.s.donorPayment.get('childChose')?.setValue(true);
+    this.s.donorPayment.controls.childChose.setValue(true);
     this.setRows(rows);
-    this.s.donorPayment.get('amount')?.setValue(childAmount(rows, this.s.formSettingData().AmountDefault));
+    this.s.donorPayment.controls.amount.setValue(childAmount(rows, this.s.formSettingData().AmountDefault));
     this.s.childListItems.set([]);
   }
 
@@ -66,22 +66,22 @@ export class Step2Children {
     if (kind === 'add') rows = [...rows, emptyChildRow()];
     else {
       rows = saveDescribedChild(rows, form.controls.childDetails.value as ChildDetails);
-      form.get('childDetails')?.reset({ childCountry: '', childGender: '', childAge: '', childPreferenceNotes: '' });
-      form.get('amount')?.setValue(childAmount(rows, this.s.formSettingData().AmountDefault));
+      form.controls.childDetails.reset({ childCountry: '', childGender: '', childAge: '', childPreferenceNotes: '' });
+      form.controls.amount.setValue(childAmount(rows, this.s.formSettingData().AmountDefault));
     }
     this.takeRuleOff();
     this.setRows(rows);
-    form.get('childChose')?.setValue(false);
+    form.controls.childChose.setValue(false);
   }
 
   removeChild(index: number): void {
     const form = this.s.donorPayment;
     const before = this.s.childRows();
     const rows = removeChildRow(before, index);
-    if (rows.length === before.length) form.get('childChose')?.setValue(false);
+    if (rows.length === before.length) form.controls.childChose.setValue(false);
     this.setRows(rows);
     if (listRowCount(rows) === 1) this.putChildRule();
-    form.get('amount')?.setValue(amountAfterRemoval(form.get('amount')?.value, this.s.formSettingData().AmountDefault));
+    form.controls.amount.setValue(amountAfterRemoval(form.controls.amount.value, this.s.formSettingData().AmountDefault));
   }
 
   /** Before the contract: children sponsored meanwhile stop it. Resolves true when the contract may open. */
@@ -110,13 +110,13 @@ export class Step2Children {
   }
 
   private takeRuleOff(): void {
-    const control = this.s.donorPayment.get('childListRows');
+    const control = this.s.donorPayment.controls.childListRows;
     control?.clearValidators();
     control?.updateValueAndValidity();
   }
 
   private setRows(rows: ChildRow[]): void {
-    this.s.donorPayment.get('childListRows')?.setValue(rows);
+    this.s.donorPayment.controls.childListRows.setValue(rows);
   }
 
   /** The add-child row: more children on offer than rows, and a child chosen or describing open. */

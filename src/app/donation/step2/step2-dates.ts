@@ -16,16 +16,16 @@ export class Step2Dates {
   onSelectedfrequency(frequency: string): void {
     const form = this.s.donorPayment;
     this.s.selectedFrequency.set(frequency);
-    if (String(form.get('frequency')?.value) !== frequency) form.get('frequency')?.setValue(frequency);
+    if (String(form.controls.frequency.value) !== frequency) form.controls.frequency.setValue(frequency);
     if (this.s.formSettingData().hasPresetAmountOption === true) this.amounts.filterAmount();
     const card = this.s.isCard();
     if (WEEKLY_FREQUENCIES.includes(frequency)) {
       const weekday = weekdayOf(baseDate(this.s.formSettingData(), card, false));
-      form.get('paymentWeeklyDay')?.setValue(weekday === undefined ? '' : String(weekday));
-      this.onSelectedWeeklyDay(form.get('paymentWeeklyDay')?.value);
+      form.controls.paymentWeeklyDay.setValue(weekday === undefined ? '' : String(weekday));
+      this.onSelectedWeeklyDay(form.controls.paymentWeeklyDay.value);
     } else if (frequency === '3') {
       const day = monthDayOf(baseDate(this.s.formSettingData(), card, true));
-      form.get('paymentMonthDay')?.setValue(day === undefined ? '' : String(day));
+      form.controls.paymentMonthDay.setValue(day === undefined ? '' : String(day));
       this.onSelectedMonthDay(day);
     }
   }
@@ -33,12 +33,12 @@ export class Step2Dates {
   /** Agency 60's Monthly and One-Off boxes: exactly one is ticked. */
   frequencyChangeRVHJ(box: 0 | 1): void {
     const form = this.s.donorPayment;
-    if (box === 1) form.get('isOneOffRVH')?.setValue(!form.get('isMonthlyRVH')?.value);
-    else form.get('isMonthlyRVH')?.setValue(!form.get('isOneOffRVH')?.value);
-    const oneOff = form.get('isOneOffRVH')?.value === true;
-    if (box === 1) form.get('projectsRVH')?.setValue('');
+    if (box === 1) form.controls.isOneOffRVH.setValue(!form.controls.isMonthlyRVH.value);
+    else form.controls.isMonthlyRVH.setValue(!form.controls.isOneOffRVH.value);
+    const oneOff = form.controls.isOneOffRVH.value === true;
+    if (box === 1) form.controls.projectsRVH.setValue('');
     this.onSelectedfrequency(oneOff ? '6' : '3');
-    if (oneOff && form.get('isCardJP')?.value !== true) {
+    if (oneOff && form.controls.isCardJP.value !== true) {
       form.patchValue({ isBankJP: false, isCardJP: true, cardOrAccount: true });
       this.onChangePayType();
     } else if (oneOff) {
@@ -72,13 +72,13 @@ export class Step2Dates {
     const end = computedEndDate(start, this.s.formSettingData());
     if (end === undefined) return;
     this.s.paymentEndDate.set(end);
-    this.s.donorPayment.get('paymentEndDate')?.setValue(end);
+    this.s.donorPayment.controls.paymentEndDate.setValue(end);
   }
 
   getPaymentEndDate(value: unknown): void {
     const date = String(value ?? '').slice(0, 10);
     this.s.paymentEndDate.set(date);
-    this.s.donorPayment.get('paymentEndDate')?.setValue(date);
+    this.s.donorPayment.controls.paymentEndDate.setValue(date);
   }
 
   private badRule(what: string): void {
@@ -104,12 +104,12 @@ export class Step2Dates {
     const form = this.s.donorPayment;
     const settings = this.s.formSettingData();
     const card = this.s.isCard();
-    const frequency = String(form.get('frequency')?.value ?? '');
+    const frequency = String(form.controls.frequency.value ?? '');
     if (frequency === '3') {
       const monthly = baseDate(settings, card, true);
       if (monthly) this.onSelectedMonthDay(Number(monthly.slice(-2)));
     } else {
-      this.onSelectedWeeklyDay(form.get('paymentWeeklyDay')?.value);
+      this.onSelectedWeeklyDay(form.controls.paymentWeeklyDay.value);
     }
     this.s.frequencyList.set(frequencyListFor(settings.Frequencies, card));
     applyPayTypeRules(form, {
@@ -117,7 +117,7 @@ export class Step2Dates {
       indonesian: this.s.country() === 'ID',
       japaneseCampaign: isJapaneseCampaign(this.s.userData()),
     });
-    if (card) form.get('bankAccountNumber')?.setErrors(null);
+    if (card) form.controls.bankAccountNumber.setErrors(null);
     else for (const name of ['cardNumber', 'cvvField', 'expiryDate']) form.get(name)?.setErrors(null);
     form.updateValueAndValidity();
   }

@@ -57,25 +57,25 @@ export class Step2Entry {
     this.s.projectsRVH.set(openProjects(settings.oneOffProject));
     this.s.fromDoublePayment.set(state.fromDoublePayment === true);
     if (settings.paymentGatewayCard === 'PxPay') {
-      form.get('cardOrAccount')?.setValue(false);
+      form.controls.cardOrAccount.setValue(false);
       this.donate.isPxPay = true;
       this.s.draft.finishCC.set(true);
     } else if (!(settings.acceptCC && settings.acceptBankTransfer)) {
-      form.get('cardOrAccount')?.setValue(settings.acceptCC ? true : !settings.acceptBankTransfer);
+      form.controls.cardOrAccount.setValue(settings.acceptCC ? true : !settings.acceptBankTransfer);
     }
     if (isSponsorChildCampaign({ choseCampaignId: settings.CampaignId })) void this.children.loadList();
     this.dates.onChangePayType();
     this.s.monthDays.set(Array.isArray(settings.preferredStartDays) ? settings.preferredStartDays : []);
-    form.get('immediateOrScheduled')?.setValue(settings.isImmediateDefault === true ? true : state.userData.POSMandatory === true);
+    form.controls.immediateOrScheduled.setValue(settings.isImmediateDefault === true ? true : state.userData.POSMandatory === true);
     // The start dates of the pay type the page opens with; a bank-only campaign has no card dates.
     const card = this.s.isCard();
     const weekly = baseDate(settings, card, false);
     const monthly = baseDate(settings, card, true);
-    form.get('paymentWeeklyDay')?.setValue(weekly === undefined ? '' : String(weekdayOf(weekly)));
+    form.controls.paymentWeeklyDay.setValue(weekly === undefined ? '' : String(weekdayOf(weekly)));
     if (monthly) {
       this.s.startingDateStep3.set(monthly);
       this.dates.calcPaymentEndDate(monthly);
-      form.get('paymentMonthDay')?.setValue(String(monthDayOf(monthly) ?? ''));
+      form.controls.paymentMonthDay.setValue(String(monthDayOf(monthly) ?? ''));
     } else {
       console.warn('The campaign settings carry no first-debit dates');
       this.s.settingsNotice.set(SETTINGS_NOTICE);
@@ -114,14 +114,14 @@ export class Step2Entry {
     this.s.draft.finishBC.set(this.donate.finishBC);
     this.s.draft.okToCall.set(this.donate.okToCall);
     const frequency = String(saved['frequency'] ?? '3');
-    form.get('frequency')?.setValue(frequency);
+    form.controls.frequency.setValue(frequency);
     this.s.selectedFrequency.set(frequency);
     this.s.paymentEndDate.set(saved['paymentEndDate'] ? String(saved['paymentEndDate']) : undefined);
     if (['4', '1', '2'].includes(frequency)) this.dates.onSelectedWeeklyDay(saved['paymentWeeklyDay']);
     else if (frequency === '3') this.dates.onSelectedMonthDay(saved['paymentMonthDay']);
     this.s.draft.setRealCC(String(saved['realCC'] ?? ''));
     this.s.draft.setRealBC(String(saved['realBC'] ?? ''));
-    if (settings.acceptCC && settings.acceptBankTransfer) form.get('cardOrAccount')?.setValue(saved['cardOrAccount'] !== false);
+    if (settings.acceptCC && settings.acceptBankTransfer) form.controls.cardOrAccount.setValue(saved['cardOrAccount'] !== false);
     const title = saved['nameOnCardTitle'];
     if (title !== null && title !== undefined && !isAgency60(user)) {
       if (this.s.isCard()) {
@@ -142,20 +142,20 @@ export class Step2Entry {
     const form = this.s.donorPayment;
     const settings = this.s.formSettingData();
     const user = this.s.userData();
-    if (settings.hasPresetAmountOption !== true) form.get('amount')?.setValue(defaultAmount(settings, this.s.donorDetail()));
+    if (settings.hasPresetAmountOption !== true) form.controls.amount.setValue(defaultAmount(settings, this.s.donorDetail()));
     if (this.s.fromDoublePayment()) {
       const monthlyFirst = this.s.paymentFrequency() === 3;
       form.patchValue({ isMonthlyRVH: !monthlyFirst, isOneOffRVH: monthlyFirst, frequency: monthlyFirst ? '6' : '3' });
       if (monthlyFirst) this.dates.onSelectedfrequency('6');
     } else {
       const first = Array.isArray(settings.Frequencies) ? settings.Frequencies.find((f) => !!f) : undefined;
-      if (first) form.get('frequency')?.setValue(String(first.Frequency_ID));
+      if (first) form.controls.frequency.setValue(String(first.Frequency_ID));
       // The pickers, presets and dates follow the frequency the select shows.
       if (first && String(first.Frequency_ID) !== this.s.selectedFrequency()) this.dates.onSelectedfrequency(String(first.Frequency_ID));
     }
     if (this.s.childCampaign()) this.children.putChildRule();
-    form.get('isCardJP')?.setValue(user.paymentMethod === 'CreditCard' || !user.paymentMethod);
-    form.get('isBankJP')?.setValue(user.paymentMethod === 'BankDebit');
+    form.controls.isCardJP.setValue(user.paymentMethod === 'CreditCard' || !user.paymentMethod);
+    form.controls.isBankJP.setValue(user.paymentMethod === 'BankDebit');
     if (settings.AutoCompletePaymentName) {
       if (isJapaneseFlow(user)) this.s.nameOnCardJP.set(japaneseNamePrefill(this.s.donorDetail()));
       else this.s.nameOnCard.set(this.prefill());
@@ -168,7 +168,7 @@ export class Step2Entry {
     const form = this.s.donorPayment;
     if (this.s.nameOnCard() !== '')
       form.patchValue({ nameOnCard: this.s.nameOnCard(), accountName: this.s.nameOnCard() }, { emitEvent: false });
-    if (this.s.nameOnCardJP() !== '') form.get('accountNameJP')?.setValue(this.s.nameOnCardJP(), { emitEvent: false });
+    if (this.s.nameOnCardJP() !== '') form.controls.accountNameJP.setValue(this.s.nameOnCardJP(), { emitEvent: false });
   }
 
   private prefill(): string {

@@ -59,12 +59,12 @@ export class Step2Exits {
     form.patchValue(getCustomFieldValue([...this.s.page1customField(), ...this.s.page2customField()]));
     if (isSmsRefusalAgency(this.s.userData())) {
       const sms = smsChoiceAnswer(this.s.donorDetail().phones);
-      if (sms !== undefined) form.get('custom10Field')?.setValue(sms);
+      if (sms !== undefined) form.controls.custom10Field.setValue(sms);
     }
     if (this.s.country() === 'ID') this.ports.bankEntry.CheckReenterAccount(true);
     if (!this.s.isCard()) {
       for (const name of ['cardNumber', 'cvvField', 'expiryDate']) form.get(name)?.setErrors(null);
-      if (!this.s.draft.finishBC() && this.s.country() !== 'ID') form.get('bankAccountNumber')?.setErrors({ incorrect: true });
+      if (!this.s.draft.finishBC() && this.s.country() !== 'ID') form.controls.bankAccountNumber.setErrors({ incorrect: true });
       return this.goStep3('');
     }
     if (this.s.draft.finishCC()) return this.goStep3('');
@@ -75,15 +75,15 @@ export class Step2Exits {
     const before = this.checks;
     const loading = await this.loadings.create({ message: CARD_VERIFYING });
     await loading.present();
-    const plain = String(form.get('realCC')?.value || this.s.draft.realCC() || form.get('cardNumber')?.value || '').replace(/[\s-]/g, '');
-    const expiry = String(form.get('expiryDate')?.value ?? '').replace('-', '');
+    const plain = String(form.controls.realCC.value || this.s.draft.realCC() || form.controls.cardNumber.value || '').replace(/[\s-]/g, '');
+    const expiry = String(form.controls.expiryDate.value ?? '').replace('-', '');
     const outcome = await this.tokeniser.cardFieldChanged(
       this.ports.cardPort,
       loading,
       plain,
       expiry,
-      String(form.get('nameOnCard')?.value ?? ''),
-      String(form.get('cvvField')?.value ?? ''),
+      String(form.controls.nameOnCard.value ?? ''),
+      String(form.controls.cvvField.value ?? ''),
     );
     if (outcome === 'conekta') await this.tokeniser.conektaDone;
     // Conekta's answer, a gateway question answered and an expired session's choice go on by themselves.
@@ -97,12 +97,12 @@ export class Step2Exits {
     this.checks++;
     if (loading) await Promise.resolve(loading.dismiss()).catch(() => undefined);
     const form = this.s.donorPayment;
-    const amount = form.get('amount')!;
+    const amount = form.controls.amount;
     if (this.s.formSettingData().hasPresetAmountOption === true && amount.invalid) this.s.presetUnderline.set(true);
     if (this.s.isCard() && this.s.draft.finishCC() && !this.cardHasToken()) {
       // A captured card must carry the token of the card on screen; the fundraiser adds it again.
       this.s.draft.finishCC.set(false);
-      form.get('cardNumber')?.setErrors({ incorrect: true });
+      form.controls.cardNumber.setErrors({ incorrect: true });
     }
     form.updateValueAndValidity({ emitEvent: false });
     const step1Valid = this.s.donorDetail().status === 'VALID';
@@ -121,7 +121,7 @@ export class Step2Exits {
     if (!isAgency60(this.s.userData())) {
       const mismatch = this.s.isCard() ? this.s.diffCCName() : this.s.diffAccountName();
       if (mismatch)
-        this.s.draft.appendPaymentAttempt(mismatchAudit(form.get('nameOnCardOtherReason')?.value, form.get('nameOnCardTitle')?.value));
+        this.s.draft.appendPaymentAttempt(mismatchAudit(form.controls.nameOnCardOtherReason.value, form.controls.nameOnCardTitle.value));
     }
     if (this.s.childCampaign()) {
       const check = await this.children.recheck();
@@ -159,11 +159,11 @@ export class Step2Exits {
     return {
       StartDate: this.s.startingDateStep3(),
       EndDate: this.s.paymentEndDate(),
-      Amount: String(form.get('amount')?.value ?? ''),
+      Amount: String(form.controls.amount.value ?? ''),
       donorDetail: this.s.donorDetail(),
       donorPayment: form.getRawValue(),
       uniqueReference: this.s.uniqueReference(),
-      isCC: form.get('cardOrAccount')?.value === true,
+      isCC: form.controls.cardOrAccount.value === true,
       paymentAttempts: this.s.draft.paymentAttempts(),
       session: this.s.session(),
       isDraft,
@@ -208,7 +208,7 @@ export class Step2Exits {
   /** Back to step 1 with the step kept: the back button also keeps the card check's result. */
   async backToStep1(by: 'back' | 'alert' | 'gateway'): Promise<void> {
     const form = this.s.donorPayment;
-    form.get('paymentAttempts')?.setValue(this.s.draft.paymentAttempts());
+    form.controls.paymentAttempts.setValue(this.s.draft.paymentAttempts());
     this.donate.step2data = form.getRawValue();
     this.donate.finishCC = this.s.draft.finishCC();
     this.donate.finishBC = this.s.draft.finishBC();

@@ -349,3 +349,27 @@ describe('Step2Page on to step 4', () => {
     if (agencyId === 60) expect(extras.state).toMatchObject({ paymentFrequency: '3', qv_trn_id: 'TRN-1', fromDoublePayment: false });
   });
 });
+
+describe('Step2Page ports', () => {
+  it('the card, bank, gateway and terminal ports all write the one payment draft', () => {
+    const { page } = setUp(hand(settings()));
+    const { cardPort, gatewayPort, terminalPort } = page.ports;
+    const writes: [string, () => void, () => unknown, unknown][] = [
+      ['card capture', () => cardPort.finishCC.set(true), () => [gatewayPort.finishCC(), terminalPort.finishCC()], [true, true]],
+      ['gateway bank debit', () => gatewayPort.finishBC.set(true), () => terminalPort.finishBC(), true],
+      ['terminal real number', () => terminalPort.setRealBC('062000-12345678'), () => page.value('realBC'), '062000-12345678'],
+      ['card audit', () => cardPort.appendPaymentAttempt(' ** one'), () => page.draft.paymentAttempts(), ' ** one'],
+      [
+        'masked card',
+        () => cardPort.setCapturedCard({ ccToken: 't', cardType: 'VISA', cardNumber: 'X', cardRealNumber: '4' }),
+        () => page.value('ccToken'),
+        't',
+      ],
+    ];
+    for (const [what, write, read, expected] of writes) {
+      write();
+      expect([what, read()]).toEqual([what, expected]);
+    }
+    expect([page.draft.finishCC(), page.draft.finishBC()]).toEqual([true, true]);
+  });
+});
