@@ -4,67 +4,17 @@
 //   loads; goal: within 1 s of the empty one).
 // - One sync pass over 200 queued sign-ups: from the home page being shown to every one of them
 //   being stored as uploaded.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { DAY, deviceWith, keptSignUp } from '../e2e/support/kept-signups';
+import { buildApp, median, ms, startStack } from './support/stack';
 
 const LOADS = Number(process.env['INBOX_LOADS'] ?? 7);
-const APP_DIR = 'dist/bench-app/browser';
 type Rec = Record<string, unknown>;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (n: number) => `${Math.round(n)} ms`;
-
 // INBOX_BUILD=0 measures the build already in dist/bench-app.
-const r =
-  process.env['INBOX_BUILD'] === '0'
-    ? { status: 0 }
-    : spawnSync(process.execPath, ['scripts/build.mjs', 'quorvel-app', '--output-path', 'dist/bench-app'], {
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-if (r.status !== 0) throw new Error('build failed');
-
-const [appPort, backendPort] = await Promise.all([freePort(), freePort()]);
-const api = `http://127.0.0.1:${backendPort}`;
-const children: ChildProcess[] = [
-  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-backend/main.ts'], {
-    env: { ...process.env, BACKEND_PORT: String(backendPort) },
-    stdio: 'ignore',
-  }),
-  spawn(process.execPath, ['scripts/serve-dist.mjs'], {
-    env: {
-      ...process.env,
-      DIST_DIR: APP_DIR,
-      APP_PORT: String(appPort),
-      QV_SETTINGS: JSON.stringify({ apiRoute: `${api}/API`, backgroundUrl: `${api}/`, devServerOrigin: `http://localhost:${appPort}` }),
-    },
-    stdio: 'ignore',
-  }),
-];
-const appUrl = `http://localhost:${appPort}/`;
+buildApp('bench-app', 'INBOX_BUILD');
+const { api, appUrl, stop } = await startStack('bench-app');
 
 async function signedIn(): Promise<Rec> {
   const res = await fetch(`${api}/API/AppAuth/`, {
@@ -127,7 +77,6 @@ async function storedUploaded(page: Page, key: string): Promise<number> {
 
 let browser: Browser | undefined;
 try {
-  await Promise.all([waitFor(`${appUrl}index.html`), waitFor(`${api}/__control/journal`)]);
   await fetch(`${api}/__control/today`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -181,5 +130,5 @@ try {
   await context.close();
 } finally {
   await browser?.close();
-  children.forEach((c) => c.kill());
+  stop();
 }

@@ -70,7 +70,7 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 }
 
-/** What step 1 handed to step 2, read from the navigation state step 2 received. */
+/** What step 1 handed to step 2: the sign-up step 2 starts from (the navigation carries only its reference). */
 async function handedToStep2(page: Page): Promise<{
   donorDetail: User & { phones: User; controls: User };
   formData: User;
@@ -79,7 +79,8 @@ async function handedToStep2(page: Page): Promise<{
   fromDoublePayment: boolean;
 }> {
   await expect(page).toHaveURL(/\/step2$/);
-  return page.evaluate(() => history.state);
+  expect(Object.keys(await page.evaluate(() => history.state as object))).toContain('uniqueReference');
+  return page.evaluate(() => (window as unknown as { QV_SIGN_UP: () => never }).QV_SIGN_UP());
 }
 
 /** What the address-capture widget does: it writes the address parts into their hidden inputs. */

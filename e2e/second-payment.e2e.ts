@@ -50,7 +50,11 @@ test.describe('agency 60: the completion page and a second payment', () => {
     const s4 = step4(page);
     await expect(s4.locator('[data-test="jp-title"]')).toHaveText('寄付のお申込みいただき、ありがとうございます');
     await expect(s4.locator('[data-test="jp-handover"]')).toHaveText('スタッフにタブレットをお渡しください');
-    const trn = await page.evaluate(() => String((history.state as { qv_trn_id?: unknown }).qv_trn_id ?? ''));
+    const trn = await page.evaluate(() =>
+      String(
+        (window as unknown as { QV_SIGN_UP: () => { completion?: { qv_trn_id?: unknown } } }).QV_SIGN_UP().completion?.qv_trn_id ?? '',
+      ),
+    );
     expect(trn).not.toBe('');
     await expect(s4.locator('[data-test="receipt-number"]')).toHaveText(`RECEIPT NO: ${trn}`);
     await expect(s4.locator('[data-test="application-time"]')).toHaveText(

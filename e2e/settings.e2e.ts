@@ -121,7 +121,9 @@ test.describe('settings', () => {
     await home(page).locator('[data-test="menu-button"]').click();
     await page.locator('ion-menu [data-menu="Donate"]').click();
     await expect(page).toHaveURL(/\/step1$/);
-    const handed = await page.evaluate(() => history.state as { formSettingData: User; userData: User });
+    const handed = await page.evaluate(() =>
+      (window as unknown as { QV_SIGN_UP: () => { formSettingData: User; userData: User } }).QV_SIGN_UP(),
+    );
     expect(handed.formSettingData['CampaignName']).toBe('School Meals');
     expect(handed.userData['choseCampaignId']).toBe(102);
   });
@@ -172,7 +174,7 @@ test.describe('settings', () => {
     await home(page).locator('[data-test="menu-button"]').click();
     await page.locator('ion-menu [data-menu="Donate"]').click();
     await expect(page).toHaveURL(/\/step1$/);
-    const handed = await page.evaluate(() => (history.state as { userData: User }).userData);
+    const handed = await page.evaluate(() => (window as unknown as { QV_SIGN_UP: () => { userData: User } }).QV_SIGN_UP().userData);
     expect(handed).toMatchObject({ userId: 12, loginUserId: '13', username: 'Milo Tanner' });
   });
 

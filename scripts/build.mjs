@@ -1,5 +1,5 @@
 // The app's build: `ng build` with its chunks merged, so the first page loads one script instead of
-// dozens, then the service worker's start-up mended (the two mends below). Arguments go to `ng build`
+// dozens, then the service worker's start-up mended (the three mends below). Arguments go to `ng build`
 // as they stand, e.g. `node scripts/build.mjs --configuration production`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -22,25 +22,40 @@ const LIST = '      const cachedUrls = new Set((await cache.keys()).map((r) => r
 // until then requests are answered from the cache or the network.
 const LOCALHOST_FIRST = '      if (isLocalhost(this.scope.registration.scope)) {\n        return initialize();\n      }\n';
 
+// A file the worker knows but has not cached yet (a page opened again within seconds of the first
+// visit, before the idle prefetch ran) was fetched, hashed and cached before its first byte went to
+// the page: 0.3 s for the main script. The mend answers from the network at once and leaves the
+// cache to idle time, where the prefetch or this file's own fill checks the hash as before.
+const UNCACHED =
+  '        const res = await this.fetchAndCacheOnce(this.newRequestWithMetadata(req.url, req));\n        return res.clone();\n';
+const UNCACHED_MENDED =
+  '        this.idle.schedule(`fill(${cache.name}): ${req.url}`, async () => {\n' +
+  '          await this.fetchAndCacheOnce(this.newRequestWithMetadata(req.url, req));\n' +
+  '        });\n' +
+  '        return this.safeFetch(req);\n';
+
 /** The worker's code with its start-up mended; throws if the code is not the one it knows. */
 export function mendWorker(code) {
   const group = code.indexOf(GROUP);
   const lookup = group < 0 ? -1 : code.indexOf(LOOKUP, group);
   const nextClass = group < 0 ? -1 : code.indexOf(' = class ', group + GROUP.length);
   const localhost = code.indexOf(LOCALHOST_FIRST);
+  const uncached = code.indexOf(UNCACHED);
   if (
     group < 0 ||
     code.indexOf(GROUP, group + 1) >= 0 ||
     lookup < 0 ||
     lookup > nextClass ||
     localhost < 0 ||
-    code.indexOf(LOCALHOST_FIRST, localhost + 1) >= 0
+    code.indexOf(LOCALHOST_FIRST, localhost + 1) >= 0 ||
+    uncached < 0 ||
+    code.indexOf(UNCACHED, uncached + 1) >= 0
   ) {
     throw new Error('ngsw-worker.js is not the code scripts/build.mjs knows how to mend: check the mend against it');
   }
   const afterGroup = group + GROUP.length;
   const listed = code.slice(0, afterGroup) + LIST + code.slice(afterGroup, lookup) + LISTED + code.slice(lookup + LOOKUP.length);
-  return listed.replace(LOCALHOST_FIRST, '');
+  return listed.replace(LOCALHOST_FIRST, '').replace(UNCACHED, UNCACHED_MENDED);
 }
 
 /** The browser output folder of a build with these `ng build` arguments. */

@@ -24,13 +24,28 @@ describe('mendWorker', () => {
     assert.match(schedule, /this\.idle\.schedule\(`initialization\(\$\{appVersion\.manifestHash\}\)`, initialize\);/);
   });
 
+  it('answers a known file that is not cached yet from the network and fills the cache in idle time', () => {
+    const mended = mendWorker(installed);
+    const handle = mended.slice(mended.indexOf('var AssetGroup = class'), mended.indexOf('async needToRevalidate('));
+    assert.match(
+      handle,
+      /this\.idle\.schedule\(`fill\(\$\{cache\.name\}\): \$\{req\.url\}`, async \(\) => \{\n\s+await this\.fetchAndCacheOnce\(/,
+    );
+    assert.match(handle, /\n\s+return this\.safeFetch\(req\);\n/);
+    assert.doesNotMatch(handle, /const res = await this\.fetchAndCacheOnce/);
+  });
+
   it('refuses a worker whose code it does not know instead of shipping it unmended', () => {
     const withoutLookup = installed.replace(
       /alreadyCached = await cache\.match\(req, this\.config\.cacheQueryOptions\) !== void 0;/g,
       'alreadyCached = false;',
     );
     const withoutLocalhostRule = installed.replace('if (isLocalhost(this.scope.registration.scope)) {', 'if (false) {');
-    for (const code of ['self.addEventListener("fetch", () => {});', withoutLookup, withoutLocalhostRule]) {
+    const withoutUncachedFetch = installed.replace(
+      'const res = await this.fetchAndCacheOnce(this.newRequestWithMetadata(req.url, req));',
+      '',
+    );
+    for (const code of ['self.addEventListener("fetch", () => {});', withoutLookup, withoutLocalhostRule, withoutUncachedFetch]) {
       assert.throws(() => mendWorker(code), /not the code scripts\/build\.mjs knows how to mend/);
     }
   });

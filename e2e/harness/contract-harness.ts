@@ -15,7 +15,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../../src/app/platform/provide-platform';
 import { ScreenChrome } from '../../src/app/platform/screen-chrome';
 import { GlobalParams } from '../../src/app/services/global-params';
-import { DonateService } from '../../src/app/services/donate.service';
+import { SignUp } from '../../src/app/donation/sign-up.service';
 import { openContractModal } from '../../src/app/donation/contract/open-contract';
 import { AgreementPage } from '../../src/app/donation/contract/agreement.page';
 import type { Step3ModalParams } from '../../src/app/sync/submission-builder';
@@ -34,14 +34,14 @@ class HostPage {
   private readonly modals = inject(ModalController);
   private readonly chrome = inject(ScreenChrome);
   private readonly globals = inject(GlobalParams);
-  private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
 
   constructor() {
     const harness: Harness = {
       open: (params, o) => {
         harness.result = undefined;
         this.globals.isPhone = o.phone;
-        this.donate.saveAsOfflineData = !!o.offlineCard;
+        this.signUp.setSaveAsOfflineData(!!o.offlineCard);
         void openContractModal(this.modals, this.chrome, params, o.phone).then((value) => (harness.result = { value: value ?? null }));
       },
     };

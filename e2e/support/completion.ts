@@ -50,8 +50,15 @@ export async function signInAndStart(page: Page, app: { open: (p?: string) => Pr
   await expect(step1(page).locator('form')).toBeVisible();
 }
 
-/** A valid Australian person donor, typed as a fundraiser does. */
+/** A valid Australian person donor, typed as a fundraiser does, then on to step 2. */
 export async function fillDonor(page: Page, first = 'Ana', last = 'Silva'): Promise<void> {
+  await typeDonor(page, first, last);
+  await step1(page).locator('[data-test="next"]').click();
+  await expect(step2(page).locator('[data-test="payment-heading"]')).toBeVisible();
+}
+
+/** The fields of a valid Australian person donor, typed as a fundraiser does. */
+export async function typeDonor(page: Page, first: string, last: string): Promise<void> {
   await step1(page).locator('[data-title="Ms"]').click();
   await input(page, 'first-name').fill(first);
   await input(page, 'last-name').fill(last);
@@ -65,8 +72,6 @@ export async function fillDonor(page: Page, first = 'Ana', last = 'Silva'): Prom
   await input(page, 'email').fill('ana@example.org');
   await input(page, 'dob').pressSequentially('15031980');
   await input(page, 'dob').blur();
-  await step1(page).locator('[data-test="next"]').click();
-  await expect(step2(page).locator('[data-test="payment-heading"]')).toBeVisible();
 }
 
 async function typeInto(page: Page, test: string, text: string): Promise<void> {
@@ -79,14 +84,19 @@ async function typeInto(page: Page, test: string, text: string): Promise<void> {
 
 /** A card the stand-in tokenises, then on to the contract. */
 export async function payByCard(page: Page): Promise<void> {
-  await typeInto(page, 'card-number', '4242424242424242');
-  await typeInto(page, 'expiry', '0729');
-  await typeInto(page, 'cvv', '123');
+  await typeTokenisableCard(page);
   await step2(page).locator('[data-test="next"]').click();
   await expect(contract(page).locator('[data-test="save"]')).toBeVisible();
 }
 
 /** Every signature pad signed, the consent ticked; the save is left to the caller. */
+/** The fields of a card the stand-in tokenises. */
+export async function typeTokenisableCard(page: Page): Promise<void> {
+  await typeInto(page, 'card-number', '4242424242424242');
+  await typeInto(page, 'expiry', '0729');
+  await typeInto(page, 'cvv', '123');
+}
+
 export async function signContract(page: Page): Promise<void> {
   const pads = contract(page).locator('canvas');
   for (let i = 0; i < (await pads.count()); i++) {

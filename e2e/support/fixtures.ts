@@ -60,6 +60,8 @@ export const test = base.extend<{ backend: BackendControl; app: AppHelpers }, { 
       addressCaptureKey: 'AA11-BB22-CC33-DD44',
       addressCaptureBaseUrl: `${backend.origin}/remote/capture`,
       conektaScriptUrl: `${backend.origin}/remote/conekta/conekta.js`,
+      // The sign-up in progress, readable as `QV_SIGN_UP()`.
+      journeyProbe: 'sign-up',
     };
     await page.addInitScript((s) => {
       (window as unknown as { QV_SETTINGS: unknown }).QV_SETTINGS = s;

@@ -18,4 +18,5 @@ export const environment: AppSettings = {
   supportEmail: '',
   companyNumber: '',
   documentViewerUrl: '',
+  journeyProbe: '',
 };

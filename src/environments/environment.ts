@@ -18,4 +18,5 @@ export const environment: AppSettings = {
   supportEmail: 'support@quorvel.example',
   companyNumber: '000 000 000',
   documentViewerUrl: 'https://docs.google.com/viewer',
+  journeyProbe: '',
 };

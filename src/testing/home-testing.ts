@@ -130,7 +130,7 @@ export function setupHome(opts: { online?: boolean; route?: Record<string, unkno
     resetFormState: vi.fn(),
     hasDonorImg: false,
     photoUse: '',
-    donateForm: [] as unknown[],
+    beginSignUp: vi.fn(),
   };
   const alerts = new FakeAlerts();
   const loading = new Overlays();

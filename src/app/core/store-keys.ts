@@ -33,6 +33,20 @@ export const DONOR_IMAGE_KEY = key<string>('donorImage');
 /** Completion requests (feedback, receipt choices, photo) not delivered yet, by the record's `itemToken`. */
 export const COMPLETION_REQUESTS_KEY = key<HeldCompletionRequest[]>('completionRequests');
 
+/**
+ * A stored value that could not be read, moved aside unchanged from the key it was under, with the
+ * moment it was moved ("DeviceData.unreadable.1773568800000"): kept for support, never written over.
+ */
+export function unreadableKey(from: string, at: number): StoreKey<unknown> {
+  return key(`${from}${UNREADABLE_INFIX}${at}`);
+}
+
+/** What every moved-aside key holds between the key it came from and the moment. */
+export const UNREADABLE_INFIX = '.unreadable.';
+
+/** The moved-aside keys the fundraiser has already been told of. */
+export const UNREADABLE_TOLD_KEY = key<string[]>('unreadableTold');
+
 /** One completion request waiting to be sent; `donorId` is absent while its record waits on the device. */
 export interface HeldCompletionRequest {
   id: string;

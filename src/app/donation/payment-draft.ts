@@ -1,6 +1,9 @@
 import { signal } from '@angular/core';
 import { DonorPaymentForm, buildDonorPayment } from './step2/payment-form';
 
+/** The step-2 form's value as it was left (`donorPayment`), kept so that coming back restores it. */
+export type PaymentValue = Record<string, unknown>;
+
 /** The card values last handed to tokenisation. */
 export interface KeptCardValues {
   number: string;
@@ -17,6 +20,8 @@ export interface KeptCardValues {
  */
 export class PaymentDraft {
   readonly form: DonorPaymentForm = buildDonorPayment();
+  /** `donorPayment` as step 2 left it last (known as `step2data`). */
+  readonly step2data = signal<PaymentValue | undefined>(undefined);
   readonly finishCC = signal(false);
   readonly finishBC = signal(false);
   /** Card parts found valid by the card check; 4 means ready for tokenisation. */
@@ -36,6 +41,9 @@ export class PaymentDraft {
   readonly realBC = this.reals.bc.asReadonly();
   /** The card type shown beside the number while it is typed. */
   readonly cardTypeButton = signal('unknown');
+  /** The campaign pays through PxPay's hosted page. */
+  readonly isPxPay = signal(false);
+  readonly finishPxPay = signal(false);
   private readonly snapshot = signal(this.form.getRawValue());
   /** The form's value, renewed on every event of the form (value, validity, touch). */
   readonly value = this.snapshot.asReadonly();

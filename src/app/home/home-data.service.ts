@@ -6,7 +6,7 @@ import { StorageService } from '../services/storage.service';
 import { DialogService } from '../services/dialog.service';
 import { DonorRecordStatus } from '../core/donor-record-status';
 import type { UserData } from '../core/user-record';
-import { StoreKey, USER_DATA_KEY, achievementKey, analyticsDataKey, donorDataKey, initDataKey, teamDataKey } from '../core/store-keys';
+import { StoreKey, USER_DATA_KEY, achievementKey, analyticsDataKey, initDataKey, teamDataKey } from '../core/store-keys';
 import { ActivityRow, aggregation, asRows, buildRecentActivity, localFigures, prepareRows } from './activity';
 import { DateRange, dateRange, inRange, ymd } from './date-ranges';
 import { FIGURE_ADDITIONS } from './home-config';
@@ -34,6 +34,10 @@ const NOT_WAITING: readonly number[] = [S.uploaded, S.sendfail, S.losePayment, S
 /** Records in these states are not sent again from the home page. */
 const NOT_RESENT: readonly number[] = [S.uploaded, S.sendfail, S.sending, S.losePayment, S.alreadySentToVelk];
 const NO_FIGURES: Figures = { pendingNumber: 0, activeNumber: 0, totalAmount: 0, aveAge: 0, aveAmount: '0' };
+
+/** What the fundraiser is told once values kept on the device that could not be read were set aside. */
+export const SET_ASIDE_TEXT =
+  'Some records kept on this device could not be read. They have been set aside unchanged and nothing was deleted: please contact support. Records that could be read, and new sign-ups, are sent as usual.';
 
 /** Outcome of the records' load: an expired session is the page's to ask about. */
 export type LoadOutcome = 'loaded' | 'sessionExpired';
@@ -65,6 +69,8 @@ export class HomeData {
   readonly items = signal<DeviceRecord[]>([]);
   readonly needAsycData = signal<DeviceRecord[]>([]);
   readonly alreadySentData = signal<DeviceRecord[]>([]);
+  /** Stored values that could not be read were set aside this visit: the Inbox says so too. */
+  readonly setAsideNotice = signal(false);
   /** Goes up whenever a pass changed records in place, so the cards read them again. */
   readonly revision = signal(0);
 
@@ -150,7 +156,8 @@ export class HomeData {
   async initDataBase(): Promise<LoadOutcome> {
     const u = this.user();
     const login = u['loginUserId'];
-    const stored = asRows(await this.storage.get(donorDataKey(u['choseCampaignId'], login)).catch(() => null)) as DeviceRecord[];
+    const stored = await this.deviceOwnRecords();
+    void this.tellSetAside();
     let rows: DeviceRecord[] | null = null;
     if (this.online) {
       const today = new Date();
@@ -175,7 +182,6 @@ export class HomeData {
     const merged = [...rows, ...stored.filter((r) => !known.has(r.itemToken) && (!online || Number(r.sendingStatus) !== 4))];
     merged.reverse();
     this.asyncData.set(merged);
-    this.gateway.donateForm = merged;
     const today = ymd(new Date());
     const todays = merged.filter((r) => r.createDate === today);
     this.dataBaseList.set(todays);
@@ -187,6 +193,41 @@ export class HomeData {
       void this.autoSycData();
     }
     return 'loaded';
+  }
+
+  /**
+   * The account's records on this device: its donor list, and every record of its own queue entry
+   * that the list lacks. The queue is what is sent from, so a record it holds is shown and sent
+   * whatever became of the list.
+   */
+  private async deviceOwnRecords(): Promise<DeviceRecord[]> {
+    const u = this.user();
+    const owner = { campaignId: Number(u['choseCampaignId']), accountId: Number(u['loginUserId']) };
+    const [listed, queued] = await Promise.all([
+      this.deviceRecords.list(owner).catch((e) => (logFailure('Donor list not read', e, 'warn'), [])),
+      this.deviceRecords.ownQueued(owner).catch((e) => (logFailure('Device queue not read', e, 'warn'), [])),
+    ]);
+    const records = asRows(listed) as DeviceRecord[];
+    const present = new Set(records.map((r) => String(r.itemToken)));
+    for (const r of queued as DeviceRecord[]) {
+      if (present.has(String(r.itemToken))) continue;
+      present.add(String(r.itemToken));
+      records.push(r);
+    }
+    return records;
+  }
+
+  /** Stored values set aside since the fundraiser was last told: said once, on home and in the Inbox. */
+  private async tellSetAside(): Promise<void> {
+    try {
+      const keys = await this.deviceRecords.untoldSetAside();
+      if (keys.length === 0) return;
+      await this.deviceRecords.markTold(keys);
+      this.setAsideNotice.set(true);
+      await this.dialogs.alert(SET_ASIDE_TEXT);
+    } catch (e) {
+      logFailure('Set-aside notice not given', e, 'warn');
+    }
   }
 
   /** The records as the page's passes work on them: every record of the working campaign, changed in place. */

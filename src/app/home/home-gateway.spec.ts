@@ -3,19 +3,11 @@ import { AuthService } from '../services/auth.service';
 import { DonateService } from '../services/donate.service';
 import { HomeService } from '../services/home.service';
 import { HomeGateway } from './home-gateway';
+import { SignUp } from '../donation/sign-up.service';
 
 describe('home gateway', () => {
   function setup() {
     const donate = {
-      step2data: { amount: 5 },
-      hasDonorImg: true,
-      cardTypeButton: 'visa',
-      okToCall: 2,
-      photoUse: 'External use',
-      finishCC: true,
-      newUniqueReference: 'ref',
-      // The reset itself is the service's own, run on this stand-in's fields.
-      resetFormState: DonateService.prototype.resetFormState,
       checkFormVersion: vi.fn().mockResolvedValue({ body: { success: true, campaignIdList: [7] } }),
       getCampaignFormData: vi.fn().mockResolvedValue({ stored: [], failed: [], sessionExpired: false }),
     };
@@ -31,9 +23,25 @@ describe('home gateway', () => {
   }
 
   it('entering home ends the form in progress', () => {
-    const { gateway, donate } = setup();
+    const { gateway } = setup();
+    const signUp = TestBed.inject(SignUp);
+    signUp.begin({ user: { agencyId: 1 }, settings: null, uniqueReference: 'ref' });
+    signUp.writePayment({ amount: 5 }, { finishCC: true, finishBC: false, okToCall: 2 });
+    signUp.payment().cardTypeButton.set('visa');
+    signUp.setNewUniqueReference('ref');
+    gateway.hasDonorImg = true;
+    gateway.photoUse = 'External use';
     gateway.resetFormState();
-    expect(donate).toMatchObject({
+    const p = signUp.payment();
+    expect({
+      step2data: p.step2data(),
+      hasDonorImg: gateway.hasDonorImg,
+      cardTypeButton: p.cardTypeButton(),
+      okToCall: p.okToCall(),
+      photoUse: gateway.photoUse,
+      finishCC: p.finishCC(),
+      newUniqueReference: signUp.newUniqueReference(),
+    }).toMatchObject({
       step2data: undefined,
       hasDonorImg: false,
       cardTypeButton: 'unknown',

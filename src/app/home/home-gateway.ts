@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../services/auth.service';
 import { DonateService, FormDownloadResult } from '../services/donate.service';
 import { HomeService } from '../services/home.service';
-import type { CampaignEntry } from '../core/user-record';
+import type { CampaignEntry, UserData } from '../core/user-record';
+import { SignUp, SignUpSettings } from '../donation/sign-up.service';
 
 export type Answer = Record<string, unknown>;
 
@@ -21,6 +22,7 @@ export class HomeGateway {
   private readonly home = inject(HomeService);
   private readonly auth = inject(AuthService);
   private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
 
   getOverAllData(session: string): Promise<Answer> {
     return this.home.getOverAllData(session);
@@ -87,28 +89,28 @@ export class HomeGateway {
 
   /** Whether a donor photo was confirmed for the form in progress, and its use. */
   get hasDonorImg(): boolean {
-    return this.donate.hasDonorImg;
+    return this.signUp.hasDonorImg();
   }
 
   set hasDonorImg(value: boolean) {
-    this.donate.hasDonorImg = value;
+    this.signUp.writePhoto(value);
   }
 
   get photoUse(): string {
-    return this.donate.photoUse;
+    return this.signUp.photoUse();
   }
 
   set photoUse(value: string) {
-    this.donate.photoUse = value;
+    this.signUp.writePhoto(this.signUp.hasDonorImg(), value);
   }
 
-  /** The records of the campaign the form pages and the add-payment popup work on. */
-  set donateForm(records: Record<string, unknown>[]) {
-    this.donate.donateForm = records;
+  /** Donate: a new sign-up for the user and the campaign's form settings. */
+  beginSignUp(user: Partial<UserData>, settings: Record<string, unknown>): void {
+    this.signUp.begin({ user, settings: settings as SignUpSettings });
   }
 
   /** Entering home ends any donation form in progress. */
   resetFormState(): void {
-    this.donate.resetFormState();
+    this.signUp.leave();
   }
 }

@@ -8,6 +8,7 @@ import { NetworkProvider, NetworkStatus } from '../services/network.provider';
 import { DEVICE_DATA_KEY, DeviceDataEntry, USER_DATA_KEY } from '../core/store-keys';
 import { SyncBackend, keptRecord } from '../../testing/sync-testing';
 import { donorListKey } from '../sync/donor-records';
+import { DeviceRecordsService } from '../sync/device-records.service';
 import { HomeData } from './home-data.service';
 import { HomeGateway } from './home-gateway';
 import { AnalyticsState } from './charts/analytics-state.service';
@@ -22,11 +23,13 @@ describe('entering home starts the sync', () => {
   let backend: SyncBackend;
   let storage: StorageService;
   let data: HomeData;
+  let alerts: string[];
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-15T10:00:00'));
     backend = new SyncBackend();
+    alerts = [];
     const overlay = { present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => ({}) };
     const answers = async () => ({});
     TestBed.configureTestingModule({
@@ -45,10 +48,17 @@ describe('entering home starts the sync', () => {
             getQualityData: answers,
             getAttritionData: answers,
             resetFormState: () => undefined,
-            set donateForm(_: unknown) {},
           },
         },
-        { provide: AlertController, useValue: { create: async () => overlay } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (o: { message?: string }) => {
+              alerts.push(String(o.message));
+              return overlay;
+            },
+          },
+        },
         { provide: LoadingController, useValue: { create: async () => overlay } },
         { provide: ToastController, useValue: { create: async () => overlay } },
         HomeData,
@@ -85,5 +95,45 @@ describe('entering home starts the sync', () => {
     await data.initDataBase();
     await new Promise((r) => setTimeout(r, 20));
     expect([backend.resends, backend.questions]).toEqual([[], []]);
+  });
+
+  // The record waits in the account's own queue entry; its donor list lost it or cannot be read.
+  it.each<[string, unknown]>([
+    ['missing', null],
+    ['a list without it', [keptRecord('listed-only')]],
+    ['an object', { itemToken: 'q-1' }],
+    ['a text', 'garbage'],
+  ])('donor list %s: the queued sign-up is shown, sent once and settled out of the queue', async (_, list) => {
+    if (list !== null) await storage.set(donorListKey(101, 11) as never, list);
+    await storage.set(DEVICE_DATA_KEY, [null as never, entry(101, 11, [null as never, keptRecord('q-1')])]);
+    await data.initDataBase();
+    expect(data.asyncData().map((r) => r.itemToken)).toContain('q-1');
+    expect(data.items().map((r) => r.itemToken)).toContain('q-1');
+    await vi.waitFor(async () => expect(await states(donorListKey(101, 11))).toContain('q-1:4'));
+    await vi.waitFor(async () =>
+      expect(await TestBed.inject(DeviceRecordsService).ownQueued({ campaignId: 101, accountId: 11 })).toEqual([]),
+    );
+    expect(backend.resends.filter((r) => r.token === 'q-1')).toHaveLength(1);
+    const unreadable = list !== null && !Array.isArray(list);
+    expect(alerts.filter((m) => m.startsWith('Some records kept on this device'))).toHaveLength(unreadable ? 1 : 0);
+    expect(data.setAsideNotice()).toBe(unreadable);
+  });
+
+  it('an unreadable queue: the listed sign-up goes out once, the value is kept aside, and the fundraiser is told once', async () => {
+    await storage.set(donorListKey(101, 11), [keptRecord('listed')]);
+    await storage.set(DEVICE_DATA_KEY as never, 'garbage');
+    await data.initDataBase();
+    await vi.waitFor(async () => expect(await states(donorListKey(101, 11))).toEqual(['listed:4', 'server-row:4']));
+    const aside = (await storage.keys()).filter((k) => k.startsWith('DeviceData.unreadable.'));
+    expect(aside).toHaveLength(1);
+    expect(await storage.get(aside[0] as never)).toBe('garbage');
+    expect(Array.isArray(await storage.get(DEVICE_DATA_KEY))).toBe(true);
+    expect(backend.resends.map((r) => r.token)).toEqual(['listed']);
+    expect(alerts.filter((m) => m.startsWith('Some records kept on this device'))).toHaveLength(1);
+
+    // The next entry says nothing again.
+    await data.initDataBase();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(alerts.filter((m) => m.startsWith('Some records kept on this device'))).toHaveLength(1);
   });
 });

@@ -157,7 +157,6 @@ describe('entry', () => {
     gateway.getCurrentUserData.mockResolvedValue({ logged: true, donorsData: [{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }] });
     await page.initDataBase();
     expect(page.data.asyncData().map((r) => r.itemToken)).toEqual(['dev1', 'a']);
-    expect(gateway.donateForm).toBe(page.data.asyncData());
     expect(page.data.needAsycData().map((r) => r.itemToken)).toEqual(['dev1']);
     expect(await store.get('initDataBaseData_11')).toEqual([{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
     expect(gateway.getCurrentUserData).toHaveBeenCalledWith('s1', '2026-02-01', '2026-03-15');
@@ -346,9 +345,8 @@ describe('commands', () => {
     expect(loading.open).toBe(0);
     expect(g.menuList[0].active).toBe(true);
     if (outcome === 'step1') {
-      expect(nav.navigateForward).toHaveBeenCalledWith('step1', {
-        state: { formSettingData: stored ?? fetched, userData: user({ session: 'stored' }) },
-      });
+      expect(gateway.beginSignUp).toHaveBeenCalledWith(user({ session: 'stored' }), stored ?? fetched);
+      expect(nav.navigateForward).toHaveBeenCalledWith('step1');
     } else {
       expect(alerts.shown.map((a) => a.header)).toEqual([outcome]);
       expect(nav.navigateForward).not.toHaveBeenCalled();

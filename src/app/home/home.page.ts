@@ -430,7 +430,8 @@ export class HomePage implements OnDestroy {
   }
 
   private async toStep1(formSettingData: Record<string, unknown>, userData: HomeUser): Promise<void> {
-    await this.nav.navigateForward('step1', { state: { formSettingData, userData } });
+    this.gateway.beginSignUp(userData, formSettingData);
+    await this.nav.navigateForward('step1');
   }
 
   private noFormAlert(): Promise<void> {

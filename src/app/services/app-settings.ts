@@ -28,6 +28,11 @@ export interface AppSettings {
   companyNumber: string;
   /** Online document viewer for roster media on Android; the file's address follows "?url=". */
   documentViewerUrl: string;
+  /**
+   * "sign-up": the journeys may read the sign-up in progress through `QV_SIGN_UP()` on the window.
+   * Empty in every deployment: the draft holds the donor's details.
+   */
+  journeyProbe: string;
 }
 
 /** Build defaults overlaid with window.QV_SETTINGS; tests may provide their own value. */

@@ -216,12 +216,11 @@ describe('picture file names', () => {
 describe('device facilities of the donation service', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: backendTestProviders() }));
 
-  it('create encrypts with the key in pem and rejects instead of handing back a failure', async () => {
+  it('create encrypts with the key it is given and rejects instead of handing back a failure', async () => {
     const donate = TestBed.inject(DonateService);
-    await expect(donate.create('secret')).rejects.toThrow(EncryptionError);
-    donate.pem = DEMO_RSA_PUBLIC_KEY;
-    expect(await donate.create('secret')).toMatch(/^[A-Za-z0-9+/]{342}==$/);
-    await expect(donate.create('x'.repeat(300))).rejects.toThrow(/too long/);
+    await expect(donate.create(undefined, 'secret')).rejects.toThrow(EncryptionError);
+    expect(await donate.create(DEMO_RSA_PUBLIC_KEY, 'secret')).toMatch(/^[A-Za-z0-9+/]{342}==$/);
+    await expect(donate.create(DEMO_RSA_PUBLIC_KEY, 'x'.repeat(300))).rejects.toThrow(/too long/);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { HttpResponse } from '@angular/common/http';
 import { Observable } from 'rxjs';
 import { GlobalParams } from './global-params';
@@ -29,7 +29,7 @@ export interface FormDownloadResult {
   sessionExpired: boolean;
 }
 
-/** The donation-form requests, the campaign form download, and the form state the pages share. */
+/** The donation-form requests and the campaign form download. */
 @Injectable({ providedIn: 'root' })
 export class DonateService {
   private readonly globalParams = inject(GlobalParams);
@@ -41,61 +41,6 @@ export class DonateService {
   private readonly timeoutMs = inject(APP_SETTINGS).requestTimeoutMs || 30_000;
   private readonly calls = new BackendCalls(inject(BackendHttp), this.globalParams.apiRoute);
   private readonly pictureBase = this.globalParams.backgroundUrl;
-
-  // Form state shared by the step pages, the contract modal and the home page.
-  donateForm: Record<string, unknown>[] = [];
-  step1ValidationBegin = false;
-  step2ValidationBegin = false;
-  step2data?: Record<string, unknown>;
-  /** The donor's details as step 1 handed them on last. */
-  donorDetail?: Record<string, unknown>;
-  finishCC = false;
-  finishBC = false;
-  okToCall = 0;
-  cardTypeButton = 'unknown';
-  formSessionExpired = false;
-  saveAsOfflineData = false;
-  isPxPay = false;
-  newUniqueReference = '';
-  private readonly donorImg = signal(false);
-  /** A donor photo was taken and its use confirmed; the footers' tick redraws from it. */
-  get hasDonorImg(): boolean {
-    return this.donorImg();
-  }
-  set hasDonorImg(value: boolean) {
-    this.donorImg.set(value);
-  }
-  photoUse = '';
-  step1ActiveBtn = '';
-  step2ActiveBtn = '';
-  formBackground = true;
-  finishPxPay = false;
-  deviceData: unknown[] = [];
-  hasCustomPage = false;
-  needClearForm = false;
-  /** PEM text of the key `create` encrypts with. */
-  pem?: string;
-
-  /** Back to a fresh form: the home page on every entry, step 4 before a second payment. */
-  resetFormState(): void {
-    this.step1ValidationBegin = false;
-    this.step2ValidationBegin = false;
-    this.step2data = undefined;
-    this.donorDetail = undefined;
-    this.finishCC = false;
-    this.finishBC = false;
-    this.okToCall = 0;
-    this.cardTypeButton = 'unknown';
-    this.formSessionExpired = false;
-    this.saveAsOfflineData = false;
-    this.isPxPay = false;
-    this.hasDonorImg = false;
-    this.photoUse = '';
-    this.newUniqueReference = '';
-    this.step1ActiveBtn = '';
-    this.step2ActiveBtn = '';
-    this.finishPxPay = false;
-  }
 
   // Card and payment requests
 
@@ -368,11 +313,11 @@ export class DonateService {
   }
 
   /**
-   * One value encrypted with the key in `pem`, as Base64. Rejects with EncryptionError when it cannot be
-   * encrypted, so no caller can store or send a failure in place of the value.
+   * One value encrypted with the campaign's key (PEM text), as Base64. Rejects with EncryptionError when it
+   * cannot be encrypted, so no caller can store or send a failure in place of the value.
    */
-  create(plainText: string): Promise<string> {
-    return this.crypto.rsaEncrypt(this.pem, plainText);
+  create(pem: string | undefined, plainText: string): Promise<string> {
+    return this.crypto.rsaEncrypt(pem, plainText);
   }
 
   serializeObj(record: object): string {

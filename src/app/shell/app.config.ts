@@ -21,6 +21,7 @@ import { TERMINAL_FACILITY } from '../payment/terminal/provide-terminal';
 import { FirstPage } from '../services/first-page';
 import { keepSettingsCopy } from '../services/settings-copy';
 import { logFailure } from '../services/error-log';
+import { provideSignUpProbe } from '../donation/sign-up-probe';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,6 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
+    provideSignUpProbe(),
     provideHttpClient(),
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }), fallbackLang: 'en' }),
     ...providePlatform(undefined, [TERMINAL_FACILITY]),

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { StorageService } from '../services/storage.service';
-import { DeviceRecordsService, UnreadableStoreError } from './device-records.service';
+import { DeviceRecordsService, PartlyKeptError } from './device-records.service';
 import { DEVICE_DATA_KEY, DeviceDataEntry, PlainKey } from '../core/store-keys';
 import { donorListKey, mergeAllByToken, mergeByToken } from './donor-records';
 
@@ -71,15 +71,95 @@ describe('the device queue and donor lists', () => {
     expect(await records.list(owner)).toEqual([rec('a', 4, { donorId: '500001' })]);
     expect((await records.queue())[0].frData).toEqual([]);
   });
+});
 
-  it.each([
-    ['the queue', DEVICE_DATA_KEY as string],
-    ['the donor list', donorListKey(101, 11) as string],
-  ])('an unreadable %s is refused and left as it was', async (_, name) => {
+describe('bad stored values never block and are never lost', () => {
+  let storage: StorageService;
+  let records: DeviceRecordsService;
+  const listKey = donorListKey(101, 11) as string;
+  const asideKeys = async (from: string) => (await storage.keys()).filter((k) => k.startsWith(`${from}.unreadable.`));
+
+  beforeEach(async () => {
+    storage = TestBed.inject(StorageService);
+    records = TestBed.inject(DeviceRecordsService);
+    await storage.clear();
+  });
+
+  const unreadable: [string, unknown][] = [
+    ['a text', 'garbage'],
+    ['an object', { 0: entry(101, 11, [rec('old')]) }],
+    ['a number', 42],
+    ['true', true],
+  ];
+  const where: [string, string][] = [
+    ['the queue', DEVICE_DATA_KEY],
+    ['the donor list', listKey],
+  ];
+
+  describe.each(where)('%s', (_, name) => {
     const key = name as PlainKey;
-    await storage.set(key, 'garbage');
-    await expect(records.keep(rec('a'), owner)).rejects.toBeInstanceOf(UnreadableStoreError);
-    expect(await storage.get(key)).toBe('garbage');
+
+    it.each(unreadable)('holding %s: moved aside unchanged, told once, and the kept record goes to a fresh list', async (_, value) => {
+      await storage.set(key, value);
+      await records.keep(rec('a'), owner);
+      const [aside, ...more] = await asideKeys(name);
+      expect(more).toEqual([]);
+      expect(await storage.get(aside as PlainKey)).toEqual(value);
+      expect(await records.queue()).toEqual([{ ...entry(101, 11, [rec('a')]), frName: 'Dana Fox' }]);
+      expect(await records.list(owner)).toEqual([rec('a')]);
+
+      expect(await records.untoldSetAside()).toEqual([aside]);
+      await records.markTold([aside]);
+      expect(await records.untoldSetAside()).toEqual([]);
+      // Nothing is moved twice, nothing is written over.
+      await records.keep(rec('b'), owner);
+      expect(await asideKeys(name)).toEqual([aside]);
+      expect(await storage.get(aside as PlainKey)).toEqual(value);
+    });
+
+    it('a reader moves it aside too, and two writers meeting it at once copy it once', async () => {
+      await storage.set(key, 'garbage');
+      await Promise.all([records.queue(), records.list(owner), records.keep(rec('a'), owner), records.keep(rec('b'), owner)]);
+      expect(await asideKeys(name)).toHaveLength(1);
+      expect((await records.ownQueued(owner)).map((r) => r['itemToken'])).toEqual(['a', 'b']);
+      expect((await records.list(owner)).map((r) => r['itemToken'])).toEqual(['a', 'b']);
+    });
+  });
+
+  it('a record that only one of the two places could take is reported as such', async () => {
+    const update = storage.update.bind(storage);
+    vi.spyOn(storage, 'update').mockImplementation(((k: string, change: never) =>
+      k === listKey ? Promise.reject(new Error('quota')) : update(k as PlainKey, change)) as never);
+    const failure = await records.keep(rec('a'), owner).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PartlyKeptError);
+    expect(failure).toMatchObject({ queued: true, listed: false });
+    expect((await records.ownQueued(owner)).map((r) => r['itemToken'])).toEqual(['a']);
+  });
+
+  const junk = [null, 'x', 7, [], { campaignId: 101, frId: 11, frName: 'fr11', frData: 'not a list' }];
+
+  it('junk entries of the queue are passed over by every writer and stay where they are', async () => {
+    await storage.set(DEVICE_DATA_KEY, [...junk, entry(101, 11, [null, 'y', { no: 'token' }, rec('a')] as never)] as never);
+    await records.keep(rec('b'), owner);
+    await records.storeHomeRecords(owner, [rec('a', 6, { campaignId: 101 }), rec('b', 3, { campaignId: 101 })]);
+    await records.settleQueued([rec('a', 4)]);
+    await records.accept(rec('b', 4), owner);
+    const stored = (await storage.get<unknown[]>(DEVICE_DATA_KEY as PlainKey))!;
+    expect(stored.slice(0, junk.length)).toEqual(junk);
+    expect(stored[junk.length]).toMatchObject({ campaignId: 101, frId: 11, frData: [null, 'y', { no: 'token' }] });
+    expect(await records.queue()).toHaveLength(1);
+    expect(await asideKeys(DEVICE_DATA_KEY)).toEqual([]);
+  });
+
+  it("the account's queued records are read from every entry of its pair, junk left out", async () => {
+    await storage.set(DEVICE_DATA_KEY, [
+      null,
+      entry(101, 11, [null, rec('a'), rec('done', 4)] as never),
+      entry(102, 11, [rec('other campaign')]),
+      { ...entry(101, 11, []), frData: undefined } as never,
+      entry(101, 11, ['x', rec('b', 5)] as never),
+    ] as never);
+    expect((await records.ownQueued(owner)).map((r) => r['itemToken'])).toEqual(['a', 'b']);
   });
 });
 

@@ -1,14 +1,29 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageService } from '../services/storage.service';
-import { DEVICE_DATA_KEY, DeviceDataEntry } from '../core/store-keys';
+import { logFailure } from '../services/error-log';
+import { DEVICE_DATA_KEY, DeviceDataEntry, PlainKey, UNREADABLE_INFIX, UNREADABLE_TOLD_KEY, unreadableKey } from '../core/store-keys';
 import { isFinishedRecord } from '../core/donor-record-status';
 import { DonorRecord, donorListKey, mergeAllByToken, mergeByToken } from './donor-records';
 
-/** A stored list that is not a list: it is left as it is and nothing is written over it. */
+/** A stored list that is not a list. The writers move such a value aside before they write the key. */
 export class UnreadableStoreError extends Error {
   constructor(readonly key: string) {
     super(`The records stored under ${key} cannot be read`);
     this.name = 'UnreadableStoreError';
+  }
+}
+
+/** A keep of which one of the two writes failed: the record is on the device, but not in both places. */
+export class PartlyKeptError extends Error {
+  constructor(
+    /** The account's queue entry holds the record: it is sent from there. */
+    readonly queued: boolean,
+    /** The donor list holds it. */
+    readonly listed: boolean,
+    readonly reason: unknown,
+  ) {
+    super(`The record was kept ${queued ? 'in the queue' : 'in the donor list'} only`);
+    this.name = 'PartlyKeptError';
   }
 }
 
@@ -22,6 +37,30 @@ export interface RecordOwner {
 
 const sameId = (a: unknown, b: unknown) => String(parseInt(String(a), 10)) === String(parseInt(String(b), 10));
 
+/** Nothing stored, or a list: what a list key may hold. */
+const isListValue = (value: unknown) => value === null || value === undefined || Array.isArray(value);
+
+/**
+ * A queue entry the writers can work on: an object whose records, when it has any, are a list.
+ * Anything else in the queue is left where it is and never read into.
+ */
+export function isQueueEntry(e: unknown): e is DeviceDataEntry {
+  if (!e || typeof e !== 'object' || Array.isArray(e)) return false;
+  const frData = (e as { frData?: unknown }).frData;
+  return frData === undefined || frData === null || Array.isArray(frData);
+}
+
+/** A stored record the app can work on: an object with its `itemToken`. */
+export function isStoredRecord(r: unknown): r is DonorRecord {
+  if (!r || typeof r !== 'object' || Array.isArray(r)) return false;
+  const token = (r as DonorRecord)['itemToken'];
+  return (typeof token === 'string' && token !== '') || typeof token === 'number';
+}
+
+const recordsOf = (e: DeviceDataEntry): DonorRecord[] => (Array.isArray(e.frData) ? e.frData : []);
+const isOwnEntry = (e: unknown, owner: Pick<RecordOwner, 'campaignId' | 'accountId'>): e is DeviceDataEntry =>
+  isQueueEntry(e) && sameId(e.campaignId, owner.campaignId) && sameId(e.frId, owner.accountId);
+
 function listOf<T>(key: string, value: unknown): T[] {
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) throw new UnreadableStoreError(key);
@@ -29,17 +68,31 @@ function listOf<T>(key: string, value: unknown): T[] {
 }
 
 /**
- * The one writer of "DeviceData" and the "DonorData…" lists on the modal's side: each change is a
- * read-modify-write through the store's `update`, merging by `itemToken`, so a record another writer
- * added in the meantime is never dropped, and saving the same sign-up twice leaves one entry.
+ * The one writer of "DeviceData" and the "DonorData…" lists: each change is a read-modify-write
+ * through the store's `update`, merging by `itemToken`, so a record another writer added in the
+ * meantime is never dropped, and saving the same sign-up twice leaves one entry. A stored value
+ * that is not a list is moved aside under a key of its own and the key starts again empty; junk
+ * inside a list stays where it is.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceRecordsService {
   private readonly storage = inject(StorageService);
+  /** One move at a time per key, so two writers that meet the same bad value copy it once. */
+  private readonly moving = new Map<string, Promise<void>>();
 
-  /** Files a kept record in the donor list and in the queue entry of its owner; resolves once both are stored. */
+  /**
+   * Files a kept record in the donor list and in the queue entry of its owner; resolves once both
+   * are stored. When only one of them could be written it rejects with `PartlyKeptError`.
+   */
   async keep(record: DonorRecord, owner: RecordOwner): Promise<void> {
-    await Promise.all([this.addToList(record, owner), this.addToQueue(record, owner)]);
+    const [listed, queued] = await Promise.allSettled([this.addToList(record, owner), this.addToQueue(record, owner)]);
+    if (listed.status === 'fulfilled' && queued.status === 'fulfilled') return;
+    if (listed.status === 'rejected' && queued.status === 'rejected') throw queued.reason;
+    throw new PartlyKeptError(
+      queued.status === 'fulfilled',
+      listed.status === 'fulfilled',
+      listed.status === 'rejected' ? listed.reason : queued.status === 'rejected' ? queued.reason : undefined,
+    );
   }
 
   /** Files an accepted record's summary; the sign-up leaves the queue if an earlier attempt put it there. */
@@ -49,11 +102,23 @@ export class DeviceRecordsService {
 
   async list(owner: Pick<RecordOwner, 'campaignId' | 'accountId'>): Promise<DonorRecord[]> {
     const key = donorListKey(owner.campaignId, owner.accountId);
-    return listOf<DonorRecord>(key, await this.storage.get(key));
+    return listOf<DonorRecord>(key, await this.readable(key));
   }
 
+  /** The queue's entries; anything in it that is not an entry is passed over. */
   async queue(): Promise<DeviceDataEntry[]> {
-    return listOf<DeviceDataEntry>(DEVICE_DATA_KEY, await this.storage.get(DEVICE_DATA_KEY));
+    return listOf<unknown>(DEVICE_DATA_KEY, await this.readable(DEVICE_DATA_KEY)).filter(isQueueEntry);
+  }
+
+  /**
+   * The account's unfinished records in its own queue entries (should the pair be there twice, of
+   * both), whatever its donor list holds: they are what the home page sends and shows.
+   */
+  async ownQueued(owner: Pick<RecordOwner, 'campaignId' | 'accountId'>): Promise<DonorRecord[]> {
+    return (await this.queue())
+      .filter((e) => isOwnEntry(e, owner))
+      .flatMap(recordsOf)
+      .filter((r) => isStoredRecord(r) && !isFinishedRecord(r));
   }
 
   /**
@@ -65,27 +130,25 @@ export class DeviceRecordsService {
     const key = donorListKey(owner.campaignId, owner.accountId);
     const held = new Set(records.map((r) => String(r['itemToken'])));
     await Promise.all([
-      this.storage.update<DonorRecord[]>(key, (current) =>
-        mergeAllByToken(listOf<DonorRecord>(key, current), records).filter(
-          (r) => held.has(String(r?.['itemToken'])) || !isFinishedRecord(r),
-        ),
+      this.updateList<DonorRecord>(key, (current) =>
+        mergeAllByToken(current ?? [], records).filter((r) => held.has(String(r?.['itemToken'])) || !isFinishedRecord(r)),
       ),
       this.updateQueued(records, owner),
     ]);
   }
 
   /**
-   * Records the background sync settled: their queue copies take the new state (finished ones leave
-   * the queue), and so do the copies in their pair's donor list. Nothing is added.
+   * Records the background sync settled or is about to send: their queue copies take the new state
+   * (finished ones leave the queue), and so do the copies in their pair's donor list. Nothing is added.
    */
   async settleQueued(records: readonly DonorRecord[]): Promise<void> {
     const queue = await this.updateQueued(records);
     const byToken = new Map(records.map((r) => [String(r['itemToken']), r]));
     const lists = new Set<string>();
-    for (const e of queue) lists.add(donorListKey(e?.campaignId, e?.frId));
+    for (const e of queue) lists.add(donorListKey(e.campaignId, e.frId));
     await Promise.all(
       [...lists].map((key) =>
-        this.storage.update<DonorRecord[] | null>(key, (current) => {
+        this.storage.update<DonorRecord[] | null>(key as PlainKey, (current) => {
           if (!Array.isArray(current)) return current;
           if (!current.some((r) => byToken.has(String(r?.['itemToken'])))) return current;
           return current.map((r) => byToken.get(String(r?.['itemToken'])) ?? r);
@@ -94,21 +157,33 @@ export class DeviceRecordsService {
     );
   }
 
+  /** Keys moved aside that the fundraiser has not been told of yet, oldest first. */
+  async untoldSetAside(): Promise<string[]> {
+    const told = new Set(listOf<unknown>(UNREADABLE_TOLD_KEY, await this.readable(UNREADABLE_TOLD_KEY)).map(String));
+    const keys = (await this.storage.keys()).filter((k) => k.includes(UNREADABLE_INFIX) && !told.has(k));
+    return keys.sort((a, b) => Number(a.split(UNREADABLE_INFIX).pop()) - Number(b.split(UNREADABLE_INFIX).pop()));
+  }
+
+  async markTold(keys: readonly string[]): Promise<void> {
+    await this.updateList<unknown>(UNREADABLE_TOLD_KEY, (current) => [...new Set([...(current ?? []), ...keys])]);
+  }
+
   /**
    * Replaces the queue's copies of the given records; finished ones leave it. With an owner, that
    * pair's entry also takes the owner's unfinished records of its campaign that it lacks. Nothing
-   * stored stays nothing.
+   * stored stays nothing stored. Resolves to the queue's entries as stored.
    */
   private async updateQueued(
     records: readonly DonorRecord[],
     owner?: Pick<RecordOwner, 'campaignId' | 'accountId'>,
   ): Promise<DeviceDataEntry[]> {
     const byToken = new Map(records.map((r) => [String(r['itemToken']), r]));
-    const stored = await this.storage.update<DeviceDataEntry[] | null>(DEVICE_DATA_KEY, (current) => {
-      if (current === null || current === undefined) return current;
-      return listOf<DeviceDataEntry>(DEVICE_DATA_KEY, current).map((e) => {
-        const own = !!owner && sameId(e?.campaignId, owner.campaignId) && sameId(e?.frId, owner.accountId);
-        const held = Array.isArray(e?.frData) ? e.frData : [];
+    const stored = await this.updateList<unknown>(DEVICE_DATA_KEY, (current) => {
+      if (current === null) return current;
+      return current.map((e) => {
+        if (!isQueueEntry(e)) return e;
+        const own = !!owner && isOwnEntry(e, owner);
+        const held = recordsOf(e);
         if (!own && !held.some((r) => byToken.has(String(r?.['itemToken'])))) return e;
         let frData = held.map((r) => byToken.get(String(r?.['itemToken'])) ?? r).filter((r) => !isFinishedRecord(r));
         if (own) {
@@ -121,19 +196,19 @@ export class DeviceRecordsService {
         return { ...e, frData };
       });
     });
-    return stored ?? [];
+    return (stored ?? []).filter(isQueueEntry);
   }
 
   private async addToList(record: DonorRecord, owner: RecordOwner): Promise<void> {
     const key = donorListKey(owner.campaignId, owner.accountId);
-    await this.storage.update<DonorRecord[]>(key, (current) => mergeByToken(listOf<DonorRecord>(key, current), record));
+    await this.updateList<DonorRecord>(key, (current) => mergeByToken(current ?? [], record));
   }
 
   private async addToQueue(record: DonorRecord, owner: RecordOwner): Promise<void> {
-    await this.storage.update<DeviceDataEntry[]>(DEVICE_DATA_KEY, (current) => {
-      const list = cleanQueue(listOf<DeviceDataEntry>(DEVICE_DATA_KEY, current));
-      const at = list.findIndex((e) => sameId(e.campaignId, owner.campaignId) && sameId(e.frId, owner.accountId));
-      const previous = at >= 0 && Array.isArray(list[at].frData) ? list[at].frData : [];
+    await this.updateList<unknown>(DEVICE_DATA_KEY, (current) => {
+      const list = cleanQueue(current ?? []);
+      const at = list.findIndex((e) => isOwnEntry(e, owner));
+      const previous = at >= 0 ? recordsOf(list[at] as DeviceDataEntry) : [];
       const entry: DeviceDataEntry = {
         campaignId: owner.campaignId,
         frName: owner.accountName,
@@ -147,25 +222,79 @@ export class DeviceRecordsService {
   }
 
   private async dropFromQueue(token: string): Promise<void> {
-    await this.storage.update<DeviceDataEntry[]>(DEVICE_DATA_KEY, (current) =>
-      listOf<DeviceDataEntry>(DEVICE_DATA_KEY, current).map((e) =>
-        Array.isArray(e?.frData) && e.frData.some((r) => String(r?.['itemToken']) === token)
-          ? { ...e, frData: e.frData.filter((r) => String(r?.['itemToken']) !== token) }
+    await this.updateList<unknown>(DEVICE_DATA_KEY, (current) =>
+      (current ?? []).map((e) =>
+        isQueueEntry(e) && recordsOf(e).some((r) => String(r?.['itemToken']) === token)
+          ? { ...e, frData: recordsOf(e).filter((r) => String(r?.['itemToken']) !== token) }
           : e,
       ),
     );
   }
+
+  /** A list key's value for reading: one that is not a list is first moved aside. */
+  private async readable(key: string): Promise<unknown> {
+    const value = await this.storage.get(key as PlainKey);
+    if (isListValue(value)) return value;
+    await this.setAside(key);
+    return this.storage.get(key as PlainKey);
+  }
+
+  /** A read-modify-write of a list key; `change` sees null when nothing is stored. */
+  private async updateList<T>(key: string, change: (current: T[] | null) => T[] | null): Promise<T[] | null> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.storage.update<T[] | null>(key as PlainKey, (current) =>
+          change(current === null || current === undefined ? null : listOf<T>(key, current)),
+        );
+      } catch (e) {
+        // A value that is not a list is moved aside, then the change is made on the fresh list.
+        if (!(e instanceof UnreadableStoreError) || attempt > 1) throw e;
+        await this.setAside(key);
+      }
+    }
+  }
+
+  private setAside(key: string): Promise<void> {
+    let running = this.moving.get(key);
+    if (!running) {
+      running = this.moveAside(key).finally(() => this.moving.delete(key));
+      this.moving.set(key, running);
+    }
+    return running;
+  }
+
+  /**
+   * Copies the key's value, as it is, to a key of its own, and only once the copy is stored gives
+   * the key an empty list. A value that changed meanwhile is not touched.
+   */
+  private async moveAside(key: string): Promise<void> {
+    const value = await this.storage.get(key as PlainKey);
+    if (isListValue(value)) return;
+    let at = Date.now();
+    while ((await this.storage.get(unreadableKey(key, at))) !== null) at++;
+    const aside = unreadableKey(key, at);
+    await this.storage.set(aside, value);
+    const copied = JSON.stringify(await this.storage.get(aside));
+    await this.storage.update<unknown>(key as PlainKey, (current) =>
+      !isListValue(current) && JSON.stringify(current) === copied ? [] : current,
+    );
+    logFailure(`Stored ${key} could not be read; moved to ${aside}`, new UnreadableStoreError(key), 'warn');
+  }
 }
 
-/** One entry per pair: the first stays, a later one only while it still holds records. */
-export function cleanQueue(list: readonly DeviceDataEntry[]): DeviceDataEntry[] {
+/**
+ * One entry per pair: the first stays, a later one only while it still holds records. What is not
+ * an entry stays where it is and names no pair.
+ */
+export function cleanQueue<T>(list: readonly T[]): T[] {
   const seen = new Set<string>();
   return list.filter((e) => {
-    const pair = `${String(e?.campaignId)}|${String(e?.frId)}`;
+    if (!isQueueEntry(e)) return true;
+    const pair = `${String(e.campaignId)}|${String(e.frId)}`;
     if (!seen.has(pair)) {
       seen.add(pair);
       return true;
     }
-    return Array.isArray(e?.frData) && e.frData.length > 0;
+    return recordsOf(e).length > 0;
   });
 }

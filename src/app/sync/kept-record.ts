@@ -1,5 +1,5 @@
 import { DRAFT_RECORD_LAYOUT, PENDING_RECORD_LAYOUT, SUMMARY_FIELDS } from './record-layouts';
-import { DonorRecord, ordered } from './donor-records';
+import { DonorRecord, DonorSubmission, DonorSummaryRecord, DraftDonorRecord, PendingDonorRecord, ordered } from './donor-records';
 import { DonorRecordStatus } from '../core/donor-record-status';
 import { isoDate, timeOfDay } from './submission-rules';
 
@@ -59,10 +59,10 @@ export function tooLongForKey(status: 1 | 2, submission: DonorRecord, fundraiser
  * call. Rejects with KeepRecordError when any value cannot be encrypted: a record is kept whole or not at all.
  */
 export async function buildKeptRecord(
-  submission: DonorRecord,
+  submission: DonorSubmission,
   ctx: KeepContext,
   encrypt: (text: string) => Promise<string>,
-): Promise<DonorRecord> {
+): Promise<PendingDonorRecord | DraftDonorRecord> {
   const layout = ctx.status === 2 ? PENDING_RECORD_LAYOUT : DRAFT_RECORD_LAYOUT;
   const createDateFormat = ctx.createDateFormat;
   const plain: Record<string, unknown> = {
@@ -138,9 +138,9 @@ export interface SummaryContext {
 }
 
 /** `DonorSummaryRecord` of an accepted submission. */
-export function buildSummary(submission: DonorRecord, ctx: SummaryContext): DonorRecord {
+export function buildSummary(submission: DonorSubmission, ctx: SummaryContext): DonorSummaryRecord {
   const draft = ctx.status === 1;
-  const s = submission;
+  const s: DonorRecord = submission;
   return ordered(SUMMARY_FIELDS, {
     session: s['session'],
     itemToken: s['itemToken'],

@@ -1,6 +1,8 @@
+import type { DonorDetails } from '../core/donor-details';
+import type { CampaignFormSettings } from '../services/campaign-form-settings';
 import { DRAFT_CONTRACT_AGENCY, GIFT_AID_AGENCY, TERMINAL_AGENCY } from '../core/client-rules';
 import { DRAFT_SUBMISSION_FIELDS, PENDING_SUBMISSION_FIELDS } from './record-layouts';
-import { DonorRecord, ordered } from './donor-records';
+import { DonorSubmission, DraftSubmission, PendingSubmission, ordered } from './donor-records';
 import {
   accountNumberForRecord,
   answerText,
@@ -19,7 +21,7 @@ export interface Step3ModalParams {
   StartDate: string;
   EndDate?: string | null;
   Amount: number | string;
-  donorDetail: Values;
+  donorDetail: DonorDetails;
   donorPayment: Values | '';
   uniqueReference: string;
   isCC: boolean;
@@ -27,7 +29,7 @@ export interface Step3ModalParams {
   session: string;
   isDraft: boolean;
   agencyId: number;
-  formSetting: Values;
+  formSetting: Partial<CampaignFormSettings>;
 }
 
 /** Everything a record is built from besides the inputs. */
@@ -196,6 +198,9 @@ export function buildSubmission(kind: 'draft' | 'pending', ctx: SubmissionContex
 }
 
 /** The record exactly as posted: the layout's fields in order, nothing else. */
-export function submissionRecord(kind: 'draft' | 'pending', values: Values): DonorRecord {
+export function submissionRecord(kind: 'draft', values: Values): DraftSubmission;
+export function submissionRecord(kind: 'pending', values: Values): PendingSubmission;
+export function submissionRecord(kind: 'draft' | 'pending', values: Values): DonorSubmission;
+export function submissionRecord(kind: 'draft' | 'pending', values: Values): DonorSubmission {
   return ordered(kind === 'draft' ? DRAFT_SUBMISSION_FIELDS : PENDING_SUBMISSION_FIELDS, values);
 }

@@ -134,4 +134,46 @@ describe('the background sync of the device queue', () => {
     const queue = (await storage.get(DEVICE_DATA_KEY))!;
     expect(states(queue[1].frData)).toEqual(['new:3']);
   });
+
+  describe('the five-minute hold after a restart, read from the stored send time', () => {
+    const restart = () => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: backend.providers() });
+      sync = TestBed.inject(SyncDeviceDataService);
+    };
+    const at = (ms: number) => vi.setSystemTime(ms);
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, Rec]>([
+      // The home page re-sent it and stored the time: the record sits in the home page's own entry.
+      ['re-sent by the home page', { sendingStatus: 6, syncTime: 1_000_000 }],
+      // This run re-sent it (another pair's); the answer was lost after the backend stored it.
+      ['re-sent here, the answer lost', { sendingStatus: 5 }],
+    ])('a record %s is not handed over within five minutes, and is handed over once after them', async (_, state) => {
+      at(1_000_000);
+      const byHome = state['sendingStatus'] === 6;
+      if (byHome) backend.stored.set('h', 1);
+      else backend.resendFault.set('h', 'dropAfter');
+      backend.states.set('h', 'processing');
+      const other = keptRecord('other', { sendingStatus: 6, syncTime: 1 });
+      const queue = byHome
+        ? [entry(101, 11, [keptRecord('h', state)]), entry(102, 12, [other])]
+        : [entry(101, 11, []), entry(102, 12, [keptRecord('h', state), other])];
+      await storage.set(DEVICE_DATA_KEY, queue);
+      await sync.autoSycData(queue.slice(1), 's');
+      expect(backend.handOvers.map((b) => b['itemToken'])).toEqual(['other']);
+
+      restart();
+      at(1_000_000 + 60_000);
+      await sync.autoSycData([entry(102, 12, [keptRecord('late', { sendingStatus: 6, syncTime: 1 })])], 's');
+      expect(backend.handOvers.map((b) => b['itemToken'])).toEqual(['other']);
+
+      restart();
+      at(1_000_000 + 400_000);
+      await sync.autoSycData([entry(102, 12, [keptRecord('late', { sendingStatus: 6, syncTime: 1 })])], 's');
+      expect(backend.handOvers.map((b) => b['itemToken'])).toEqual(['other', 'h']);
+      expect(backend.resends.filter((r) => r.token === 'h')).toHaveLength(byHome ? 0 : 1);
+    });
+  });
 });

@@ -10,7 +10,7 @@ import { DeviceRecordsService } from './device-records.service';
 import type { DonorRecord } from './donor-records';
 import { buildSyncPayload } from './sync-payload';
 import { SyncLedger } from './sync-ledger.service';
-import { SEND_LIMIT, answerBody, backgroundResends, eachLimited, failureOutcome, isUnfinished } from './sync-rules';
+import { SEND_LIMIT, answerBody, backgroundResends, eachLimited, failureOutcome, isUnfinished, sentWithinGrace } from './sync-rules';
 
 const S = DonorRecordStatus;
 
@@ -45,8 +45,27 @@ export class SyncDeviceDataService {
   private async run(entries: readonly DeviceDataEntry[], session: string): Promise<void> {
     if (this.checkSyncCampaignNumber(entries) === 0) return;
     const sentNow = new Set<string>();
-    const toSend = entries.flatMap((e) => this.countNeedAsycData(e?.frData).filter(backgroundResends));
-    await eachLimited(toSend, SEND_LIMIT, (r) => this.resend(r, session, sentNow));
+    const facts = { session, deviceVersionNumber: this.globalParams.deviceVersionNumber, appVersion: this.globalParams.appVersion };
+    const sends: { record: DonorRecord; body: DonorRecord }[] = [];
+    for (const record of entries.flatMap((e) => this.countNeedAsycData(e?.frData).filter(backgroundResends))) {
+      try {
+        sends.push({ record, body: buildSyncPayload(record, facts, 'background') });
+      } catch (e) {
+        // A record kept without a field the body needs waits as it is; the others still go.
+        logFailure(`Record ${String(record['itemToken'])} cannot be re-sent`, e);
+      }
+    }
+    if (sends.length > 0) {
+      const now = new Date();
+      // The send time is stored before the posts: after a restart it still holds the hand-over back.
+      const marked = sends.map((s) => ({
+        ...s,
+        record: { ...s.record, syncDate: dateFormat(now), syncTime: now.getTime() } as DonorRecord,
+      }));
+      for (const s of marked) this.ledger.sent(String(s.record['itemToken']), now.getTime());
+      await this.records.settleQueued(marked.map((s) => s.record)).catch((e) => logFailure('Send times not stored', e, 'warn'));
+      await eachLimited(marked, SEND_LIMIT, (s) => this.resend(s.record, s.body, sentNow));
+    }
     let queue: DeviceDataEntry[];
     try {
       queue = await this.records.queue();
@@ -57,13 +76,10 @@ export class SyncDeviceDataService {
     await this.checkAsyncDataStatus(session, queue, sentNow);
   }
 
-  private async resend(record: DonorRecord, session: string, sentNow: Set<string>): Promise<void> {
+  private async resend(record: DonorRecord, body: DonorRecord, sentNow: Set<string>): Promise<void> {
     const token = String(record['itemToken']);
-    const facts = { session, deviceVersionNumber: this.globalParams.deviceVersionNumber, appVersion: this.globalParams.appVersion };
-    const posted = this.donate.asyncData(buildSyncPayload(record, facts, 'background'), record['status'] as number);
+    const posted = this.donate.asyncData(body, record['status'] as number);
     if (!posted) return;
-    const now = new Date();
-    this.ledger.sent(token, now.getTime());
     try {
       if (answerBody(await posted)['success'] !== true) return;
     } catch (e) {
@@ -72,7 +88,7 @@ export class SyncDeviceDataService {
       return;
     }
     sentNow.add(token);
-    await this.records.settleQueued([{ ...record, sendingStatus: S.sending, syncDate: dateFormat(now), syncTime: now.getTime() }]);
+    await this.records.settleQueued([{ ...record, sendingStatus: S.sending }]);
   }
 
   /** Asks about every unfinished record of the queue; records re-sent in this run are never handed over in it. */
@@ -98,7 +114,8 @@ export class SyncDeviceDataService {
     if (outcome === null) return;
     // Never sent from this device, or just sent: the backend may not have it yet.
     const state = Number(record['sendingStatus']);
-    if (state === S.unupload || sentNow.has(token) || this.ledger.recentlySent(token, Date.now())) return;
+    const now = Date.now();
+    if (state === S.unupload || sentNow.has(token) || this.ledger.recentlySent(token, now) || sentWithinGrace(record, now)) return;
     const withSession = { ...record, session };
     let handed = false;
     try {

@@ -1,4 +1,4 @@
-import { DonorRecord, ordered } from './donor-records';
+import { DonorRecord, DonorSyncPayload, ordered } from './donor-records';
 import { SyncSender, syncPayloadFields } from './record-layouts';
 
 export interface SyncFacts {
@@ -9,7 +9,7 @@ export interface SyncFacts {
 }
 
 /** `DonorSyncPayload` of a kept record: its stored values as they are, with the fixed fields of a re-send. */
-export function buildSyncPayload(record: DonorRecord, facts: SyncFacts, sender: SyncSender = 'home'): DonorRecord {
+export function buildSyncPayload(record: DonorRecord, facts: SyncFacts, sender: SyncSender = 'home'): DonorSyncPayload {
   const status = Number(record['status']) === 2 ? 2 : 1;
   const values: Record<string, unknown> = {
     // Records kept before the children were stored have none to send.

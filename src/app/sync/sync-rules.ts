@@ -28,6 +28,17 @@ export function backgroundResends(record: DonorRecord): boolean {
   return isSignUp(record) && isUnfinished(record) && state(record) !== S.sending;
 }
 
+/**
+ * Sent from this device within the grace time, by the record's stored send time: the backend may
+ * still be at it, also when the app has been restarted since. A send time ahead of the clock counts.
+ */
+export function sentWithinGrace(record: DonorRecord | null | undefined, now: number): boolean {
+  const raw = record?.['syncTime'];
+  if (raw === undefined || raw === null || raw === '') return false;
+  const sentAt = Number(raw);
+  return Number.isFinite(sentAt) && sentAt > 0 && now - sentAt <= SENDING_GRACE_MS;
+}
+
 export interface StatusAnswer {
   success?: unknown;
   donorId?: unknown;

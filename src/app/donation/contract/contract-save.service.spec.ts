@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ScriptedGeolocation, TEST_API, backendTestProviders, nextRequest, settle } from '../../../testing/backend-testing';
 import { Geolocation } from '../../platform/geolocation';
 import { StorageService } from '../../services/storage.service';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { DeviceRecordsService } from '../../sync/device-records.service';
 import { DEMO_RSA_PUBLIC_KEY } from '../../../../dev-backend/fixtures/forms/keys';
 import { SETTINGS, context } from '../../sync/record-fixtures';
@@ -52,7 +52,6 @@ const field = (body: string, name: string) =>
 describe('saving a contract', () => {
   let http: HttpTestingController;
   let saver: ContractSaveService;
-  let donate: DonateService;
   let storage: StorageService;
   let records: DeviceRecordsService;
   let host: Host;
@@ -70,7 +69,6 @@ describe('saving a contract', () => {
     TestBed.configureTestingModule({ providers: backendTestProviders() });
     http = TestBed.inject(HttpTestingController);
     saver = TestBed.inject(ContractSaveService);
-    donate = TestBed.inject(DonateService);
     storage = TestBed.inject(StorageService);
     records = TestBed.inject(DeviceRecordsService);
     (TestBed.inject(Geolocation) as ScriptedGeolocation).next = async () => ({ coords: { latitude: 1.5, longitude: 2.5 }, timestamp: 0 });
@@ -100,7 +98,6 @@ describe('saving a contract', () => {
       expect(host.closed).toEqual([{ sent: true, donorId: '500001' }]);
       expect(host.loading).toBe(0);
       expect(await records.list(owner)).toMatchObject([{ itemToken: 'ref-1', sendingStatus: 4, donorId: '500001' }]);
-      expect(donate.donateForm).toHaveLength(1);
     },
   );
 
@@ -117,6 +114,23 @@ describe('saving a contract', () => {
     expect(entry).toMatchObject({ campaignId: 101, frId: 11, frData: [{ itemToken: 'ref-1', sendingStatus: 3, status: 2 }] });
     expect(entry.frData[0]['formNamesField']).not.toBe('Ana');
     expect(await records.list(owner)).toHaveLength(1);
+  });
+
+  it.each([
+    ['sent', (r: { flush: (b: unknown) => void }) => r.flush({ success: true, donorId: '500009' }), { sent: true, donorId: '500009' }],
+    ['kept on the device', (r: { flush: (b: unknown) => void }) => r.flush({ success: false }), { sent: false, donorId: 0 }],
+  ])('a sign-up once %s is never sent again: a later save closes with the same answer', async (_, answer, closed) => {
+    const signUp = TestBed.inject(SignUp);
+    signUp.begin({ user: {}, settings: null, uniqueReference: 'ref-1' });
+    const first = saver.save('draft', request(), host);
+    answer((await nextRequest(http, `${TEST_API}/DonorSubmitDraft/`)) as never);
+    await first;
+    await settle();
+    expect(signUp.canSend()).toBe(false);
+    await saver.save('draft', request(), host);
+    expect(http.match(() => true)).toEqual([]);
+    expect(host.closed).toEqual([closed, closed]);
+    expect(host.loading).toBe(0);
   });
 
   it('a double tap saves once', async () => {
@@ -144,7 +158,7 @@ describe('saving a contract', () => {
     (await nextRequest(http, `${TEST_API}/sendSignupNotification/`)).flush({});
     await second;
     expect(host.closed).toEqual([{ sent: true, donorId: '500002' }]);
-    expect(donate.donateForm.map((r) => r['itemToken'])).toEqual(['ref-1']);
+    expect((await records.list(owner)).map((r) => r['itemToken'])).toEqual(['ref-1']);
   });
 
   it('a refused instant payment shows the reason and ends with POSfail, sending nothing', async () => {
@@ -162,7 +176,7 @@ describe('saving a contract', () => {
   });
 
   it('a card kept without a gateway token goes to the device without a post', async () => {
-    donate.saveAsOfflineData = true;
+    TestBed.inject(SignUp).setSaveAsOfflineData(true);
     await saver.save('pending', request(), host);
     expect(host.closed).toEqual([{ sent: false, donorId: 0 }]);
     expect((await records.queue())[0].frData).toHaveLength(1);

@@ -6,7 +6,8 @@ import { dateFormat } from '../../services/date.service';
 import { DeviceRecordsService, RecordOwner, UnreadableStoreError } from '../../sync/device-records.service';
 import { DONOR_IMAGE_KEY } from '../../core/store-keys';
 import { INSTANT_CARD_AGENCIES, TERMINAL_TEST_CAMPAIGN } from '../../core/client-rules';
-import { DonorRecord, mergeByToken } from '../../sync/donor-records';
+import { DonorSubmission, DraftDonorRecord, PendingDonorRecord } from '../../sync/donor-records';
+import { SignUp } from '../sign-up.service';
 import { KeepRecordError, buildKeptRecord, buildSummary, tooLongForKey } from '../../sync/kept-record';
 import { Step3ModalParams, buildSubmission, submissionRecord } from '../../sync/submission-builder';
 import { logFailure } from '../../services/error-log';
@@ -69,6 +70,7 @@ export class ContractSaveService {
   private readonly globals = inject(GlobalParams);
   private readonly storage = inject(StorageService);
   private readonly records = inject(DeviceRecordsService);
+  private readonly signUp = inject(SignUp);
   /** Instant-payment receipts by `itemToken`: a second save of the same sign-up never charges again. */
   private readonly receipts = new Map<string, string>();
   private readonly running = new Set<string>();
@@ -76,6 +78,12 @@ export class ContractSaveService {
   async save(kind: 'draft' | 'pending', req: SaveRequest, host: ContractSaveHost): Promise<void> {
     const token = req.params.uniqueReference;
     if (this.running.has(token)) return;
+    if (!this.signUp.canSend()) {
+      // An accepted sign-up is never sent again: the contract closes with the answer it had.
+      const done = this.signUp.result();
+      if (done) host.close(done.sent ? { sent: true, donorId: done.donorId } : { sent: false, donorId: 0 });
+      return;
+    }
     this.running.add(token);
     await host.showLoading(SAVE_TEXTS.sending);
     let overlay = true;
@@ -95,6 +103,7 @@ export class ContractSaveService {
       }
       const result = await this.run(kind, req, user, host, hide);
       await hide();
+      if (result && result.sent !== 'POSfail') this.signUp.accept(result);
       if (result) host.close(result);
     } finally {
       await hide();
@@ -136,7 +145,7 @@ export class ContractSaveService {
     const record = submissionRecord(kind, v);
     const keep = () => this.keep(record, status, built.score, built.shelterGift, req, user, host, hide);
 
-    if (kind === 'pending' && this.donate.saveAsOfflineData && params.isCC) return keep();
+    if (kind === 'pending' && this.signUp.saveAsOfflineData() && params.isCC) return keep();
     if (Number(user.choseCampaignId) === TERMINAL_TEST_CAMPAIGN) return { sent: true, donorId: TERMINAL_TEST_DONOR_ID };
 
     let donorId: unknown;
@@ -191,7 +200,7 @@ export class ContractSaveService {
   }
 
   private accepted(
-    record: DonorRecord,
+    record: DonorSubmission,
     status: 1 | 2,
     donorId: unknown,
     score: number,
@@ -200,10 +209,11 @@ export class ContractSaveService {
     user: ContractUser,
   ): void {
     const token = params.uniqueReference;
-    if (this.donate.hasDonorImg) {
+    if (this.signUp.hasDonorImg()) {
+      const use = this.signUp.photoUse();
       this.storage
         .get(DONOR_IMAGE_KEY)
-        .then((photo) => this.donate.postData(photo, params.session, token, this.donate.photoUse))
+        .then((photo) => this.donate.postData(photo, params.session, token, use))
         .catch((e) => logFailure('The donor photo could not be uploaded', e));
     }
     if (status === 2) {
@@ -227,12 +237,11 @@ export class ContractSaveService {
       shelterGift,
       qvTrnId: params.donorPayment ? (params.donorPayment['qv_trn_id'] ?? '') : '',
     });
-    this.donate.donateForm = mergeByToken(this.donate.donateForm, summary);
     this.records.accept(summary, owner(record, user)).catch((e) => logFailure('The donor list could not be stored', e));
   }
 
   private async keep(
-    record: DonorRecord,
+    record: DonorSubmission,
     status: 1 | 2,
     score: number,
     shelterGift: number,
@@ -250,8 +259,7 @@ export class ContractSaveService {
       return undefined;
     }
     const moment = new Date();
-    this.donate.pem = publicKey;
-    let kept: DonorRecord;
+    let kept: PendingDonorRecord | DraftDonorRecord;
     try {
       kept = await buildKeptRecord(
         record,
@@ -260,7 +268,7 @@ export class ContractSaveService {
           score,
           publicKey,
           donorPhoto: '',
-          photoUse: this.donate.photoUse,
+          photoUse: this.signUp.photoUse(),
           moment,
           createDateFormat: dateFormat(moment),
           fundraiserId: user.fundraiserId,
@@ -274,8 +282,7 @@ export class ContractSaveService {
           age: params.donorDetail?.['age'],
           countrySelector: params.donorDetail?.['countrySelector'],
         },
-        // Each call captures the key set just above.
-        (text) => this.donate.create(text),
+        (text) => this.donate.create(publicKey, text),
       );
     } catch (e) {
       logFailure('The record could not be encrypted', e);
@@ -283,7 +290,6 @@ export class ContractSaveService {
       await host.alert(e instanceof KeepRecordError ? SAVE_TEXTS.noKey : SAVE_TEXTS.storeFailed);
       return undefined;
     }
-    this.donate.donateForm = mergeByToken(this.donate.donateForm, kept);
     try {
       await this.records.keep(kept, owner(record, user));
     } catch (e) {
@@ -297,7 +303,7 @@ export class ContractSaveService {
 }
 
 /** The signed-in account's list and queue entry: the ones its home page and sync read. */
-function owner(record: DonorRecord, user: ContractUser): RecordOwner {
+function owner(record: DonorSubmission, user: ContractUser): RecordOwner {
   return { campaignId: parseInt(String(record['campaignId']), 10), accountId: user.loginUserId, accountName: user.loginUserName };
 }
 

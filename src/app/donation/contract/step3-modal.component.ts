@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { close, refreshOutline } from 'ionicons/icons';
 import { DialogService, OpenOverlay } from '../../services/dialog.service';
 import { GlobalParams } from '../../services/global-params';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { StorageService } from '../../services/storage.service';
 import { ScreenChrome } from '../../platform/screen-chrome';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -74,7 +74,7 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
   private readonly dialogs = inject(DialogService);
   private readonly router = inject(Router);
   private readonly globals = inject(GlobalParams);
-  private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   private readonly storage = inject(StorageService);
   private readonly chrome = inject(ScreenChrome);
   private readonly orientation = inject(ScreenOrientationWatch);
@@ -202,7 +202,7 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
       current,
       this.threeSignaturePad(),
       this.p().agencyId,
-      this.donate.formBackground,
+      this.signUp.formBackground,
     );
     this.layout.set(layout);
     this.chrome.lockTo(layout.lock).catch((e) => logFailure('Orientation lock refused', e, 'warn'));

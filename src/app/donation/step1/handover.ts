@@ -1,14 +1,12 @@
-import { CampaignFormSettings, CustomFieldGroup } from '../../services/campaign-form-settings';
+import { CampaignFormSettings } from '../../services/campaign-form-settings';
+import type { Completion } from '../sign-up.service';
 import { DonorDetail } from './donor-form';
 import { isJapaneseCampaign } from '../../core/client-rules';
 import type { UserData } from '../../core/user-record';
 import type { Step3ModalParams } from '../../sync/submission-builder';
 
-/** The session record as step 1 receives it; any field may be missing. */
-export type Step1User = Partial<UserData>;
-
 /** What the settings page is opened with from step 1. */
-export function settingsState(user: Step1User): Record<string, unknown> {
+export function settingsState(user: Partial<UserData>): Record<string, unknown> {
   return {
     userData: user,
     backPage: 'step1',
@@ -19,16 +17,6 @@ export function settingsState(user: Step1User): Record<string, unknown> {
     hasNotification: Number(user.userLevel) !== 1,
     hasChangeUser: !isJapaneseCampaign(user),
   };
-}
-
-export interface Step2State {
-  formData: CampaignFormSettings;
-  donorDetail: DonorDetail;
-  step2data?: Record<string, unknown>;
-  userData: Step1User;
-  page1customField: CustomFieldGroup[];
-  page2customField: CustomFieldGroup[];
-  fromDoublePayment: false;
 }
 
 /** The inputs of the contract modal when step 1 goes straight to it. */
@@ -44,7 +32,7 @@ export function contractParams(
     StartDate: settings.newStartDateCCMonthly ?? settings.newStartDateBankMonthly ?? '',
     EndDate: '',
     Amount: settings.AmountDefault ?? '',
-    donorDetail: donorDetail as unknown as Record<string, unknown>,
+    donorDetail,
     donorPayment: '',
     uniqueReference,
     isCC: true,
@@ -52,18 +40,18 @@ export function contractParams(
     session,
     isDraft: true,
     agencyId: Number(agencyId),
-    formSetting: settings as unknown as Record<string, unknown>,
+    formSetting: settings,
   };
 }
 
-/** What step 4 is opened with after the contract modal of agency 48 answered. */
+/** What step 4 shows after the contract modal of agency 48 answered. */
 export function step4State(
   settings: CampaignFormSettings,
   donorDetail: DonorDetail,
   result: { sent?: unknown; donorId?: unknown },
-  user: Step1User,
+  user: Partial<UserData>,
   uniqueReference: string,
-): Record<string, unknown> {
+): Completion {
   return {
     localCampaignBackgroundUrl: settings.LocalCampaignBackgroundUrl,
     donorName: donorDetail.firstName,

@@ -1,4 +1,5 @@
 import { Signal, WritableSignal, inject } from '@angular/core';
+import type { UserData } from '../../core/user-record';
 import { Validators } from '@angular/forms';
 import { DonateService } from '../../services/donate.service';
 import { CampaignFormSettings } from '../../services/campaign-form-settings';
@@ -6,7 +7,6 @@ import { DonorForm, DonorFormRules } from './donor-form';
 import { DobLayout, checkDob, japanesePickedDob, localDay, tidyDobTyping } from './dob';
 import { lowerEmailDomain, phoneDigits, smsNumber } from './donor-text';
 import { DialogService } from '../../services/dialog.service';
-import { Step1User } from './handover';
 import { logFailure } from '../../services/error-log';
 
 type PhoneName = 'mobilePhone' | 'eveningPhone' | 'additionalPhone';
@@ -31,7 +31,7 @@ export abstract class Step1DetailsFields {
   abstract readonly donorDetail: DonorForm;
   abstract readonly rules: DonorFormRules;
   abstract readonly settings: Partial<CampaignFormSettings>;
-  abstract readonly userData: WritableSignal<Step1User>;
+  abstract readonly userData: WritableSignal<Partial<UserData>>;
   abstract readonly agencyCountry: WritableSignal<string>;
   abstract readonly countryTel: WritableSignal<string>;
   abstract readonly dobLayout: Signal<DobLayout>;

@@ -13,7 +13,10 @@ import { ScreenChrome } from '../../platform/screen-chrome';
 import { LocalNotifier } from '../../platform/local-notifier';
 import { KeyboardEvents } from '../../platform/keyboard-events';
 import { PageAnnouncer } from '../../shell/page-announcer';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
+import { step2StateOf } from '../step2/step2-state';
+import type { UserData } from '../../core/user-record';
+import type { CampaignFormSettings } from '../../services/campaign-form-settings';
 import { StorageService } from '../../services/storage.service';
 import { LATEST_VERSION_KEY } from '../../core/store-keys';
 import { ScriptedNotifier, TEST_API, backendTestProviders, nextRequest, settle } from '../../../testing/backend-testing';
@@ -86,12 +89,15 @@ function setup(state: Record<string, unknown> = { formSettingData: settings(), u
       { provide: MapsPlacesScript, useValue: { handles: async () => null } },
     ],
   });
+  // Donate began the sign-up with the campaign's settings and the user record.
+  const signUp = TestBed.inject(SignUp);
+  signUp.begin({ user: state['userData'] as Partial<UserData>, settings: state['formSettingData'] as CampaignFormSettings });
   const fixture = TestBed.createComponent(Step1Page);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const c = page.donorDetail.controls;
   const arrive = (next: Record<string, unknown> | null) => (navState = next);
-  return { fixture, page, c, alerts, loading, nav, modals, chrome, arrive, donate: TestBed.inject(DonateService) };
+  return { fixture, page, c, alerts, loading, nav, modals, chrome, arrive, signUp };
 }
 
 /** A person the rules accept, with the address parts where the capture widget leaves them. */
@@ -109,13 +115,17 @@ function fillValidPerson(page: Step1Page) {
   for (const [id, value] of Object.entries(parts)) (document.getElementById(id) as HTMLInputElement).value = value;
 }
 
-const handedState = (nav: { navigateForward: ReturnType<typeof vi.fn> }) => nav.navigateForward.mock.calls[0][1].state;
+/** What step 2 starts from: the sign-up as step 1 left it (the navigation carries only its reference). */
+const handedState = (nav: { navigateForward: ReturnType<typeof vi.fn> }) => {
+  expect(Object.keys(nav.navigateForward.mock.calls[0][1].state)).toEqual(['uniqueReference']);
+  return step2StateOf(TestBed.inject(SignUp))!;
+};
 const redMarks = () => Array.from(document.querySelectorAll('style')).filter((s) => s.title === 'customFormStyle');
 afterEach(() => redMarks().forEach((s) => s.remove()));
 
 describe('the hand-over', () => {
   it('takes the address parts the widget wrote, computes the dates and leaves the details in the donation service', async () => {
-    const { page, nav, donate } = setup();
+    const { page, nav, signUp } = setup();
     fillValidPerson(page);
     await page.goStep2();
     expect(nav.navigateForward).toHaveBeenCalledWith('step2', expect.anything());
@@ -129,9 +139,9 @@ describe('the hand-over', () => {
       countryTel: '+61',
       age: expect.any(Number),
     });
-    expect(state.formData.newStartDateCC).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(state.formData['newStartDateCC']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(state).toMatchObject({ page1customField: [], page2customField: [], fromDoublePayment: false, userData: { userId: 11 } });
-    expect(donate.donorDetail).toBe(state.donorDetail);
+    expect(signUp.donorDetail()).toBe(state.donorDetail);
   });
 
   it('hands an invalid form on all the same, with the failing keys false', async () => {
@@ -178,17 +188,18 @@ describe('the hand-over', () => {
     expect((props['donorDetail'] as { status: string }).status).toBe('VALID');
     expect(chrome.unlock).toHaveBeenCalled();
     if (next === null) expect(nav.navigateForward).not.toHaveBeenCalled();
-    else
-      expect(nav.navigateForward).toHaveBeenCalledWith('step4', {
-        state: expect.objectContaining({
+    else {
+      expect(nav.navigateForward).toHaveBeenCalledWith('step4', { state: { uniqueReference: page.uniqueReference }, animated: false });
+      expect(TestBed.inject(SignUp).completion()).toEqual(
+        expect.objectContaining({
           donorName: 'Ada',
           donorLastName: 'Lovelace',
           sent: result!.sent,
           donorId: result!.donorId,
           isDraft: true,
         }),
-        animated: false,
-      });
+      );
+    }
   });
 
   it('agency 60: the year alone becomes the first of January, the Japanese address parts are taken over', async () => {
@@ -242,13 +253,13 @@ describe('coming back to the page', () => {
   });
 
   it('with the validation flag of step 2 draws the red marks, without it removes them', async () => {
-    const { page, donate, arrive } = setup();
+    const { page, signUp, arrive } = setup();
     arrive(null);
-    donate.step1ValidationBegin = true;
+    signUp.mark({ step1ValidationBegin: true });
     await page.ionViewWillEnter();
     await page.ionViewWillEnter();
     expect(redMarks()).toHaveLength(2);
-    donate.step1ValidationBegin = false;
+    signUp.mark({ step1ValidationBegin: false });
     await page.ionViewWillEnter();
     expect(redMarks()).toHaveLength(0);
   });

@@ -1,3 +1,4 @@
+import type { UserData } from '../../core/user-record';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -33,7 +34,6 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, alertCircleOutline, arrowForwardOutline, mail, menuOutline } from 'ionicons/icons';
 import { CampaignFormSettings, CustomFieldGroup } from '../../services/campaign-form-settings';
 import { CryptoService } from '../../services/crypto.service';
-import { DonateService } from '../../services/donate.service';
 import { FormService } from '../../services/form.service';
 import { GlobalParams } from '../../services/global-params';
 import { EventService } from '../../services/event.service';
@@ -62,8 +62,10 @@ import { DobLayout, convertDobLayout, dobLayout } from './dob';
 import { splitCustomFields } from './custom-fields';
 import { calculateEstimatedDate } from './first-debit';
 import { genderOfTitle, searchTitles, uniqueReference, upcaseName } from './donor-text';
-import { Step1User, Step2State, contractParams, settingsState, step4State } from './handover';
+import { contractParams, settingsState, step4State } from './handover';
 import { openContractModal } from '../contract/open-contract';
+import { SignUp } from '../sign-up.service';
+import { userFromSettings } from '../settings-return';
 import { DialogService } from '../../services/dialog.service';
 import { Step1DetailsFields } from './step1-details-fields';
 import { FooterCommand, Step1FooterComponent } from './step1-footer.component';
@@ -147,7 +149,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   private readonly files = inject(FileSystem);
   private readonly modals = inject(ModalController);
   private readonly chrome = inject(ScreenChrome);
-  readonly donate = inject(DonateService);
+  readonly signUp = inject(SignUp);
   readonly globalParams = inject(GlobalParams);
   readonly formService = inject(FormService);
 
@@ -156,7 +158,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
 
   /** The campaign's settings as the navigation brought them; null when the page was reached without them. */
   readonly formSettingData: CampaignFormSettings | null;
-  readonly userData = signal<Step1User>({});
+  readonly userData = signal<Partial<UserData>>({});
   /** The address lookups; the donor's country, its name and dial code are theirs. */
   readonly address = inject(AddressLookupController);
   readonly agencyCountry = this.address.agencyCountry;
@@ -202,7 +204,6 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   uniqueReference = '';
   page1customField: CustomFieldGroup[] = [];
   page2customField: CustomFieldGroup[] = [];
-  step2data?: Record<string, unknown>;
   readonly rules: DonorFormRules;
   readonly donorDetail: DonorForm;
 
@@ -214,13 +215,13 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   constructor() {
     super();
     addIcons({ menuOutline, arrowForwardOutline, alertCircleOutline, mail, addCircleOutline });
+    // The sign-up Donate began; the settings page coming back hands over a new user record alone.
     const nav = this.router.currentNavigation();
-    const state = (nav?.extras.state ?? {}) as Record<string, unknown>;
-    const settings = state['formSettingData'];
-    this.formSettingData = settings && typeof settings === 'object' ? (settings as CampaignFormSettings) : null;
-    const user = (state['userDataFromSetting'] ?? state['userData'] ?? {}) as Step1User;
-    this.userData.set(user && typeof user === 'object' ? user : {});
-    if (!this.formSettingData && !state['userDataFromSetting'] && nav?.extras.replaceUrl) void this.nav.navigateRoot('home');
+    const back = userFromSettings(nav?.extras.state);
+    this.formSettingData = this.signUp.formSettingData();
+    if (back) this.signUp.writeUser(back);
+    this.userData.set(this.signUp.userData());
+    if (!this.formSettingData && !back && nav?.extras.replaceUrl) void this.nav.navigateRoot('home');
     const s = this.settings;
     const patterns: PhonePatterns = phonePatterns(isLandlineAgency(this.userData()), s.AgencyCountry);
     this.campaignRegPhone = patterns.regPhone;
@@ -274,6 +275,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     const entry = this.formService.countryByCode(country);
     this.session = String(user.session ?? '');
     this.uniqueReference = uniqueReference((t) => this.crypto.md5(t), this.session, Date.now(), s.paymentGatewayCard);
+    this.signUp.writeReference(this.uniqueReference);
     return {
       japaneseAgency: isAgency60(user),
       genderNotTitle: isJapaneseFlow(user),
@@ -321,6 +323,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     const split = splitCustomFields(s.customFields);
     this.page1customField = split.page1;
     this.page2customField = split.page2;
+    this.signUp.writeCustomFields({ page1: split.page1, page2: split.page2 });
     const problems = [...split.problems];
     if (!country) problems.push('AgencyCountry is missing');
     else if (!entry) problems.push(`AgencyCountry "${country}" is not a known country`);
@@ -332,12 +335,13 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
 
   /** Each time the page is about to be shown. */
   async ionViewWillEnter(): Promise<void> {
-    const state = (this.router.currentNavigation()?.extras.state ?? {}) as Record<string, unknown>;
-    const back = state['userDataFromSetting'];
-    if (back && typeof back === 'object') this.userData.set(back as Step1User);
-    if (this.donate.step1ValidationBegin) addCustomFormStyle(this.document, MARKING_RULE);
+    const back = userFromSettings(this.router.currentNavigation()?.extras.state);
+    if (back) {
+      this.signUp.writeUser(back);
+      this.userData.set(back);
+    }
+    if (this.signUp.step1ValidationBegin()) addCustomFormStyle(this.document, MARKING_RULE);
     else removeCustomFormStyles(this.document);
-    this.step2data = this.donate.step2data;
     this.cdr.markForCheck();
     await this.updateNotice();
   }
@@ -407,7 +411,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
 
   onSelectedTitle(title: string, source: 'box' | 'search'): void {
     const c = this.donorDetail.controls;
-    this.donate.step1ActiveBtn = title;
+    this.signUp.mark({ step1ActiveBtn: title });
     this.activeTitle.set(title);
     if (source === 'box' && title !== 'Other') {
       c.title.setValue(title);
@@ -472,7 +476,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   }
 
   async goPrevPage(): Promise<void> {
-    if (this.donorDetail.dirty || this.donate.hasDonorImg) {
+    if (this.donorDetail.dirty || this.signUp.hasDonorImg()) {
       if (!(await this.dialogs.ask('Leave without saving changes?', 'No', 'Yes'))) return;
     }
     this.globalParams.menuList.forEach((e) => (e.active = e.name === 'Activity'));
@@ -532,6 +536,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     if (!this.formSettingData) return;
     const { dates, problems } = calculateEstimatedDate(this.formSettingData, new Date());
     Object.assign(this.formSettingData, dates);
+    this.signUp.writeSettings(this.formSettingData);
     if (problems.length > 0) console.warn('First-debit settings:', problems);
   }
 
@@ -557,7 +562,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     const titleRow = this.document.getElementById('titleOptions');
     if (c.title.invalid && titleRow) titleRow.style.borderBottom = '2px solid #f14a4a';
     const donorDetail = donorDetailOf(this.donorDetail);
-    this.donate.donorDetail = donorDetail;
+    this.signUp.writeDonorDetail(donorDetail);
     this.cdr.markForCheck();
     if (isDraftContractAgency(this.userData())) {
       if (donorDetail.status === 'INVALID') {
@@ -566,16 +571,9 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
       }
       return this.openContract(donorDetail);
     }
-    const state: Step2State = {
-      formData: this.formSettingData,
-      donorDetail,
-      step2data: this.step2data,
-      userData: this.userData(),
-      page1customField: this.page1customField,
-      page2customField: this.page2customField,
-      fromDoublePayment: false,
-    };
-    await this.nav.navigateForward('step2', { state: state as unknown as Record<string, unknown> });
+    // The payment step reads the sign-up; the navigation carries only its reference.
+    this.signUp.writeUser(this.userData());
+    await this.nav.navigateForward('step2', { state: { uniqueReference: this.uniqueReference } });
   }
 
   /** Agency 48 signs a draft contract from here; any answer leads on to step 4, a close without one stays. */
@@ -590,7 +588,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
       return this.dialogs.alert('The contract could not be opened. Please try again.');
     }
     if (!result) return;
-    const state = step4State(settings, donorDetail, result as { sent?: unknown; donorId?: unknown }, this.userData(), this.uniqueReference);
-    await this.nav.navigateForward('step4', { state, animated: false });
+    this.signUp.writeCompletion(step4State(settings, donorDetail, result, this.userData(), this.uniqueReference));
+    await this.nav.navigateForward('step4', { state: { uniqueReference: this.uniqueReference }, animated: false });
   }
 }

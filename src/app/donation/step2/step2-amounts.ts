@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { isAgency60 } from '../../core/client-rules';
 import { PresetAmountRow } from '../../services/campaign-form-settings';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { FileSystem } from '../../platform/file-system';
 import { amountLockedByGateway, checkAmount, firstPresetChoice, otherRow, presetsOf } from './amounts';
 import { Step2Screen } from './step2-screen';
@@ -9,7 +9,7 @@ import { Step2Screen } from './step2-screen';
 /** The amount of the gift: preset buttons, "Other", and the checks when an amount is typed. */
 @Injectable()
 export class Step2Amounts {
-  private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   private readonly files = inject(FileSystem);
   private readonly s = inject(Step2Screen);
 
@@ -34,7 +34,7 @@ export class Step2Amounts {
     this.s.presetUnderline.set(false);
     if (choice === 'Other') return this.other();
     const row = choice as PresetAmountRow;
-    this.donate.step2ActiveBtn = String(row.amount);
+    this.signUp.mark({ step2ActiveBtn: String(row.amount) });
     this.s.activePreset.set(String(row.amount));
     this.s.donorPayment.controls.amount.setValue(String(row.amount));
     this.s.otherActive.set(false);
@@ -45,7 +45,7 @@ export class Step2Amounts {
     const settings = this.s.formSettingData();
     const amount = String(settings.AmountDefault ?? '');
     this.s.donorPayment.controls.amount.setValue(amount);
-    this.donate.step2ActiveBtn = amount;
+    this.signUp.mark({ step2ActiveBtn: amount });
     this.s.activePreset.set(amount);
     const row = otherRow(settings);
     if (row) this.showOption(row, true);

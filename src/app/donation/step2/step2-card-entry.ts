@@ -10,7 +10,7 @@ import { GatewayDonor } from '../../payment/gateway/gateway-port';
 import { preliminaryCardTypeCheck, validateCardNumber } from '../../payment/card/card-number';
 import { cardType } from '../../payment/card/card-type';
 import { makeUniqueReference } from '../../payment/card/unique-reference';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { Step2Screen } from './step2-screen';
 
 export const DISCARD_CARD = 'Are you sure you want to discard all the existing card details?';
@@ -20,7 +20,7 @@ const keyOf = (e: KeyUpLike) => e.keyCode ?? e.which ?? 0;
 /** The card fields: formatting while typed, the checks when left, "Add New Card", and the name checks. */
 @Injectable()
 export class Step2CardEntry {
-  private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   private readonly dialogs = inject(CardDialogs);
   private readonly s = inject(Step2Screen);
 
@@ -89,9 +89,9 @@ export class Step2CardEntry {
     const choice = await this.dialogs.alert({ message: DISCARD_CARD, buttons: ['Cancel', 'Ok'], translate: true });
     if (choice !== 'Ok') return;
     this.s.draft.setRealCC('');
-    this.donate.formSessionExpired = false;
+    this.signUp.setFormSessionExpired(false);
     this.s.draft.finishCC.set(false);
-    this.donate.saveAsOfflineData = false;
+    this.signUp.setSaveAsOfflineData(false);
     this.s.draft.cardValues.set(null);
     this.s.draft.okToCall.set(0);
     this.s.draft.cardTypeButton.set('unknown');

@@ -4,7 +4,7 @@ import { addCustomFormStyle, removeCustomFormStyles } from '../../account/settin
 import { isAgency60, isJapaneseFlow, isSponsorChildCampaign } from '../../core/client-rules';
 import { KeyboardEvents } from '../../platform/keyboard-events';
 import { uniqueReferenceOf } from '../../payment/card/unique-reference';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
 import { amountSettingProblems, defaultAmount } from './amounts';
 import { bankNumberFieldLabel, japaneseNamePrefill, namePrefill } from './leave-rules';
@@ -20,7 +20,7 @@ import { Step2NavState } from './step2-state';
 /** The page's set-up: construction, hand-over, restore or defaults, and what waits for the view. */
 @Injectable()
 export class Step2Entry {
-  private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   private readonly globalParams = inject(GlobalParams);
   private readonly keyboard = inject(KeyboardEvents);
   private readonly translate = inject(TranslateService);
@@ -44,7 +44,7 @@ export class Step2Entry {
     this.keyboard.onWillShow(() => this.s.hideFooter.set(true));
     this.keyboard.onWillHide(() => this.s.hideFooter.set(false));
     const doc = this.document;
-    if (this.donate.step2ValidationBegin) addCustomFormStyle(doc);
+    if (this.signUp.step2ValidationBegin()) addCustomFormStyle(doc);
     else removeCustomFormStyles(doc);
   }
 
@@ -58,7 +58,7 @@ export class Step2Entry {
     this.s.fromDoublePayment.set(state.fromDoublePayment === true);
     if (settings.paymentGatewayCard === 'PxPay') {
       form.controls.cardOrAccount.setValue(false);
-      this.donate.isPxPay = true;
+      this.signUp.payment().isPxPay.set(true);
       this.s.draft.finishCC.set(true);
     } else if (!(settings.acceptCC && settings.acceptBankTransfer)) {
       form.controls.cardOrAccount.setValue(settings.acceptCC ? true : !settings.acceptBankTransfer);
@@ -81,10 +81,10 @@ export class Step2Entry {
       this.s.settingsNotice.set(SETTINGS_NOTICE);
     }
     this.s.draft.uniqueReference.set(
-      this.donate.newUniqueReference !== '' ? this.donate.newUniqueReference : String(state.donorDetail.uniqueReference ?? ''),
+      this.signUp.newUniqueReference() !== '' ? this.signUp.newUniqueReference() : String(state.donorDetail.uniqueReference ?? ''),
     );
     if (this.s.fromDoublePayment()) {
-      this.s.draft.uniqueReference.set(uniqueReferenceOf(this.s.session()));
+      this.s.draft.uniqueReference.set(this.signUp.secondPayment()?.uniqueReference || uniqueReferenceOf(this.s.session()));
       this.s.paymentFrequency.set(Math.trunc(Number(state.paymentFrequency)) || 0);
     }
     const problems = amountSettingProblems(settings);
@@ -103,16 +103,17 @@ export class Step2Entry {
     const form = this.s.donorPayment;
     const user = this.s.userData();
     const settings = this.s.formSettingData();
-    this.donate.step2ActiveBtn = String(saved['amount'] ?? '');
+    this.signUp.mark({ step2ActiveBtn: String(saved['amount'] ?? '') });
     restoreControls(form, saved);
     if (this.s.childCampaign() && !this.s.childRows().some((r) => r.disable)) this.children.putChildRule();
     this.s.showAmount.set(saved['showAmount'] === true);
     this.s.nameOnCardJP.set(String(saved['accountNameJP'] ?? ''));
     this.s.nameOnCard.set(isJapaneseFlow(user) ? this.s.nameOnCardJP() : String(saved['nameOnCard'] ?? ''));
     this.s.draft.paymentAttempts.set(String(saved['paymentAttempts'] ?? ''));
-    this.s.draft.finishCC.set(this.donate.finishCC);
-    this.s.draft.finishBC.set(this.donate.finishBC);
-    this.s.draft.okToCall.set(this.donate.okToCall);
+    const kept = this.signUp.payment();
+    this.s.draft.finishCC.set(kept.finishCC());
+    this.s.draft.finishBC.set(kept.finishBC());
+    this.s.draft.okToCall.set(kept.okToCall());
     const frequency = String(saved['frequency'] ?? '3');
     form.controls.frequency.setValue(frequency);
     this.s.selectedFrequency.set(frequency);
@@ -131,7 +132,7 @@ export class Step2Entry {
         this.s.nameOnCard.set(String(saved['accountName'] ?? ''));
         this.s.diffAccountName.set(true);
       }
-    } else if (!(this.donate.isPxPay && this.s.isCard()) && settings.AutoCompletePaymentName && !isJapaneseFlow(user)) {
+    } else if (!(this.signUp.payment().isPxPay() && this.s.isCard()) && settings.AutoCompletePaymentName && !isJapaneseFlow(user)) {
       this.s.nameOnCard.set(this.prefill());
     }
     this.fillNames();

@@ -5,7 +5,7 @@ import { addCustomFormStyle } from '../../account/settings/custom-form-style';
 import { isAgency60, isJapaneseCampaign, isSmsRefusalAgency } from '../../core/client-rules';
 import { MenuCommandCode } from '../../core/menu-commands';
 import { AuthService } from '../../services/auth.service';
-import { DonateService } from '../../services/donate.service';
+import { Completion, SignUp } from '../sign-up.service';
 import { EventService } from '../../services/event.service';
 import { GlobalParams } from '../../services/global-params';
 import { CardDialogs } from '../../payment/card/card-dialogs';
@@ -33,7 +33,7 @@ const MARK_RULE =
 /** Every way out of the payment step. */
 @Injectable()
 export class Step2Exits {
-  private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   private readonly dialogs = inject(CardDialogs);
   private readonly loadings = inject(LoadingController);
   private readonly tokeniser = inject(CardTokeniseService);
@@ -89,7 +89,7 @@ export class Step2Exits {
     // Conekta's answer, a gateway question answered and an expired session's choice go on by themselves.
     if (this.checks !== before) return;
     if (outcome === 'kept-without-token' && this.s.draft.finishCC()) return this.goStep3(loading);
-    if (this.s.draft.finishCC() && !this.donate.formSessionExpired) return this.goStep3(loading);
+    if (this.s.draft.finishCC() && !this.signUp.formSessionExpired()) return this.goStep3(loading);
     await loading.dismiss().catch(() => undefined);
   }
 
@@ -135,7 +135,7 @@ export class Step2Exits {
 
   private cardHasToken(): boolean {
     if (String(this.s.value('ccToken') ?? '') !== '') return true;
-    return this.donate.saveAsOfflineData || (this.donate.isPxPay && String(this.s.value('cardNumber') ?? '') === '');
+    return this.signUp.saveAsOfflineData() || (this.signUp.payment().isPxPay() && String(this.s.value('cardNumber') ?? '') === '');
   }
 
   private async refused(message: typeof ALERT_ALL | typeof ALERT_STEP1 | typeof ALERT_PAYMENT, draft: boolean): Promise<void> {
@@ -145,12 +145,12 @@ export class Step2Exits {
     if (choice !== 'Ok') return;
     if (message === ALERT_PAYMENT) {
       addCustomFormStyle(this.document, MARK_RULE);
-      this.donate.step2ValidationBegin = true;
+      this.signUp.mark({ step2ValidationBegin: true });
       this.s.donorPayment.markAllAsTouched();
       return;
     }
-    if (message === ALERT_ALL) this.donate.step2ValidationBegin = true;
-    this.donate.step1ValidationBegin = true;
+    if (message === ALERT_ALL) this.signUp.mark({ step2ValidationBegin: true });
+    this.signUp.mark({ step1ValidationBegin: true });
     await this.backToStep1('alert');
   }
 
@@ -177,7 +177,7 @@ export class Step2Exits {
     if (!result) return;
     if (!isDraft && result.sent === 'POSfail') return this.card.changeCard();
     const s = this.s.formSettingData();
-    const state: Record<string, unknown> = {
+    const state: Completion = {
       localCampaignBackgroundUrl: s.LocalCampaignBackgroundUrl,
       donorName: this.s.donorDetail().firstName,
       donorLastName: this.s.donorDetail().lastName,
@@ -191,29 +191,35 @@ export class Step2Exits {
       uniqueReference: this.s.uniqueReference(),
       isDraft,
     };
+    // The completion page reads the sign-up; the navigation carries only its reference.
+    const onward = { state: { uniqueReference: this.s.uniqueReference() }, animated: false };
+    this.signUp.writeReference(this.s.uniqueReference());
     if (!isDraft && isAgency60(this.s.userData())) {
-      Object.assign(state, {
+      this.signUp.writeCompletion({
+        ...state,
         formSettingData: s,
         donorDetail: this.s.donorDetail(),
         paymentFrequency: this.s.value('frequency'),
         qv_trn_id: this.s.value('qv_trn_id'),
         fromDoublePayment: this.s.fromDoublePayment(),
       });
-      await this.nav.navigateRoot('step4', { state, animated: false });
+      await this.nav.navigateRoot('step4', onward);
       return;
     }
-    await this.nav.navigateForward('step4', { state, animated: false });
+    this.signUp.writeCompletion(state);
+    await this.nav.navigateForward('step4', onward);
   }
 
   /** Back to step 1 with the step kept: the back button also keeps the card check's result. */
   async backToStep1(by: 'back' | 'alert' | 'gateway'): Promise<void> {
     const form = this.s.donorPayment;
     form.controls.paymentAttempts.setValue(this.s.draft.paymentAttempts());
-    this.donate.step2data = form.getRawValue();
-    this.donate.finishCC = this.s.draft.finishCC();
-    this.donate.finishBC = this.s.draft.finishBC();
-    if (by === 'back') this.donate.okToCall = this.s.draft.okToCall();
-    if (by === 'gateway') this.donate.step1ValidationBegin = true;
+    this.signUp.writePayment(form.getRawValue(), {
+      finishCC: this.s.draft.finishCC(),
+      finishBC: this.s.draft.finishBC(),
+      okToCall: by === 'back' ? this.s.draft.okToCall() : undefined,
+    });
+    if (by === 'gateway') this.signUp.mark({ step1ValidationBegin: true });
     await this.nav.pop();
   }
 

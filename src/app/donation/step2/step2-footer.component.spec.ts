@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { backendTestProviders } from '../../../testing/backend-testing';
 import { Step2FooterComponent } from './step2-footer.component';
 import { Step2Exits } from './step2-exits';
@@ -13,16 +13,16 @@ describe('step-2 footer', () => {
     TestBed.configureTestingModule({
       providers: [...backendTestProviders(), { provide: Step2Screen, useValue: screen }, { provide: Step2Exits, useValue: {} }],
     });
-    const donate = TestBed.inject(DonateService);
+    const signUp = TestBed.inject(SignUp);
     const fixture = TestBed.createComponent(Step2FooterComponent);
     await fixture.whenStable();
     const tick = () => (fixture.nativeElement as HTMLElement).querySelector('[data-test="photo-tick"]');
     expect(tick()).toBeNull();
     // The camera routine runs on the home page and only sets the flag.
-    donate.hasDonorImg = true;
+    signUp.writePhoto(true, 'External use');
     await fixture.whenStable();
     expect(tick()).not.toBeNull();
-    donate.resetFormState();
+    signUp.leave();
     await fixture.whenStable();
     expect(tick()).toBeNull();
   });

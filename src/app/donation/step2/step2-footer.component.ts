@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { pictureUrl } from '../../services/picture-url';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
 import { Step2Screen } from './step2-screen';
 import { Step2Exits } from './step2-exits';
@@ -40,7 +40,7 @@ import { Step2Exits } from './step2-exits';
         }
       </div>
       <div class="right">
-        @if (donate.hasDonorImg) {
+        @if (signUp.hasDonorImg()) {
           <ion-icon name="checkmark-circle" color="success" data-test="photo-tick"></ion-icon>
         }
         @if (!globalParams.isBrowser && !p.agency60()) {
@@ -103,7 +103,7 @@ import { Step2Exits } from './step2-exits';
 export class Step2FooterComponent {
   readonly screen = inject(Step2Screen);
   readonly exits = inject(Step2Exits);
-  readonly donate = inject(DonateService);
+  readonly signUp = inject(SignUp);
   readonly globalParams = inject(GlobalParams);
   readonly open = signal(false);
 

@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { BankAccountService } from '../../payment/bank/bank-account.service';
 import { BankEntry } from '../../payment/bank/bank-entry';
 import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { Step2CardEntry } from './step2-card-entry';
 import { Step2Dates } from './step2-dates';
 import { Step2Screen } from './step2-screen';
@@ -140,6 +141,7 @@ export abstract class Step2Ways {
 export class Step2Ports {
   private readonly s = inject(Step2Screen);
   private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   // The ways on live in services that need these ports themselves, so they are looked up when used.
   private readonly injector = inject(Injector);
   private exits = () => this.injector.get(Step2Ways);
@@ -150,8 +152,8 @@ export class Step2Ports {
     gateway: () => this.s.gateway(),
     conektaPublicKey: () => String(this.s.formSettingData().conektaPublicKey ?? ''),
     tokeniseDonor: () => this.card().tokeniseDonor(),
-    setFormSessionExpired: (value) => (this.donate.formSessionExpired = value),
-    setSaveAsOfflineData: (value) => (this.donate.saveAsOfflineData = value),
+    setFormSessionExpired: (value) => this.signUp.setFormSessionExpired(value),
+    setSaveAsOfflineData: (value) => this.signUp.setSaveAsOfflineData(value),
     goStep3: (loading) => this.exits().goStep3(loading),
     changeCard: () => this.card().changeCard(),
     logoutToSignIn: () => this.exits().logoutToSignIn(),
@@ -174,7 +176,20 @@ export class Step2Ports {
   readonly terminalPort: Step2TerminalPort = step2TerminalPort(this.s.draft, {
     userData: () => this.s.userData(),
     setUniqueReference: (reference) => this.s.setUniqueReference(reference),
-    donateService: this.donate,
+    donateService: terminalDonate(this.signUp, this.donate),
     onChangePayType: () => this.dates().onChangePayType(),
   });
+}
+
+/** The terminal hand-off's view of the donation service: the increment-id request and the draft's new reference. */
+function terminalDonate(signUp: SignUp, donate: DonateService): TerminalDonateService {
+  return {
+    get newUniqueReference() {
+      return signUp.newUniqueReference();
+    },
+    set newUniqueReference(reference: string) {
+      signUp.setNewUniqueReference(reference);
+    },
+    getAnywhereIncrementId: (session, itemToken, companyPrefix) => donate.getAnywhereIncrementId(session, itemToken, companyPrefix),
+  };
 }

@@ -3,10 +3,11 @@ import { isAgency60, isJapaneseCampaign, isJapaneseFlow, isSponsorChildCampaign,
 import { SponsorChildRow } from '../../core/user-record';
 import { terminalPayButtons } from '../../payment/terminal/terminal-constants';
 import { CustomFieldGroup, FrequencyRow, OneOffProjectRow } from '../../services/campaign-form-settings';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { PaymentDraft } from '../payment-draft';
 import { ChildDetails, ChildRow } from './child-sponsorship';
-import { Step2NavState, Step2User } from './step2-state';
+import { Step2NavState } from './step2-state';
+import type { UserData } from '../../core/user-record';
 
 type PaymentControlName = keyof PaymentDraft['form']['controls'];
 
@@ -16,7 +17,7 @@ type PaymentControlName = keyof PaymentDraft['form']['controls'];
  */
 @Injectable()
 export class Step2Screen {
-  private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
 
   /** The payment part of the sign-up; built here until the sign-up's owner hands it over. */
   readonly draft = new PaymentDraft(() => this.country());
@@ -25,7 +26,7 @@ export class Step2Screen {
 
   /** The page received a hand-over and is set up. */
   readonly ready = signal(false);
-  readonly userData = signal<Step2User>({});
+  readonly userData = signal<Partial<UserData>>({});
   /** The campaign's settings (state key `formData`). */
   readonly formSettingData = signal<Step2NavState['formData']>({} as Step2NavState['formData']);
   readonly donorDetail = signal<Step2NavState['donorDetail']>({});
@@ -118,7 +119,7 @@ export class Step2Screen {
   /** Keeps a new reference as the draft's and the donation service's `newUniqueReference`. */
   setUniqueReference(reference: string): void {
     this.draft.uniqueReference.set(reference);
-    this.donate.newUniqueReference = reference;
+    this.signUp.setNewUniqueReference(reference);
   }
   campaignId(): string {
     return String(this.formSettingData().CampaignId ?? this.userData().choseCampaignId ?? '');

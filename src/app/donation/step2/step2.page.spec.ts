@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { KeyboardEvents } from '../../platform/keyboard-events';
 import { FileSystem } from '../../platform/file-system';
 import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { BankAccountService } from '../../payment/bank/bank-account.service';
 import { CardDialogs, CardAlert } from '../../payment/card/card-dialogs';
 import { TerminalHandoffService } from '../../payment/terminal/terminal-handoff.service';
@@ -78,26 +79,12 @@ class Dialogs extends CardDialogs {
   systemAlert(): void {}
 }
 
-function setUp(state: Record<string, unknown>, donateFields: Record<string, unknown> = {}) {
+function setUp(state: Record<string, unknown>, kept: { finishBC?: boolean; okToCall?: number } = {}) {
   const nav = { calls: [] as unknown[][] } as Record<string, unknown> & { calls: unknown[][] };
   for (const m of ['pop', 'navigateForward', 'navigateRoot', 'navigateBack'])
     nav[m] = async (...a: unknown[]) => !!nav.calls.push([m, ...a]);
   const donate = {
-    finishCC: false,
-    finishBC: false,
-    okToCall: 0,
-    isPxPay: false,
-    newUniqueReference: '',
-    step2ValidationBegin: false,
-    step1ValidationBegin: false,
-    formSessionExpired: false,
-    saveAsOfflineData: false,
-    cardTypeButton: 'unknown',
-    step2ActiveBtn: '',
-    hasDonorImg: false,
-    step2data: undefined as unknown,
     getChildList: async () => ({ success: true, sponsorChildList: [] }),
-    ...donateFields,
   };
   const router = {
     last: state as Record<string, unknown> | undefined,
@@ -138,10 +125,14 @@ function setUp(state: Record<string, unknown>, donateFields: Record<string, unkn
       ],
     },
   });
+  const signUp = TestBed.inject(SignUp);
+  // Opened straight at the route with the hand-over, as the journeys do: it becomes the draft.
   const page = TestBed.createComponent(Step2Page).componentInstance;
+  if (kept.finishBC !== undefined) signUp.payment().finishBC.set(kept.finishBC);
+  if (kept.okToCall !== undefined) signUp.payment().okToCall.set(kept.okToCall);
   page.ngOnInit();
   page.ionViewDidEnter();
-  return { page, nav, donate, dialogs, contracts, contract, router };
+  return { page, nav, signUp, dialogs, contracts, contract, router };
 }
 
 const hand = (formData: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
@@ -309,12 +300,12 @@ describe('Step2Page card and amount', () => {
   });
 
   it('the back button keeps the step in the donation service', async () => {
-    const { page, donate, nav } = setUp(hand(settings()));
+    const { page, signUp, nav } = setUp(hand(settings()));
     page.draft.okToCall.set(4);
     page.draft.paymentAttempts.set(' ** Bank Account validated: 062000-XXXXXXXX');
     await page.goPrevPage();
-    expect(donate.okToCall).toBe(4);
-    expect((donate.step2data as Record<string, unknown>)['paymentAttempts']).toBe(' ** Bank Account validated: 062000-XXXXXXXX');
+    expect(signUp.payment().okToCall()).toBe(4);
+    expect(signUp.payment().step2data()?.['paymentAttempts']).toBe(' ** Bank Account validated: 062000-XXXXXXXX');
     expect(nav.calls.map((c) => c[0])).toEqual(['pop']);
   });
 });
@@ -325,7 +316,7 @@ describe('Step2Page on to step 4', () => {
     [12, 'navigateForward', []],
     [60, 'navigateRoot', AGENCY_60_KEYS],
   ] as const)('agency %i goes on by %s with the keys of its agency', async (agencyId, how, extra) => {
-    const { page, nav, contract } = setUp(
+    const { page, nav, contract, signUp } = setUp(
       hand(settings(), { userData: { session: 'sess-1', agencyId, choseCampaignId: 103, userId: '14' } }),
     );
     contract.result = { sent: true, donorId: 'D-77' };
@@ -342,11 +333,13 @@ describe('Step2Page on to step 4', () => {
     expect(nav.calls).toHaveLength(1);
     const [method, route, extras] = nav.calls[0] as [string, string, { state: Record<string, unknown>; animated: boolean }];
     expect([method, route, extras.animated]).toEqual([how, 'step4', false]);
+    expect(extras.state).toEqual({ uniqueReference: 'ref-1' });
+    const completion = signUp.completion() as unknown as Record<string, unknown>;
     const always = ['localCampaignBackgroundUrl', 'donorName', 'donorLastName', 'campaignLogoUrl', 'thankYouSentence', 'campaignName'];
     const sent = ['donorId', 'userData', 'agencyCountry', 'sent', 'uniqueReference', 'isDraft'];
-    expect(Object.keys(extras.state).sort()).toEqual([...always, ...sent, ...extra].sort());
-    expect(extras.state).toMatchObject({ donorId: 'D-77', sent: true, isDraft: false, uniqueReference: 'ref-1' });
-    if (agencyId === 60) expect(extras.state).toMatchObject({ paymentFrequency: '3', qv_trn_id: 'TRN-1', fromDoublePayment: false });
+    expect(Object.keys(completion).sort()).toEqual([...always, ...sent, ...extra].sort());
+    expect(completion).toMatchObject({ donorId: 'D-77', sent: true, isDraft: false, uniqueReference: 'ref-1' });
+    if (agencyId === 60) expect(completion).toMatchObject({ paymentFrequency: '3', qv_trn_id: 'TRN-1', fromDoublePayment: false });
   });
 });
 

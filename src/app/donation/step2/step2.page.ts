@@ -37,7 +37,9 @@ import { Step2Dates } from './step2-dates';
 import { Step2Entry } from './step2-entry';
 import { Step2Exits } from './step2-exits';
 import { Step2Children } from './step2-children';
-import { Step2User, readStep2State } from './step2-state';
+import { adoptStep2State, step2StateOf } from './step2-state';
+import { userFromSettings } from '../settings-return';
+import { SignUp } from '../sign-up.service';
 import { Step2AmountComponent } from './step2-amount.component';
 import { Step2ScheduleComponent } from './step2-schedule.component';
 import { Step2CardComponent } from './step2-card.component';
@@ -106,6 +108,7 @@ export class Step2Page implements OnInit {
   readonly globalParams = inject(GlobalParams);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly signUp = inject(SignUp);
   readonly screen = inject(Step2Screen);
   readonly ports = inject(Step2Ports);
   readonly amounts = inject(Step2Amounts);
@@ -144,7 +147,7 @@ export class Step2Page implements OnInit {
       settings,
     });
     this.entry.construct();
-    const state = readStep2State(this.router.currentNavigation()?.extras.state);
+    const state = step2StateOf(this.signUp) ?? adoptStep2State(this.signUp, this.router.currentNavigation()?.extras.state);
     if (state) this.entry.handOver(state);
   }
 
@@ -155,13 +158,15 @@ export class Step2Page implements OnInit {
 
   /** The settings page comes back to this very page with the new user record alone. */
   ionViewWillEnter(): void {
-    const state = this.router.lastSuccessfulNavigation()?.extras.state as { userDataFromSetting?: Step2User } | undefined;
-    if (state?.userDataFromSetting) this.screen.userData.set(state.userDataFromSetting);
+    const back = userFromSettings(this.router.lastSuccessfulNavigation()?.extras.state);
+    if (!back) return;
+    this.signUp.writeUser(back);
+    this.screen.userData.set(back);
   }
 
   ionViewDidEnter(): void {
     if (this.screen.ready()) this.entry.afterView();
-    else if (!readStep2State(this.router.lastSuccessfulNavigation()?.extras.state)) void this.nav.navigateRoot('home');
+    else void this.nav.navigateRoot('home');
   }
 
   @HostListener('window:beforeunload')

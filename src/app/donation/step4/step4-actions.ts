@@ -6,6 +6,8 @@ import { openQrcodePopup } from '../../home/home-popups';
 import { AuthService } from '../../services/auth.service';
 import { DialogService } from '../../services/dialog.service';
 import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
+import { uniqueReferenceOf } from '../../payment/card/unique-reference';
 import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { logFailure } from '../../services/error-log';
@@ -32,6 +34,7 @@ function welcomeSent(answer: unknown): boolean {
 @Injectable()
 export class Step4Actions {
   private readonly donate = inject(DonateService);
+  private readonly signUp = inject(SignUp);
   private readonly outbox = inject(CompletionOutbox);
   private readonly globals = inject(GlobalParams);
   private readonly network = inject(NetworkProvider);
@@ -120,6 +123,7 @@ export class Step4Actions {
 
   async backToHome(page: Step4Page): Promise<void> {
     if (isJapaneseCampaign(page.userData())) this.background(this.unwantedMail(page));
+    this.signUp.close();
     for (const entry of this.globals.menuList) entry.active = entry.name === 'Activity';
     await this.nav.navigateBack('home');
   }
@@ -127,20 +131,9 @@ export class Step4Actions {
   async popupDoublePayment(page: Step4Page): Promise<void> {
     this.background(this.feedback(page));
     if (isAgency60(page.userData())) this.background(this.receiptPreferences(page));
-    this.donate.resetFormState();
-    this.donate.okToCall = 0;
-    await this.nav.navigateBack('step2', {
-      state: {
-        formData: page.formSettingData(),
-        donorDetail: page.donorDetail(),
-        step2data: undefined,
-        userData: page.userData(),
-        page1customField: [],
-        page2customField: [],
-        fromDoublePayment: true,
-        paymentFrequency: page.paymentFrequency(),
-      },
-    });
+    // A new draft for the same donor; the payment page reads it, the navigation carries its reference.
+    this.signUp.beginSecondPayment(uniqueReferenceOf(page.session()), page.paymentFrequency());
+    await this.nav.navigateBack('step2', { state: { uniqueReference: this.signUp.uniqueReference() } });
   }
 
   async openCamera(page: Step4Page): Promise<void> {
@@ -157,12 +150,11 @@ export class Step4Actions {
     }
     const use = await askPhotoUse(this.dialogs);
     if (use === undefined) {
-      this.donate.hasDonorImg = false;
+      this.signUp.writePhoto(false);
       page.markForCheck();
       return;
     }
-    this.donate.photoUse = use;
-    this.donate.hasDonorImg = true;
+    this.signUp.writePhoto(true, use);
     page.markForCheck();
     const photo = `data:image/jpeg;base64,${base64}`;
     let outcome: 'sent' | 'held';

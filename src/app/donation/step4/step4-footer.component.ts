@@ -39,7 +39,7 @@ import type { Step4Page } from './step4.page';
         }
       </div>
       <div class="right">
-        @if (p.donateService.hasDonorImg) {
+        @if (p.signUp.hasDonorImg()) {
           <ion-icon name="checkmark-circle-outline" class="photo-tick" data-test="photo-tick"></ion-icon>
         }
         @if (!globalParams.isBrowser && !p.agency60()) {

@@ -1,30 +1,12 @@
 import { qrFormLink } from '../../home/popup-qrcode/qr-form-link';
+import type { UserData } from '../../core/user-record';
+import type { Completion, SignUp } from '../sign-up.service';
 
 type Rec = Record<string, unknown>;
 
-/** The user record as step 4 reads it; every backend field stays. */
-export interface Step4User {
-  session?: string;
-  userId?: string | number;
-  agencyId?: number;
-  choseCampaignId?: number | string;
-  qrDnsLink?: string;
-  paymentMethod?: string;
-  campaigns?: unknown[];
-  firstName?: string;
-  lastName?: string;
-  loginUserUrl?: string;
-  username?: string;
-  userImageUrl?: string;
-  notificationFrequency?: number;
-  userLevel?: number;
-  agencyCountry?: string;
-  [extra: string]: unknown;
-}
-
 /** What the page takes from the navigation that opens it. */
 export interface Step4State {
-  userData: Step4User;
+  userData: Partial<UserData>;
   donorId: unknown;
   sent: unknown;
   isDraft: boolean;
@@ -49,35 +31,52 @@ export interface Step4State {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
-/** The sign-up's outcome from the navigation state, or undefined when the state holds none. */
-export function readStep4State(raw: unknown): Step4State | undefined {
-  if (!isRecord(raw) || !isRecord(raw['userData'])) return undefined;
-  const user = raw['userData'] as Step4User;
-  const donorDetail = isRecord(raw['donorDetail']) ? raw['donorDetail'] : undefined;
+/** What the page shows of the sign-up the contract answered. */
+export function step4StateOf(c: Completion): Step4State {
+  const user = c.userData;
+  const donorDetail = isRecord(c.donorDetail) ? c.donorDetail : undefined;
   return {
     userData: user,
-    donorId: raw['donorId'],
-    sent: raw['sent'],
-    isDraft: raw['isDraft'] === true,
-    uniqueReference: text(raw['uniqueReference']),
-    donorName: text(raw['donorName']),
-    donorLastName: text(raw['donorLastName']),
-    agencyCountry: text(raw['agencyCountry']),
-    campaignName: text(raw['campaignName']),
-    campaignLogoUrl: text(raw['campaignLogoUrl']),
-    thankYouSentence: text(raw['thankYouSentence']),
-    localCampaignBackgroundUrl: text(raw['localCampaignBackgroundUrl']),
-    formSettingData: isRecord(raw['formSettingData']) ? raw['formSettingData'] : undefined,
+    donorId: c.donorId,
+    sent: c.sent,
+    isDraft: c.isDraft === true,
+    uniqueReference: text(c.uniqueReference),
+    donorName: text(c.donorName),
+    donorLastName: text(c.donorLastName),
+    agencyCountry: text(c.agencyCountry),
+    campaignName: text(c.campaignName),
+    campaignLogoUrl: text(c.campaignLogoUrl),
+    thankYouSentence: text(c.thankYouSentence),
+    localCampaignBackgroundUrl: text(c.localCampaignBackgroundUrl),
+    formSettingData: isRecord(c.formSettingData) ? c.formSettingData : undefined,
     donorDetail,
-    paymentFrequency: raw['paymentFrequency'],
-    qv_trn_id: text(raw['qv_trn_id']),
-    fromDoublePayment: raw['fromDoublePayment'] === true,
+    paymentFrequency: c.paymentFrequency,
+    qv_trn_id: text(c.qv_trn_id),
+    fromDoublePayment: c.fromDoublePayment === true,
     doublePayment: donorDetail !== undefined && user.paymentMethod !== 'BankDebit',
     link: qrFormLink(user.qrDnsLink, user.userId, user.choseCampaignId),
   };
 }
 
-/** The settings page coming back hands over a new user record alone. */
-export function userFromSettings(raw: unknown): Step4User | undefined {
-  return isRecord(raw) && isRecord(raw['userDataFromSetting']) ? (raw['userDataFromSetting'] as Step4User) : undefined;
+/**
+ * A page opened straight at "step4" with the contract's answer in its navigation state and no answered
+ * sign-up (the journeys' way in): that answer becomes an accepted draft.
+ */
+export function adoptStep4State(signUp: SignUp, raw: unknown): Completion | undefined {
+  if (!isRecord(raw) || !isRecord(raw['userData'])) return undefined;
+  const c = raw as unknown as Completion;
+  const completion: Completion = {
+    ...c,
+    isDraft: c.isDraft === true,
+    uniqueReference: text(c.uniqueReference),
+    formSettingData: isRecord(c.formSettingData) ? c.formSettingData : undefined,
+    donorDetail: isRecord(c.donorDetail) ? c.donorDetail : undefined,
+  };
+  signUp.begin({ user: completion.userData, settings: completion.formSettingData ?? null, uniqueReference: completion.uniqueReference });
+  if (completion.donorDetail) signUp.writeDonorDetail(completion.donorDetail);
+  signUp.accept({ sent: completion.sent === true, donorId: completion.donorId });
+  signUp.writeCompletion(completion);
+  return completion;
 }
+
+export { userFromSettings } from '../settings-return';

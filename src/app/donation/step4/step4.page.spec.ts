@@ -9,6 +9,8 @@ import { KeyboardEvents } from '../../platform/keyboard-events';
 import { FileSystem } from '../../platform/file-system';
 import { NetworkWatch } from '../../platform/network-watch';
 import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
+import { step2StateOf } from '../step2/step2-state';
 import { AuthService } from '../../services/auth.service';
 import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
@@ -34,10 +36,6 @@ class Alerts {
 class Donate {
   calls: [string, ...unknown[]][] = [];
   answers: Record<string, (() => Promise<unknown>)[]> = {};
-  hasDonorImg = false;
-  photoUse = '';
-  okToCall = 4;
-  resets = 0;
   cameraFails = false;
   private call(name: string, args: unknown[], fallback: () => Promise<unknown> = accepted) {
     this.calls.push([name, ...args]);
@@ -55,7 +53,6 @@ class Donate {
     if (this.cameraFails) throw new Error('cancelled');
     return 'QUJD';
   };
-  resetFormState = () => void this.resets++;
 }
 
 const USER = { session: 'sess-1', agencyId: 12, choseCampaignId: 101, userId: '14', qrDnsLink: 'https://qr.test/f', username: 'Dana' };
@@ -121,7 +118,8 @@ async function setUp(state: Record<string, unknown>, o: { online?: boolean; scri
   fixture.detectChanges();
   await fixture.whenStable();
   const outbox = TestBed.inject(CompletionOutbox);
-  return { page, fixture, nav, donate, alerts, outbox, setNavState: (s: Record<string, unknown>) => (navState = s) };
+  const signUp = TestBed.inject(SignUp);
+  return { page, fixture, nav, donate, signUp, alerts, outbox, setNavState: (s: Record<string, unknown>) => (navState = s) };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 30));
@@ -141,23 +139,23 @@ describe('the completion page', () => {
       ['a record kept on the device', 0, undefined, STEP4_TEXTS.photoWaits, 1],
     ];
     it.each(cases)('%s: says so, keeps what was not delivered', async (_, donorId, answer, notice, held) => {
-      const { page, donate, alerts, outbox } = await setUp({ ...STATE, donorId });
+      const { page, donate, signUp, alerts, outbox } = await setUp({ ...STATE, donorId });
       if (answer) donate.answers['postData'] = [answer];
       alerts.answers = [{ role: 'confirm', values: '2' }, { role: 'cancel' }];
       await page.openCamera();
       expect(alerts.shown).toEqual(['Photo usage permission', notice]);
-      expect(donate.hasDonorImg).toBe(true);
-      expect(donate.photoUse).toBe('External use');
+      expect(signUp.hasDonorImg()).toBe(true);
+      expect(signUp.photoUse()).toBe('External use');
       expect(donate.named('postData')).toEqual(donorId === 0 ? [] : [['data:image/jpeg;base64,QUJD', 'sess-1', 'tok-1', 'External use']]);
       expect(await outbox.held()).toHaveLength(held);
     });
 
     it('cancelled: no photo is kept or sent; offline: only the notice, no camera', async () => {
-      const { page, donate, alerts } = await setUp(STATE);
-      donate.hasDonorImg = true;
+      const { page, donate, signUp, alerts } = await setUp(STATE);
+      signUp.writePhoto(true, 'External use');
       alerts.answers = [{ role: 'cancel' }];
       await page.openCamera();
-      expect(donate.hasDonorImg).toBe(false);
+      expect(signUp.hasDonorImg()).toBe(false);
       expect(donate.named('postData')).toEqual([]);
 
       TestBed.inject(NetworkProvider).previousStatus = NetworkStatus.Offline;
@@ -210,7 +208,8 @@ describe('the completion page', () => {
   });
 
   it('a second payment: the feedback and the receipt preferences go out, the form restarts in step 2', async () => {
-    const { page, donate, nav } = await setUp(JP_STATE);
+    const { page, donate, signUp, nav } = await setUp(JP_STATE);
+    signUp.payment().okToCall.set(4);
     expect(page.doublePayment()).toBe(true);
     page.rvhJpReceipt.controls.deliverables.setValue(true);
     page.onDeliverableChange();
@@ -219,26 +218,19 @@ describe('the completion page', () => {
     await flush();
     expect(donate.named('sendFeedback')).toEqual([['sess-1', '500001', '5', '']]);
     expect(donate.named('rvhJPCustomfields')).toEqual([['sess-1', '500001', true, true, true, false, '', '', true]]);
-    expect(donate.resets).toBe(1);
-    expect(donate.okToCall).toBe(0);
-    expect(nav.calls).toEqual([
-      [
-        'navigateBack',
-        'step2',
-        {
-          state: {
-            formData: { CampaignId: 601 },
-            donorDetail: JP_STATE.donorDetail,
-            step2data: undefined,
-            userData: JP_USER,
-            page1customField: [],
-            page2customField: [],
-            fromDoublePayment: true,
-            paymentFrequency: '3',
-          },
-        },
-      ],
-    ]);
+    expect(signUp.fromDoublePayment()).toBe(true);
+    expect(signUp.payment().okToCall()).toBe(0);
+    expect(nav.calls).toEqual([['navigateBack', 'step2', { state: { uniqueReference: signUp.uniqueReference() } }]]);
+    expect(step2StateOf(signUp)).toEqual({
+      formData: { CampaignId: 601 },
+      donorDetail: JP_STATE.donorDetail,
+      step2data: undefined,
+      userData: JP_USER,
+      page1customField: [],
+      page2customField: [],
+      fromDoublePayment: true,
+      paymentFrequency: '3',
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import type { UserData } from '../../core/user-record';
 import { FormBuilder, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -28,7 +29,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { isAgency60 } from '../../core/client-rules';
-import { DonateService } from '../../services/donate.service';
+import { SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
 import { FileSystem } from '../../platform/file-system';
 import { KeyboardEvents } from '../../platform/keyboard-events';
@@ -39,7 +40,7 @@ import { afterDeliverableChange, afterReceiptChange, applicationTimeText, step4B
 import { Step4Actions } from './step4-actions';
 import { Step4FooterComponent } from './step4-footer.component';
 import { Step4QrCodeComponent } from './step4-qr-code.component';
-import { Step4State, Step4User, readStep4State, userFromSettings } from './step4-state';
+import { Step4State, adoptStep4State, step4StateOf, userFromSettings } from './step4-state';
 
 /** The last page of the donation form: thanks, receipt number, feedback, receipt choices, photo, second payment. */
 @Component({
@@ -73,7 +74,7 @@ import { Step4State, Step4User, readStep4State, userFromSettings } from './step4
 })
 export class Step4Page implements OnInit {
   readonly globalParams = inject(GlobalParams);
-  readonly donateService = inject(DonateService);
+  readonly signUp = inject(SignUp);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly files = inject(FileSystem);
@@ -81,7 +82,7 @@ export class Step4Page implements OnInit {
   readonly actions = inject(Step4Actions);
 
   readonly ready = signal(false);
-  readonly userData = signal<Step4User>({});
+  readonly userData = signal<Partial<UserData>>({});
   readonly session = signal('');
   readonly donorId = signal<unknown>(undefined);
   readonly sent = signal<unknown>(undefined);
@@ -148,9 +149,8 @@ export class Step4Page implements OnInit {
       starOutline,
     });
     const nav = this.router.currentNavigation();
-    const raw = nav?.extras.state;
-    const state = readStep4State(raw);
-    if (state) this.setUp(state);
+    const completion = this.signUp.completion() ?? adoptStep4State(this.signUp, nav?.extras.state);
+    if (completion) this.setUp(step4StateOf(completion));
     else if (nav?.extras.replaceUrl) void this.nav.navigateRoot('home');
     this.layoutRule();
     this.keyboard.onWillShow(() => this.hideFooter.set(true));
@@ -164,7 +164,9 @@ export class Step4Page implements OnInit {
   /** The settings page comes back to this very page with the new user record alone. */
   ionViewWillEnter(): void {
     const user = userFromSettings(this.router.lastSuccessfulNavigation()?.extras.state);
-    if (user) this.userData.set(user);
+    if (!user) return;
+    this.signUp.writeUser(user);
+    this.userData.set(user);
   }
 
   ionViewDidEnter(): void {

@@ -120,7 +120,6 @@ describe('the Inbox actions', () => {
     modals.create.mockResolvedValue({ present: async () => undefined, onDidDismiss: async () => ({ data: { fullDonorData: list } }) });
     await inbox.popupAddPayment({ itemToken: 'a', status: 1 });
     expect(data.asyncData()).toEqual(list);
-    expect(gateway['donateForm']).toEqual(list);
     expect(data['fliterStatus']).toHaveBeenCalledWith('3', 'addPayment');
     expect((data['dateChange'] as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[1])).toEqual([
       'dataBaseTab',

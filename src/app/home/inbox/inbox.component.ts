@@ -17,7 +17,7 @@ import { HomeService } from '../../services/home.service';
 import { logFailure } from '../../services/error-log';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
-import { DeviceRecord, HomeData } from '../home-data.service';
+import { DeviceRecord, HomeData, SET_ASIDE_TEXT } from '../home-data.service';
 import { HomeGateway } from '../home-gateway';
 import { openNotePopup } from '../home-popups';
 import { openAddPaymentPopup } from '../../payment/add-payment/open-add-payment';
@@ -46,6 +46,8 @@ export class InboxComponent {
   private readonly gateway = inject(HomeGateway);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
+
+  readonly setAsideText = SET_ASIDE_TEXT;
 
   /** Starts a donation form from the empty list. */
   readonly go = output<void>();
@@ -129,7 +131,6 @@ export class InboxComponent {
     const user = (stored && typeof stored === 'object' ? stored : this.data.user()) as Record<string, unknown>;
     const list = await openAddPaymentPopup(this.modals, record, user, this.data.asyncData());
     if (!list) return;
-    this.gateway.donateForm = list;
     this.data.asyncData.set(list as DeviceRecord[]);
     this.data.dateChange(this.data.activeSelecter(), 'dataBaseTab');
     this.data.fliterStatus(this.data.filterStatusId, 'addPayment');

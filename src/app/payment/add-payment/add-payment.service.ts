@@ -86,8 +86,8 @@ export class AddPaymentService {
   private async addToKept(target: AddPaymentTarget, payment: CapturedPayment, overlay: OpenOverlay): Promise<AddOutcome> {
     let rebuilt: Rec;
     try {
-      this.donate.pem = String(target.record['rsaPublickey'] ?? '');
-      rebuilt = await rebuildKeptRecord(target.record, payment, (text) => this.donate.create(text));
+      const pem = String(target.record['rsaPublickey'] ?? '');
+      rebuilt = await rebuildKeptRecord(target.record, payment, (text) => this.donate.create(pem, text));
     } catch (e) {
       logFailure('The payment could not be encrypted', e);
       await overlay.close();

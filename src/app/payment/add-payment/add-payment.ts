@@ -199,7 +199,7 @@ export function replaceByToken(list: readonly Rec[], record: Rec): Rec[] {
   return list.map((e) => (e && text(e['itemToken']) === token ? record : e));
 }
 
-const ENCRYPTED_IN_KEPT = new Set(PENDING_RECORD_LAYOUT.filter((f) => f.storing === 'encrypted').map((f) => f.name));
+const ENCRYPTED_IN_KEPT = new Set<string>(PENDING_RECORD_LAYOUT.filter((f) => f.storing === 'encrypted').map((f) => f.name));
 
 /**
  * The record's values for the tokeniser. A kept record holds them encrypted: those are never sent as

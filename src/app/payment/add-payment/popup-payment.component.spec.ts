@@ -92,7 +92,7 @@ async function open(record: Rec, o: { user?: Rec; online?: boolean; list?: Rec[]
     ),
   };
   const crypto = new CryptoService();
-  const donate = { pem: undefined as string | undefined, create: (t: string) => crypto.rsaEncrypt(donate.pem, t) };
+  const donate = { create: (pem: string | undefined, t: string) => crypto.rsaEncrypt(pem, t) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -341,14 +341,19 @@ describe('the add-payment popup', () => {
       expect(popup.adding()).toBe(false);
     });
 
-    it('a donor list that cannot be read is left as it is and the popup stays open', async () => {
+    it('a donor list that cannot be read is moved aside unchanged, and the payment is stored in a fresh list', async () => {
       const { popup, alerts, modals, storage } = await open(UPLOADED);
       await storage.set(donorListKey(101, 11) as PlainKey, 'not a list');
       popup.finishBC.set(true);
       await popup.addBCPayment();
-      expect(alerts.shown).toEqual([ADD_PAYMENT_TEXTS.notStored]);
-      expect(modals.dismissed).toEqual([]);
-      expect(await storage.get(donorListKey(101, 11) as PlainKey)).toBe('not a list');
+      expect(alerts.shown).toEqual([]);
+      expect(modals.dismissed).toHaveLength(1);
+      const aside = (await storage.keys()).filter((k) => k.startsWith(`${donorListKey(101, 11)}.unreadable.`));
+      expect(aside).toHaveLength(1);
+      expect(await storage.get(aside[0] as PlainKey)).toBe('not a list');
+      expect(await TestBed.inject(DeviceRecordsService).list(owner)).toEqual([
+        expect.objectContaining({ itemToken: 'up-1', sendingStatus: 4 }),
+      ]);
     });
   });
 });
