@@ -50,6 +50,7 @@ export class Step2Entry {
 
   handOver(state: Step2NavState): void {
     const form = this.s.donorPayment;
+    this.s.draft.startOver();
     this.s.userData.set(state.userData);
     this.s.draft.session.set(String(state.userData.session ?? ''));
     this.s.setUp(state);
@@ -58,7 +59,7 @@ export class Step2Entry {
     this.s.fromDoublePayment.set(state.fromDoublePayment === true);
     if (settings.paymentGatewayCard === 'PxPay') {
       form.controls.cardOrAccount.setValue(false);
-      this.signUp.payment().isPxPay.set(true);
+      this.s.draft.isPxPay.set(true);
       this.s.draft.finishCC.set(true);
     } else if (!(settings.acceptCC && settings.acceptBankTransfer)) {
       form.controls.cardOrAccount.setValue(settings.acceptCC ? true : !settings.acceptBankTransfer);
@@ -110,10 +111,10 @@ export class Step2Entry {
     this.s.nameOnCardJP.set(String(saved['accountNameJP'] ?? ''));
     this.s.nameOnCard.set(isJapaneseFlow(user) ? this.s.nameOnCardJP() : String(saved['nameOnCard'] ?? ''));
     this.s.draft.paymentAttempts.set(String(saved['paymentAttempts'] ?? ''));
-    const kept = this.signUp.payment();
-    this.s.draft.finishCC.set(kept.finishCC());
-    this.s.draft.finishBC.set(kept.finishBC());
-    this.s.draft.okToCall.set(kept.okToCall());
+    const kept = this.s.draft.kept();
+    this.s.draft.finishCC.set(kept?.finishCC ?? false);
+    this.s.draft.finishBC.set(kept?.finishBC ?? false);
+    this.s.draft.okToCall.set(kept?.okToCall ?? 0);
     const frequency = String(saved['frequency'] ?? '3');
     form.controls.frequency.setValue(frequency);
     this.s.selectedFrequency.set(frequency);
@@ -132,7 +133,7 @@ export class Step2Entry {
         this.s.nameOnCard.set(String(saved['accountName'] ?? ''));
         this.s.diffAccountName.set(true);
       }
-    } else if (!(this.signUp.payment().isPxPay() && this.s.isCard()) && settings.AutoCompletePaymentName && !isJapaneseFlow(user)) {
+    } else if (!(this.s.draft.isPxPay() && this.s.isCard()) && settings.AutoCompletePaymentName && !isJapaneseFlow(user)) {
       this.s.nameOnCard.set(this.prefill());
     }
     this.fillNames();

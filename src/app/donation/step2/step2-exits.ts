@@ -135,7 +135,7 @@ export class Step2Exits {
 
   private cardHasToken(): boolean {
     if (String(this.s.value('ccToken') ?? '') !== '') return true;
-    return this.signUp.saveAsOfflineData() || (this.signUp.payment().isPxPay() && String(this.s.value('cardNumber') ?? '') === '');
+    return this.signUp.saveAsOfflineData() || (this.s.draft.isPxPay() && String(this.s.value('cardNumber') ?? '') === '');
   }
 
   private async refused(message: typeof ALERT_ALL | typeof ALERT_STEP1 | typeof ALERT_PAYMENT, draft: boolean): Promise<void> {

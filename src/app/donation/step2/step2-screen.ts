@@ -19,8 +19,8 @@ type PaymentControlName = keyof PaymentDraft['form']['controls'];
 export class Step2Screen {
   private readonly signUp = inject(SignUp);
 
-  /** The payment part of the sign-up; built here until the sign-up's owner hands it over. */
-  readonly draft = new PaymentDraft(() => this.country());
+  /** The payment part of the sign-up the page works on; the page settles the sign-up before this. */
+  readonly draft: PaymentDraft = this.signUp.payment();
   /** The form `donorPayment`. */
   readonly donorPayment = this.draft.form;
 

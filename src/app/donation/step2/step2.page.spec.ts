@@ -128,8 +128,10 @@ function setUp(state: Record<string, unknown>, kept: { finishBC?: boolean; okToC
   const signUp = TestBed.inject(SignUp);
   // Opened straight at the route with the hand-over, as the journeys do: it becomes the draft.
   const page = TestBed.createComponent(Step2Page).componentInstance;
-  if (kept.finishBC !== undefined) signUp.payment().finishBC.set(kept.finishBC);
-  if (kept.okToCall !== undefined) signUp.payment().okToCall.set(kept.okToCall);
+  const p = signUp.payment();
+  if (kept.finishBC !== undefined || kept.okToCall !== undefined) {
+    signUp.writePayment(p.step2data() ?? {}, { finishCC: false, finishBC: kept.finishBC ?? false, okToCall: kept.okToCall });
+  }
   page.ngOnInit();
   page.ionViewDidEnter();
   return { page, nav, signUp, dialogs, contracts, contract, router };
@@ -364,5 +366,35 @@ describe('Step2Page ports', () => {
       expect([what, read()]).toEqual([what, expected]);
     }
     expect([page.draft.finishCC(), page.draft.finishBC()]).toEqual([true, true]);
+  });
+
+  it("works on the sign-up's payment part; a new visit starts it over and puts back only what was kept", async () => {
+    const { page, signUp } = setUp(hand(settings()));
+    expect(page.draft).toBe(signUp.payment());
+    const visit = () => {
+      const next = TestBed.createComponent(Step2Page).componentInstance;
+      next.ngOnInit();
+      next.ionViewDidEnter();
+      return next;
+    };
+    // A way back that keeps nothing (the hardware back): the next visit holds no card it cannot show.
+    page.draft.finishCC.set(true);
+    page.donorPayment.patchValue({ amount: '40', ccToken: 'tok_1' });
+    page.donorPayment.markAllAsTouched();
+    page.draft.ippFail.set('refused');
+    const bare = visit();
+    expect(bare.draft).toBe(page.draft);
+    expect([bare.draft.finishCC(), bare.value('ccToken'), bare.donorPayment.controls.cardNumber.touched, bare.draft.ippFail()]).toEqual([
+      false,
+      '',
+      false,
+      '',
+    ]);
+    // The back button keeps the value and the card check for the next visit.
+    bare.donorPayment.patchValue({ amount: '45' });
+    bare.draft.okToCall.set(4);
+    await bare.goPrevPage();
+    const back = visit();
+    expect([back.value('amount'), back.draft.okToCall(), back.donorPayment.controls.cardNumber.touched]).toEqual(['45', 4, false]);
   });
 });

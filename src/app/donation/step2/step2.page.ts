@@ -109,6 +109,8 @@ export class Step2Page implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly signUp = inject(SignUp);
+  /** The open sign-up, or the journeys' hand-over adopted as one, settled before the screen takes its payment part. */
+  private readonly start = step2StateOf(this.signUp) ?? adoptStep2State(this.signUp, this.router.currentNavigation()?.extras.state);
   readonly screen = inject(Step2Screen);
   readonly ports = inject(Step2Ports);
   readonly amounts = inject(Step2Amounts);
@@ -147,8 +149,7 @@ export class Step2Page implements OnInit {
       settings,
     });
     this.entry.construct();
-    const state = step2StateOf(this.signUp) ?? adoptStep2State(this.signUp, this.router.currentNavigation()?.extras.state);
-    if (state) this.entry.handOver(state);
+    if (this.start) this.entry.handOver(this.start);
   }
 
   ngOnInit(): void {
