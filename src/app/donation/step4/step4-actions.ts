@@ -15,7 +15,7 @@ import { askPhotoUse } from '../../services/photo-use';
 import { PageAnnouncer } from '../../shell/page-announcer';
 import { CompletionOutbox } from './completion-outbox.service';
 import { feedbackText, isSentDonorId, welcomePlan, zoracWanted } from './completion-rules';
-import type { Step4Page } from './step4.page';
+import { Step4Screen } from './step4-screen';
 
 export const STEP4_TEXTS = {
   offline: 'Please check Internet connection',
@@ -35,6 +35,7 @@ function welcomeSent(answer: unknown): boolean {
 export class Step4Actions {
   private readonly donate = inject(DonateService);
   private readonly signUp = inject(SignUp);
+  private readonly s = inject(Step4Screen);
   private readonly outbox = inject(CompletionOutbox);
   private readonly globals = inject(GlobalParams);
   private readonly network = inject(NetworkProvider);
@@ -49,18 +50,18 @@ export class Step4Actions {
   }
 
   /** The welcome SMS and e-mail; nothing for a draft or a record kept on the device. */
-  async welcome(page: Step4Page): Promise<void> {
-    const detail = page.donorDetail() ?? {};
+  async welcome(): Promise<void> {
+    const detail = this.s.donorDetail() ?? {};
     const phones = (detail['phones'] ?? {}) as Record<string, unknown>;
     const plan = welcomePlan({
-      agencyId: page.userData().agencyId,
-      isDraft: page.isDraft(),
-      donorId: page.donorId(),
+      agencyId: this.s.userData().agencyId,
+      isDraft: this.s.isDraft(),
+      donorId: this.s.donorId(),
       smsChosen: phones['sendSMS_RVH'],
       emailChosen: detail['sendEmail_RVH'],
     });
-    const session = page.session();
-    const id = page.donorId() as string;
+    const session = this.s.session();
+    const id = this.s.donorId() as string;
     const sms = () => this.donate.sendWelcomeSMS(session, id);
     const email = () => this.donate.sendWelcomeEmail(session, id).catch((e) => logFailure('Welcome e-mail not requested', e, 'warn'));
     try {
@@ -76,22 +77,22 @@ export class Step4Actions {
     }
   }
 
-  private feedback(page: Step4Page): Promise<unknown> {
+  private feedback(): Promise<unknown> {
     return this.outbox.deliver(
       'feedback',
-      page.uniqueReference(),
-      page.donorId(),
-      { rating: String(page.rateStarts()), feedback: feedbackText(page.feedback()) },
-      page.session(),
+      this.s.uniqueReference(),
+      this.s.donorId(),
+      { rating: String(this.s.rateStarts()), feedback: feedbackText(this.s.feedback()) },
+      this.s.session(),
     );
   }
 
-  private receiptPreferences(page: Step4Page): Promise<unknown> {
-    const v = page.rvhJpReceipt.getRawValue();
+  private receiptPreferences(): Promise<unknown> {
+    const v = this.s.rvhJpReceipt.getRawValue();
     return this.outbox.deliver(
       'receiptPreferences',
-      page.uniqueReference(),
-      page.donorId(),
+      this.s.uniqueReference(),
+      this.s.donorId(),
       {
         newsletters: v.newsletters,
         confirmationLetter: v.confirmationLetter,
@@ -101,13 +102,13 @@ export class Step4Actions {
         remarks: v.remarks,
         deliverables: v.deliverables,
       },
-      page.session(),
+      this.s.session(),
     );
   }
 
-  private unwantedMail(page: Step4Page): Promise<unknown> {
-    const wanted = zoracWanted(page.choices());
-    return this.outbox.deliver('unwantedMail', page.uniqueReference(), page.donorId(), wanted, page.session());
+  private unwantedMail(): Promise<unknown> {
+    const wanted = zoracWanted(this.s.choices());
+    return this.outbox.deliver('unwantedMail', this.s.uniqueReference(), this.s.donorId(), wanted, this.s.session());
   }
 
   /** The requests go out without holding the way home. */
@@ -115,28 +116,28 @@ export class Step4Actions {
     work.catch((e) => logFailure('A completion request was not kept', e));
   }
 
-  async finished(page: Step4Page): Promise<void> {
-    this.background(this.feedback(page));
-    if (isAgency60(page.userData()) && !page.isDraft() && isSentDonorId(page.donorId())) this.background(this.receiptPreferences(page));
-    await this.backToHome(page);
+  async finished(): Promise<void> {
+    this.background(this.feedback());
+    if (isAgency60(this.s.userData()) && !this.s.isDraft() && isSentDonorId(this.s.donorId())) this.background(this.receiptPreferences());
+    await this.backToHome();
   }
 
-  async backToHome(page: Step4Page): Promise<void> {
-    if (isJapaneseCampaign(page.userData())) this.background(this.unwantedMail(page));
+  async backToHome(): Promise<void> {
+    if (isJapaneseCampaign(this.s.userData())) this.background(this.unwantedMail());
     this.signUp.close();
     for (const entry of this.globals.menuList) entry.active = entry.name === 'Activity';
     await this.nav.navigateBack('home');
   }
 
-  async popupDoublePayment(page: Step4Page): Promise<void> {
-    this.background(this.feedback(page));
-    if (isAgency60(page.userData())) this.background(this.receiptPreferences(page));
+  async popupDoublePayment(): Promise<void> {
+    this.background(this.feedback());
+    if (isAgency60(this.s.userData())) this.background(this.receiptPreferences());
     // A new draft for the same donor; the payment page reads it, the navigation carries its reference.
-    this.signUp.beginSecondPayment(uniqueReferenceOf(page.session()), page.paymentFrequency());
+    this.signUp.beginSecondPayment(uniqueReferenceOf(this.s.session()), this.s.paymentFrequency());
     await this.nav.navigateBack('step2', { state: { uniqueReference: this.signUp.uniqueReference() } });
   }
 
-  async openCamera(page: Step4Page): Promise<void> {
+  async openCamera(): Promise<void> {
     if (!this.online()) {
       await this.dialogs.alert(STEP4_TEXTS.offline);
       return;
@@ -151,28 +152,26 @@ export class Step4Actions {
     const use = await askPhotoUse(this.dialogs);
     if (use === undefined) {
       this.signUp.writePhoto(false);
-      page.markForCheck();
       return;
     }
     this.signUp.writePhoto(true, use);
-    page.markForCheck();
     const photo = `data:image/jpeg;base64,${base64}`;
     let outcome: 'sent' | 'held';
     try {
-      outcome = await this.outbox.deliver('photo', page.uniqueReference(), page.donorId(), { photo, useType: use }, page.session());
+      outcome = await this.outbox.deliver('photo', this.s.uniqueReference(), this.s.donorId(), { photo, useType: use }, this.s.session());
     } catch (e) {
       logFailure('The photo could not be kept', e);
       await this.dialogs.alert(STEP4_TEXTS.photoNotSent);
       return;
     }
     if (outcome === 'sent') await this.dialogs.alert(STEP4_TEXTS.photoSent);
-    else await this.dialogs.alert(isSentDonorId(page.donorId()) ? STEP4_TEXTS.photoNotSent : STEP4_TEXTS.photoWaits);
+    else await this.dialogs.alert(isSentDonorId(this.s.donorId()) ? STEP4_TEXTS.photoNotSent : STEP4_TEXTS.photoWaits);
   }
 
-  async logout(page: Step4Page): Promise<void> {
+  async logout(): Promise<void> {
     if (!(await this.dialogs.ask(STEP4_TEXTS.logoutQuestion, 'Cancel', 'Yes'))) return;
-    const user = page.userData();
-    if (this.online() && isJapaneseFlow(user)) this.background(this.unwantedMail(page));
+    const user = this.s.userData();
+    if (this.online() && isJapaneseFlow(user)) this.background(this.unwantedMail());
     try {
       await this.auth.logout(Number(user.notificationFrequency) !== -1);
       await this.nav.navigateRoot('signin');
@@ -181,8 +180,8 @@ export class Step4Actions {
     }
   }
 
-  async popupSettings(page: Step4Page): Promise<void> {
-    const user = page.userData();
+  async popupSettings(): Promise<void> {
+    const user = this.s.userData();
     await this.nav.navigateForward('settings', {
       state: {
         backPage: 'step4',
@@ -197,11 +196,11 @@ export class Step4Actions {
     });
   }
 
-  popupQRcode(page: Step4Page): Promise<void> {
-    return openQrcodePopup(this.modals, page.userData());
+  popupQRcode(): Promise<void> {
+    return openQrcodePopup(this.modals, this.s.userData());
   }
 
-  openMenu(page: Step4Page): Promise<void> {
-    return this.announcer.openFormPageMenu('step4', page.userData());
+  openMenu(): Promise<void> {
+    return this.announcer.openFormPageMenu('step4', this.s.userData());
   }
 }
