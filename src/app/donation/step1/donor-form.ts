@@ -93,6 +93,8 @@ export function createDonorForm() {
 }
 
 export type DonorForm = ReturnType<typeof createDonorForm>;
+/** The donor form's whole value. */
+export type DonorValue = ReturnType<DonorForm['getRawValue']>;
 
 function setRules(control: AbstractControl | null, validators: ValidatorFn[]): void {
   if (!control) return;

@@ -10,6 +10,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { Step1Page } from './step1.page';
+import type { DonorValue } from './donor-form';
 
 /** The phones and e-mail of the donor details page, bound to the page's form. */
 @Component({
@@ -21,6 +22,8 @@ import type { Step1Page } from './step1.page';
 })
 export class Step1ContactSectionComponent {
   readonly page = input.required<Step1Page>();
+  /** The donor form's value; a new one comes with every event of the form. */
+  readonly value = input<DonorValue | null>(null);
 
   /** The group's message, shown once a phone input has been left. */
   phonesMessage(): string {

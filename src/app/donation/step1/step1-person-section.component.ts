@@ -14,6 +14,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { Step1Page } from './step1.page';
+import type { DonorValue } from './donor-form';
 
 /** Birth date, gender, occupation and decision maker of the donor details page, bound to the page's form. */
 @Component({
@@ -40,6 +41,8 @@ import type { Step1Page } from './step1.page';
 })
 export class Step1PersonSectionComponent {
   readonly page = input.required<Step1Page>();
+  /** The donor form's value; a new one comes with every event of the form. */
+  readonly value = input<DonorValue | null>(null);
   readonly pickerOpen = signal(false);
   readonly pickedMonth = signal(1);
   readonly pickedDay = signal(1);

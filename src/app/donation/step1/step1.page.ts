@@ -57,7 +57,16 @@ import {
 import { LATEST_VERSION_KEY } from '../../core/store-keys';
 import { MenuCommandCode } from '../../core/menu-commands';
 import { PhonePatterns, phonePatterns } from './validators';
-import { DonorDetail, DonorForm, DonorFormRules, applyDobRules, applyDonorType, buildDonorForm, donorDetailOf } from './donor-form';
+import {
+  DonorDetail,
+  DonorForm,
+  DonorFormRules,
+  DonorValue,
+  applyDobRules,
+  applyDonorType,
+  buildDonorForm,
+  donorDetailOf,
+} from './donor-form';
 import { DobLayout, convertDobLayout, dobLayout } from './dob';
 import { splitCustomFields } from './custom-fields';
 import { calculateEstimatedDate } from './first-debit';
@@ -177,8 +186,9 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   readonly activeTitle = signal('');
   /** The page's background on tablets (CSS background shorthand); phones have none. */
   readonly background = signal('');
-  /** Bumped on every change of the form, so the sections bound to it redraw. */
-  readonly formTick = signal(0);
+  /** The donor form's value, renewed on every event of the form (value, validity, touch); the sections are given it. */
+  private readonly detailSnapshot = signal<DonorValue | null>(null);
+  readonly detailValue = this.detailSnapshot.asReadonly();
   /** Settings that could not be read as they came, told on screen. */
   readonly settingsProblems = signal<string[]>([]);
 
@@ -233,7 +243,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     this.followForm();
   }
 
-  /** Redraws the sections on every change, and keeps the ticks and types usable only with their number or address. */
+  /** Gives the sections the form's value on every event, and keeps the ticks and types usable only with their number or address. */
   private followForm(): void {
     const f = this.donorDetail.controls;
     const phones = f.phones.controls;
@@ -250,7 +260,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
         enable(f.emailSubscribe, f.email.value !== '');
         enable(f.sendEmail_RVH, f.email.value !== '');
       }
-      this.formTick.update((n) => n + 1);
+      this.detailSnapshot.set(this.donorDetail.getRawValue());
       this.cdr.markForCheck();
     };
     sync();
@@ -465,6 +475,13 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   }
 
   /** Copy, cut and paste do nothing in the inputs that refuse them. */
+  /** A control's error row shows: the control is invalid and has been left. */
+  showsError(name: keyof DonorForm['controls']): boolean {
+    this.detailSnapshot();
+    const control = this.donorDetail.controls[name];
+    return control.invalid && control.touched;
+  }
+
   block(event: Event): void {
     event.preventDefault();
   }
