@@ -1,4 +1,4 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -41,7 +41,7 @@ export async function startBackend(port: number, host = '127.0.0.1'): Promise<Ba
     modules.forEach((m) => m.seed?.());
   };
 
-  const server = createServer(async (req, res) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const browserOrigin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
     // The app runs on another origin (the dev server or the test server), always a loopback one; a page
     // of any other site visited meanwhile gets no answer it could read, and no request it could send.
@@ -107,6 +107,13 @@ export async function startBackend(port: number, host = '127.0.0.1'): Promise<Ba
       console.error('dev-backend error:', e);
       if (!res.headersSent) send(res, json({ success: false, message: String(e) }, 500));
     }
+  };
+  // A failure before the guarded part (the origin checks) is logged too, never left unhandled.
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      console.error('dev-backend error:', e);
+      if (!res.headersSent) res.writeHead(500).end();
+    });
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -128,6 +128,11 @@ test.describe('address lookups', () => {
   });
 
   test('a Philippine address by the popup’s locality search', async ({ app, page, backend }) => {
+    // Ionic sets a shown component's `modal` itself and says so when the component has a field of that name.
+    const reserved: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('reserved property')) reserved.push(m.text());
+    });
     await openStep1(page, app, await seeded(backend, { country: 'AU' }));
     await changeCountry(page, 'philip', 'PH');
     const popup = page.locator('app-popup-address-detail');
@@ -143,6 +148,7 @@ test.describe('address lookups', () => {
     await expect(hidden(page, 'countryField')).toHaveValue('Philippines');
     await expect(hidden(page, 'isAddressValid')).toHaveValue('false');
     await expect(address(page)).toHaveAttribute('readonly', '');
+    expect(reserved).toEqual([]);
   });
 
   test('a hand-typed address is not validated, also after an unchanged save', async ({ app, page, backend }) => {

@@ -66,7 +66,7 @@ test('quality bars: shares of all passed checks on a scale to the largest share 
   expect(drawn.labels).toEqual(['Email', 'Phone', 'Address', 'Payment', 'SMS', 'Agreement']);
   expect((drawn.datasets[0].data as number[]).map((s) => s.toFixed(1))).toEqual(['19.2', '15.4', '9.6', '19.2', '17.3', '19.2']);
   expect(drawn.scales['x'].max).toBeCloseTo(29.23, 2);
-  expect(drawn.scales['x'].ticks.every((t) => t === '' || t.endsWith('%'))).toBe(true);
+  expect(drawn.scales['x'].ticks).toEqual(['0%', '10%', '20%']);
   expect(drawn.datasets[0].backgroundColor).toBe('#3D9689');
 });
 
@@ -80,7 +80,12 @@ test('age pyramid: male bars to the left on the same scale as the female bars', 
   expect([drawn.male.scales['x'].max, drawn.female.scales['x'].max]).toEqual([85, 85]);
   const labelled = (d: Drawn) => d.scales['x'].ticks.filter((t) => t !== '').sort((a, b) => parseFloat(a) - parseFloat(b));
   expect(labelled(drawn.male)).toEqual(labelled(drawn.female));
-  expect(labelled(drawn.male)).not.toContain('85%');
+  expect(labelled(drawn.male)).toEqual(['0%', '20%', '40%', '60%']);
+  // a scale to 26.7% keeps about five round ticks a side
+  const even = [18, 23, 28].map((AGE) => ({ AGE, GENDER: 'M' })).concat([33, 38, 43].map((AGE) => ({ AGE, GENDER: 'F' })));
+  const small = await call<{ male: Drawn; female: Drawn }>(page, 'age', even);
+  expect(small.male.scales['x'].ticks).toEqual(['0%', '5%', '10%', '15%', '20%']);
+  expect(small.female.scales['x'].ticks).toEqual(['0%', '5%', '10%', '15%', '20%']);
   expect(await call(page, 'age', [{ AGE: 30, GENDER: 'x' }])).toBeNull();
 });
 
@@ -123,6 +128,13 @@ test('attrition: step lines per series, read-out of the shown series, legend hid
   expect(await clickLegend(0)).toBe(true);
   await hover(1);
   await page.screenshot({ path: test.info().outputPath('charts.png'), fullPage: true });
+  const gap = await call<Drawn>(
+    page,
+    'attrition',
+    [{ range: 'Gap', rate: [1, 2, 3].map((m) => ({ month: m, rate: m === 2 ? null : 80 })) }],
+    false,
+  );
+  expect(gap.datasets[0].data).toEqual([80, null, 80]);
   const narrow = await call<Drawn>(page, 'attrition', rows, true);
   expect(narrow.labels[0]).toBe('1Mo');
 });

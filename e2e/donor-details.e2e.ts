@@ -109,6 +109,7 @@ test.describe('donor details', () => {
   test('a person donor with every optional block reaches step 2 with the details as typed and tidied', async ({ app, page, backend }) => {
     await startForm(page, app, backend, 'ocean', 'Ocean@2024');
     await shot(page, 'ocean-tablet');
+    await expect(step1(page).locator('h2.personal-heading')).toHaveCSS('font-weight', '700');
     await step1(page).locator('[data-title="Mr"]').click();
     await expect(step1(page).locator('[data-title="Mr"]')).toHaveClass(/active-title/);
     await input(page, 'first-name').fill('  mary anne ');
@@ -241,7 +242,14 @@ test.describe('donor details', () => {
     await choose(page, 'japan-year', '1980（昭和55年）');
     await field(page, 'month-day').click();
     const picker = page.locator('ion-modal.month-day-picker');
+    // only real dates: 1980 is a leap year, so February has 29 days, April 30
+    const days = picker.locator('[data-test="picker-day"] ion-picker-column-option');
+    await picker.locator('ion-picker-column-option', { hasText: /^2月$/ }).click();
+    await expect(days).toHaveCount(29);
+    await picker.locator('ion-picker-column-option', { hasText: /^4月$/ }).click();
+    await expect(days).toHaveCount(30);
     await picker.locator('ion-picker-column-option', { hasText: /^3月$/ }).click();
+    await expect(days).toHaveCount(31);
     await picker.locator('ion-picker-column-option', { hasText: /^9日$/ }).click();
     await picker.locator('[data-test="picker-ok"]').click();
     await expect(field(page, 'month-day')).toHaveText('03月09日');

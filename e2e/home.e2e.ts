@@ -242,6 +242,27 @@ test.describe('on a phone', () => {
       await expect(popup).toHaveCount(0);
     }
   });
+
+  test('the status select and each tab show only with their tab', async ({ app, page }) => {
+    await openAt(page, app, { UserData: demo });
+    const status = home(page).locator('[data-test="status-select"]');
+    const areas = ['activity-area', 'inbox', 'analytics-area'].map((a) => home(page).locator(`[data-test="${a}"]`));
+    for (const [entry, shown] of [
+      ['Activity', 0],
+      ['Inbox', 1],
+      ['Analytics', 2],
+      ['Activity', 0],
+    ] as const) {
+      await menu(page, entry);
+      if (entry === 'Inbox') await expect(status).toBeVisible();
+      else await expect(status).toBeHidden();
+      for (const [i, area] of areas.entries()) {
+        if (i === shown) await expect(area).toBeVisible();
+        else await expect(area).toBeHidden();
+      }
+      await page.screenshot({ path: `test-results/home-phone-${entry}.png` });
+    }
+  });
 });
 
 test.describe('on a tablet in portrait', () => {

@@ -86,6 +86,22 @@ test.describe('payment details: amounts and frequencies', () => {
     await expect(field(page, 'amount')).toHaveValue('35');
   });
 
+  test('the end date is picked on a calendar and shown as YYYY/MM/DD', async ({ page, app, backend }) => {
+    await openStep2(page, app, backend, { campaignId: 104 });
+    const endDate = field(page, 'end-date');
+    await expect(endDate).toHaveAttribute('placeholder', 'YYYY/MM/DD');
+    await endDate.click();
+    const calendar = page.locator('ion-modal.end-date-picker ion-datetime');
+    await expect(calendar).toBeVisible();
+    const now = new Date();
+    const [y, m] = [now.getFullYear(), now.getMonth() + 1];
+    await calendar.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="20"]`).click();
+    await page.screenshot({ path: `test-results/step2-end-date-calendar.png` });
+    await calendar.getByRole('button', { name: 'Ok' }).click();
+    await expect(calendar).toBeHidden();
+    await expect(endDate).toHaveValue(`${y}/${String(m).padStart(2, '0')}/20`);
+  });
+
   test('frequencies switch the payment-day pickers and bank debit offers no one-off', async ({ page, app, backend }) => {
     await openStep2(page, app, backend, { campaignId: 104 });
     await expect(step2(page).locator('[data-test="month-day"]')).toBeVisible();

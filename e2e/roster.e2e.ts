@@ -38,3 +38,23 @@ test('a location without achievement record shows the no-data picture in its thr
   await expect(popup(page).locator('[data-test="no-data"]')).toHaveCount(3);
   await expect(popup(page).locator('[data-test="roster-description"]')).toHaveText('Level 1 near the food court.');
 });
+
+for (const [name, size] of [
+  ['tablet', { width: 1280, height: 800 }],
+  ['phone', { width: 390, height: 844 }],
+] as const) {
+  test(`the read-only name and channel show in full on a ${name}`, async ({ app, page }) => {
+    await page.setViewportSize(size);
+    await openAt(page, app, { UserData: leader });
+    await home(page).locator('[data-test="roster-slide"]').first().click();
+    await expect(popup(page).locator('[data-test="roster-holder"]')).toHaveCount(2);
+    await page.screenshot({ path: `test-results/roster-${name}.png` });
+    for (const field of ['roster-name', 'roster-channel']) {
+      const box = popup(page).locator(`[data-test="${field}"]`).locator('input, textarea');
+      await expect(box).toBeVisible();
+      // a cut text scrolls inside its box
+      expect(await box.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+    await expect(popup(page).locator('[data-test="roster-name"]').locator('input, textarea')).toHaveValue('Central Station');
+  });
+}

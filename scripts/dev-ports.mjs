@@ -1,4 +1,5 @@
-// Ports of `npm start`, taken from the environment, and the checks made before anything is spawned.
+// Ports of `npm start`, taken from the environment, the checks made before anything is spawned, the
+// settings that point the app at the chosen ports, and the watch on the children once they run.
 import { createServer } from 'node:net';
 
 /** The port in `env[name]`, or the default; `{ error }` for a value that is no port. */
@@ -46,4 +47,43 @@ export async function waitUntilAnswers(url, { intervalMs = 500, timeoutMs = 180_
     if (Date.now() > deadline) throw new Error(`${url} did not answer within ${Math.round(timeoutMs / 1000)} s`);
     await new Promise((r) => setTimeout(r, intervalMs));
   }
+}
+
+const DEFAULT_APP = 'http://localhost:8100';
+const DEFAULT_BACKEND = 'http://127.0.0.1:3100';
+
+/**
+ * Every setting of the development defaults (the text of `src/environments/environment.ts`), with the
+ * app's and the stand-in's origins moved to the chosen ones. A production build carries no settings of
+ * its own, so all of them are given.
+ */
+export function startSettings(environmentSource, appOrigin, backendOrigin) {
+  const settings = {};
+  for (const [, key, text, number] of environmentSource.matchAll(/^\s*(\w+):\s*(?:'([^']*)'|([\d_]+))\s*,?\s*$/gm)) {
+    if (number !== undefined) settings[key] = Number(number.replaceAll('_', ''));
+    else if (text.startsWith(DEFAULT_BACKEND)) settings[key] = backendOrigin + text.slice(DEFAULT_BACKEND.length);
+    else if (text.startsWith(DEFAULT_APP)) settings[key] = appOrigin + text.slice(DEFAULT_APP.length);
+    else settings[key] = text;
+  }
+  return settings;
+}
+
+/** How a child ended, in words. */
+export function endedMessage(name, code, signal) {
+  const how = signal ? `was stopped by ${signal}` : code ? `exited with code ${code}` : 'exited';
+  return `${name} ${how}`;
+}
+
+/**
+ * Rejects as soon as one of the children ends, with its name and how it ended, so a server that dies
+ * while the others start is named at once instead of waited for.
+ */
+export function firstExit(children) {
+  return new Promise((_resolve, reject) => {
+    for (const { name, child } of children) {
+      if (child.exitCode !== null || child.signalCode !== null) reject(new Error(endedMessage(name, child.exitCode, child.signalCode)));
+      child.once('exit', (code, signal) => reject(new Error(endedMessage(name, code, signal))));
+      child.once('error', (e) => reject(new Error(`${name} could not be started: ${e.message}`)));
+    }
+  });
 }

@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readPort, waitUntilAnswers } from './dev-ports.mjs';
+import { readFileSync } from 'node:fs';
+import { firstExit, readPort, startSettings, waitUntilAnswers } from './dev-ports.mjs';
 
 /** Holds a free loopback port for the length of a test. */
 async function holdPort(handler = (_q, s) => s.end()) {
@@ -88,4 +89,51 @@ describe('waitUntilAnswers', () => {
     await held.close();
     await assert.rejects(waitUntilAnswers(`http://127.0.0.1:${held.port}/`, { intervalMs: 20, timeoutMs: 200 }), /did not answer within/);
   });
+});
+
+describe('startSettings', () => {
+  const settings = startSettings(readFileSync('src/environments/environment.ts', 'utf8'), 'http://localhost:8101', 'http://127.0.0.1:3101');
+
+  it('moves the app and the stand-in to the chosen ports', () => {
+    assert.equal(settings.apiRoute, 'http://127.0.0.1:3101/API');
+    assert.equal(settings.backgroundUrl, 'http://127.0.0.1:3101/');
+    assert.equal(settings.conektaScriptUrl, 'http://127.0.0.1:3101/remote/conekta/conekta.js');
+    assert.equal(settings.devServerOrigin, 'http://localhost:8101');
+  });
+
+  it('gives every other setting as it stands, numbers as numbers: a production build has none of its own', () => {
+    assert.equal(settings.mapsApiKey, 'AIzaDevStandInKey000000000000000000000');
+    assert.equal(settings.webOrigin, 'app.quorvel.example');
+    assert.equal(settings.requestTimeoutMs, 30000);
+    const production = startSettings(readFileSync('src/environments/environment.production.ts', 'utf8'), 'a', 'b');
+    assert.deepEqual(Object.keys(settings).sort(), Object.keys(production).sort());
+  });
+});
+
+describe('firstExit', () => {
+  const node = (code) => spawn(process.execPath, ['-e', code], { stdio: 'ignore' });
+
+  const cases = [
+    ['a child that exits with a code', 'process.exit(3)', /^The app server exited with code 3$/],
+    ['a child that exits cleanly', '', /^The app server exited$/],
+    ['a child stopped by a signal', "process.kill(process.pid, 'SIGKILL')", /^The app server was stopped by SIGKILL$/],
+  ];
+  for (const [title, code, message] of cases) {
+    it(`names ${title} at once, while the others still run`, async () => {
+      const running = node('setTimeout(() => {}, 60_000)');
+      const started = Date.now();
+      try {
+        await assert.rejects(
+          firstExit([
+            { name: 'The stand-in backend', child: running },
+            { name: 'The app server', child: node(code) },
+          ]),
+          { message },
+        );
+        assert.ok(Date.now() - started < 5_000);
+      } finally {
+        running.kill();
+      }
+    });
+  }
 });

@@ -91,6 +91,6 @@ describe('ensureChromium on a fresh machine', () => {
     });
     assert.equal(r.status, 1);
     assert.match(r.stderr, /CHROMIUM_PATH is set to \/nonexistent\/chromium/);
-    assert.equal(r.stdout.trim(), '0 passed, 1 failed');
+    assert.equal(r.stdout.trim(), '0 passed, 1 failed, 0 skipped');
   });
 });

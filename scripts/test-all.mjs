@@ -1,18 +1,20 @@
 // The whole test run: lint, type check, unit tests, production build, end-to-end tests in the system
-// Chromium. Ends with one line "N passed, N failed" counting every test and every gate step.
+// Chromium. Ends with one line "N passed, N failed, N skipped" counting every test and every gate step.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { ensureChromium } from './find-chromium.mjs';
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 const started = Date.now();
 
 function run(title, cmd, args, env = {}) {
   console.log(`\n=== ${title}`);
   const r = spawnSync(cmd, args, {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, FORCE_COLOR: '0', ...env },
+    // Plain text in the log: Vitest colours its output under FORCE_COLOR=0 unless NO_COLOR is set too.
+    env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1', ...env },
     encoding: 'utf8',
     maxBuffer: 256 * 1024 * 1024,
   });
@@ -32,7 +34,7 @@ function gate(title, cmd, args) {
 const { path: chromium, message } = ensureChromium();
 if (!chromium) {
   console.error(message);
-  console.log('0 passed, 1 failed');
+  console.log('0 passed, 1 failed, 0 skipped');
   process.exit(1);
 }
 
@@ -48,6 +50,7 @@ const scripts = run('script tests', process.execPath, ['--test', '--test-reporte
 const tapCount = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(scripts.out)?.[1] ?? 0);
 passed += tapCount('pass');
 failed += tapCount('fail');
+skipped += tapCount('skipped') + tapCount('todo');
 if (!scripts.ok && !tapCount('fail')) failed++;
 
 rmSync('test-results/unit.json', { force: true });
@@ -64,6 +67,7 @@ if (existsSync('test-results/unit.json')) {
   const report = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
+  skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   if (!unit.ok && !report.numFailedTests) failed++; // a suite that failed to load counts too
 } else {
   failed++; // the runner itself failed (build error, no tests found)
@@ -78,6 +82,7 @@ if (built) {
     const stats = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')).stats ?? {};
     passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
     failed += stats.unexpected ?? 0;
+    skipped += stats.skipped ?? 0;
     if (!e2e.ok && !stats.unexpected) failed++;
   } else {
     failed++;
@@ -85,5 +90,5 @@ if (built) {
 }
 
 console.log(`\nWhole run took ${Math.round((Date.now() - started) / 1000)} s`);
-console.log(`${passed} passed, ${failed} failed`);
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed === 0 ? 0 : 1);

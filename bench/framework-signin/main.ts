@@ -1,7 +1,7 @@
 // The plain sign-in form on the framework the app starts on and nothing of the app's own: a routed,
 // lazily loaded page, reactive form, HTTP client and a translation dictionary fetched at start. It
 // shows how much of the app's start-up the framework takes before any of the app's code runs.
-import { Component, inject, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
@@ -16,6 +16,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
   selector: 'app-root',
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
   imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class FrameworkSigninComponent {
   constructor() {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,6 +38,7 @@ import { FORM_STYLES } from '../plain-signin/form-styles';
   >`,
   styles: FORM_STYLES,
   imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonInput, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninComponent {
   readonly form = new FormGroup({

@@ -1,6 +1,6 @@
 // A plain Ionic page with the app's sign-in form and nothing else: the baseline the app's start-up is
 // measured against.
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,6 +28,7 @@ import { FORM_STYLES } from './form-styles';
   >`,
   styles: FORM_STYLES,
   imports: [IonApp, IonContent, IonInput, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class PlainSigninComponent {}
 

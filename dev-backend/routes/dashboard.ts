@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { BackendContext } from '../context';
 import type { Router } from '../router';
 import { json, type Request } from '../http';
-import { accountOfSession } from './login';
+import { accountOfSession, accountNamed, campaignName } from './login';
+import { heldRecords, fieldsOf, type StoredDonor } from './donors';
 
 type Row = Record<string, unknown> & { dayOffset?: number; itemToken?: string };
 
@@ -21,14 +22,24 @@ interface UserFixture {
 const file = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'dashboard', 'dashboard.json');
 const fixtures = JSON.parse(readFileSync(file, 'utf8')) as { users: Record<string, UserFixture> };
 
+/** An account without seeded figures: no sign-ups but its own, no team. */
+const NO_FIGURES: UserFixture = {
+  overall: { REPORTED: 0, AVG_AMOUNT: 0, AGE_30: 0 },
+  leads: [],
+  team: [],
+  location: [],
+  tracker: [],
+  trackerTeam: [],
+};
+
 /**
- * The user a session belongs to: a token handed out by the sign-in stand-in, or one of the form
- * "sess-<user>-..." that tests seed directly. Empty tokens are no session.
+ * The account a session belongs to and its seeded figures: a token handed out by the sign-in stand-in,
+ * or one of the form "sess-<user>-..." that tests seed directly. Empty tokens are no session.
  */
-function userOf(session: string | undefined): UserFixture | undefined {
+function userOf(session: string | undefined): (UserFixture & { account: string }) | undefined {
   if (!session) return undefined;
-  const name = accountOfSession(session) ?? /^sess-([a-z]+)/.exec(session)?.[1] ?? 'demo';
-  return fixtures.users[name] ?? fixtures.users['demo'];
+  const account = accountOfSession(session) ?? /^sess-([a-z]+)/.exec(session)?.[1] ?? 'demo';
+  return { ...(fixtures.users[account] ?? NO_FIGURES), account };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -45,6 +56,14 @@ function dated(rows: Row[], now: Date, withTime: boolean): Row[] {
   return rows.map(({ dayOffset = 0, ...rest }) => {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - dayOffset);
     return { ...rest, createDate: withTime ? `${ymd(day)} 12:00:00` : ymd(day) };
+  });
+}
+
+/** Roster days are days from today (negative: ahead), as `DATE_REF` "yyyy-MM-dd". */
+function datedLocations(rows: unknown[], now: Date): unknown[] {
+  return rows.map((row) => {
+    const { dayOffset = 0, ...rest } = row as Row;
+    return { ...rest, DATE_REF: ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() - dayOffset)) };
   });
 }
 
@@ -67,25 +86,90 @@ function teamRows(user: UserFixture): Row[] {
   });
 }
 
+const FREQUENCIES: Record<string, string> = {
+  '1': '4-Weekly',
+  '2': 'Fortnightly',
+  '3': 'Monthly',
+  '4': 'Weekly',
+  '5': 'Annually',
+  '6': 'One-Off',
+};
+
+function age(dob: string, now: Date): number | '' {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(dob) ?? /^(\d{1,2})[-/](\d{1,2})[-/](\d{4})$/.exec(dob);
+  if (!m) return '';
+  const [y, mo, d] = m[1]!.length === 4 ? [m[1], m[2], m[3]] : [m[3], m[2], m[1]];
+  const born = new Date(Number(y), Number(mo) - 1, Number(d));
+  let years = now.getFullYear() - born.getFullYear();
+  if (now.getMonth() < born.getMonth() || (now.getMonth() === born.getMonth() && now.getDate() < born.getDate())) years--;
+  return years >= 0 && years < 130 ? years : '';
+}
+
+function clock(d: Date): string {
+  const h = d.getHours() % 12 || 12;
+  return `${h}:${pad(d.getMinutes())}${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * A record the account sent, as a dashboard row: the fields of the seeded rows, dated the day it came.
+ */
+function heldRow(donor: StoredDonor, account: string, now: Date): Row {
+  const f = fieldsOf(donor);
+  const user = accountNamed(account);
+  const received = donor.receivedAt ?? now;
+  const frequency = f['frequencyId'] ?? '';
+  return {
+    createDate: ymd(received),
+    createTime: clock(received),
+    status: donor.endpoint === 'DonorSubmitDraft' ? 1 : 2,
+    IS_GIFT: 0,
+    amount: Number(f['amountField']) || 0,
+    age: age(f['dobField'] ?? '', now),
+    donorType: f['donorType'] || '1',
+    FUNDRAISER_FULLNAME: user ? `${user.firstName} ${user.lastName}` : account,
+    CAMPAIGN: campaignName(Number(f['campaignId'])),
+    FREQUENCY: FREQUENCIES[frequency] ?? 'Quarterly',
+    frequency,
+    donorOccupation: f['occupation'] ?? '',
+    score: 0,
+    itemToken: donor.itemToken,
+    donorFullName: [f['formTitleField'], f['formNamesField'], f['formLastNameField']].filter(Boolean).join(' '),
+    campaignId: Number(f['campaignId']),
+    donorId: donor.donorId,
+    LEVEL1_ID: Number(f['fundraiserId']) || Number(user?.userId) || 0,
+    FR_PICT_URL: user?.userImageUrl ?? '',
+  };
+}
+
+/** The seeded rows (dated from today) and the account's own records, newest last. */
+function leadsOf(user: UserFixture & { account: string }, now: Date, withTime: boolean): Row[] {
+  const held = heldRecords(user.account).map((d) => heldRow(d, user.account, now));
+  const seeded = dated(user.leads, now, withTime);
+  return [...seeded, ...held.map((r) => (withTime ? { ...r, createDate: `${String(r['createDate'])} 12:00:00` } : r))];
+}
+
 export function register(router: Router, ctx: BackendContext): void {
   const expired = () => json({ success: false, logged: false });
 
   router.get('/API/getOverallData', (req) => {
     const user = userOf(req.field('session'));
-    return user ? json({ individualOverall: [user.overall] }) : expired();
+    if (!user) return expired();
+    const reported = Number(user.overall['REPORTED'] ?? 0) + heldRecords(user.account).length;
+    return json({ individualOverall: [{ ...user.overall, REPORTED: reported }] });
   });
 
   router.get('/API/getTeamDetail', (req) => {
     const user = userOf(req.field('session'));
     if (!user) return expired();
-    return json({ success: true, location: user.location, teamInfo: inRange(dated(teamRows(user), ctx.control.now(), false), req) });
+    const now = ctx.control.now();
+    return json({ success: true, location: datedLocations(user.location, now), teamInfo: inRange(dated(teamRows(user), now, false), req) });
   });
 
   router.get('/API/getAnalyticsData', (req) => {
     const user = userOf(req.field('session'));
     if (!user) return expired();
     return json({
-      leads: inRange(dated(user.leads, ctx.control.now(), true), req),
+      leads: inRange(leadsOf(user, ctx.control.now(), true), req),
       trackerData: user.tracker,
       trackerDataTeam: user.trackerTeam,
     });
@@ -94,11 +178,11 @@ export function register(router: Router, ctx: BackendContext): void {
   router.get('/API/getCurrentUserData', (req) => {
     const user = userOf(req.field('session'));
     if (!user) return expired();
-    const rows = dated(user.leads, ctx.control.now(), false).map((r) => ({
-      ...r,
-      sendingStatus: 4,
+    const rows = leadsOf(user, ctx.control.now(), false).map((r) => ({
       campaignId: 101,
       donorId: `D-${r.itemToken}`,
+      ...r,
+      sendingStatus: 4,
     }));
     return json({ logged: true, donorsData: inRange(rows, req) });
   });

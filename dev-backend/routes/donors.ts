@@ -3,6 +3,7 @@ import type { BackendContext } from '../context';
 import { json, type Request } from '../http';
 import { accountOfSession } from './login';
 import { layoutProblem } from '../record-checks';
+import { draftBody, pendingBody } from '../../src/app/home/popup-support/support-bodies';
 import { DRAFT_SUBMISSION_FIELDS, PENDING_SUBMISSION_FIELDS, syncPayloadFields, type SyncSender } from '../../src/app/sync/record-layouts';
 
 /** One donor record as the stand-in keeps it: the last body posted under its `itemToken`. */
@@ -15,6 +16,9 @@ export interface StoredDonor {
   fields: [string, string][];
   /** What the status check reports for it: scripted per itemToken, accepted unless told otherwise. */
   state: DonorState;
+  /** The account whose session posted it, and when (the stand-in's today): the donor list answers from these. */
+  account?: string;
+  receivedAt?: Date;
 }
 
 /** accepted: taken; processing: stored, the status check reports a failure until told otherwise; refused: not taken. */
@@ -39,6 +43,20 @@ export function seed(): void {
   notifications = 0;
   donorSeq = 0;
   scripts = new Map();
+}
+
+/**
+ * The sign-ups an account sent online that the backend took, oldest first: its donor list answers with
+ * them. Re-sends from a device's queue are left out: the device lists those itself until their status
+ * check settles them, and a backend row with the same itemToken would take their place in its list.
+ */
+export function heldRecords(account: string): StoredDonor[] {
+  return [...donors.values()].filter((d) => d.account === account && d.state === 'accepted' && !d.offline);
+}
+
+/** A record's fields by name (the last value of a name sent twice). */
+export function fieldsOf(donor: StoredDonor): Record<string, string> {
+  return Object.fromEntries(donor.fields);
 }
 
 /** A record the stand-in holds, by its donor id (as text). */
@@ -68,18 +86,27 @@ function acceptKept(req: Request) {
 /** Card numbers whose instant payment the stand-in refuses. */
 const DECLINED_CARDS = new Set(['4000000000000002']);
 
+/** The field order of the support popup's re-send of a failed record. */
+function supportFields(status: 1 | 2): readonly string[] {
+  const message = { iOSVersion: '', appVersion: '', subject: '', description: '' };
+  return Object.keys(status === 2 ? pendingBody({}, message, '') : draftBody({}, message, ''));
+}
+
 function bodyProblem(req: Request, status: 1 | 2): string | undefined {
   const names = req.fields.map(([n]) => n);
   if (req.field('isOfflineSync') !== '1') return layoutProblem(names, status === 1 ? DRAFT_SUBMISSION_FIELDS : PENDING_SUBMISSION_FIELDS);
-  // A re-send comes from one of three senders, each with its own order.
-  const problems = (['home', 'refresh', 'background'] as SyncSender[]).map((s) => layoutProblem(names, syncPayloadFields(status, s)));
+  // A re-send comes from one of three senders, each with its own order, or from the support popup,
+  // whose body begins with the support fields.
+  const orders = [...(['home', 'refresh', 'background'] as SyncSender[]).map((s) => syncPayloadFields(status, s)), supportFields(status)];
+  const problems = orders.map((order) => layoutProblem(names, order));
   return problems.includes(undefined) ? undefined : problems[0];
 }
 
-function submit(req: Request, status: 1 | 2) {
+function submit(req: Request, status: 1 | 2, ctx: BackendContext) {
   const problem = bodyProblem(req, status);
   if (problem) return json({ success: false, message: problem }, 400);
-  if (!accountOfSession(req.field('session'))) return json({ success: false, logged: false });
+  const account = accountOfSession(req.field('session'));
+  if (!account) return json({ success: false, logged: false });
   const itemToken = req.field('itemToken') ?? '';
   if (!itemToken) return json({ success: false, logged: true, message: 'No itemToken' }, 400);
   const known = donors.get(itemToken);
@@ -93,6 +120,8 @@ function submit(req: Request, status: 1 | 2) {
     offline: req.field('isOfflineSync') === '1',
     fields: req.fields,
     state: script?.state ?? 'accepted',
+    account: known?.account ?? account,
+    receivedAt: known?.receivedAt ?? ctx.control.now(),
   };
   // The backend keys records by itemToken: a second post updates the same record.
   donors.set(itemToken, donor);
@@ -121,8 +150,8 @@ function handOvers(ctx: BackendContext): Record<string, number> {
 }
 
 export function register(router: Router, ctx: BackendContext): void {
-  router.post('/API/DonorSubmitDraft/', (req) => submit(req, 1));
-  router.post('/API/DonorSubmitPending/', (req) => submit(req, 2));
+  router.post('/API/DonorSubmitDraft/', (req) => submit(req, 1, ctx));
+  router.post('/API/DonorSubmitPending/', (req) => submit(req, 2, ctx));
   router.post('/API/GetFirstInstantPayment/', instantPayment);
   router.post('/API/UploadDonorImage/', (req) => {
     const token = req.field('itemToken') ?? '';

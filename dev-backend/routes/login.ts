@@ -70,6 +70,16 @@ export function accountOfSession(token: string | undefined): string | undefined 
   return token ? sessions.get(token) : undefined;
 }
 
+/** A seeded account by user name, as it stands now. */
+export function accountNamed(username: string): Account | undefined {
+  return accounts.find((a) => a.username === username);
+}
+
+/** A campaign's name as the sign-in answer gives it. */
+export function campaignName(id: number): string {
+  return String(fixtures.campaigns[String(id)]?.['campaignName'] ?? `Campaign ${id}`);
+}
+
 // The versions the sign-in answer lists are those of the demo form settings.
 const formVersions = Object.fromEntries(Object.entries(demoFormSettings()).map(([id, f]) => [id, f.formVersion]));
 

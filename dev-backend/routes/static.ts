@@ -1,14 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Router } from '../router';
-import { bytes } from '../http';
+import { text } from '../http';
+import { pictureFor } from '../pictures';
 
-const fixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
-
-/** Pictures under the web base address. */
+/** Pictures under the web base address, each drawn from its path (people, campaigns, agencies, backgrounds). */
 export function register(router: Router): void {
-  const avatar = readFileSync(join(fixtures, 'avatar.png'));
   // Picture paths may arrive percent-encoded whole ("uploads%2Fdana.png"), as the app sends them.
-  router.get(/^\/uploads(\/|%2F).+\.(png|jpe?g)$/i, () => bytes(avatar, 'image/png'));
+  router.get(/^\/uploads(\/|%2F).+\.(png|jpe?g)$/i, (req) => text(pictureFor(req.path), 'image/svg+xml'));
 }

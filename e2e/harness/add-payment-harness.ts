@@ -52,6 +52,7 @@ class HostPage {
   selector: 'app-harness-root',
   template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
   imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HarnessRoot {
   constructor() {

@@ -17,7 +17,7 @@ import { SyncDeviceDataService } from '../app/sync/sync-device-data.service';
 import { StorageService } from '../app/services/storage.service';
 import { SystemBrowser } from '../app/platform/system-browser';
 import { NetworkWatch } from '../app/platform/network-watch';
-import { PageAnnouncer } from '../app/shell/page-announcer';
+import { PageAnnouncer } from '../app/ui/page-announcer';
 import { HomeGateway } from '../app/home/home-gateway';
 import { HomePage } from '../app/home/home.page';
 import { HomeData } from '../app/home/home-data.service';

@@ -30,3 +30,9 @@ export const FINISHED_SENDING_STATES: readonly number[] = [DonorRecordStatus.upl
 export function isFinishedRecord(record: { sendingStatus?: unknown } | null | undefined): boolean {
   return FINISHED_SENDING_STATES.includes(Number(record?.sendingStatus));
 }
+
+/** A donor id that names a record the backend holds: 0 (or nothing) means the record was kept on the device. */
+export function isSentDonorId(donorId: unknown): boolean {
+  if (donorId === undefined || donorId === null || donorId === '') return false;
+  return String(donorId) !== '0';
+}

@@ -1,4 +1,4 @@
-import { dateRange, inRange, recordDayStart } from './date-ranges';
+import { dateRange, inRange, recentRecordsRange, recordDayStart } from './date-ranges';
 
 // Berlin is east of UTC with daylight saving (29 Mar and 25 Oct 2026); Los Angeles west of it (8 Mar, 1 Nov).
 const ZONES = ['Europe/Berlin', 'America/Los_Angeles'];
@@ -46,6 +46,20 @@ describe.each(ZONES)('date ranges in %s', (zone) => {
       const [y, m, d] = today.split('-').map(Number);
       const r = dateRange(code, new Date(y, m - 1, d, hour, 30));
       expect([r.dateFrom, r.dateTo]).toEqual([from, to]);
+    }
+  });
+
+  it.each([
+    // today -> dateFrom, dateTo of the records fetched on entering home
+    ['2026-03-31', '2026-2-01', '2026-03-31'],
+    ['2026-03-01', '2026-2-01', '2026-03-01'],
+    ['2026-01-15', '2025-12-01', '2026-01-15'],
+    ['2026-11-05', '2026-10-01', '2026-11-05'],
+    ['2026-12-31', '2026-11-01', '2026-12-31'],
+  ])('entering home on %s fetches the records from %s to %s', (today, from, to) => {
+    for (const hour of [0, 23]) {
+      const [y, m, d] = today.split('-').map(Number);
+      expect(recentRecordsRange(new Date(y, m - 1, d, hour, 30))).toEqual({ dateFrom: from, dateTo: to });
     }
   });
 

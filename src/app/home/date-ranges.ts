@@ -100,6 +100,15 @@ export function dateRange(code: unknown, now: Date = new Date()): DateRange {
 }
 
 /**
+ * The range of the user's records fetched on entering home: from the first day of the previous month
+ * (month without a leading zero, as the month form of the ranges) to today.
+ */
+export function recentRecordsRange(now: Date = new Date()): { dateFrom: string; dateTo: string } {
+  const first = day(now.getFullYear(), now.getMonth() - 1, 1);
+  return { dateFrom: `${first.getFullYear()}-${first.getMonth() + 1}-01`, dateTo: ymd(now) };
+}
+
+/**
  * Local start of the day a record was created on, from its "yyyy-MM-dd" text (a longer date-and-time
  * text is cut to its date); NaN when it has none, so such a record lies in no range.
  */

@@ -2,9 +2,10 @@ import { USER_DATA_KEY } from '../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import type { HomeUser } from './home-data.service';
 import { HomeSync } from '../sync/home-sync.service';
-import { CompletionOutbox } from '../donation/step4/completion-outbox.service';
+import { CompletionOutbox } from '../sync/completion-outbox.service';
 import { deferred, lead, settled, setupHome as setup, useHomeClock, user, ymd } from '../../testing/home-testing';
 import { isStored, useEmptyDeviceStore } from '../../testing/device-store-testing';
+import { expectLogged } from '../../testing/console-testing';
 
 useHomeClock();
 useEmptyDeviceStore();
@@ -42,6 +43,7 @@ describe('dashboard loading', () => {
   });
 
   it('an error answer never overwrites a good stored copy', async () => {
+    expectLogged('Analytics answer without leads:');
     const { page, gateway, store } = setup();
     await store.set('TodayAnalyticsData_11', { leads: [lead()] });
     await store.set('TodayTeamData_11', { success: true, teamInfo: [] });
@@ -190,6 +192,7 @@ describe('dashboard loading', () => {
     ['a failed request', (g: ReturnType<typeof setup>['gateway']) => g.getTeamDetail.mockRejectedValue(new Error('500'))],
     ['an answer without leads', (g: ReturnType<typeof setup>['gateway']) => g.getAnalyticsData.mockResolvedValue('<html>')],
   ])('%s closes the overlay and says so', async (_name, fault) => {
+    expectLogged();
     const { page, gateway, loading, toasts } = setup();
     page.data.tab.set(1);
     fault(gateway);
@@ -215,6 +218,7 @@ describe('dashboard loading', () => {
     ],
     ['answers that are not objects', 'oops', ['not', 'an', 'answer']],
   ])('bad answers (%s) give zeroes or empty states, never NaN or a stuck overlay', async (_name, team, analytics) => {
+    expectLogged();
     for (const level of [1, 2]) {
       TestBed.resetTestingModule();
       const { page, gateway, loading } = setup({ route: user({ userLevel: level }) });
@@ -275,6 +279,27 @@ describe('dashboard loading', () => {
   });
 
   it.each([
+    // online no range is applied on entry, so the state filter sees every day; offline entry applies today
+    ['online', true, ['a', 'c', 'e']],
+    ['offline', false, ['a']],
+  ])('a state chosen right after entering home %s', async (_name, online, shown) => {
+    const { page, gateway, store } = setup({ online });
+    const rows = [
+      { itemToken: 'a', createDate: ymd(0), sendingStatus: 3 },
+      { itemToken: 'b', createDate: ymd(0), sendingStatus: 4 },
+      { itemToken: 'c', createDate: ymd(40), sendingStatus: 3 },
+      { itemToken: 'e', sendingStatus: 3 },
+    ].reverse();
+    await store.set('initDataBaseData_11', rows);
+    gateway.getCurrentUserData.mockResolvedValue({ logged: true, donorsData: rows });
+    await page.initDataBase();
+    await settled();
+    expect(page.data.items().map((r) => r.itemToken)).toEqual(['a', 'b']);
+    page.data.fliterStatus({ detail: { value: '3' } });
+    expect(page.data.items().map((r) => r.itemToken)).toEqual(shown);
+  });
+
+  it.each([
     ['offline ends at once', false, { logged: true }, 'Please check Internet connection', 0],
     ['an expired session asks before anything loads', true, { logged: false }, 'Session Expired, Please login again then sync Data', 0],
     ['a valid session reloads', true, { logged: true }, undefined, 1],
@@ -303,6 +328,7 @@ describe('dashboard loading', () => {
   });
 
   it('pull-to-refresh: a pass that fails still completes the refresher', async () => {
+    expectLogged('Re-send pass failed:');
     const { page, gateway } = setup();
     gateway.checkSession.mockResolvedValue({ logged: true });
     vi.mocked(TestBed.inject(HomeSync).autoSycData).mockRejectedValue(new Error('store gone'));

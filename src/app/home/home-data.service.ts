@@ -8,7 +8,7 @@ import { DonorRecordStatus } from '../core/donor-record-status';
 import type { UserData } from '../core/user-record';
 import { StoreKey, USER_DATA_KEY, achievementKey, analyticsDataKey, initDataKey, teamDataKey } from '../core/store-keys';
 import { ActivityRow, aggregation, asRows, buildRecentActivity, localFigures, prepareRows } from './activity';
-import { DateRange, dateRange, inRange, ymd } from './date-ranges';
+import { DateRange, dateRange, inRange, recentRecordsRange, ymd } from './date-ranges';
 import { FIGURE_ADDITIONS } from './home-config';
 import { Answer, HomeGateway } from './home-gateway';
 import { AnalyticsState } from './charts/analytics-state.service';
@@ -129,7 +129,7 @@ export class HomeData {
       logFailure('Figures request failed', e, 'warn');
     }
     if (record) {
-      void this.storage.set(key, record);
+      this.storage.set(key, record).catch((e) => logFailure('Record not stored', e, 'warn'));
     } else {
       record = readAchievementRecord(await this.storage.get(key).catch(() => null));
       if (!record) return;
@@ -160,19 +160,17 @@ export class HomeData {
     void this.tellSetAside();
     let rows: DeviceRecord[] | null = null;
     if (this.online) {
-      const today = new Date();
+      const { dateFrom, dateTo } = recentRecordsRange();
       try {
-        const answer = await this.gateway.getCurrentUserData(
-          this.session,
-          ymd(new Date(today.getFullYear(), today.getMonth() - 1, 1)),
-          ymd(today),
-        );
+        const answer = await this.gateway.getCurrentUserData(this.session, dateFrom, dateTo);
         if (answer?.['logged'] === false) return 'sessionExpired';
         if (Array.isArray(answer?.['donorsData'])) {
           rows = asRows(answer['donorsData']) as DeviceRecord[];
-          void this.storage.set(initDataKey(login), rows);
+          this.storage.set(initDataKey(login), rows).catch((e) => logFailure('Records not stored', e, 'warn'));
         }
       } catch (e) {
+        // Shown as offline would show it (nothing sent, nothing stored): empty lists would tell the fundraiser
+        // that the sign-ups kept on this device are gone.
         logFailure('Records request failed, using the stored list', e, 'warn');
       }
     }
@@ -259,7 +257,7 @@ export class HomeData {
 
   /** Feedback and photos that waited for records the backend now holds go out. */
   private sendWaitingCompletions(): void {
-    void import('../donation/step4/completion-outbox.service')
+    void import('../sync/completion-outbox.service')
       .then((m) => this.injector.get(m.CompletionOutbox).flush())
       .catch((e) => logFailure('Kept completion requests not sent', e, 'warn'));
   }
@@ -298,13 +296,15 @@ export class HomeData {
   /** Today's dashboard on entry. */
   getHomeData(): void {
     const today = dateRange('1');
-    const todayRecords = this.fliterDate(today.fromTime, today.toTime, true) ?? [];
     // A range picked while the records were loading keeps the screen; today's answers are then only stored.
     const seq = this.activeSelecter() === '1' ? ++this.rangeRequest : -1;
     if (this.online) {
+      // No range applied yet online: the Inbox's state filter then looks at every record, whatever its day.
       void this.homeTeamOnline(today, seq);
       void this.analyticsOnline(today, seq, true);
     } else {
+      // Offline the figures come from today's device records, which applies today as the range.
+      const todayRecords = this.fliterDate(today.fromTime, today.toTime, true) ?? [];
       void this.homeTeamOffline(todayRecords, seq);
       void this.analyticsOffline(today, todayRecords, seq);
     }
@@ -321,7 +321,7 @@ export class HomeData {
       return;
     }
     if (answer?.['success'] !== true) return;
-    void this.storage.set(teamDataKey(range.label, this.login), answer);
+    this.storage.set(teamDataKey(range.label, this.login), answer).catch((e) => logFailure('Team figures not stored', e, 'warn'));
     const teamInfo = asRows(answer['teamInfo']);
     // The team leader belongs in the user record whatever range the screen shows.
     if (teamInfo.length > 0) void this.copyTeamLeader(teamInfo);
@@ -375,7 +375,7 @@ export class HomeData {
       console.warn('Analytics answer without leads:', answer);
       return false;
     }
-    void this.storage.set(analyticsDataKey(range.label, this.login), answer);
+    this.storage.set(analyticsDataKey(range.label, this.login), answer).catch((e) => logFailure('Analytics figures not stored', e, 'warn'));
     if (seq !== this.rangeRequest) return true;
     if (this.isFundraiser) this.applyRows(this.prepared(answer['leads']));
     this.applyTracker(answer, home);
@@ -522,7 +522,7 @@ export class HomeData {
       return false;
     }
     if (answer?.['success'] !== true) return false;
-    void this.storage.set(teamDataKey(range.label, this.login), answer);
+    this.storage.set(teamDataKey(range.label, this.login), answer).catch((e) => logFailure('Team figures not stored', e, 'warn'));
     if (seq !== this.rangeRequest) return true;
     this.takeTeamAnswer(answer, this.isFundraiser ? asRows(answer['teamInfo']) : this.prepared(answer['teamInfo']));
     return true;

@@ -40,15 +40,3 @@ export async function openNotePopup(modals: ModalController, donorData: User, us
   const { PopupNoteComponent } = await import('./popup-note/popup-note.component');
   await openModal(modals, PopupNoteComponent, { donorData, userData });
 }
-
-/** The QR form of the credited fundraiser; the form pages open it with the same inputs. */
-export async function openQrcodePopup(modals: ModalController, userData: User): Promise<void> {
-  const { PopupQrcodeComponent } = await import('./popup-qrcode/popup-qrcode.component');
-  await openModal(modals, PopupQrcodeComponent, {
-    frId: userData['userId'],
-    campaignId: userData['choseCampaignId'],
-    qrDnsLink: userData['qrDnsLink'],
-    agencyCountry: userData['agencyCountry'],
-    session: userData['session'],
-  });
-}

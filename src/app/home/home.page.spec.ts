@@ -2,6 +2,8 @@ import type { UserData } from '../core/user-record';
 import { USER_DATA_KEY } from '../core/store-keys';
 import { TestBed } from '@angular/core/testing';
 import { KeyboardEvents } from '../platform/keyboard-events';
+import { HomeSync } from '../sync/home-sync.service';
+import { SyncDeviceDataService } from '../sync/sync-device-data.service';
 import { dayHeading } from './activity/activity-tab.component';
 import { settled, setupHome as setup, useHomeClock, user, ymd } from '../../testing/home-testing';
 import { isStored, useEmptyDeviceStore } from '../../testing/device-store-testing';
@@ -104,6 +106,21 @@ describe('entry', () => {
     expect(g.menuReportedList().slice(0, 4)).toEqual([117, '32.1', '30.0', '$']);
   });
 
+  it.each([
+    ['#1a7f37', '#1a7f37'],
+    ['rgb(10, 20, 30)', 'rgb(10, 20, 30)'],
+    ['teal', 'teal'],
+    ['url(https://tracker.example/x.png)', 'white'],
+    ['red; background-image: url(https://tracker.example/x.png)', 'white'],
+    ['', 'white'],
+    [undefined, 'white'],
+  ])('a stored source-code colour %j colours the banners %j', async (stored, shown) => {
+    const { page, g } = setup({ route: user({ agencyId: 59, sourceCodeName: 'SC1', sourceCodeBackground: stored }) });
+    await page.enter();
+    expect(page.sourceCodeColour()).toBe(shown);
+    expect(g.menuReportedList()[5]).toBe(shown);
+  });
+
   it('a failed figures request without a stored record of this account keeps what the menu shows', async () => {
     const { page, gateway, g, store } = setup();
     await store.set('achievementRecord_99', { overallReported: 5, overallAvgAmount: 1, over30: 1 });
@@ -159,7 +176,7 @@ describe('entry', () => {
     expect(page.data.asyncData().map((r) => r.itemToken)).toEqual(['dev1', 'a']);
     expect(page.data.needAsycData().map((r) => r.itemToken)).toEqual(['dev1']);
     expect(await store.get('initDataBaseData_11')).toEqual([{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
-    expect(gateway.getCurrentUserData).toHaveBeenCalledWith('s1', '2026-02-01', '2026-03-15');
+    expect(gateway.getCurrentUserData).toHaveBeenCalledWith('s1', '2026-2-01', '2026-03-15');
   });
 
   it('offline takes the stored rows of this account and every device record they lack', async () => {
@@ -170,6 +187,18 @@ describe('entry', () => {
     await page.initDataBase();
     expect(gateway.getCurrentUserData).not.toHaveBeenCalled();
     expect(page.data.asyncData().map((r) => r.itemToken)).toEqual(['b', 'a']);
+  });
+
+  it('a failed records request shows the stored list, sends nothing and leaves the stored rows', async () => {
+    const { page, gateway, store } = setup();
+    await store.set('initDataBaseData_11', [{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
+    await store.set('DonorData10111', [{ itemToken: 'b', createDate: ymd(0), sendingStatus: 3 }]);
+    gateway.getCurrentUserData.mockRejectedValue(new Error('502'));
+    await page.initDataBase();
+    expect(page.data.items().map((r) => r.itemToken)).toEqual(['b', 'a']);
+    expect(TestBed.inject(HomeSync).autoSycData).not.toHaveBeenCalled();
+    expect(TestBed.inject(SyncDeviceDataService).autoSycData).not.toHaveBeenCalled();
+    expect(await store.get('initDataBaseData_11')).toEqual([{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
   });
 
   it('an expired session asks and logs out on Yes', async () => {

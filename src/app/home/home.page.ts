@@ -43,10 +43,11 @@ import { PictureFallbackDirective } from '../services/picture-fallback.directive
 import { pictureUrl } from '../services/picture-url';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { SystemBrowser } from '../platform/system-browser';
-import { parseMenuCommand } from '../shell/menu-command';
+import { parseMenuCommand } from '../ui/menu-command';
 import { openFormSettingPopup, openPicturePopup } from '../popups/open-popups';
-import { PageAnnouncer, menuHeader } from '../shell/page-announcer';
+import { PageAnnouncer, menuHeader } from '../ui/page-announcer';
 import { isAgency60Exactly, isJapaneseCampaign, isSourceCodeAgency } from '../core/client-rules';
+import { safeColour } from '../services/safe-values';
 import {
   DONOR_IMAGE_KEY,
   LATEST_VERSION_KEY,
@@ -60,7 +61,7 @@ import { RANGE_OPTIONS } from './date-ranges';
 import { Answer, HomeGateway } from './home-gateway';
 import type { FormDownloadResult } from '../services/donate.service';
 import { DeviceRecord, HomeData, HomeTab, HomeUser } from './home-data.service';
-import { planUpdate } from './update-check';
+import { planUpdate } from '../ui/update-check';
 import { ActivityTabComponent } from './activity/activity-tab.component';
 import { logFailure } from '../services/error-log';
 import { askPhotoUse } from '../services/photo-use';
@@ -68,7 +69,8 @@ import { AnalyticsTabComponent } from './analytics/analytics-tab.component';
 import { InboxComponent } from './inbox/inbox.component';
 import { InboxStatusSelectComponent } from './inbox/inbox-status-select.component';
 import { AnalyticsState } from './charts/analytics-state.service';
-import { openAboutPopup, openContactPopup, openQrcodePopup, openSupportPopup } from './home-popups';
+import { openAboutPopup, openContactPopup, openSupportPopup } from './home-popups';
+import { openQrcodePopup } from '../popups/open-popups';
 
 export type { DeviceRecord, HomeUser } from './home-data.service';
 
@@ -135,6 +137,8 @@ export class HomePage implements OnDestroy {
   readonly hideUserName = signal(false);
   readonly hideFooter = signal(false);
   readonly isSourceCodeAgency = computed(() => isSourceCodeAgency(this.user()['agencyId']));
+  /** The stored banner colour only when it is a colour: a url(...) would make the page fetch it. */
+  readonly sourceCodeColour = computed(() => safeColour(this.user()['sourceCodeBackground'], 'white'));
   readonly userPicture = computed(() => pictureUrl(this.globalParams.backgroundUrl, this.user()['loginUserUrl']));
 
   /** Keyboard listeners cannot be removed, so they stop acting once the page is gone. */
@@ -198,10 +202,10 @@ export class HomePage implements OnDestroy {
     this.data.activeSelecter.set('1');
     if (!this.globalParams.isBrowser) void this.checkAppVersion();
     this.data.resetData();
-    const banner = [this.userData['sourceCodeName'] as string, (this.userData['sourceCodeBackground'] as string) || 'white'];
+    const banner = [this.userData['sourceCodeName'] as string, this.sourceCodeColour()];
     this.globalParams.menuReportedList.update((list) => [...list.slice(0, 4), ...banner, ...list.slice(6)]);
     void this.data.loadMenuFigures();
-    void this.initDataBase();
+    this.initDataBase().catch((e) => logFailure('Home records not loaded', e));
   }
 
   /** The records and today's dashboard; an expired session asks for a new sign-in. */
@@ -292,7 +296,7 @@ export class HomePage implements OnDestroy {
   subcribeMenu(): Subscription {
     return this.events.getObservable().subscribe((value) => {
       const command = parseMenuCommand(value);
-      if (command) void this.handleCommand(command.code, command.page);
+      if (command) this.handleCommand(command.code, command.page).catch((e) => logFailure('Menu command failed', e));
     });
   }
 
@@ -560,7 +564,7 @@ export class HomePage implements OnDestroy {
     }
     this.gateway.photoUse = use;
     this.globalParams.base64Image = photo;
-    void this.storage.set(DONOR_IMAGE_KEY, photo);
+    this.storage.set(DONOR_IMAGE_KEY, photo).catch((e) => logFailure('Donor photo not stored', e));
     this.gateway.hasDonorImg = true;
   }
 
@@ -570,7 +574,7 @@ export class HomePage implements OnDestroy {
 
   /** The change of user; the chosen member's record replaces the page's. */
   async popUpUserList(): Promise<void> {
-    const { PopupSearchUserComponent } = await import('../account/popup-search-user/popup-search-user.component');
+    const { PopupSearchUserComponent } = await import('../popups/popup-search-user/popup-search-user.component');
     const modal = await this.modals.create({
       component: PopupSearchUserComponent,
       componentProps: { userData: this.userData },

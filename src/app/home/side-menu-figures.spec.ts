@@ -1,6 +1,6 @@
 import { FIGURE_ADDITIONS } from './home-config';
 import { figuresFromOverall, menuFigures, readAchievementRecord } from './side-menu-figures';
-import { compareVersions, osMajor, planUpdate } from './update-check';
+import { compareVersions, osMajor, planUpdate } from '../ui/update-check';
 
 const overall = (REPORTED: unknown, AVG_AMOUNT: unknown, AGE_30: unknown) => ({ individualOverall: [{ REPORTED, AVG_AMOUNT, AGE_30 }] });
 

@@ -47,6 +47,8 @@ export class CapacitorAndroidIntent extends AndroidIntent {
     this.listener = listener;
     if (this.listening) return;
     this.listening = true;
-    void NativeAndroidIntent.addListener('unclaimedResult', (raw) => this.listener?.(fromPluginResult(raw)));
+    NativeAndroidIntent.addListener('unclaimedResult', (raw) => this.listener?.(fromPluginResult(raw))).catch((e) =>
+      console.warn('Intent result listener not added:', e),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { GeoPosition, Geolocation } from './geolocation';
+import { GeoPosition, Geolocation, PositionRefusedError } from './geolocation';
 import { PlatformUnavailableError } from './platform-unavailable';
 
 export class WebGeolocation extends Geolocation {
@@ -14,7 +14,12 @@ export class WebGeolocation extends Geolocation {
             coords: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy },
             timestamp: p.timestamp,
           }),
-        (e) => reject(new Error(e.message || `Geolocation failed (${e.code})`)),
+        (e) =>
+          reject(
+            e.code === e.PERMISSION_DENIED
+              ? new PositionRefusedError(e.message || 'Position refused')
+              : new Error(e.message || `Geolocation failed (${e.code})`),
+          ),
         { timeout: timeoutMs, enableHighAccuracy: false, maximumAge: 0 },
       );
     });

@@ -65,7 +65,7 @@ class CapacitorInAppBrowserWindow implements InAppBrowserWindow {
   private exit(): void {
     if (this.exited) return;
     this.exited = true;
-    this.handles.forEach((h) => void h.then((x) => x.remove()));
+    for (const h of this.handles) h.then((x) => x.remove()).catch((e) => console.warn('Browser listener not removed:', e));
     this.exits.forEach((l) => l());
   }
 }

@@ -3,7 +3,7 @@ import { NetworkWatch } from './network-watch';
 
 export class CapacitorNetworkWatch extends NetworkWatch {
   onChange(listener: (connected: boolean) => void): void {
-    void Network.addListener('networkStatusChange', (s) => listener(s.connected));
+    Network.addListener('networkStatusChange', (s) => listener(s.connected)).catch((e) => console.warn('Network listener not added:', e));
   }
 
   override async connectedNow(): Promise<boolean> {

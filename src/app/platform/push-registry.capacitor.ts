@@ -17,7 +17,7 @@ export class CapacitorPushRegistry extends PushRegistry {
 
   onMessage(handler: (message: PushMessage) => void): void {
     this.handler = handler;
-    void this.listen();
+    this.listen().catch((e) => console.warn('Push listeners not added:', e));
   }
 
   async unregister(): Promise<void> {

@@ -28,3 +28,21 @@ export async function openFormSettingPopup(modals: ModalController): Promise<voi
   await modal.present();
   await modal.onDidDismiss();
 }
+
+/** The QR form of the credited fundraiser; the form pages open it with the same inputs. */
+export async function openQrcodePopup(modals: ModalController, userData: Record<string, unknown>): Promise<void> {
+  const { PopupQrcodeComponent } = await import('./popup-qrcode/popup-qrcode.component');
+  const modal = await modals.create({
+    component: PopupQrcodeComponent,
+    mode: 'md',
+    componentProps: {
+      frId: userData['userId'],
+      campaignId: userData['choseCampaignId'],
+      qrDnsLink: userData['qrDnsLink'],
+      agencyCountry: userData['agencyCountry'],
+      session: userData['session'],
+    },
+  });
+  await modal.present();
+  await modal.onDidDismiss();
+}

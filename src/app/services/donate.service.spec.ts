@@ -14,7 +14,7 @@ import {
   nextRequest,
 } from '../../testing/backend-testing';
 import { FileSystem } from '../platform/file-system';
-import { Geolocation } from '../platform/geolocation';
+import { Geolocation, PositionRefusedError } from '../platform/geolocation';
 import { DEMO_RSA_PUBLIC_KEY } from '../../../dev-backend/fixtures/forms/keys';
 
 /** A small settings record: only what the download looks at. */
@@ -229,17 +229,24 @@ describe('device facilities of the donation service', () => {
       () => Promise.resolve({ coords: { latitude: -33.9, longitude: 151.2 }, timestamp: 1 }),
       { coords: { latitude: -33.9, longitude: 151.2 }, timestamp: 1 },
     ],
-    ['a refusal', () => Promise.reject(new Error('denied')), false],
+    ['a refusal', () => Promise.reject(new PositionRefusedError('User denied Geolocation')), false],
+    ['a failure', () => Promise.reject(new Error('no fix')), false],
     ['no answer within 2.5 s', () => new Promise<never>(() => undefined), false],
-  ])('checkGeolocation with %s', async (_name, next, expected) => {
+  ])('checkGeolocation with %s', async (name, next, expected) => {
     vi.useFakeTimers();
     try {
       (TestBed.inject(Geolocation) as ScriptedGeolocation).next = next as ScriptedGeolocation['next'];
       const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const consoleInfo = vi.spyOn(console, 'info').mockImplementation(() => undefined);
       const reading = TestBed.inject(DonateService).checkGeolocation();
       await vi.advanceTimersByTimeAsync(2500);
       expect(await reading).toEqual(expected);
+      // a refusal is an ordinary answer: one line, no error
+      expect([consoleInfo.mock.calls.length, consoleError.mock.calls.length]).toEqual(
+        name === 'a refusal' ? [1, 0] : name === 'a reading' ? [0, 0] : [0, 1],
+      );
       consoleError.mockRestore();
+      consoleInfo.mockRestore();
     } finally {
       vi.useRealTimers();
     }

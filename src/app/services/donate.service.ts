@@ -11,7 +11,7 @@ import { CampaignFormSettings, formSettingsProblem, hasBackgroundPicture, pictur
 import { CampaignEntry } from '../core/user-record';
 import { formSettingsKey } from '../core/store-keys';
 import { Camera } from '../platform/camera';
-import { GeoPosition, Geolocation } from '../platform/geolocation';
+import { GeoPosition, Geolocation, PositionRefusedError } from '../platform/geolocation';
 import { FileSystem } from '../platform/file-system';
 import { logFailure } from './error-log';
 import { APP_SETTINGS } from './app-settings';
@@ -305,7 +305,9 @@ export class DonateService {
     try {
       return await Promise.race([this.geolocation.currentPosition(GEOLOCATION_TIMEOUT_MS), late]);
     } catch (e) {
-      logFailure('Position reading failed', e);
+      // A refused position is an ordinary answer: one line, not an error.
+      if (e instanceof PositionRefusedError) console.info('No position for this record: the position was refused');
+      else logFailure('Position reading failed', e);
       return false;
     } finally {
       clearTimeout(timer);

@@ -14,7 +14,7 @@ describe('first page signal', () => {
     first.whenShownAndIdle(1_000).subscribe(() => (fired = Date.now() - started));
     await vi.advanceTimersByTimeAsync(5);
     expect(fired).toBe(-1);
-    if (shown) first.markShown();
+    if (shown) void first.markShown();
     await vi.advanceTimersByTimeAsync(2_000);
     expect(fired).toBeGreaterThanOrEqual(5);
     expect(fired).toBeLessThanOrEqual(fireAt);
@@ -22,7 +22,7 @@ describe('first page signal', () => {
 
   it('a late subscriber still hears that the page was shown', async () => {
     const first = new FirstPage();
-    first.markShown();
+    void first.markShown();
     let fired = false;
     first.whenShownAndIdle(60_000).subscribe(() => (fired = true));
     await vi.advanceTimersByTimeAsync(10);

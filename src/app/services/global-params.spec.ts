@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -84,6 +84,7 @@ describe('GlobalParams', () => {
 @Component({
   template: `<input [formControl]="name" (blur)="g.transferToFullWidth($event)" />`,
   imports: [ReactiveFormsModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class NativeField {
   g = inject(GlobalParams);
@@ -93,6 +94,7 @@ class NativeField {
 @Component({
   template: `<ion-input [formControl]="name" (ionBlur)="g.transferToFullWidth($event)"></ion-input>`,
   imports: [IonInput, ReactiveFormsModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class IonicField {
   g = inject(GlobalParams);

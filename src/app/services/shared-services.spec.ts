@@ -57,8 +57,8 @@ describe('network watch', () => {
         readAtNotice.push(network.previousStatus);
       });
     expect(network.previousStatus).toBe(NetworkStatus.Online);
-    network.initializeNetworkEvents();
-    network.initializeNetworkEvents();
+    void network.initializeNetworkEvents();
+    void network.initializeNetworkEvents();
     notices.forEach((n) => watch.listener!(n));
     expect(out).toEqual(published);
     // A listener already reads the state its notice tells of.
@@ -113,7 +113,7 @@ describe('theme', () => {
     expect([...document.body.classList].filter((c) => c.startsWith('fontSize'))).toEqual([]);
     theme.enableDark();
     expect(document.body.classList.contains('dark-theme')).toBe(true);
-    expect(theme.isLight).toBe(false);
+    expect(theme.isLight()).toBe(false);
     theme.enableLight();
     expect(document.body.classList.contains('dark-theme')).toBe(false);
   });

@@ -276,17 +276,17 @@ describe('the shell on the event channel', () => {
   ])('%s', async (_name, value, changes) => {
     const { app, events, alerts } = await start();
     const before = {
-      meunUserName: app.meunUserName,
-      loginUserUrl: app.loginUserUrl,
-      menuName: app.menuName,
-      hideUserName: app.hideUserName,
+      meunUserName: app.meunUserName(),
+      loginUserUrl: app.loginUserUrl(),
+      menuName: app.menuName(),
+      hideUserName: app.hideUserName(),
     };
     events.publish(value);
     expect({
-      meunUserName: app.meunUserName,
-      loginUserUrl: app.loginUserUrl,
-      menuName: app.menuName,
-      hideUserName: app.hideUserName,
+      meunUserName: app.meunUserName(),
+      loginUserUrl: app.loginUserUrl(),
+      menuName: app.menuName(),
+      hideUserName: app.hideUserName(),
     }).toEqual({
       ...before,
       ...changes,

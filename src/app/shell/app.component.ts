@@ -1,6 +1,6 @@
 import {
   AfterViewInit,
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   ElementRef,
@@ -54,7 +54,7 @@ import { deviceId, firstPage, isBrowserMode, keyboardOverlap, languageFromDevice
 import { APP_LANGUAGE_KEY, USER_DATA_KEY } from '../core/store-keys';
 import { MenuCommandCode } from '../core/menu-commands';
 import { isStoredRecord } from '../core/user-record';
-import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from './menu-command';
+import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from '../ui/menu-command';
 import { LanguageService } from '../services/language.service';
 import { FirstPage } from '../services/first-page';
 import { logFailure } from '../services/error-log';
@@ -83,6 +83,7 @@ import { takeEarlyRead } from '../platform/early-reads';
     IonFabList,
     IonRouterOutlet,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit {
   readonly globalParams = inject(GlobalParams);
@@ -98,14 +99,13 @@ export class AppComponent implements AfterViewInit {
   private readonly keyboard = inject(KeyboardEvents);
   private readonly settings = inject(APP_SETTINGS);
   private readonly document = inject(DOCUMENT);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly firstPage = inject(FirstPage);
   private readonly router = inject(Router);
 
-  menuName?: string;
-  meunUserName?: string;
-  loginUserUrl?: string;
-  hideUserName = false;
+  readonly menuName = signal<string | undefined>(undefined);
+  readonly meunUserName = signal<string | undefined>(undefined);
+  readonly loginUserUrl = signal<string | undefined>(undefined);
+  readonly hideUserName = signal(false);
   /** Set once the start-up has run; e2e tests wait for it. */
   ready = false;
   /** The side menu is built once the first page is on screen, so it never delays that page. */
@@ -115,7 +115,7 @@ export class AppComponent implements AfterViewInit {
 
   constructor() {
     addIcons({ createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline });
-    void this.initializeApp();
+    this.initializeApp().catch((e) => logFailure('Start-up failed', e));
   }
 
   async initializeApp(): Promise<void> {
@@ -137,9 +137,8 @@ export class AppComponent implements AfterViewInit {
     g.hasNetwork = this.network.previousStatus === NetworkStatus.Online;
     void this.chooseLanguage();
     this.setupHomeMenuSubscribe();
-    void target.then((page) => this.showFirstPage(page));
+    target.then((page) => this.showFirstPage(page)).catch((e) => logFailure('First page not shown', e));
     void this.chrome.hideSplash().catch(() => undefined);
-    this.cdr.markForCheck();
   }
 
   /** Layout from the screen (and the model, once known); device id and version once the facts are in. */
@@ -159,13 +158,12 @@ export class AppComponent implements AfterViewInit {
     this.layoutApplied = true;
     if (layout.isPhone) void this.chrome.lockPortrait().catch(() => undefined);
     if (layout.layoutClass === 'iphonex') this.document.getElementById('main')?.classList.add('iphonex');
-    this.layoutClass = layout.layoutClass;
-    this.cdr.markForCheck();
+    this.layoutClass.set(layout.layoutClass);
   }
 
   private layoutApplied = false;
 
-  layoutClass: 'iphonex' | 'deviceHeader' = 'deviceHeader';
+  readonly layoutClass = signal<'iphonex' | 'deviceHeader'>('deviceHeader');
   readonly cmd = MenuCommandCode;
 
   private async chooseLanguage(): Promise<void> {
@@ -226,26 +224,24 @@ export class AppComponent implements AfterViewInit {
     await this.firstPage.markShown();
     this.ready = true;
     this.document.body.dataset['appReady'] = 'true';
-    this.cdr.markForCheck();
   }
 
   setupHomeMenuSubscribe(): void {
     this.events.getMenuData().subscribe((value) => {
       if (isMenuHeader(value)) {
-        this.meunUserName = value[1];
-        this.loginUserUrl = value[2];
+        this.meunUserName.set(value[1]);
+        this.loginUserUrl.set(value[2]);
       } else if (value === 'offline') {
-        void this.showNetworkAlert('Network was disconnected');
+        this.showNetworkAlert('Network was disconnected').catch((e) => logFailure('Network notice not shown', e, 'warn'));
         this.globalParams.hasNetwork = false;
       } else if (value === 'online') {
-        void this.showNetworkAlert('Network connected');
+        this.showNetworkAlert('Network connected').catch((e) => logFailure('Network notice not shown', e, 'warn'));
         this.globalParams.hasNetwork = true;
       } else if (typeof value === 'string' && ANNOUNCING_PAGES.includes(value)) {
-        this.menuName = value;
+        this.menuName.set(value);
       } else if (typeof value === 'boolean') {
-        this.hideUserName = value;
+        this.hideUserName.set(value);
       }
-      this.cdr.markForCheck();
     });
   }
 
@@ -276,11 +272,11 @@ export class AppComponent implements AfterViewInit {
   /** The page under the menu: one opened by a swipe has not announced itself, so its route names it. */
   private shownPage(): string | undefined {
     const path = this.router.url.split(/[?#]/)[0].replace(/^\//, '');
-    return ANNOUNCING_PAGES.includes(path) ? path : this.menuName;
+    return ANNOUNCING_PAGES.includes(path) ? path : this.menuName();
   }
 
   avatarUrl(): string {
-    return pictureUrl(this.globalParams.backgroundUrl, this.loginUserUrl);
+    return pictureUrl(this.globalParams.backgroundUrl, this.loginUserUrl());
   }
 
   ngAfterViewInit(): void {
@@ -301,9 +297,11 @@ export class AppComponent implements AfterViewInit {
       if (overlap > 0) {
         const contents = doc.querySelectorAll('ion-content');
         const last = contents[contents.length - 1] as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | undefined;
-        setTimeout(async () => {
-          const scroller = (await last?.getScrollElement?.()) ?? null;
-          if (scroller) scroller.scrollTo({ top: scroller.scrollTop + overlap + 20, behavior: 'smooth' });
+        setTimeout(() => {
+          const scrolled = last?.getScrollElement?.().then((scroller) => {
+            if (scroller) scroller.scrollTo({ top: scroller.scrollTop + overlap + 20, behavior: 'smooth' });
+          });
+          scrolled?.catch((e) => logFailure('Field not scrolled above the keyboard', e, 'warn'));
         }, 150);
       }
     } else {

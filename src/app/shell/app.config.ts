@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  ErrorHandler,
   Injector,
   inject,
   isDevMode,
@@ -8,7 +9,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler } from '@angular/router';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -22,6 +23,7 @@ import { FirstPage } from '../services/first-page';
 import { keepSettingsCopy } from '../services/settings-copy';
 import { logFailure } from '../services/error-log';
 import { provideSignUpProbe } from '../donation/sign-up-probe';
+import { AppErrorHandler, ChunkLoadNotice, isChunkLoadError } from './chunk-load-error';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,7 +31,14 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    provideRouter(
+      routes,
+      // A page whose code cannot be fetched (offline, no worker copy) is said, not a tap that does nothing.
+      withNavigationErrorHandler((e) => {
+        if (isChunkLoadError(e.error)) inject(ChunkLoadNotice).show();
+      }),
+    ),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     provideSignUpProbe(),
     provideHttpClient(),
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }), fallbackLang: 'en' }),
@@ -48,6 +57,12 @@ export const appConfig: ApplicationConfig = {
       if (!isDevMode() && 'serviceWorker' in navigator)
         void keepSettingsCopy().catch((e) => logFailure('Settings copy not kept', e, 'warn'));
     }),
+    // The encryption library is fetched ahead, so a record kept on the device never needs the network;
+    // its service too, which the first page does not need.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      inject(FirstPage).warmUp(() => import('../services/crypto.service').then((m) => injector.get(m.CryptoService).preload()));
+    }),
     // Feedback and photos kept on the device go out once their records are at the backend. Its code
     // is loaded once the first page is shown, so that page neither waits for it nor shares the thread.
     provideAppInitializer(() => {
@@ -56,7 +71,7 @@ export const appConfig: ApplicationConfig = {
         .whenShownAndIdle()
         .pipe(take(1))
         .subscribe(() => {
-          void import('../donation/step4/completion-outbox.service')
+          void import('../sync/completion-outbox.service')
             .then((m) => injector.get(m.CompletionOutbox).start())
             .catch((e) => logFailure('Kept completion requests not watched', e, 'warn'));
         });

@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { StorageService } from '../services/storage.service';
 import { userDataResolver } from './user-data.resolver';
+import { expectLogged } from '../../testing/console-testing';
 
 function resolveWith(read: () => Promise<unknown>) {
   const alerts: string[] = [];
@@ -48,6 +49,7 @@ describe('userDataResolver', () => {
     ['a text', async () => 'garbage', true],
     ['a store that cannot be read', () => Promise.reject(new Error('broken')), true],
   ])('%s: sign-in instead of home', async (_label, read, alerted) => {
+    expectLogged();
     const { result, alerts } = resolveWith(read);
     expect(redirectTarget(await result)).toBe('/signin');
     // The alert's code is loaded when it is needed.

@@ -141,6 +141,7 @@ export class DeviceRecordsService {
    * Records the background sync settled or is about to send: their queue copies take the new state
    * (finished ones leave the queue), and so do the copies in their pair's donor list. Nothing is added.
    */
+  // syncStore of the background sync: folded in here; each settled record is written at once, not the whole queue at the end.
   async settleQueued(records: readonly DonorRecord[]): Promise<void> {
     const queue = await this.updateQueued(records);
     const byToken = new Map(records.map((r) => [String(r['itemToken']), r]));

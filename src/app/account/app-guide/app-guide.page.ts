@@ -1,4 +1,4 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,6 +23,7 @@ interface SliderElement extends HTMLElement {
   styleUrl: './app-guide.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [TranslatePipe, IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppGuidePage implements AfterViewInit {
   readonly globalParams = inject(GlobalParams);
@@ -42,9 +43,8 @@ export class AppGuidePage implements AfterViewInit {
     }
   }
 
-  get avatarUrl(): string {
-    return this.globalParams.backgroundUrl + DEFAULT_AVATAR;
-  }
+  // The picture address is settled at start-up, before the guide can open.
+  readonly avatarUrl = this.globalParams.backgroundUrl + DEFAULT_AVATAR;
 
   ngAfterViewInit(): void {
     const el = this.slider()?.nativeElement;

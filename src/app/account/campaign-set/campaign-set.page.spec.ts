@@ -8,6 +8,7 @@ import { StorageService } from '../../services/storage.service';
 import { completeWithOnlyCampaign } from '../account-rules';
 import { CampaignSetPage } from './campaign-set.page';
 import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
+import { expectLogged } from '../../../testing/console-testing';
 
 const rows = [
   { SOURCE_CODE: 'A', SOURCE_CODE_NAME: 'Mall', BACKGROUND_COLOR: '#ff0' },
@@ -75,9 +76,9 @@ describe('CampaignSetPage', () => {
   it('agency 40 with several campaigns gets its pictures too, then the source code', async () => {
     const { page, writes, nav } = open({ userData: answer(40, [1, 2]) });
     await page.onChoseCampaign(page.campaignList[0]);
-    expect(page.hideSourceCode).toBe(false);
+    expect(page.hideSourceCode()).toBe(false);
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    await page.onSelectSourceCode(page.items[1]);
+    await page.onSelectSourceCode(page.items()[1]);
     expect(writes[1]).toMatchObject({
       chooseCampaignImageUrl: 'l%2F1.png',
       userImageUrl: 'uploads%2Fn%201.png',
@@ -94,12 +95,14 @@ describe('CampaignSetPage', () => {
   });
 
   it('a store that does not complete the write leaves the page where it is', async () => {
+    expectLogged('User record not stored:');
     const { page, nav } = open({ userData: answer(12, [1, 2]) }, true);
     await page.onChoseCampaign(page.campaignList[0]);
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it.each([12, 40])('agency %s: a tap again after a failed write still stores the pictures encoded once', async (agencyId) => {
+    expectLogged();
     const { page, storage, writes } = open({ userData: answer(agencyId, [1, 2]) });
     vi.mocked(storage.set).mockRejectedValueOnce(new Error('store'));
     await page.onChoseCampaign(page.campaignList[0]);
@@ -112,9 +115,9 @@ describe('CampaignSetPage', () => {
   it('searches source codes from the field text', () => {
     const { page } = open({ userData: answer(44, [1]) });
     page.getItems({ target: { value: 'door' } });
-    expect(page.items.map((r) => r.SOURCE_CODE)).toEqual(['B']);
+    expect(page.items().map((r) => r.SOURCE_CODE)).toEqual(['B']);
     page.getItems({ target: { value: '  ' } });
-    expect(page.items).toHaveLength(2);
+    expect(page.items()).toHaveLength(2);
   });
 
   it.each([[{}], [{ userData: { campaigns: [] } }], [{ userData: 'x' }]])(

@@ -1,4 +1,13 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -42,22 +51,22 @@ interface SliderElement extends HTMLElement {
   styleUrl: './campaign-set.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [TranslatePipe, IonContent, IonCard, IonCardContent, IonSearchbar, IonList, IonItem, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CampaignSetPage implements AfterViewInit {
   readonly globalParams = inject(GlobalParams);
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly slider = viewChild<ElementRef<SliderElement>>('slider');
 
   userData: UserRecord | null;
   isFirstLogin = false;
   campaignList: CampaignChoice[] = [];
-  currentIndex = 0;
+  readonly currentIndex = signal(0);
   isZORAC = false;
   sourceCodeList: SourceCodeRow[] = [];
-  items: SourceCodeRow[] = [];
-  hideSourceCode = true;
+  readonly items = signal<SourceCodeRow[]>([]);
+  readonly hideSourceCode = signal(true);
   /** The login chain already encoded the pictures of a single-campaign record of a source-code agency. */
   private readonly picturesEncoded: boolean;
   /** The picture as received: each tap encodes this one, so a tap after a failed write does not encode twice. */
@@ -72,18 +81,18 @@ export class CampaignSetPage implements AfterViewInit {
     if (!this.userData || !Array.isArray(this.userData.campaigns) || this.userData.campaigns.length === 0) {
       // Reloaded without the sign-in that opens this page: there is nothing to choose from.
       this.userData = null;
-      void this.nav.navigateRoot('signin');
+      this.nav.navigateRoot('signin').catch((e) => logFailure('Sign-in not opened', e));
     }
     const campaigns = this.userData?.campaigns ?? [];
     if (isSourceCodeAgency(this.userData?.['agencyId'])) {
       this.sourceCodeList = Array.isArray(this.userData?.sourceCodeList) ? this.userData.sourceCodeList : [];
-      this.items = [...this.sourceCodeList];
+      this.items.set([...this.sourceCodeList]);
       this.isZORAC = true;
     }
     this.picturesEncoded = this.isZORAC && campaigns.length === 1;
     this.receivedImageUrl = this.userData?.['userImageUrl'];
-    this.hideSourceCode = true;
-    this.currentIndex = 0;
+    this.hideSourceCode.set(true);
+    this.currentIndex.set(0);
     this.campaignList = campaigns;
   }
 
@@ -95,8 +104,7 @@ export class CampaignSetPage implements AfterViewInit {
   }
 
   slideChanged(): void {
-    this.currentIndex = this.slider()?.nativeElement.swiper?.activeIndex ?? this.currentIndex;
-    this.cdr.markForCheck();
+    this.currentIndex.set(this.slider()?.nativeElement.swiper?.activeIndex ?? this.currentIndex());
   }
 
   logoUrl(c: CampaignChoice): string {
@@ -109,20 +117,18 @@ export class CampaignSetPage implements AfterViewInit {
     applyCampaignChoice(this.userData, campaign, this.picturesEncoded);
     if (!(await this.store())) return;
     if (this.isZORAC) {
-      this.hideSourceCode = false;
-      this.cdr.markForCheck();
+      this.hideSourceCode.set(false);
     } else await this.nav.navigateForward('home');
   }
 
   getItems(event: Event | { target?: { value?: unknown } | null }): void {
     const value = (event as { target?: { value?: unknown } | null }).target?.value;
     this.initializeItems();
-    this.items = filterSourceCodes(this.sourceCodeList, typeof value === 'string' ? value : '');
-    this.cdr.markForCheck();
+    this.items.set(filterSourceCodes(this.sourceCodeList, typeof value === 'string' ? value : ''));
   }
 
   initializeItems(): void {
-    this.items = [...this.sourceCodeList];
+    this.items.set([...this.sourceCodeList]);
   }
 
   rowColour(row: SourceCodeRow): string {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,10 +20,10 @@ import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { DonateService } from '../../services/donate.service';
-import { searchByName } from '../settings/list-search';
-import { ChoiceRefused, OneAtATime, StoredChoice } from '../settings/stored-choice';
+import { searchByName } from '../../ui/list-search';
+import { ChoiceRefused, OneAtATime, StoredChoice } from '../../ui/stored-choice';
 import { USER_DATA_KEY, campaignVersionKey, formSettingsKey } from '../../core/store-keys';
-import { CampaignEntry, SettingsUser } from '../settings/settings-user';
+import { CampaignEntry, SettingsUser } from '../../ui/settings-user';
 import { logFailure } from '../../services/error-log';
 import { DialogService } from '../../services/dialog.service';
 
@@ -49,6 +49,7 @@ export const FORM_NOT_DOWNLOADED = 'The form of this campaign could not be downl
     IonAvatar,
     IonLabel,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupChangeCampaignComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -58,14 +59,13 @@ export class PopupChangeCampaignComponent implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly network = inject(NetworkProvider);
   private readonly donate = inject(DonateService);
-  private readonly cdr = inject(ChangeDetectorRef);
   readonly globalParams = inject(GlobalParams);
 
   readonly userData = input<SettingsUser>({});
   /** Passed by the settings page; the picker behaves the same either way. */
   readonly homePageOpen = input(false);
 
-  items: CampaignEntry[] = [];
+  readonly items = signal<CampaignEntry[]>([]);
   private readonly taps = new OneAtATime();
 
   constructor() {
@@ -82,13 +82,12 @@ export class PopupChangeCampaignComponent implements OnInit {
   }
 
   initializeItems(): void {
-    this.items = this.campaigns;
+    this.items.set(this.campaigns);
   }
 
   getItems(event: Event): void {
     const text = (event.target as HTMLInputElement | null)?.value ?? '';
-    this.items = searchByName(this.campaigns, text, (c) => c.campaignName);
-    this.cdr.markForCheck();
+    this.items.set(searchByName(this.campaigns, text, (c) => c.campaignName));
   }
 
   logoOf(entry: CampaignEntry): string {
@@ -114,7 +113,6 @@ export class PopupChangeCampaignComponent implements OnInit {
         };
         return this.storage.set(USER_DATA_KEY, chosen);
       });
-      this.cdr.markForCheck();
     });
   }
 

@@ -5,8 +5,9 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
-import { SessionExpired } from '../session-expired';
+import { SessionExpired } from '../../ui/session-expired';
 import { DeviceTidRow, PopupDeviceIdComponent, SAVE_FAILED } from './popup-device-id.component';
+import { expectLogged } from '../../../testing/console-testing';
 
 async function open(data?: DeviceTidRow) {
   const alerts: string[] = [];
@@ -44,8 +45,8 @@ async function open(data?: DeviceTidRow) {
 describe('PopupDeviceIdComponent', () => {
   it('opened without a record: card chosen, a save sends code 1 and returns the ids', async () => {
     const { popup, home, modal, alerts } = await open();
-    expect(popup.activeBtn).toBe('CreditCard');
-    expect(popup.readOnly).toBe(false);
+    expect(popup.activeBtn()).toBe('CreditCard');
+    expect(popup.readOnly()).toBe(false);
     popup.deviceSetting.patchValue({ tid1: 'C1', tid2: 'B1' });
     await popup.dismissSave();
     expect(home.updateMachineTID).toHaveBeenCalledWith('S1', 'dev-1', '', 'C1', 'B1', 1);
@@ -61,8 +62,8 @@ describe('PopupDeviceIdComponent', () => {
 
   it('opened with a bank-debit record: read-only ids, bank debit chosen, a save sends 2', async () => {
     const { popup, home, modal } = await open({ DEVICE_NAME: 'Desk', ANY_TID: 'C9', ANY_TID_2: 'B9', PAYMENT_METHOD: 2 });
-    expect(popup.readOnly).toBe(true);
-    expect(popup.activeBtn).toBe('BankDebit');
+    expect(popup.readOnly()).toBe(true);
+    expect(popup.activeBtn()).toBe('BankDebit');
     await popup.dismissSave();
     expect(home.updateMachineTID).toHaveBeenCalledWith('S1', 'dev-1', 'Desk', 'C9', 'B9', 2);
     expect(modal.dismiss).toHaveBeenCalledWith(expect.objectContaining({ paymentMethod: 'BankDebit' }));
@@ -87,6 +88,7 @@ describe('PopupDeviceIdComponent', () => {
     ['refused', async () => ({ body: { success: false } })],
     ['failed', async () => Promise.reject(new Error('offline'))],
   ])('a %s save says so and keeps the popup open', async (_label, answer) => {
+    expectLogged();
     const { popup, home, modal, alerts } = await open();
     home.updateMachineTID.mockImplementation(answer);
     popup.deviceSetting.patchValue({ tid1: 'C1', tid2: 'B1' });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,8 +16,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
 import { isSessionExpired } from '../../services/backend/backend-http';
-import { SessionExpired } from '../session-expired';
-import { answerBody } from '../answer-body';
+import { SessionExpired } from '../../ui/session-expired';
+import { answerBody } from '../../ui/answer-body';
 import { logFailure } from '../../services/error-log';
 import { DialogService } from '../../services/dialog.service';
 
@@ -61,6 +61,7 @@ export const SAVE_FAILED = 'Save Failed, Please check the Internet then try agai
     IonButton,
     IonFooter,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupDeviceIdComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -68,7 +69,6 @@ export class PopupDeviceIdComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly home = inject(HomeService);
   private readonly sessionExpired = inject(SessionExpired);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly globalParams = inject(GlobalParams);
 
   readonly data = input<DeviceTidRow | null | undefined>(undefined);
@@ -78,10 +78,10 @@ export class PopupDeviceIdComponent implements OnInit {
     { method: 'CreditCard', text: 'Credit Card' },
     { method: 'BankDebit', text: 'Bank Debit' },
   ];
-  activeBtn: PaymentMethod = 'CreditCard';
+  readonly activeBtn = signal<PaymentMethod>('CreditCard');
   /** Set by a refused save: every invalid input is marked, touched or not. */
-  markAll = false;
-  readOnly = false;
+  readonly markAll = signal(false);
+  readonly readOnly = signal(false);
 
   readonly deviceSetting = new FormGroup({
     deviceName: new FormControl('', { nonNullable: true }),
@@ -103,29 +103,27 @@ export class PopupDeviceIdComponent implements OnInit {
       creditCard: card,
       bankDebit: row.PAYMENT_METHOD === 2,
     });
-    this.activeBtn = card ? 'CreditCard' : 'BankDebit';
-    this.readOnly = true;
+    this.activeBtn.set(card ? 'CreditCard' : 'BankDebit');
+    this.readOnly.set(true);
   }
 
   onSelectedPaymentWay(method: string): void {
-    this.activeBtn = method === 'CreditCard' ? 'CreditCard' : 'BankDebit';
+    this.activeBtn.set(method === 'CreditCard' ? 'CreditCard' : 'BankDebit');
     this.deviceSetting.patchValue({ creditCard: method === 'CreditCard', bankDebit: method !== 'CreditCard' });
-    this.cdr.markForCheck();
   }
 
   invalid(name: 'tid1' | 'tid2'): boolean {
     const c = this.deviceSetting.controls[name];
-    return c.invalid && (c.touched || this.markAll);
+    return c.invalid && (c.touched || this.markAll());
   }
 
   dismiss(): void {
-    void this.modalCtrl.dismiss();
+    this.modalCtrl.dismiss().catch((e) => logFailure('Popup not closed', e, 'warn'));
   }
 
   async dismissSave(): Promise<void> {
     if (this.deviceSetting.invalid) {
-      this.markAll = true;
-      this.cdr.markForCheck();
+      this.markAll.set(true);
       return;
     }
     const v = this.deviceSetting.getRawValue();

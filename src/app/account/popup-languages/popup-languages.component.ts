@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,8 +17,8 @@ import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { GlobalParams } from '../../services/global-params';
 import { LanguageService } from '../../services/language.service';
 import { StorageService } from '../../services/storage.service';
-import { searchByName } from '../settings/list-search';
-import { OneAtATime, StoredChoice } from '../settings/stored-choice';
+import { searchByName } from '../../ui/list-search';
+import { OneAtATime, StoredChoice } from '../../ui/stored-choice';
 import { APP_LANGUAGE_KEY } from '../../core/store-keys';
 import { LanguageEntry, languageList } from './language-list';
 
@@ -41,16 +41,18 @@ import { LanguageEntry, languageList } from './language-list';
     IonItem,
     IonLabel,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupLanguagesComponent {
   private readonly modalCtrl = inject(ModalController);
   private readonly choice = inject(StoredChoice);
   private readonly languages = inject(LanguageService);
   private readonly storage = inject(StorageService);
-  private readonly cdr = inject(ChangeDetectorRef);
   readonly globalParams = inject(GlobalParams);
 
-  items: LanguageEntry[] = [];
+  readonly items = signal<LanguageEntry[]>([]);
+  /** The ticked language. */
+  readonly current = signal(this.globalParams.language);
   private readonly taps = new OneAtATime();
 
   constructor() {
@@ -59,13 +61,12 @@ export class PopupLanguagesComponent {
   }
 
   initializeItems(): void {
-    this.items = [...languageList];
+    this.items.set([...languageList]);
   }
 
   getItems(event: Event): void {
     const text = (event.target as HTMLInputElement | null)?.value ?? '';
-    this.items = searchByName(languageList, text, (entry) => entry.name);
-    this.cdr.markForCheck();
+    this.items.set(searchByName(languageList, text, (entry) => entry.name));
   }
 
   onSelectLanguage(entry: LanguageEntry): Promise<void> {
@@ -76,6 +77,7 @@ export class PopupLanguagesComponent {
           // The service falls back to English when the dictionary cannot be loaded; keep what is shown.
           const applied = await this.languages.apply(entry.value);
           this.globalParams.language = applied;
+          this.current.set(applied);
           return this.storage.set(APP_LANGUAGE_KEY, applied);
         },
         async (applied) => {
@@ -83,7 +85,6 @@ export class PopupLanguagesComponent {
           await this.modalCtrl.dismiss();
         },
       );
-      this.cdr.markForCheck();
     });
   }
 

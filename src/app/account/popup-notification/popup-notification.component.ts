@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,9 +21,9 @@ import { closeOutline } from 'ionicons/icons';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { HomeService } from '../../services/home.service';
-import { SettingsUser } from '../settings/settings-user';
+import { SettingsUser } from '../../ui/settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';
-import { OneAtATime, StoredChoice } from '../settings/stored-choice';
+import { OneAtATime, StoredChoice } from '../../ui/stored-choice';
 import { ALL_HOURS, AlertTimePicker, hourText, narrowOtherHours, offeredHours } from './notification-hours';
 import { logFailure } from '../../services/error-log';
 import { DialogService } from '../../services/dialog.service';
@@ -74,6 +74,7 @@ export function backendAccepted(response: unknown): boolean {
     IonCol,
     IonFooter,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupNotificationComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -83,7 +84,6 @@ export class PopupNotificationComponent implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly home = inject(HomeService);
   private readonly globalParams = inject(GlobalParams);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly userId = input<string | number>('');
   readonly notificationData = input<NotificationSettingAnswer>({});
@@ -91,11 +91,11 @@ export class PopupNotificationComponent implements OnInit {
   readonly frequencies = FREQUENCY_CHOICES;
   readonly hourText = hourText;
   readonly offeredHours = offeredHours;
-  frequency: NotificationFrequency = '0';
-  startTime = '';
-  endTime = '';
-  startTimeHours: number[] = [...ALL_HOURS];
-  endTimeHours: number[] = [...ALL_HOURS];
+  readonly frequency = signal<NotificationFrequency>('0');
+  readonly startTime = signal('');
+  readonly endTime = signal('');
+  readonly startTimeHours = signal<number[]>([...ALL_HOURS]);
+  readonly endTimeHours = signal<number[]>([...ALL_HOURS]);
   currentDevice: 'Android' | 'iOS' = 'iOS';
   private readonly saves = new OneAtATime();
 
@@ -106,9 +106,9 @@ export class PopupNotificationComponent implements OnInit {
   ngOnInit(): void {
     const answer = this.notificationData() ?? {};
     const opened = String(answer.notificationFrequency);
-    this.frequency = FREQUENCY_CHOICES.some((c) => c.value === opened) ? (opened as NotificationFrequency) : '0';
-    this.startTime = typeof answer.notificationStartTime === 'string' ? answer.notificationStartTime : '';
-    this.endTime = typeof answer.notificationEndTime === 'string' ? answer.notificationEndTime : '';
+    this.frequency.set(FREQUENCY_CHOICES.some((c) => c.value === opened) ? (opened as NotificationFrequency) : '0');
+    this.startTime.set(typeof answer.notificationStartTime === 'string' ? answer.notificationStartTime : '');
+    this.endTime.set(typeof answer.notificationEndTime === 'string' ? answer.notificationEndTime : '');
     this.currentDevice = this.globalParams.isAndroid ? 'Android' : 'iOS';
   }
 
@@ -121,13 +121,12 @@ export class PopupNotificationComponent implements OnInit {
     const picked = String((event as CustomEvent).detail?.value ?? '');
     if (picked === '') return;
     if (which === 'start') {
-      this.endTimeHours = narrowOtherHours(this.endTimeHours, picked, 'start');
-      this.startTime = picked;
+      this.endTimeHours.set(narrowOtherHours(this.endTimeHours(), picked, 'start'));
+      this.startTime.set(picked);
     } else {
-      this.startTimeHours = narrowOtherHours(this.startTimeHours, picked, 'end');
-      this.endTime = picked;
+      this.startTimeHours.set(narrowOtherHours(this.startTimeHours(), picked, 'end'));
+      this.endTime.set(picked);
     }
-    this.cdr.markForCheck();
   }
 
   onSetNotification(): Promise<void> {
@@ -135,16 +134,16 @@ export class PopupNotificationComponent implements OnInit {
   }
 
   private async sendAndKeep(): Promise<void> {
-    const start = this.startTime.slice(0, 5);
-    const end = this.endTime.slice(0, 5);
+    const start = this.startTime().slice(0, 5);
+    const end = this.endTime().slice(0, 5);
     const wasOff = Number(this.notificationData()?.notificationFrequency) === -1;
-    const args = [this.userId(), this.frequency, this.currentDevice, start, end] as const;
+    const args = [this.userId(), this.frequency(), this.currentDevice, start, end] as const;
     const overlay = await this.dialogs.loading('Sending ...');
     let answer: unknown;
     try {
       // Switching notifications on registers the device for push before the setting is posted; a device that
       // could not be registered posts nothing. The post is awaited so only an accepted setting is kept.
-      const registered = this.frequency === '-1' || !wasOff || (await this.home.regNotification(this.userId(), this.currentDevice));
+      const registered = this.frequency() === '-1' || !wasOff || (await this.home.regNotification(this.userId(), this.currentDevice));
       if (registered) answer = await this.home.updateNotificationSetting(...args);
     } catch (e) {
       logFailure('Notification setting not sent', e);
@@ -155,7 +154,7 @@ export class PopupNotificationComponent implements OnInit {
       await this.choice.tell(NOTIFICATION_NOT_SAVED);
       return;
     }
-    await this.saveNotificationFrequency(this.frequency);
+    await this.saveNotificationFrequency(this.frequency());
   }
 
   /** Writes the accepted frequency into the stored record and closes with what was stored. */

@@ -10,6 +10,7 @@ import { ScriptedAlerts, ScriptedModals } from '../../../testing/overlay-testing
 import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
 import { PASSWORD_HAS_NAME, PASSWORD_MISMATCH, PASSWORD_RULE_BROKEN } from '../settings/password-rules';
 import { PASSWORD_REUSED, PopupUserSettingComponent, SESSION_EXPIRED, UPDATE_FAILED } from './popup-user-setting.component';
+import { expectLogged } from '../../../testing/console-testing';
 
 const user = {
   session: 'sess-13',
@@ -113,7 +114,7 @@ describe('user settings popup', () => {
     const { popup, sent, typePassword, store } = setUp();
     typePassword(password, again);
     await popup.update();
-    expect(popup.signUpMessage).toBe(messages.map((m) => `${m}\n`).join(''));
+    expect(popup.signUpMessage()).toBe(messages.map((m) => `${m}\n`).join(''));
     expect(sent).toEqual([]);
     expect(await store.get(USER_DATA_KEY)).toEqual(user);
   });
@@ -122,10 +123,10 @@ describe('user settings popup', () => {
     const { popup, c, sent, typePassword } = setUp();
     typePassword('abc', 'other text');
     await popup.update();
-    expect(popup.signUpMessage).not.toBe('');
+    expect(popup.signUpMessage()).not.toBe('');
     popup.randomPassword();
-    expect(popup.showPasswordAgain).toBe(false);
-    expect(popup.signUpMessage).toBe('');
+    expect(popup.showPasswordAgain()).toBe(false);
+    expect(popup.signUpMessage()).toBe('');
     expect(meetsPasswordRule(c.userPassword.value)).toBe(true);
     expect(c.userPasswordAgain.value).toBe('other text');
     await popup.update();
@@ -146,7 +147,7 @@ describe('user settings popup', () => {
     expect(await store.get(USER_DATA_KEY)).toEqual(user);
     const reused = message === PASSWORD_REUSED;
     expect(c.userPassword.value).toBe(reused ? '' : 'Xyz@2025ab');
-    expect(popup.showPasswordAgain).toBe(!reused);
+    expect(popup.showPasswordAgain()).toBe(!reused);
   });
 
   it('a valid session never shows "Session Expired"', async () => {
@@ -156,6 +157,7 @@ describe('user settings popup', () => {
   });
 
   it('a failed request is told and changes nothing', async () => {
+    expectLogged('User settings not sent:');
     const { popup, alerts, modals, store } = setUp(() => Promise.reject(new Error('offline')));
     await popup.update();
     expect(alerts.messages()).toEqual([UPDATE_FAILED]);
@@ -177,8 +179,8 @@ describe('user settings popup', () => {
       userPassword: 'abc',
       userPasswordAgain: 'abd',
     });
-    expect(popup.showPasswordAgain).toBe(true);
-    expect(popup.signUpMessage).not.toBe('');
+    expect(popup.showPasswordAgain()).toBe(true);
+    expect(popup.signUpMessage()).not.toBe('');
   });
 
   it('a key in the password field reveals "Password Again"', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DOCUMENT, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,12 +18,12 @@ import { addIcons } from 'ionicons';
 import { closeOutline, keyOutline } from 'ionicons/icons';
 import { StorageService } from '../../services/storage.service';
 import { HomeService } from '../../services/home.service';
-import { addCustomFormStyle } from '../settings/custom-form-style';
+import { addCustomFormStyle } from '../../ui/custom-form-style';
 import { createPassword } from '../account-rules';
 import { passwordRefusals } from '../settings/password-rules';
-import { SettingsUser } from '../settings/settings-user';
+import { SettingsUser } from '../../ui/settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';
-import { StoredChoice } from '../settings/stored-choice';
+import { StoredChoice } from '../../ui/stored-choice';
 import { logFailure } from '../../services/error-log';
 
 export const PASSWORD_REUSED = 'Password has been already used in the past. Please select a new one.';
@@ -57,6 +57,7 @@ interface UserSettingAnswer {
     IonInput,
     IonFooter,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupUserSettingComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -64,7 +65,6 @@ export class PopupUserSettingComponent implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly home = inject(HomeService);
   private readonly document = inject(DOCUMENT);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly userData = input<SettingsUser>({});
 
@@ -75,8 +75,8 @@ export class PopupUserSettingComponent implements OnInit {
     userPassword: new FormControl('', { nonNullable: true }),
     userPasswordAgain: new FormControl('', { nonNullable: true }),
   });
-  showPasswordAgain = false;
-  signUpMessage = '';
+  readonly showPasswordAgain = signal(false);
+  readonly signUpMessage = signal('');
 
   constructor() {
     addIcons({ closeOutline, keyOutline });
@@ -87,15 +87,13 @@ export class PopupUserSettingComponent implements OnInit {
   }
 
   passwordChange(): void {
-    this.showPasswordAgain = true;
-    this.cdr.markForCheck();
+    this.showPasswordAgain.set(true);
   }
 
   randomPassword(): void {
     this.userSetting.controls.userPassword.setValue(createPassword(8));
-    this.showPasswordAgain = false;
-    this.signUpMessage = '';
-    this.cdr.markForCheck();
+    this.showPasswordAgain.set(false);
+    this.signUpMessage.set('');
   }
 
   undo(): void {
@@ -105,22 +103,19 @@ export class PopupUserSettingComponent implements OnInit {
       userLastName: String(user.lastName ?? ''),
       userEmail: String(user.userEmail ?? ''),
     });
-    this.cdr.markForCheck();
   }
 
   async update(): Promise<void> {
-    this.signUpMessage = '';
+    this.signUpMessage.set('');
     if (this.userSetting.invalid) {
       addCustomFormStyle(this.document);
-      this.cdr.markForCheck();
       return;
     }
     const v = this.userSetting.getRawValue();
-    if (this.showPasswordAgain) {
+    if (this.showPasswordAgain()) {
       const refusals = passwordRefusals(v.userPassword, v.userPasswordAgain, v.userFirstName, v.userLastName);
       if (refusals.length > 0) {
-        this.signUpMessage = refusals.map((m) => `${m}\n`).join('');
-        this.cdr.markForCheck();
+        this.signUpMessage.set(refusals.map((m) => `${m}\n`).join(''));
         return;
       }
     }
@@ -150,13 +145,12 @@ export class PopupUserSettingComponent implements OnInit {
     } else if (answer?.response) {
       await this.say(PASSWORD_REUSED);
       this.userSetting.controls.userPassword.setValue('');
-      this.showPasswordAgain = false;
+      this.showPasswordAgain.set(false);
     } else if (answer?.logged === false) {
       await this.say(SESSION_EXPIRED);
     } else {
       await this.say(UPDATE_FAILED);
     }
-    this.cdr.markForCheck();
   }
 
   /** Only the accepted names and e-mail go into the stored record, never the password. */

@@ -15,6 +15,7 @@ import {
   USED_GENERATED,
   USED_TYPED,
 } from './recreate-password.page';
+import { expectLogged } from '../../../testing/console-testing';
 
 function open(state: Record<string, unknown> = { session: 'E1', userName: 'Dana', organizationName: 'Org' }) {
   const alerts: string[] = [];
@@ -63,16 +64,16 @@ describe('RecreatePasswordPage', () => {
   ])('a typed password %s sets the bands', (_label, password, validBand, nameBand) => {
     const { page, type } = open();
     type(password);
-    expect(page.passwordNotValidMessage).toBe(validBand);
-    expect(page.passwordIncludesUsername).toBe(nameBand);
+    expect(page.passwordNotValidMessage()).toBe(validBand);
+    expect(page.passwordIncludesUsername()).toBe(nameBand);
   });
 
   it('a later change of the new password leaves the confirmation band as it was, and Next sends nothing', async () => {
     const { page, type, auth } = open();
     type('Abcdefg1$', 'Abcdefg1$');
-    expect(page.againMessage).toBe('');
+    expect(page.againMessage()).toBe('');
     type('Abcdefg1$x');
-    expect(page.againMessage).toBe('');
+    expect(page.againMessage()).toBe('');
     await page.dismissSave();
     expect(auth.recreatePassword).not.toHaveBeenCalled();
   });
@@ -80,11 +81,11 @@ describe('RecreatePasswordPage', () => {
   it('editing the generated password turns it into a typed one that must be repeated', () => {
     const { page } = open();
     page.RandomPassword();
-    expect(page.showRandom).toBe(true);
+    expect(page.showRandom()).toBe(true);
     const edited = `${page.randomPassword}x`;
     page.recreatePS.controls.randomPassword.setValue(edited);
     page.onGeneratedChange();
-    expect(page.showRandom).toBe(false);
+    expect(page.showRandom()).toBe(false);
     expect(page.recreatePS.controls.password.value).toBe(edited);
     expect(page.recreatePS.controls.passwordAgain.value).toBe('');
   });
@@ -112,6 +113,7 @@ describe('RecreatePasswordPage', () => {
   });
 
   it('a used generated password gets the text without the full stop; a failed request the system error', async () => {
+    expectLogged('Password renewal failed:');
     const t = open();
     t.auth.recreatePassword.mockResolvedValue({ body: { success: false, response: 1 } });
     t.page.RandomPassword();
@@ -132,6 +134,6 @@ describe('RecreatePasswordPage', () => {
   it('shows the mismatch band when the repeat differs', () => {
     const { page, type } = open();
     type('Abcdefg1$', 'Abcdefg1');
-    expect(page.againMessage).toBe(NO_MATCH);
+    expect(page.againMessage()).toBe(NO_MATCH);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AuthService } from '../../services/auth.service';
 import { createPassword, includesUserName, meetsRenewalRule } from '../account-rules';
-import { answerBody } from '../answer-body';
+import { answerBody } from '../../ui/answer-body';
 import { LoginChain, LoginHost } from '../signin/login-chain.service';
 import { renewalState } from '../welcome/welcome.page';
 import { logFailure } from '../../services/error-log';
@@ -32,6 +32,7 @@ export const SYSTEM_ERROR = 'System error, please contact admin to change passwo
   templateUrl: './recreate-password.page.html',
   styleUrl: './recreate-password.page.scss',
   imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonInput, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecreatePasswordPage implements LoginHost {
   private readonly auth = inject(AuthService);
@@ -39,7 +40,6 @@ export class RecreatePasswordPage implements LoginHost {
   private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly state = renewalState(inject(Router));
   readonly fullDownloadWhenGrown = false;
@@ -49,13 +49,13 @@ export class RecreatePasswordPage implements LoginHost {
     passwordAgain: new FormControl('', { nonNullable: true }),
     randomPassword: new FormControl('', { nonNullable: true, validators: renewalRule }),
   });
-  showRandom = false;
+  readonly showRandom = signal(false);
   randomPassword?: string;
-  passwordNotValidMessage = '';
-  passwordIncludesUsername = '';
-  againMessage = '';
-  passwordType: 'password' | 'text' = 'password';
-  passwordAgainType: 'password' | 'text' = 'password';
+  readonly passwordNotValidMessage = signal('');
+  readonly passwordIncludesUsername = signal('');
+  readonly againMessage = signal('');
+  readonly passwordType = signal<'password' | 'text'>('password');
+  readonly passwordAgainType = signal<'password' | 'text'>('password');
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline });
@@ -66,23 +66,22 @@ export class RecreatePasswordPage implements LoginHost {
     if (mode === 1) {
       const password = c.password.value;
       if (password !== '' && c.password.valid) {
-        this.passwordNotValidMessage = '';
-        this.passwordIncludesUsername = includesUserName(password, this.state.userName ?? '') ? HAS_USER_NAME : '';
+        this.passwordNotValidMessage.set('');
+        this.passwordIncludesUsername.set(includesUserName(password, this.state.userName ?? '') ? HAS_USER_NAME : '');
       } else {
-        this.passwordIncludesUsername = '';
-        this.passwordNotValidMessage = NOT_VALID;
+        this.passwordIncludesUsername.set('');
+        this.passwordNotValidMessage.set(NOT_VALID);
       }
     } else if (mode === 2) {
-      this.passwordNotValidMessage = c.randomPassword.valid ? '' : NOT_VALID;
+      this.passwordNotValidMessage.set(c.randomPassword.valid ? '' : NOT_VALID);
     } else if (mode === 3) {
-      this.againMessage = c.password.value !== c.passwordAgain.value ? NO_MATCH : '';
+      this.againMessage.set(c.password.value !== c.passwordAgain.value ? NO_MATCH : '');
     } else if (c.randomPassword.value !== this.randomPassword) {
       // An edited generated password becomes a typed one, which has to be repeated.
       c.password.setValue(c.randomPassword.value);
       c.passwordAgain.setValue('');
-      this.showRandom = false;
+      this.showRandom.set(false);
     }
-    this.cdr.markForCheck();
   }
 
   onGeneratedChange(): void {
@@ -96,27 +95,24 @@ export class RecreatePasswordPage implements LoginHost {
 
   RandomPassword(): void {
     this.randomPassword = this.createPassword(8);
-    this.showRandom = true;
-    this.passwordNotValidMessage = '';
-    this.passwordIncludesUsername = '';
-    this.againMessage = '';
+    this.showRandom.set(true);
+    this.passwordNotValidMessage.set('');
+    this.passwordIncludesUsername.set('');
+    this.againMessage.set('');
     this.recreatePS.controls.randomPassword.setValue(this.randomPassword);
-    this.cdr.markForCheck();
   }
 
   hideShowPassword(): void {
-    this.passwordType = this.passwordType === 'password' ? 'text' : 'password';
-    this.cdr.markForCheck();
+    this.passwordType.set(this.passwordType() === 'password' ? 'text' : 'password');
   }
 
   hideShowPasswordAgain(): void {
-    this.passwordAgainType = this.passwordAgainType === 'password' ? 'text' : 'password';
-    this.cdr.markForCheck();
+    this.passwordAgainType.set(this.passwordAgainType() === 'password' ? 'text' : 'password');
   }
 
   async dismissSave(): Promise<void> {
     const c = this.recreatePS.controls;
-    const generated = this.showRandom;
+    const generated = this.showRandom();
     let password: string;
     if (generated) password = c.randomPassword.value;
     else if (c.password.value !== '' && c.password.valid && c.password.value === c.passwordAgain.value) password = c.password.value;
@@ -127,7 +123,7 @@ export class RecreatePasswordPage implements LoginHost {
     if (!this.state.session) {
       // Reloaded without the sign-in that started the path: there is no session to send with.
       await this.say(SYSTEM_ERROR, true);
-      void this.nav.navigateRoot('signin');
+      this.nav.navigateRoot('signin').catch((e) => logFailure('Sign-in not opened', e));
       return;
     }
     const overlay = await this.dialogs.loading('Creating New Password');
@@ -155,7 +151,7 @@ export class RecreatePasswordPage implements LoginHost {
   }
 
   afterBadAnswer(): void {
-    void this.nav.navigateRoot('signin');
+    this.nav.navigateRoot('signin').catch((e) => logFailure('Sign-in not opened', e));
   }
 
   private say(message: string, translated: boolean): Promise<void> {

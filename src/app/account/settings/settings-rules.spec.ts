@@ -1,9 +1,9 @@
 import { readSettingsState } from './settings-state';
-import { searchByName } from './list-search';
-import { addCustomFormStyle, removeCustomFormStyles } from './custom-form-style';
+import { searchByName } from '../../ui/list-search';
+import { addCustomFormStyle, removeCustomFormStyles } from '../../ui/custom-form-style';
 import { narrowOtherHours } from '../popup-notification/notification-hours';
-import { teamMembers } from '../popup-search-user/team-members';
-import { creditMember } from '../popup-search-user/popup-search-user.component';
+import { teamMembers } from '../../popups/popup-search-user/team-members';
+import { creditMember } from '../../popups/popup-search-user/popup-search-user.component';
 
 describe('settings navigation state', () => {
   it('counts missing or non-true flags as false and keeps the record', () => {

@@ -1,4 +1,4 @@
-import type { SettingsUser } from './settings-user';
+import type { SettingsUser } from '../../ui/settings-user';
 
 export const SETTINGS_BACK_PAGES = ['home', 'step1', 'step2', 'step4'] as const;
 export type SettingsBackPage = (typeof SETTINGS_BACK_PAGES)[number];

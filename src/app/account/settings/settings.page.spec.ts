@@ -12,13 +12,14 @@ import { HomeService } from '../../services/home.service';
 import { AuthService } from '../../services/auth.service';
 import { PopupUserSettingComponent } from '../popup-user-setting/popup-user-setting.component';
 import { PopupNotificationComponent } from '../popup-notification/popup-notification.component';
-import { PopupSearchUserComponent } from '../popup-search-user/popup-search-user.component';
+import { PopupSearchUserComponent } from '../../popups/popup-search-user/popup-search-user.component';
 import { PopupChangeCampaignComponent } from '../popup-change-campaign/popup-change-campaign.component';
 import { PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
-import { addCustomFormStyle } from './custom-form-style';
+import { addCustomFormStyle } from '../../ui/custom-form-style';
 import { ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
 import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
 import { CHECK_CONNECTION, NOTIFICATION_NOT_READ, NO_TERMINAL_RECORD, SESSION_EXPIRED, SettingsPage } from './settings.page';
+import { expectLogged } from '../../../testing/console-testing';
 
 const leader = { session: 'sess-13', userId: '13', loginUserId: '13', firstName: 'Lena', lastName: 'Park', notificationFrequency: 1 };
 
@@ -203,6 +204,7 @@ describe('settings page notification item', () => {
     ['an answer without success', () => Promise.resolve({ success: false }), NOTIFICATION_NOT_READ],
     ['a failed request', () => Promise.reject(new Error('offline')), CHECK_CONNECTION],
   ])('%s closes the overlay and opens nothing', async (_case, answer, message) => {
+    expectLogged();
     const { page, modals, home, alerts, loading } = setUp({ userData: leader, hasNotification: true });
     home.notificationAnswer = answer;
     await page.popupNotificationSetting();
@@ -225,6 +227,7 @@ describe('settings page device item', () => {
     ['no record and no success', { success: false, tidDetail: [] }, NO_TERMINAL_RECORD],
     ['a failed request', new Error('offline'), CHECK_CONNECTION],
   ])('%s: told so, no logout', async (_case, answer, message) => {
+    expectLogged();
     const { page, home, alerts, auth, nav, loading } = setUp({ userData: leader, hasDeviceSettings: true });
     home.deviceAnswer = () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
     alerts.roles = ['confirm'];
@@ -256,6 +259,7 @@ describe('settings page device item', () => {
   });
 
   it('a failed logout keeps the page', async () => {
+    expectLogged('Logout failed:');
     const { page, home, alerts, auth, nav } = setUp({ userData: leader, hasDeviceSettings: true });
     home.deviceAnswer = () => Promise.resolve({ success: false, logged: false });
     alerts.roles = ['confirm'];

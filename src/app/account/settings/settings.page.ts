@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DOCUMENT, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -30,16 +30,16 @@ import { HomeService } from '../../services/home.service';
 import { AuthService } from '../../services/auth.service';
 import { PopupUserSettingComponent } from '../popup-user-setting/popup-user-setting.component';
 import { PopupNotificationComponent } from '../popup-notification/popup-notification.component';
-import { PopupSearchUserComponent } from '../popup-search-user/popup-search-user.component';
+import { PopupSearchUserComponent } from '../../popups/popup-search-user/popup-search-user.component';
 import { PopupChangeCampaignComponent } from '../popup-change-campaign/popup-change-campaign.component';
 import { PopupLanguagesComponent } from '../popup-languages/popup-languages.component';
 import { DeviceSettingResult, PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
 import { openFormSettingPopup } from '../../popups/open-popups';
-import { removeCustomFormStyles } from './custom-form-style';
+import { removeCustomFormStyles } from '../../ui/custom-form-style';
 import { readSettingsState } from './settings-state';
-import { SettingsUser } from './settings-user';
+import { SettingsUser } from '../../ui/settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';
-import { OneAtATime } from './stored-choice';
+import { OneAtATime } from '../../ui/stored-choice';
 import { logFailure } from '../../services/error-log';
 import { DialogService } from '../../services/dialog.service';
 
@@ -55,6 +55,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage {
   private readonly nav = inject(NavController);
@@ -65,7 +66,6 @@ export class SettingsPage {
   private readonly home = inject(HomeService);
   private readonly auth = inject(AuthService);
   private readonly document = inject(DOCUMENT);
-  private readonly cdr = inject(ChangeDetectorRef);
   readonly globalParams = inject(GlobalParams);
 
   readonly state = readSettingsState(inject(Router).currentNavigation()?.extras.state);
@@ -86,9 +86,8 @@ export class SettingsPage {
     });
   }
 
-  get showNotification(): boolean {
-    return this.state.hasNotification && !this.globalParams.isBrowser;
-  }
+  // The platform is settled at start-up, before the settings can open.
+  readonly showNotification = this.state.hasNotification && !this.globalParams.isBrowser;
 
   dismiss(): Promise<boolean> {
     return this.nav.navigateBack(this.state.backPage, { state: { userDataFromSetting: this.userData } });
@@ -139,7 +138,6 @@ export class SettingsPage {
   private async openDevicePopup(record: unknown): Promise<void> {
     const result = await this.openModal(PopupDeviceIdComponent, { data: record, session: this.userData.session });
     if (isRecord(result)) this.applyDeviceResult(result as unknown as DeviceSettingResult);
-    this.cdr.markForCheck();
   }
 
   /** Keeps the device popup's ids in the working copy and in the store; the write is not awaited. */
@@ -205,13 +203,11 @@ export class SettingsPage {
   changeLanguage(): Promise<void> {
     return this.taps.run(async () => {
       await this.openModal(PopupLanguagesComponent, {});
-      this.cdr.markForCheck();
     });
   }
 
   private takeRecord(result: unknown): void {
     if (isRecord(result)) this.userData = result as SettingsUser;
-    this.cdr.markForCheck();
   }
 
   private async openModal(component: unknown, componentProps: Record<string, unknown>): Promise<unknown> {

@@ -11,9 +11,10 @@ import { HomeService } from '../../services/home.service';
 import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
-import { SessionExpired } from '../session-expired';
+import { SessionExpired } from '../../ui/session-expired';
 import { isStored, useEmptyDeviceStore } from '../../../testing/device-store-testing';
 import { LOCKED_TEXT, LoginChain, LoginHost, NO_SETTINGS } from './login-chain.service';
+import { expectLogged } from '../../../testing/console-testing';
 
 useEmptyDeviceStore();
 
@@ -214,6 +215,7 @@ describe('the login chain', () => {
     ],
     ['with no campaign', signedIn({ campaigns: [] }), 'No campaign is assigned to this account. Please contact your administrator.'],
   ])('an answer %s is refused before anything is stored', async (_label, answer, message) => {
+    expectLogged();
     const t = setUp({ answer });
     await t.run();
     expect(t.alerts).toEqual([{ header: 'Sign in failed', message }]);
@@ -299,6 +301,7 @@ describe('the login chain', () => {
       ['fails', () => Promise.reject(new Error('down'))],
       ['has no list', () => Promise.resolve({ body: { success: false } })],
     ])('a version check that %s does not stop the chain', async (_label, answer) => {
+      expectLogged();
       const t = setUp({ answer: signedIn({ campaigns: four }) });
       await t.store.seed('campaignVersion12', three);
       t.donate.checkFormVersion.mockImplementation(answer as never);
@@ -380,6 +383,7 @@ describe('the login chain', () => {
     });
 
     it('a failed terminal-id request closes the overlay and says so', async () => {
+      expectLogged('Terminal ids not read:');
       const t = setUp({ answer: jp() });
       t.home.getDeviceSettingData.mockRejectedValue(new Error('down'));
       await t.run();

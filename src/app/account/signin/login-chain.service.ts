@@ -20,8 +20,8 @@ import {
 import { needsTerminalIds } from '../../core/client-rules';
 import { EXIST_USER_KEY, USER_DATA_KEY, campaignVersionKey } from '../../core/store-keys';
 import { CampaignEntry, UserData } from '../../core/user-record';
-import { LOGGED_OUT, SessionExpired } from '../session-expired';
-import { answerBody } from '../answer-body';
+import { LOGGED_OUT, SessionExpired } from '../../ui/session-expired';
+import { answerBody } from '../../ui/answer-body';
 import { DeviceSettingResult, PopupDeviceIdComponent } from '../popup-device-id/popup-device-id.component';
 import { logFailure } from '../../services/error-log';
 

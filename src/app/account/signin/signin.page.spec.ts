@@ -7,6 +7,7 @@ import { SignService } from '../../services/sign.service';
 import { meetsPasswordRule, SIGN_UP_MISMATCH } from '../account-rules';
 import { LoginChain } from './login-chain.service';
 import { SigninPage } from './signin.page';
+import { expectLogged } from '../../../testing/console-testing';
 
 function open() {
   const alerts: { header: string; message: string }[] = [];
@@ -46,7 +47,7 @@ describe('SigninPage', () => {
     page.signinForm.setValue({ username: ' dana ', password: ' pw ' });
     await page.onSignIn(page.signinForm);
     expect(chain.onSignIn).toHaveBeenCalledWith(' dana ', ' pw ', page);
-    expect(page.loginMessage).toBe('');
+    expect(page.loginMessage()).toBe('');
   });
 
   it.each([
@@ -58,7 +59,7 @@ describe('SigninPage', () => {
     page.signinForm.setValue(values);
     await page.onSignIn(page.signinForm);
     expect(chain.onSignIn).not.toHaveBeenCalled();
-    expect(page.loginMessage).toBe('Please check all mandatory fields');
+    expect(page.loginMessage()).toBe('Please check all mandatory fields');
   });
 
   it('each visit starts with the password hidden and no message', async () => {
@@ -67,7 +68,7 @@ describe('SigninPage', () => {
     page.signinForm.setValue({ username: '', password: '' });
     await page.onSignIn(page.signinForm);
     page.ionViewWillEnter();
-    expect([page.passwordType, page.passwordIcon, page.loginMessage]).toEqual(['password', 'eye-off-outline', '']);
+    expect([page.passwordType(), page.passwordIcon(), page.loginMessage()]).toEqual(['password', 'eye-off-outline', '']);
   });
 
   it('a generated password left unchanged is sent at once, without a repeat', async () => {
@@ -75,7 +76,7 @@ describe('SigninPage', () => {
     fill({ username: 'guest', accessToken: 'T' });
     page.creatRandomPassword();
     page.passwordAgain();
-    expect(page.showPasswordAgain).toBe(false);
+    expect(page.showPasswordAgain()).toBe(false);
     expect(meetsPasswordRule(page.signupForm.controls.password.value)).toBe(true);
     await page.SignUp();
     expect(sign.signUp).toHaveBeenCalledWith({ username: 'guest', password: page.randomPassword, email: '', accessToken: 'T' });
@@ -87,9 +88,9 @@ describe('SigninPage', () => {
     page.creatRandomPassword();
     fill({ password: `${page.randomPassword}x` });
     page.passwordAgain();
-    expect(page.showPasswordAgain).toBe(true);
+    expect(page.showPasswordAgain()).toBe(true);
     await page.SignUp();
-    expect(page.signUpMessage).toBe(SIGN_UP_MISMATCH);
+    expect(page.signUpMessage()).toBe(SIGN_UP_MISMATCH);
     expect(sign.signUp).not.toHaveBeenCalled();
   });
 
@@ -105,12 +106,13 @@ describe('SigninPage', () => {
       '* Sign up failed. Please check Internet connection and try again.\n',
     ],
   ])('sign-up: %s in the message block', async (_label, answer, message) => {
+    expectLogged();
     const { page, sign, fill } = open();
     sign.signUp.mockImplementation(answer);
     fill({ username: 'guest', password: 'Abcdef1!', passwordAgainValue: 'Abcdef1!', accessToken: 'T' });
     page.passwordAgain();
     await page.SignUp();
-    expect(page.signUpMessage).toBe(message);
+    expect(page.signUpMessage()).toBe(message);
   });
 
   it('an accepted sign-up is confirmed and returns to the login form', async () => {
@@ -120,7 +122,7 @@ describe('SigninPage', () => {
     page.creatRandomPassword();
     await page.SignUp();
     expect(alerts).toEqual([{ header: 'Sign Up', message: 'Your sign-up request has been sent.' }]);
-    expect(page.showLogin).toBe(true);
+    expect(page.showLogin()).toBe(true);
   });
 
   it.each([
@@ -132,6 +134,7 @@ describe('SigninPage', () => {
     ],
     ['a failed request', async () => Promise.reject(new Error('offline')), { header: 'Send Failed!', message: '' }],
   ])('recovery: %s', async (_label, answer, shown) => {
+    expectLogged();
     const { page, sign, alerts } = open();
     sign.recoverPassword.mockImplementation(answer);
     await page.sendingEmail();
@@ -143,13 +146,13 @@ describe('SigninPage', () => {
     const { page, fill } = open();
     page.signinForm.setValue({ username: 'dana', password: 'x' });
     fill({ username: 'guest' });
-    page.signUpMessage = 'kept';
+    page.signUpMessage.set('kept');
     page.showForm('reset');
     page.showForm('signup');
     page.showForm('login');
     expect(page.signinForm.getRawValue()).toEqual({ username: '', password: '' });
     page.showForm('signup');
     expect(page.signupForm.controls.username.value).toBe('guest');
-    expect(page.signUpMessage).toBe('kept');
+    expect(page.signUpMessage()).toBe('kept');
   });
 });

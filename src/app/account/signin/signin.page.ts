@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, FormsModule, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,7 +12,7 @@ import { GlobalParams } from '../../services/global-params';
 import type { SignService } from '../../services/sign.service';
 import type { DialogService } from '../../services/dialog.service';
 import { createPassword, isValidEmail, MANDATORY_FIELDS, signUpMessage } from '../account-rules';
-import { answerBody } from '../answer-body';
+import { answerBody } from '../../ui/answer-body';
 import type { LoginChain, LoginHost } from './login-chain.service';
 import { FirstPage } from '../../services/first-page';
 import { logFailure } from '../../services/error-log';
@@ -33,28 +33,31 @@ interface TapCode {
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
   imports: [ReactiveFormsModule, FormsModule, TranslatePipe, IonContent, IonInput, IonButton, IonIcon, IonText],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage implements LoginHost {
   readonly globalParams = inject(GlobalParams);
   private readonly injector = inject(Injector);
   private tapCode?: Promise<TapCode>;
   private readonly translate = inject(TranslateService);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly fullDownloadWhenGrown = true;
 
-  showSignup = false;
-  showResetPassword = false;
-  showPasswordAgain = false;
-  signUpMessage = '';
-  onLogin = false;
-  passwordType: 'password' | 'text' = 'password';
-  passwordIcon = 'eye-off-outline';
+  readonly showSignup = signal(false);
+  readonly showResetPassword = signal(false);
+  readonly showPasswordAgain = signal(false);
+  readonly signUpMessage = signal('');
+  readonly onLogin = signal(false);
+  readonly passwordType = signal<'password' | 'text'>('password');
+  readonly passwordIcon = computed(() => (this.passwordType() === 'password' ? 'eye-off-outline' : 'eye-outline'));
   /** Shown under the login fields when one of them is empty. */
-  loginMessage = '';
+  readonly loginMessage = signal('');
   randomPassword?: string;
-  resendEmail?: string;
-  signinForm: LoginForm = this.newLoginForm();
+  readonly resendEmail = signal('');
+  readonly signinForm: LoginForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
 
   readonly signupForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -69,30 +72,19 @@ export class SigninPage implements LoginHost {
     inject(FirstPage).warmUp(() => this.tapOnly());
   }
 
-  get showLogin(): boolean {
-    return !this.showSignup && !this.showResetPassword;
-  }
-
-  private newLoginForm(): LoginForm {
-    return new FormGroup({
-      username: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    });
-  }
+  readonly showLogin = computed(() => !this.showSignup() && !this.showResetPassword());
 
   showForm(which: 'login' | 'signup' | 'reset'): void {
-    if (which === 'login' && !this.showLogin) this.signinForm = this.newLoginForm();
-    this.showSignup = which === 'signup';
-    this.showResetPassword = which === 'reset';
-    this.cdr.markForCheck();
+    // Coming back to the login form starts it empty and untouched.
+    if (which === 'login' && !this.showLogin()) this.signinForm.reset();
+    this.showSignup.set(which === 'signup');
+    this.showResetPassword.set(which === 'reset');
   }
 
   /** The page stays in the stack below home, so a logout comes back to this instance: each visit starts hidden. */
   ionViewWillEnter(): void {
-    this.passwordType = 'password';
-    this.passwordIcon = 'eye-off-outline';
-    this.loginMessage = '';
-    this.cdr.markForCheck();
+    this.passwordType.set('password');
+    this.loginMessage.set('');
   }
 
   /** What only a tap needs (the login chain, the backend, overlays), loaded at the first tap. */
@@ -113,11 +105,10 @@ export class SigninPage implements LoginHost {
 
   /** Sends the fields as typed, untrimmed; an empty one stops at the form. */
   async onSignIn(form: LoginForm): Promise<void> {
-    if (this.onLogin) return;
+    if (this.onLogin()) return;
     const { username, password } = form.getRawValue();
-    this.loginMessage = username === '' || password === '' ? MANDATORY_FIELDS : '';
-    this.cdr.markForCheck();
-    if (this.loginMessage) {
+    this.loginMessage.set(username === '' || password === '' ? MANDATORY_FIELDS : '');
+    if (this.loginMessage()) {
       form.markAllAsTouched();
       return;
     }
@@ -126,13 +117,11 @@ export class SigninPage implements LoginHost {
   }
 
   setOnLogin(running: boolean): void {
-    this.onLogin = running;
-    this.cdr.markForCheck();
+    this.onLogin.set(running);
   }
 
   clearForm(): void {
     this.signinForm.reset({ username: '', password: '' });
-    this.cdr.markForCheck();
   }
 
   afterBadAnswer(): void {
@@ -140,9 +129,7 @@ export class SigninPage implements LoginHost {
   }
 
   hideShowPassword(): void {
-    this.passwordType = this.passwordType === 'password' ? 'text' : 'password';
-    this.passwordIcon = this.passwordType === 'password' ? 'eye-off-outline' : 'eye-outline';
-    this.cdr.markForCheck();
+    this.passwordType.update((t) => (t === 'password' ? 'text' : 'password'));
   }
 
   CreatePassword(length: number): string {
@@ -152,20 +139,17 @@ export class SigninPage implements LoginHost {
   creatRandomPassword(): void {
     this.randomPassword = this.CreatePassword(8);
     this.signupForm.controls.password.setValue(this.randomPassword);
-    this.showPasswordAgain = false;
-    this.signUpMessage = '';
-    this.cdr.markForCheck();
+    this.showPasswordAgain.set(false);
+    this.signUpMessage.set('');
   }
 
   passwordAgain(): void {
-    if (this.signupForm.controls.password.value !== this.randomPassword) this.showPasswordAgain = true;
-    this.cdr.markForCheck();
+    if (this.signupForm.controls.password.value !== this.randomPassword) this.showPasswordAgain.set(true);
   }
 
   async SignUp(): Promise<void> {
-    this.signUpMessage = signUpMessage(this.signupForm.getRawValue(), this.showPasswordAgain);
-    this.cdr.markForCheck();
-    if (this.signUpMessage) return;
+    this.signUpMessage.set(signUpMessage(this.signupForm.getRawValue(), this.showPasswordAgain()));
+    if (this.signUpMessage()) return;
     const { username, password, email, accessToken } = this.signupForm.getRawValue();
     const { dialogs, sign } = await this.tapOnly();
     const overlay = await dialogs.loading('Sending ...');
@@ -176,14 +160,13 @@ export class SigninPage implements LoginHost {
         await this.say('Sign Up', 'Your sign-up request has been sent.');
         this.showForm('login');
       } else {
-        this.signUpMessage = `* ${String(body['error'] || body['message'] || this.translate.instant('Sign up was refused.'))}\n`;
+        this.signUpMessage.set(`* ${String(body['error'] || body['message'] || this.translate.instant('Sign up was refused.'))}\n`);
       }
     } catch (e) {
       logFailure('Sign-up request failed', e);
       await overlay.close();
-      this.signUpMessage = `* ${this.translate.instant('Sign up failed. Please check Internet connection and try again.')}\n`;
+      this.signUpMessage.set(`* ${this.translate.instant('Sign up failed. Please check Internet connection and try again.')}\n`);
     }
-    this.cdr.markForCheck();
   }
 
   async sendingEmail(): Promise<void> {
@@ -191,7 +174,7 @@ export class SigninPage implements LoginHost {
     const overlay = await dialogs.loading('Sending email ...');
     let answer: Record<string, unknown> | null = null;
     try {
-      answer = answerBody(await sign.recoverPassword(this.resendEmail ?? ''));
+      answer = answerBody(await sign.recoverPassword(this.resendEmail()));
     } catch (e) {
       logFailure('Password recovery request failed', e);
     }

@@ -1,9 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
+import { logFailure } from '../../services/error-log';
 
 /** What the expired-password path carries from page to page. */
 export interface RenewalState {
@@ -24,6 +25,7 @@ export function renewalState(router: Router): RenewalState {
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
   imports: [TranslatePipe, IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WelcomePage {
   private readonly nav = inject(NavController);
@@ -32,9 +34,9 @@ export class WelcomePage {
   toSetPassword(): void {
     if (!this.state.session) {
       // Reloaded without the sign-in that started the path: nothing could be sent from here.
-      void this.nav.navigateRoot('signin');
+      this.nav.navigateRoot('signin').catch((e) => logFailure('Sign-in not opened', e));
       return;
     }
-    void this.nav.navigateForward('recreate-password', { state: { ...this.state } });
+    this.nav.navigateForward('recreate-password', { state: { ...this.state } }).catch((e) => logFailure('Password renewal not opened', e));
   }
 }

@@ -7,6 +7,8 @@ import { SignUp } from '../sign-up.service';
 import { DeviceRecordsService } from '../../sync/device-records.service';
 import { DEMO_RSA_PUBLIC_KEY } from '../../../../dev-backend/fixtures/forms/keys';
 import { SETTINGS, context } from '../../sync/record-fixtures';
+import { CryptoService, EncryptionError } from '../../services/crypto.service';
+import { quietConsole } from '../../../testing/console-testing';
 import { ContractSaveHost, ContractSaveService, ContractUser, SAVE_TEXTS, SaveRequest, Step3ModalResult } from './contract-save.service';
 
 const USER: ContractUser = {
@@ -182,10 +184,28 @@ describe('saving a contract', () => {
     expect((await records.queue())[0].frData).toHaveLength(1);
   });
 
+  // Each cause is named as it is: a missing key, the library that could not be fetched, a full store.
   it.each([
-    ['no usable key', { ...SETTINGS, RsaPublicKey: '' }, SAVE_TEXTS.noKey],
-    ['a value too long for the key', { ...SETTINGS, RsaPublicKey: DEMO_RSA_PUBLIC_KEY, long: true }, SAVE_TEXTS.tooLong],
-  ])('with %s the record stays on screen and nothing is stored', async (_, formSetting, message) => {
+    ['no usable key', { ...SETTINGS, RsaPublicKey: '' }, undefined, SAVE_TEXTS.noKey],
+    ['a value too long for the key', { ...SETTINGS, RsaPublicKey: DEMO_RSA_PUBLIC_KEY, long: true }, undefined, SAVE_TEXTS.tooLong],
+    [
+      'the encryption library not loaded',
+      { ...SETTINGS, RsaPublicKey: DEMO_RSA_PUBLIC_KEY },
+      () =>
+        vi
+          .spyOn(TestBed.inject(CryptoService), 'rsaEncrypt')
+          .mockRejectedValue(new EncryptionError('The encryption library could not be loaded', 'library')),
+      SAVE_TEXTS.noLibrary,
+    ],
+    [
+      'the store write failing',
+      { ...SETTINGS, RsaPublicKey: DEMO_RSA_PUBLIC_KEY },
+      () => vi.spyOn(TestBed.inject(StorageService), 'update').mockRejectedValue(new Error('disk full')),
+      SAVE_TEXTS.storeFailed,
+    ],
+  ])('with %s the record stays on screen and nothing is stored', async (_, formSetting, prepare, message) => {
+    prepare?.();
+    const log = quietConsole();
     const req = request({ formSetting });
     if ('long' in formSetting) req.params.donorDetail = { ...req.params.donorDetail, street1Field: 'x'.repeat(300) };
     const done = saver.save('pending', req, host);
@@ -194,6 +214,7 @@ describe('saving a contract', () => {
     expect(host.alerts).toEqual([message]);
     expect(host.closed).toEqual([]);
     expect(await storage.keys()).toEqual([]);
+    expect(log).toHaveBeenCalledWith('The record was not accepted:', { success: false });
   });
 
   it('the save waits for the user record before it builds anything', async () => {

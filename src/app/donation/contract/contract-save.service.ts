@@ -11,6 +11,7 @@ import { SignUp } from '../sign-up.service';
 import { KeepRecordError, buildKeptRecord, buildSummary, tooLongForKey } from '../../sync/kept-record';
 import { Step3ModalParams, buildSubmission, submissionRecord } from '../../sync/submission-builder';
 import { logFailure } from '../../services/error-log';
+import { EncryptionError } from '../../services/crypto.service';
 
 /** What the modal returns: sent with the donor id, kept on the device (false, 0), or a refused instant payment. */
 export type Step3ModalResult = { sent: true; donorId: unknown } | { sent: false; donorId: 0 } | { sent: 'POSfail' };
@@ -50,6 +51,8 @@ export const SAVE_TEXTS = {
   sending: 'Sending ...',
   noKey:
     'This record cannot be kept on the device: the campaign has no usable encryption key. It has not been sent and nothing was stored; please try again when online.',
+  noLibrary:
+    'This record cannot be kept on the device: the part of the app that encrypts it could not be loaded. It has not been sent and nothing was stored; please connect to the internet and save again.',
   tooLong: 'These details are too long to be kept safely on the device: {{fields}}. Please shorten them and save again.',
   storeFailed: 'The record could not be stored on this device. It is still on screen: please save again.',
   unreadable:
@@ -143,7 +146,7 @@ export class ContractSaveService {
       }
     }
     const record = submissionRecord(kind, v);
-    const keep = () => this.keep(record, status, built.score, built.shelterGift, req, user, host, hide);
+    const keep = () => this.saveLocality(record, status, built.score, built.shelterGift, req, user, host, hide);
 
     if (kind === 'pending' && this.signUp.saveAsOfflineData() && params.isCC) return keep();
     if (Number(user.choseCampaignId) === TERMINAL_TEST_CAMPAIGN) return { sent: true, donorId: TERMINAL_TEST_DONOR_ID };
@@ -237,10 +240,12 @@ export class ContractSaveService {
       shelterGift,
       qvTrnId: params.donorPayment ? (params.donorPayment['qv_trn_id'] ?? '') : '',
     });
+    // savelocalStorage: folded into the one writer's accept, which stores the donor list by read-modify-write.
     this.records.accept(summary, owner(record, user)).catch((e) => logFailure('The donor list could not be stored', e));
   }
 
-  private async keep(
+  /** Keeps the record encrypted on the device when it cannot be delivered. */
+  private async saveLocality(
     record: DonorSubmission,
     status: 1 | 2,
     score: number,
@@ -287,7 +292,7 @@ export class ContractSaveService {
     } catch (e) {
       logFailure('The record could not be encrypted', e);
       await hide();
-      await host.alert(e instanceof KeepRecordError ? SAVE_TEXTS.noKey : SAVE_TEXTS.storeFailed);
+      await host.alert(keepFailureText(e));
       return undefined;
     }
     try {
@@ -305,6 +310,12 @@ export class ContractSaveService {
 /** The signed-in account's list and queue entry: the ones its home page and sync read. */
 function owner(record: DonorSubmission, user: ContractUser): RecordOwner {
   return { campaignId: parseInt(String(record['campaignId']), 10), accountId: user.loginUserId, accountName: user.loginUserName };
+}
+
+/** What the user is told when a record could not be encrypted: the real cause, not the first guess. */
+function keepFailureText(e: unknown): string {
+  if (!(e instanceof KeepRecordError)) return SAVE_TEXTS.storeFailed;
+  return e.reason instanceof EncryptionError && e.reason.kind === 'library' ? SAVE_TEXTS.noLibrary : SAVE_TEXTS.noKey;
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { backendTestProviders } from '../../../testing/backend-testing';
 import { ScreenChrome } from '../../platform/screen-chrome';
 import { InAppBrowser } from '../../platform/in-app-browser';
-import { ScreenOrientationWatch } from '../../popups/popup-picture/screen-orientation-watch';
+import { ScreenOrientationWatch } from '../../ui/screen-orientation-watch';
 import { ContractSaveService } from './contract-save.service';
 import { Step3ModalComponent } from './step3-modal.component';
 import { CARD_PAYMENT, DONOR, SETTINGS } from '../../sync/record-fixtures';

@@ -24,7 +24,7 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import { DRAFT_CONTRACT_AGENCY, REDUCED_CARD_CONTRACT_CAMPAIGNS, TERMINAL_AGENCY } from '../../core/client-rules';
-import { ScreenOrientationWatch } from '../../popups/popup-picture/screen-orientation-watch';
+import { ScreenOrientationWatch } from '../../ui/screen-orientation-watch';
 import { Step3ModalParams } from '../../sync/submission-builder';
 import { shortDate } from '../../sync/submission-rules';
 import { ContractSaveHost, ContractSaveService, ContractUser, Step3ModalResult } from './contract-save.service';
@@ -41,6 +41,7 @@ import {
 import { formatDobChangeArr } from '../../sync/submission-rules';
 import { SignatureCanvasComponent } from './signature-canvas.component';
 import { setModalsHidden } from './modal-classes';
+import { CryptoService } from '../../services/crypto.service';
 import { logFailure } from '../../services/error-log';
 
 export { MY_MODAL_CLASS, PHONE_MODAL_CLASS } from './modal-classes';
@@ -185,9 +186,17 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
 
   constructor() {
     addIcons({ close, refreshOutline });
+    // Fetched ahead at start already; tried again here in case that start was offline.
+    inject(CryptoService)
+      .preload()
+      .catch((e) => logFailure('Encryption library not fetched ahead', e, 'warn'));
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    this.setUp().catch((e) => logFailure('Contract layout not set', e));
+  }
+
+  private async setUp(): Promise<void> {
     this.user = this.readUser();
     this.user.catch(() => undefined);
     let current = 'portrait-primary';
@@ -335,6 +344,6 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
   }
 
   close(result: Step3ModalResult): void {
-    void this.modals.dismiss(result);
+    this.modals.dismiss(result).catch((e) => logFailure('Contract not closed', e, 'warn'));
   }
 }

@@ -1,4 +1,4 @@
-import { DobLayout, checkDob, convertDobLayout, dobPattern, japanesePickedDob, tidyDobTyping } from './dob';
+import { DobLayout, checkDob, convertDobLayout, dobPattern, japanesePickedDob, pickerDayCount, tidyDobTyping } from './dob';
 
 const TODAY = { year: 2026, month: 3, day: 15 };
 
@@ -91,7 +91,27 @@ describe('the Japanese month-and-day picker', () => {
     ['1980', 3, 15, '1980-03-15', 46],
     ['1980', 3, 16, '1980-03-16', 45],
     ['', 3, 9, '03-09', 0],
+    // a day left past the month's end after the month changed
+    ['1980', 2, 31, '1980-02-29', 46],
+    ['1981', 2, 30, '1981-02-28', 45],
+    ['1980', 4, 31, '1980-04-30', 45],
+    ['', 2, 31, '02-29', 0],
   ])('year %j, %i/%i: %s, age %i', (year, month, day, doB, age) => {
     expect(japanesePickedDob(year, month, day, TODAY)).toEqual({ doB, age });
+  });
+
+  it.each([
+    // year, month -> days offered
+    ['1980', 2, 29],
+    ['1981', 2, 28],
+    ['1900', 2, 28],
+    ['2000', 2, 29],
+    ['', 2, 29],
+    ['1981', 4, 30],
+    ['1981', 11, 30],
+    ['', 1, 31],
+    ['1981', 12, 31],
+  ])('year %j, month %i offers %i days', (year, month, days) => {
+    expect(pickerDayCount(month, year)).toBe(days);
   });
 });

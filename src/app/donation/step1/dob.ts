@@ -83,8 +83,19 @@ export function convertDobLayout(text: string, from: DobLayout, to: DobLayout): 
   return `${m[3]}-${m[2]}-${m[1]}`;
 }
 
+/**
+ * Days the Japanese month-and-day picker offers for a month: the month's real length in the chosen year;
+ * without a year 29 February stays, since the year may still be a leap year.
+ */
+export function pickerDayCount(month: number, japanYear: string): number {
+  const year = Number(japanYear);
+  return daysInMonth(month, japanYear === '' || !Number.isInteger(year) ? 2000 : year);
+}
+
 /** The Japanese month-and-day picker's "Ok": with a year the full date and age, without one month-day and 0. */
-export function japanesePickedDob(japanYear: string, month: number, day: number, today: LocalDay): { doB: string; age: number } {
+export function japanesePickedDob(japanYear: string, month: number, pickedDay: number, today: LocalDay): { doB: string; age: number } {
+  // The day column follows the month, but a day picked before the month changed may still be past its end.
+  const day = Math.min(pickedDay, pickerDayCount(month, japanYear));
   if (japanYear === '') return { doB: `${pad(month)}-${pad(day)}`, age: 0 };
   const year = Number(japanYear);
   return { doB: `${japanYear}-${pad(month)}-${pad(day)}`, age: Number.isFinite(year) ? ageOn(today, year, month, day) : 0 };

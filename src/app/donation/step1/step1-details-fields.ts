@@ -41,7 +41,6 @@ export abstract class Step1DetailsFields {
 
   readonly relationships = RELATIONSHIPS;
   readonly pickerMonths = Array.from({ length: 12 }, (_, i) => i + 1);
-  readonly pickerDays = Array.from({ length: 31 }, (_, i) => i + 1);
 
   // ---- phones ----
 
@@ -114,6 +113,7 @@ export abstract class Step1DetailsFields {
   }
 
   /** Corrects the date and computes the age on leaving the input, then records an accepted date. */
+  // checkAgeJp (and dobInputFormatJP above): folded in here; dobLayout() gives the year-first part positions.
   checkAge(): void {
     const doB = this.donorDetail.controls.doB;
     doB.markAsTouched();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,6 +13,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import { pickerDayCount } from './dob';
 import type { Step1Page } from './step1.page';
 import type { DonorValue } from './donor-form';
 
@@ -46,6 +47,10 @@ export class Step1PersonSectionComponent {
   readonly pickerOpen = signal(false);
   readonly pickedMonth = signal(1);
   readonly pickedDay = signal(1);
+  /** The year chosen when the picker opened (the picker covers the year select while open). */
+  private readonly pickerYear = signal('');
+  /** Only real dates: the day column follows the picked month and, for February, the chosen year. */
+  readonly pickerDays = computed(() => Array.from({ length: pickerDayCount(this.pickedMonth(), this.pickerYear()) }, (_, i) => i + 1));
 
   /** The picked month and day as "MM月DD日"; empty while none is picked. */
   shownDob(): string {
@@ -57,6 +62,7 @@ export class Step1PersonSectionComponent {
     const m = /^(?:\d{4}-)?(\d{2})-(\d{2})$/.exec(this.page().donorDetail.controls.doB.value);
     this.pickedMonth.set(m ? Number(m[1]) : 1);
     this.pickedDay.set(m ? Number(m[2]) : 1);
+    this.pickerYear.set(this.page().donorDetail.controls.japanYear.value);
     this.pickerOpen.set(true);
   }
 
@@ -73,6 +79,11 @@ export class Step1PersonSectionComponent {
   pick(which: 'month' | 'day', event: Event): void {
     const value = Number((event as CustomEvent<{ value?: unknown }>).detail?.value);
     if (!Number.isInteger(value)) return;
-    (which === 'month' ? this.pickedMonth : this.pickedDay).set(value);
+    if (which === 'day') {
+      this.pickedDay.set(value);
+      return;
+    }
+    this.pickedMonth.set(value);
+    this.pickedDay.update((day) => Math.min(day, this.pickerDays().length));
   }
 }

@@ -12,7 +12,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ScreenChrome } from '../../platform/screen-chrome';
 import { LocalNotifier } from '../../platform/local-notifier';
 import { KeyboardEvents } from '../../platform/keyboard-events';
-import { PageAnnouncer } from '../../shell/page-announcer';
+import { PageAnnouncer } from '../../ui/page-announcer';
 import { SignUp } from '../sign-up.service';
 import { step2StateOf } from '../step2/step2-state';
 import type { UserData } from '../../core/user-record';

@@ -42,9 +42,9 @@ import { LocalNotifier } from '../../platform/local-notifier';
 import { KeyboardEvents } from '../../platform/keyboard-events';
 import { FileSystem } from '../../platform/file-system';
 import { ScreenChrome } from '../../platform/screen-chrome';
-import { PageAnnouncer } from '../../shell/page-announcer';
-import { compareVersions } from '../../home/update-check';
-import { addCustomFormStyle, removeCustomFormStyles } from '../../account/settings/custom-form-style';
+import { PageAnnouncer } from '../../ui/page-announcer';
+import { compareVersions } from '../../ui/update-check';
+import { addCustomFormStyle, removeCustomFormStyles } from '../../ui/custom-form-style';
 import {
   isAgency60,
   isDraftContractAgency,
@@ -80,7 +80,7 @@ import { Step1DetailsFields } from './step1-details-fields';
 import { FooterCommand, Step1FooterComponent } from './step1-footer.component';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
-import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
+import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { Step1ContactSectionComponent } from './step1-contact-section.component';
 import { Step1PersonSectionComponent } from './step1-person-section.component';
 import { CustomFieldSectionComponent } from './custom-field-section.component';
@@ -231,7 +231,8 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     this.formSettingData = this.signUp.formSettingData();
     if (back) this.signUp.writeUser(back);
     this.userData.set(this.signUp.userData());
-    if (!this.formSettingData && !back && nav?.extras.replaceUrl) void this.nav.navigateRoot('home');
+    if (!this.formSettingData && !back && nav?.extras.replaceUrl)
+      this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
     const s = this.settings;
     const patterns: PhonePatterns = phonePatterns(isLandlineAgency(this.userData()), s.AgencyCountry);
     this.campaignRegPhone = patterns.regPhone;

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   addMonths,
   baseDate,
+  calendarBound,
   computedEndDate,
+  endDateShown,
   nextMonthDay,
   nextWeekday,
   showEndDatePicker,
@@ -111,5 +113,20 @@ describe('picker visibility', () => {
   ])('end-date picker for frequency %s: %s', (freq, shown) => {
     expect(showEndDatePicker(freq, { hasCalendarEndDate: true })).toBe(shown);
     expect(showEndDatePicker(freq, { hasCalendarEndDate: true, hasEndDateOption: true })).toBe(false);
+  });
+});
+
+describe('the end-date picker', () => {
+  it.each([
+    // control value -> shown, bound
+    ['2027-05-31', '2027/05/31', '2027-05-31'],
+    ['2027-05-31T00:00:00', '2027/05/31', '2027-05-31'],
+    ['', '', undefined],
+    [undefined, '', undefined],
+    ['31/05/2027', '', undefined],
+    ['2027-5-31', '', undefined],
+  ])('%j shows %j, bound %j', (value, shown, bound) => {
+    expect(endDateShown(value)).toBe(shown);
+    expect(calendarBound(value)).toBe(bound);
   });
 });

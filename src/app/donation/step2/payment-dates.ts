@@ -22,6 +22,18 @@ export function formatDateForInput(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** The end-date picker shows and writes a YYYY-MM-DD date as YYYY/MM/DD; anything else as nothing. */
+export function endDateShown(text: unknown): string {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(text ?? ''));
+  return parts ? `${parts[1]}/${parts[2]}/${parts[3]}` : '';
+}
+
+/** A YYYY-MM-DD date the calendar can take as a bound; undefined for anything else. */
+export function calendarBound(text: unknown): string | undefined {
+  const parts = /^\d{4}-\d{2}-\d{2}/.exec(String(text ?? ''));
+  return parts ? parts[0] : undefined;
+}
+
 /** Weekday (0 Sunday) of a date text; undefined when it is no date. */
 export function weekdayOf(text: unknown): number | undefined {
   return dateConvert(text)?.getDay();

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { addCustomFormStyle, removeCustomFormStyles } from '../../account/settings/custom-form-style';
+import { addCustomFormStyle, removeCustomFormStyles } from '../../ui/custom-form-style';
 import { isAgency60, isJapaneseFlow, isSponsorChildCampaign } from '../../core/client-rules';
 import { KeyboardEvents } from '../../platform/keyboard-events';
 import { uniqueReferenceOf } from '../../payment/card/unique-reference';

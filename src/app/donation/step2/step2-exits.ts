@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { addCustomFormStyle } from '../../account/settings/custom-form-style';
+import { addCustomFormStyle } from '../../ui/custom-form-style';
 import { isAgency60, isJapaneseCampaign, isSmsRefusalAgency } from '../../core/client-rules';
 import { MenuCommandCode } from '../../core/menu-commands';
 import { AuthService } from '../../services/auth.service';
@@ -13,7 +13,7 @@ import { LoadingHandle } from '../../payment/card/card-port';
 import { CardTokeniseService } from '../../payment/card/card-tokenise.service';
 import { GatewayPagesService } from '../../payment/gateway/gateway-pages.service';
 import { TerminalHandoffService } from '../../payment/terminal/terminal-handoff.service';
-import { PageAnnouncer } from '../../shell/page-announcer';
+import { PageAnnouncer } from '../../ui/page-announcer';
 import { sponsoredMessage } from './child-sponsorship';
 import { ALERT_ALL, ALERT_PAYMENT, ALERT_STEP1, keyFieldsValid, leaveOutcome, mismatchAudit } from './leave-rules';
 import { getCustomFieldValue, smsChoiceAnswer } from './page2-fields';

@@ -89,10 +89,11 @@ import { Step2Exits } from './step2-exits';
       height: 56px;
       object-fit: cover;
     }
+    /* Dark with a light halo: readable on the white page and over a campaign's background picture. */
     .username {
-      color: #fff;
+      color: var(--ion-text-color, #000);
       font-weight: bold;
-      text-shadow: 0 0 3px #000;
+      text-shadow: 0 0 3px #fff;
     }
     .list {
       background: rgba(255, 255, 255, 0.9);

@@ -1,13 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCol } from '@ionic/angular/ion-col';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { amountLockedByGateway } from './amounts';
-import { showEndDatePicker, showMonthDayPicker, showWeekdayPicker } from './payment-dates';
+import { calendarBound, endDateShown, showEndDatePicker, showMonthDayPicker, showWeekdayPicker } from './payment-dates';
+import { LockedDirective } from '../blocks/locked.directive';
 import { Step2Screen } from './step2-screen';
 import { Step2Dates } from './step2-dates';
 
@@ -25,7 +28,18 @@ export const WEEKLY_DAYS = [
 @Component({
   selector: 'app-step2-schedule',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, IonRow, IonCol, IonSelect, IonSelectOption, IonInput],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonRow,
+    IonCol,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonModal,
+    IonDatetime,
+    LockedDirective,
+  ],
   template: `
     @let p = screen;
     @let freq = p.selectedFrequency();
@@ -38,7 +52,7 @@ export const WEEKLY_DAYS = [
             interface="popover"
             labelPlacement="stacked"
             [label]="'Frequency' | translate"
-            [disabled]="frequencyLocked()"
+            [appLocked]="frequencyLocked()"
             (ionChange)="dates.onSelectedfrequency($event.detail.value)"
             data-test="frequency"
           >
@@ -84,17 +98,31 @@ export const WEEKLY_DAYS = [
       }
       @if (showEndDate(freq)) {
         <ion-col size="12" size-md="6">
+          <!-- A calendar behind a read-only field: the browser's own date input would show its locale's format. -->
           <ion-input
-            type="date"
+            readonly
             labelPlacement="stacked"
             [label]="'Payment End Date' | translate"
             placeholder="YYYY/MM/DD"
-            [min]="p.startingDateStep3()"
-            max="2100-12-31"
-            [value]="p.paymentEndDate() ?? ''"
-            (ionChange)="dates.getPaymentEndDate($event.detail.value)"
+            [value]="shownEndDate()"
+            (click)="endDateOpen.set(true)"
             data-test="end-date"
           ></ion-input>
+          <ion-modal [isOpen]="endDateOpen()" (didDismiss)="endDateOpen.set(false)" class="end-date-picker">
+            <ng-template>
+              <ion-datetime
+                presentation="date"
+                [min]="bound(p.startingDateStep3())"
+                max="2100-12-31"
+                [value]="bound(p.paymentEndDate())"
+                [showDefaultButtons]="true"
+                [doneText]="'Ok' | translate"
+                [cancelText]="'Cancel' | translate"
+                (ionChange)="pickEndDate($event.detail.value)"
+                data-test="end-date-calendar"
+              ></ion-datetime>
+            </ng-template>
+          </ion-modal>
         </ion-col>
       }
       @if (p.agency60() && p.value('isOneOffRVH') === true) {
@@ -122,6 +150,16 @@ export class Step2ScheduleComponent {
   readonly screen = inject(Step2Screen);
   readonly dates = inject(Step2Dates);
   readonly weeklyDays = WEEKLY_DAYS;
+  readonly endDateOpen = signal(false);
+  readonly bound = calendarBound;
+
+  shownEndDate(): string {
+    return endDateShown(this.screen.paymentEndDate());
+  }
+  pickEndDate(value: unknown): void {
+    this.endDateOpen.set(false);
+    this.dates.getPaymentEndDate(Array.isArray(value) ? value[0] : value);
+  }
 
   private rules() {
     const p = this.screen;

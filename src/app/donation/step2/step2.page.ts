@@ -49,10 +49,12 @@ import { CustomFieldSectionComponent } from '../step1/custom-field-section.compo
 import { Step2FooterComponent } from './step2-footer.component';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
-import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
+import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { Step2Ports, Step2Ways } from './step2-ports';
 import { Step2Screen } from './step2-screen';
 import { ContractOpener } from './contract-opener';
+import { LockedDirective } from '../blocks/locked.directive';
+import { logFailure } from '../../services/error-log';
 
 /**
  * The payment step: amount, frequency and dates, card or bank debit with their checks, child
@@ -80,6 +82,7 @@ import { ContractOpener } from './contract-opener';
   ],
   imports: [
     ReactiveFormsModule,
+    LockedDirective,
     NgTemplateOutlet,
     TranslatePipe,
     IonContent,
@@ -167,7 +170,7 @@ export class Step2Page implements OnInit {
 
   ionViewDidEnter(): void {
     if (this.screen.ready()) this.entry.afterView();
-    else void this.nav.navigateRoot('home');
+    else this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
   }
 
   @HostListener('window:beforeunload')

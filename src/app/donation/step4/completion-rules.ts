@@ -6,16 +6,11 @@ import {
   isDraftContractAgency,
   isJapaneseCampaign,
 } from '../../core/client-rules';
+import { isSentDonorId } from '../../core/donor-record-status';
 
 /** Feedback as the backend takes it: every run of line breaks becomes one blank. */
 export function feedbackText(text: unknown): string {
   return String(text ?? '').replace(/[\r\n]+/g, ' ');
-}
-
-/** A donor id that names a record the backend holds: 0 (or nothing) means the record was kept on the device. */
-export function isSentDonorId(donorId: unknown): boolean {
-  if (donorId === undefined || donorId === null || donorId === '') return false;
-  return String(donorId) !== '0';
 }
 
 export type WelcomePlan = 'none' | 'sms-then-email' | 'sms-and-email' | 'sms' | 'email';

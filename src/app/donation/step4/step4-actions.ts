@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isAgency60, isJapaneseCampaign, isJapaneseFlow } from '../../core/client-rules';
-import { openQrcodePopup } from '../../home/home-popups';
+import { openQrcodePopup } from '../../popups/open-popups';
 import { AuthService } from '../../services/auth.service';
 import { DialogService } from '../../services/dialog.service';
 import { DonateService } from '../../services/donate.service';
@@ -12,9 +12,10 @@ import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { logFailure } from '../../services/error-log';
 import { askPhotoUse } from '../../services/photo-use';
-import { PageAnnouncer } from '../../shell/page-announcer';
-import { CompletionOutbox } from './completion-outbox.service';
-import { feedbackText, isSentDonorId, welcomePlan, zoracWanted } from './completion-rules';
+import { PageAnnouncer } from '../../ui/page-announcer';
+import { CompletionOutbox } from '../../sync/completion-outbox.service';
+import { feedbackText, welcomePlan, zoracWanted } from './completion-rules';
+import { isSentDonorId } from '../../core/donor-record-status';
 import { Step4Screen } from './step4-screen';
 
 export const STEP4_TEXTS = {
@@ -87,7 +88,7 @@ export class Step4Actions {
     );
   }
 
-  private receiptPreferences(): Promise<unknown> {
+  private sendJPCustomFieldsRVH(): Promise<unknown> {
     const v = this.s.rvhJpReceipt.getRawValue();
     return this.outbox.deliver(
       'receiptPreferences',
@@ -106,7 +107,7 @@ export class Step4Actions {
     );
   }
 
-  private unwantedMail(): Promise<unknown> {
+  private sendCustomReceiptZORAC(): Promise<unknown> {
     const wanted = zoracWanted(this.s.choices());
     return this.outbox.deliver('unwantedMail', this.s.uniqueReference(), this.s.donorId(), wanted, this.s.session());
   }
@@ -118,12 +119,13 @@ export class Step4Actions {
 
   async finished(): Promise<void> {
     this.background(this.feedback());
-    if (isAgency60(this.s.userData()) && !this.s.isDraft() && isSentDonorId(this.s.donorId())) this.background(this.receiptPreferences());
+    if (isAgency60(this.s.userData()) && !this.s.isDraft() && isSentDonorId(this.s.donorId()))
+      this.background(this.sendJPCustomFieldsRVH());
     await this.backToHome();
   }
 
   async backToHome(): Promise<void> {
-    if (isJapaneseCampaign(this.s.userData())) this.background(this.unwantedMail());
+    if (isJapaneseCampaign(this.s.userData())) this.background(this.sendCustomReceiptZORAC());
     this.signUp.close();
     for (const entry of this.globals.menuList) entry.active = entry.name === 'Activity';
     await this.nav.navigateBack('home');
@@ -131,7 +133,7 @@ export class Step4Actions {
 
   async popupDoublePayment(): Promise<void> {
     this.background(this.feedback());
-    if (isAgency60(this.s.userData())) this.background(this.receiptPreferences());
+    if (isAgency60(this.s.userData())) this.background(this.sendJPCustomFieldsRVH());
     // A new draft for the same donor; the payment page reads it, the navigation carries its reference.
     this.signUp.beginSecondPayment(uniqueReferenceOf(this.s.session()), this.s.paymentFrequency());
     await this.nav.navigateBack('step2', { state: { uniqueReference: this.signUp.uniqueReference() } });
@@ -171,7 +173,7 @@ export class Step4Actions {
   async logout(): Promise<void> {
     if (!(await this.dialogs.ask(STEP4_TEXTS.logoutQuestion, 'Cancel', 'Yes'))) return;
     const user = this.s.userData();
-    if (this.online() && isJapaneseFlow(user)) this.background(this.unwantedMail());
+    if (this.online() && isJapaneseFlow(user)) this.background(this.sendCustomReceiptZORAC());
     try {
       await this.auth.logout(Number(user.notificationFrequency) !== -1);
       await this.nav.navigateRoot('signin');

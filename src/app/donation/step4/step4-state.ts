@@ -1,4 +1,4 @@
-import { qrFormLink } from '../../home/popup-qrcode/qr-form-link';
+import { qrFormLink } from '../../popups/popup-qrcode/qr-form-link';
 import type { UserData } from '../../core/user-record';
 import type { Completion, SignUp } from '../sign-up.service';
 

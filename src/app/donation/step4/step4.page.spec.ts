@@ -16,7 +16,7 @@ import { GlobalParams } from '../../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import { ScriptedFileSystem } from '../../../testing/backend-testing';
-import { CompletionOutbox } from './completion-outbox.service';
+import { CompletionOutbox } from '../../sync/completion-outbox.service';
 import { STEP4_TEXTS } from './step4-actions';
 import { Step4Page } from './step4.page';
 

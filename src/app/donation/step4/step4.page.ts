@@ -32,7 +32,7 @@ import { SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
 import { FileSystem } from '../../platform/file-system';
 import { KeyboardEvents } from '../../platform/keyboard-events';
-import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
+import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { afterDeliverableChange, afterReceiptChange, applicationTimeText, step4Blocks } from './completion-rules';
@@ -41,6 +41,8 @@ import { Step4Screen } from './step4-screen';
 import { Step4FooterComponent } from './step4-footer.component';
 import { Step4QrCodeComponent } from './step4-qr-code.component';
 import { adoptStep4State, step4StateOf, userFromSettings } from './step4-state';
+import { LockedDirective } from '../blocks/locked.directive';
+import { logFailure } from '../../services/error-log';
 
 /** The last page of the donation form: thanks, receipt number, feedback, receipt choices, photo, second payment. */
 @Component({
@@ -52,6 +54,7 @@ import { adoptStep4State, step4StateOf, userFromSettings } from './step4-state';
   imports: [
     FormsModule,
     ReactiveFormsModule,
+    LockedDirective,
     TranslatePipe,
     IonContent,
     IonGrid,
@@ -141,7 +144,7 @@ export class Step4Page implements OnInit {
     const nav = this.router.currentNavigation();
     const completion = this.signUp.completion() ?? adoptStep4State(this.signUp, nav?.extras.state);
     if (completion) this.screen.setUp(step4StateOf(completion));
-    else if (nav?.extras.replaceUrl) void this.nav.navigateRoot('home');
+    else if (nav?.extras.replaceUrl) this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
     this.layoutRule();
     this.keyboard.onWillShow(() => this.hideFooter.set(true));
     this.keyboard.onWillHide(() => this.hideFooter.set(false));
@@ -162,7 +165,7 @@ export class Step4Page implements OnInit {
   ionViewDidEnter(): void {
     // Opened without a sign-up to show (a reload, a typed address): nothing here belongs to anyone.
     if (!this.ready()) {
-      void this.nav.navigateRoot('home');
+      this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
       return;
     }
     if (!this.globalParams.isPhone && this.background() === '') void this.paintBackground();
@@ -222,7 +225,9 @@ export class Step4Page implements OnInit {
 
   onEmailSwitch(on: boolean): void {
     this.showEmailOptions.set(on);
-    setTimeout(() => void this.openEmailSelect());
+    setTimeout(() => {
+      this.openEmailSelect().catch((e) => logFailure('E-mail choices not opened', e, 'warn'));
+    });
   }
 
   finished(): Promise<void> {

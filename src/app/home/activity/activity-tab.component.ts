@@ -13,7 +13,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { GlobalParams } from '../../services/global-params';
 import { PictureFallbackDirective } from '../../services/picture-fallback.directive';
 import { pictureUrl } from '../../services/picture-url';
-import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
+import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { isAgency60, isGiftAidAgency, isPointsAgency } from '../../core/client-rules';
 import { paymentTypeOf, statusColour } from '../activity';
 import { HomeData } from '../home-data.service';

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
-import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
+import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { AgeChartComponent } from '../charts/age-chart.component';
 import { AnalyticsState } from '../charts/analytics-state.service';
 import { AttritionChartComponent } from '../charts/attrition-chart.component';

@@ -5,6 +5,7 @@ import { NetworkProvider, NetworkStatus } from '../../services/network.provider'
 import { StorageService } from '../../services/storage.service';
 import { attritionDataKey, graphsKey } from '../../core/store-keys';
 import { AnalyticsState } from './analytics-state.service';
+import { expectLogged } from '../../../testing/console-testing';
 
 const rows = [
   { AGE: 30, GENDER: 'M', STATUS_ID: 2, IS_CARD: true, EMAIL_DELIVERED: true },
@@ -51,6 +52,7 @@ describe('AnalyticsState', () => {
     ['a failed request', async () => Promise.reject(new Error('offline')), undefined],
     ['an answer that is no list, stored all the same', async () => ({ success: false }), { success: false }],
   ])('online, %s draws nothing and sets no flag', async (_name, quality, stored) => {
+    expectLogged();
     const { state, storage } = await setUp(true, { quality });
     await state.loadDataGraphs('S', 'a', 'b', 'Today', '11');
     await vi.waitFor(async () => expect(await storage.get(graphsKey('Today', '11'))).toEqual(stored ?? null));
@@ -72,6 +74,7 @@ describe('AnalyticsState', () => {
   });
 
   it('attrition: kept only from an accepted answer, read back offline, flagged when nothing is stored', async () => {
+    expectLogged('Attrition answer refused or unreadable:');
     const refused = await setUp(true, { attrition: async () => ({ success: false, attritionData: [] }) });
     await refused.state.loadAttrition('S', '11');
     expect(refused.state.attrition()).toBeUndefined();

@@ -142,6 +142,11 @@ export class AnalyticsState {
   /** The last 20 points of a series, with short labels; an empty series leaves the tracker as it was. */
   trackerChart(series: readonly unknown[]): void {
     const points = trimTracker(series);
-    if (points.length > 0) this.tracker.set(points);
+    if (points.length > 0) this.printTracker(points);
+  }
+
+  /** Draws the points: the tracker chart redraws from this signal. */
+  printTracker(points: TrackerPoint[]): void {
+    this.tracker.set(points);
   }
 }

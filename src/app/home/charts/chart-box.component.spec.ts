@@ -1,10 +1,11 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ChartBoxComponent, ChartState } from './chart-box.component';
 
 @Component({
   imports: [ChartBoxComponent],
   template: `<app-chart-box [state]="state()" [offline]="offline()" note="offline note"><p data-test="chart">chart</p></app-chart-box>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
   readonly state = signal<ChartState>('waiting');

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, effect, inpu
 import type { Chart, ChartConfiguration } from 'chart.js';
 import { loadChartLibrary } from './chart-library';
 import type { ChartSpec } from './chart-views';
+import { logFailure } from '../../services/error-log';
 
 /** One chart of the chart library on a canvas; a new spec replaces the chart drawn before. */
 @Component({
@@ -32,7 +33,9 @@ export class ChartCanvasComponent implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    effect(() => void this.draw(this.spec()));
+    effect(() => {
+      this.draw(this.spec()).catch((e) => logFailure('Chart not drawn', e, 'warn'));
+    });
   }
 
   private async draw(spec: ChartSpec): Promise<void> {

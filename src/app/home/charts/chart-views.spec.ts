@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attritionColour, interpolateHsl, trackerColour } from './chart-colours';
-import { ageView, attritionRows, attritionView, paymentView, qualityView, shareOf, trackerView } from './chart-views';
+import { ageView, attritionRows, attritionView, paymentView, qualityView, roundTicks, shareOf, trackerView } from './chart-views';
 import { genderByAge2_aggregate } from './analytics-data';
 
 type Labels = { datasets: { outer: string[]; inner?: string[] }[] };
@@ -19,6 +19,32 @@ describe('shares', () => {
   });
 });
 
+/** The tick values an axis of the spec ends with, as the chart library would put them. */
+const ticksOf = (spec: { options: Record<string, unknown> }, axis: string) => {
+  const x = (spec.options['scales'] as Record<string, { afterBuildTicks: (s: { ticks: { value: number }[] }) => void }>)[axis];
+  const s = { ticks: [] as { value: number }[] };
+  x.afterBuildTicks(s);
+  return s.ticks.map((t) => t.value);
+};
+
+describe('round axis ticks', () => {
+  it.each([
+    // axis end, about how many -> ticks
+    [26.7, 5, [0, 5, 10, 15, 20, 25]],
+    [85, 5, [0, 20, 40, 60, 80]],
+    [40, 4, [0, 10, 20, 30, 40]],
+    [29.23, 4, [0, 10, 20]],
+    [39.9, 4, [0, 10, 20, 30]],
+    [110, 4, [0, 20, 40, 60, 80, 100]],
+    [1.2, 5, [0, 0.2, 0.4, 0.6, 0.8, 1, 1.2]],
+    [0.35, 4, [0, 0.1, 0.2, 0.3]],
+    [0, 5, [0]],
+    [NaN, 5, [0]],
+  ])('to %d, about %i: %j', (max, about, ticks) => {
+    expect(roundTicks(max, about)).toEqual(ticks);
+  });
+});
+
 describe('quality chart', () => {
   it('draws shares of all passed checks, labels shares above 5 and scales to the largest share + 10', () => {
     const counters = [10, 8, 5, 10, 9, 10, 2].slice(0, 6).map((rate, i) => ({ type: `T${i}`, rate }));
@@ -28,7 +54,14 @@ describe('quality chart', () => {
     expect(labelsOf(spec).inner!.slice(0, 3)).toEqual(['19.2%', '15.4%', '9.6%']);
     expect(labelsOf(spec).outer).toEqual(['10', '8', '5', '10', '9', '10']);
     expect(scale(spec, 'x').max).toBeCloseTo(29.23, 2);
+    expect(ticksOf(spec, 'x')).toEqual([0, 10, 20]);
     expect(spec.datasets[0]['backgroundColor']).toBe('#3D9689');
+  });
+
+  it('keeps its 30% tick on a scale to 40%', () => {
+    const spec = qualityView([30, 20, 20, 20, 10].map((rate, i) => ({ type: `T${i}`, rate })))!;
+    expect(scale(spec, 'x').max).toBe(40);
+    expect(ticksOf(spec, 'x')).toEqual([0, 10, 20, 30, 40]);
   });
 
   it('leaves a share of 5 or less without its label, and a zero sum draws empty bars instead of dividing by zero', () => {
@@ -64,6 +97,21 @@ describe('age chart', () => {
     expect(view.bands).toHaveLength(9);
     expect(scale(view.male, 'x')).toMatchObject({ min: 0, max: 85, reverse: true });
     expect(scale(view.female, 'x')).toMatchObject({ max: 85, reverse: false });
+  });
+
+  it.each([
+    // donors -> axis end, ticks per side (about five, the highest left out)
+    [rows, 85, [0, 20, 40, 60]],
+    [
+      [18, 23, 28].map((AGE) => ({ AGE, GENDER: 'M' })).concat([33, 38, 43].map((AGE) => ({ AGE, GENDER: 'F' }))),
+      26.67,
+      [0, 5, 10, 15, 20],
+    ],
+  ])('a pyramid of %j runs to %d%% with the ticks %j on both sides', (donors, top, ticks) => {
+    const view = ageView(genderByAge2_aggregate(donors), 'en')!;
+    expect(scale(view.male, 'x').max).toBeCloseTo(top, 2);
+    expect(ticksOf(view.male, 'x')).toEqual(ticks);
+    expect(ticksOf(view.female, 'x')).toEqual(ticks);
   });
 
   it('speaks Spanish for sp', () => {
@@ -149,6 +197,33 @@ describe('attrition chart', () => {
     const spec = attritionView(rows, language, narrow)!;
     expect(spec.labels[2]).toBe(label);
     expect(spec.width).toBe(width);
+  });
+
+  it.each([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['n/a', null],
+    [0, 0],
+    ['0', 0],
+    ['12.5', 12.5],
+  ])('a month whose rate is %j is drawn as %j', (rate, drawn) => {
+    const spec = attritionView(
+      [
+        {
+          range: 'a',
+          rate: [
+            { month: 1, rate: 90 },
+            { month: 2, rate },
+            { month: 3, rate: 70 },
+          ],
+        },
+      ],
+      'en',
+      false,
+    )!;
+    expect(spec.datasets[0]['data']).toEqual([90, drawn, 70]);
+    expect(spec.summary).toBe(drawn === null ? 'a: 1Months 90%, 3Months 70%' : `a: 1Months 90%, 2Months ${String(rate)}%, 3Months 70%`);
   });
 
   it('a shorter series ends at its last point and the read-out cuts labels to 30 characters', () => {

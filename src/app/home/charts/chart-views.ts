@@ -128,8 +128,9 @@ export function ageView(buckets: readonly AgeBucket[], language: string): AgeVie
             max: top,
             reverse,
             grid: { display: false },
-            ticks: { color: '#000', maxTicksLimit: 6, maxRotation: 0, autoSkip: false, font: font(14, 210), callback: percentTick },
-            afterTickToLabelConversion: roundTicksOnly,
+            ticks: { color: '#000', maxRotation: 0, autoSkip: false, font: font(14, 210), callback: percentTick },
+            // about five round ticks, the highest one left out
+            afterBuildTicks: fixedTicks(roundTicks(top, 5).slice(0, -1)),
           },
           y: { ...plainAxis, ticks: { display: false } },
         },
@@ -158,15 +159,27 @@ export function ageView(buckets: readonly AgeBucket[], language: string): AgeVie
   };
 }
 
-type TickScale = { ticks: { value: number; label: unknown }[] };
+type TickScale = { ticks: { value: number }[] };
 
-/** Only ticks on the axis's round step keep a label: the axis end that closes a percentage scale has none. */
-function roundTicksOnly(scale: TickScale): void {
-  const values = scale.ticks.map((t) => t.value).sort((a, b) => a - b);
-  const step = values.length > 1 ? values[1] - values[0] : 0;
-  if (step <= 0) return;
-  for (const tick of scale.ticks) if (Math.abs(tick.value / step - Math.round(tick.value / step)) > 1e-9) tick.label = '';
+/**
+ * Ticks from 0 up to `max` on a round step (1, 2 or 5 times a power of ten) that gives about `about` of them.
+ * The chart library's own choice moves its last tick onto an unround axis end and drops the round one before it.
+ */
+export function roundTicks(max: number, about: number): number[] {
+  if (!Number.isFinite(max) || max <= 0 || about <= 0) return [0];
+  const rough = max / about;
+  const power = 10 ** Math.floor(Math.log10(rough));
+  const error = rough / power;
+  const step = (error >= Math.sqrt(50) ? 10 : error >= Math.sqrt(10) ? 5 : error >= Math.sqrt(2) ? 2 : 1) * power;
+  const decimals = Math.max(0, -Math.floor(Math.log10(step) + 1e-9));
+  const count = Math.floor(max / step + 1e-9);
+  return Array.from({ length: count + 1 }, (_, i) => Number((i * step).toFixed(decimals)));
 }
+
+/** Puts the given tick values on an axis in place of the library's. */
+const fixedTicks = (values: readonly number[]) => (scale: TickScale) => {
+  scale.ticks = values.map((value) => ({ value }));
+};
 
 /** Horizontal bars of each quality check's share of all checks passed; null without rows. */
 export function qualityView(
@@ -179,6 +192,7 @@ export function qualityView(
   const sum = sumOf(rates);
   const shares = rates.map((r) => shareOf(r, sum));
   const band = 365 / counters.length;
+  const top = Math.max(...shares) + 10;
   return {
     type: 'bar',
     width: W,
@@ -190,11 +204,11 @@ export function qualityView(
       scales: {
         x: {
           min: 0,
-          max: Math.max(...shares) + 10,
+          max: top,
           border: { display: false },
           grid: { color: '#777', drawTicks: false },
-          ticks: { color: '#777', maxTicksLimit: 5, maxRotation: 0, font: font(18, W), callback: percentTick },
-          afterTickToLabelConversion: roundTicksOnly,
+          ticks: { color: '#777', maxRotation: 0, autoSkip: false, font: font(18, W), callback: percentTick },
+          afterBuildTicks: fixedTicks(roundTicks(top, 4)),
         },
         y: { ...plainAxis, ticks: { color: '#000', font: font(20, W) } },
       },
@@ -259,6 +273,13 @@ export function attritionRows(answer: unknown, filter?: unknown): AttritionRow[]
 
 const READOUT_LABEL = 30;
 
+/** A month's rate as a number; a missing one (null, empty, not a number) is a gap in the line, not a 0. */
+function rateValue(rate: unknown): number | null {
+  if (rate === null || rate === undefined || (typeof rate === 'string' && rate.trim() === '')) return null;
+  const n = Number(rate);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** Step lines of the attrition rate per month, one per row; null when no row is left. */
 export function attritionView(rows: readonly AttritionRow[], language: string, narrow: boolean): ChartSpec | null {
   if (rows.length === 0) return null;
@@ -267,10 +288,10 @@ export function attritionView(rows: readonly AttritionRow[], language: string, n
   const word = isSpanish(language) ? (narrow ? 'Mes' : 'Meses') : narrow ? 'Mo' : 'Months';
   const datasets = rows.map((row, j) => {
     const colour = attritionColour(j, months.length);
-    const byMonth = new Map(row.rate.map((p) => [String(p.month), p.rate]));
+    const byMonth = new Map(row.rate.map((p) => [String(p.month), rateValue(p.rate)]));
     return {
       label: String(row.range ?? ''),
-      data: months.map((m) => (byMonth.has(m) ? Number(byMonth.get(m)) : null)),
+      data: months.map((m) => byMonth.get(m) ?? null),
       borderColor: colour,
       backgroundColor: colour,
       borderWidth: 2.5,
@@ -329,7 +350,13 @@ export function attritionView(rows: readonly AttritionRow[], language: string, n
       },
     },
     summary: rows
-      .map((row) => `${row.range}: ${row.rate.map((p) => `${String(p.month)}${word} ${String(p.rate)}%`).join(', ')}`)
+      .map(
+        (row) =>
+          `${row.range}: ${row.rate
+            .filter((p) => rateValue(p.rate) !== null)
+            .map((p) => `${String(p.month)}${word} ${String(p.rate)}%`)
+            .join(', ')}`,
+      )
       .join('; '),
   };
 }

@@ -1,6 +1,16 @@
 // What one Inbox card shows, read from its record at the moment the list is drawn.
 import { isGiftAidAgency, isPointsAgency } from '../../core/client-rules';
-import { InboxRecord, cardBorder, dateNote, frequencyName, nameLine, offersAddPayment, sendingBadge, text } from './inbox-view';
+import {
+  InboxRecord,
+  cardBorder,
+  dateNote,
+  frequencyName,
+  giftAidMark,
+  nameLine,
+  offersAddPayment,
+  sendingBadge,
+  text,
+} from './inbox-view';
 
 export interface CardFacts {
   backgroundUrl: string;
@@ -40,9 +50,8 @@ export function inboxCard(record: InboxRecord, facts: CardFacts): InboxCard {
   const status = Number(record['status']);
   const client = { agencyId: facts.agencyId as number };
   const points = isPointsAgency(client);
-  const gift4 = Number(record['CUSTOM4_INPUT']);
   const score: ScoreColumn = isGiftAidAgency(client)
-    ? { kind: 'giftAid', mark: gift4 === 1 ? 'yes' : gift4 === 0 && record['CUSTOM4_INPUT'] !== undefined ? 'no' : '' }
+    ? { kind: 'giftAid', mark: giftAidMark(record['CUSTOM4_INPUT']) }
     : { kind: points ? 'points' : 'score', value: text(record['score']) };
   return {
     record,

@@ -1,4 +1,15 @@
-import { cardBorder, dateNote, filterByState, frequencyName, nameLine, offersAddPayment, searchByName, sendingBadge } from './inbox-view';
+import {
+  cardBorder,
+  dateNote,
+  filterByState,
+  frequencyName,
+  giftAidMark,
+  nameLine,
+  offersAddPayment,
+  searchByName,
+  sendingBadge,
+} from './inbox-view';
+import { inboxCard } from './inbox-card';
 import { dateRange } from '../date-ranges';
 
 describe('an Inbox card', () => {
@@ -49,6 +60,29 @@ describe('an Inbox card', () => {
     const times = { createDateFormat: 'made', syncDate: 'sent' };
     expect([6, 4, 3, 5].map((sendingStatus) => dateNote({ ...times, sendingStatus }))).toEqual(['sent', 'sent', 'made', 'made']);
     expect(dateNote({ createDateFormat: 'made', syncDate: '', sendingStatus: 6 })).toBe('made');
+  });
+
+  it.each([
+    [1, 'yes'],
+    ['1', 'yes'],
+    [0, 'no'],
+    ['0', 'no'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [false, ''],
+    [2, ''],
+    ['yes', ''],
+  ])('agency 20: Gift Aid %j shows the mark %j', (CUSTOM4_INPUT, mark) => {
+    expect(giftAidMark(CUSTOM4_INPUT)).toBe(mark);
+    const card = inboxCard({ status: 2, CUSTOM4_INPUT, score: 7 }, { backgroundUrl: '', isPhone: false, agencyId: 20 });
+    expect(card.score).toEqual({ kind: 'giftAid', mark });
+  });
+
+  it('other agencies show the score whatever the Gift Aid field holds', () => {
+    const card = inboxCard({ status: 2, CUSTOM4_INPUT: 1, score: 7 }, { backgroundUrl: '', isPhone: false, agencyId: 12 });
+    expect(card.score).toEqual({ kind: 'score', value: '7' });
   });
 
   it.each([

@@ -67,6 +67,13 @@ export function offersAddPayment(record: InboxRecord): boolean {
   return !ADD_PAYMENT_AFTER_UPLOAD_CAMPAIGNS.includes(Number(record['campaignId'])) || Number(record['sendingStatus']) === 4;
 }
 
+/** Agency 20's Gift Aid mark: a tick for 1, a cross for 0 (number or digit text), nothing for any other value. */
+export function giftAidMark(value: unknown): 'yes' | 'no' | '' {
+  if (value === 1 || value === '1') return 'yes';
+  if (value === 0 || value === '0') return 'no';
+  return '';
+}
+
 /** While no range was applied (both bounds 0), no record is held back by its date. */
 export function inAppliedRange(record: InboxRecord, fromTime: number, toTime: number): boolean {
   return (fromTime === 0 && toTime === 0) || inRange(record['createDate'], fromTime, toTime);

@@ -13,6 +13,7 @@ import { NetworkWatch } from '../../platform/network-watch';
 import { HomeData } from '../home-data.service';
 import { HomeGateway } from '../home-gateway';
 import { InboxComponent } from './inbox.component';
+import { expectLogged } from '../../../testing/console-testing';
 
 describe('the Inbox actions', () => {
   let alerts: string[];
@@ -73,6 +74,7 @@ describe('the Inbox actions', () => {
     ['failed', async () => Promise.reject(new Error('offline')), false, []],
     ['taken', async () => ({ body: { success: true } }), true, ['Donor upgraded!']],
   ])('an upgrade the backend %s leaves the toggle at $2', async (_name, answer, finalState, shown) => {
+    expectLogged();
     const inbox = await make();
     upgradeAnswer = answer;
     const toggle = { checked: true };

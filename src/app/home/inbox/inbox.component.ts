@@ -16,7 +16,7 @@ import { DialogService } from '../../services/dialog.service';
 import { HomeService } from '../../services/home.service';
 import { logFailure } from '../../services/error-log';
 import { USER_DATA_KEY } from '../../core/store-keys';
-import { ScrollCatcherDirective } from '../../shell/scroll-catcher.directive';
+import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { DeviceRecord, HomeData, SET_ASIDE_TEXT } from '../home-data.service';
 import { HomeGateway } from '../home-gateway';
 import { openNotePopup } from '../home-popups';

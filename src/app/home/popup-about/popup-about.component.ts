@@ -15,6 +15,7 @@ import { APP_SETTINGS } from '../../services/app-settings';
 import { StorageService } from '../../services/storage.service';
 import { VERSION_CONTENT_KEY } from '../../core/store-keys';
 import { ChangeLogEntry, changeLog } from './change-log';
+import { logFailure } from '../../services/error-log';
 
 /** About the product and its maker, with the change log of the last version check. */
 @Component({
@@ -52,6 +53,6 @@ export class PopupAboutComponent implements OnInit {
   }
 
   dismiss(): void {
-    void this.modals.dismiss();
+    this.modals.dismiss().catch((e) => logFailure('Popup not closed', e, 'warn'));
   }
 }

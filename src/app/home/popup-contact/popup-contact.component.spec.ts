@@ -4,6 +4,7 @@ import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
 import { scriptedOverlays } from '../../../testing/home-popup-testing';
 import { PopupContactComponent } from './popup-contact.component';
+import { expectLogged } from '../../../testing/console-testing';
 
 const userData = { session: 'S1', loginUserName: 'dana', userEmail: 'dana@example.org', homePageHeader: 'Clean Water Co' };
 
@@ -52,6 +53,7 @@ describe('PopupContactComponent', () => {
     ['refused', async () => ({ body: { success: false } })],
     ['a failed request', async () => Promise.reject(new Error('offline'))],
   ])('%s is said and the message is kept', async (_name, answer) => {
+    expectLogged();
     const t = await open(answer);
     t.popup.description.set('Where is my report?');
     await t.popup.submit();

@@ -22,6 +22,7 @@ import { GlobalParams } from '../../services/global-params';
 import { HomeService } from '../../services/home.service';
 import { deviceModel } from '../device-model';
 import { accepted, bodyOf, refusalMessage } from '../popup-outcome';
+import { logFailure } from '../../services/error-log';
 
 /** The body of a message to the app's maker, in the order the backend reads it. */
 export function contactBody(fields: {
@@ -93,7 +94,7 @@ export class PopupContactComponent implements OnInit {
   }
 
   dismiss(): void {
-    void this.modals.dismiss();
+    this.modals.dismiss().catch((e) => logFailure('Popup not closed', e, 'warn'));
   }
 
   /** Closes only once the backend took the message; otherwise says so and keeps what was typed. */

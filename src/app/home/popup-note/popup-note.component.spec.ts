@@ -3,6 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { HomeService } from '../../services/home.service';
 import { scriptedOverlays } from '../../../testing/home-popup-testing';
 import { PopupNoteComponent } from './popup-note.component';
+import { expectLogged } from '../../../testing/console-testing';
 
 const userData = {
   session: 'S1',
@@ -49,6 +50,7 @@ describe('PopupNoteComponent', () => {
     ['an expired session', async () => ({ body: { success: false, logged: false } }), 'Please login and then try again'],
     ['a failed request', async () => Promise.reject(new Error('offline')), 'Sending Fail'],
   ])('%s is said and the note is kept', async (_name, answer, message) => {
+    expectLogged();
     const t = await open(answer);
     t.popup.onSelectedUser(21, 'Joanne');
     t.popup.note.controls.comment.setValue('Call back');

@@ -24,6 +24,7 @@ import { DialogService } from '../../services/dialog.service';
 import { HomeService } from '../../services/home.service';
 import { accepted, bodyOf, refusalMessage } from '../popup-outcome';
 import { NoteRecipient, noteRecipients, searchRecipients } from './note-recipients';
+import { logFailure } from '../../services/error-log';
 
 /** A note about one accepted donor record, sent to a member of the user's team. */
 @Component({
@@ -102,7 +103,7 @@ export class PopupNoteComponent implements OnInit {
   }
 
   dismiss(): void {
-    void this.modals.dismiss();
+    this.modals.dismiss().catch((e) => logFailure('Popup not closed', e, 'warn'));
   }
 
   /** Closes only once the backend took the note; otherwise says so and keeps what was typed. */

@@ -26,6 +26,7 @@ import { deviceModel } from '../device-model';
 import { accepted, bodyOf, refusalMessage } from '../popup-outcome';
 import { SupportMessage, failedRecordBody, messageBody } from './support-bodies';
 import { DeviceRecord, HANDED_OVER, HandOverCalls, UPLOADED, countFailDataNumber, isFailed, settleFailedRecord } from './support-hand-over';
+import { logFailure } from '../../services/error-log';
 
 /** The result of a support popup that handed records over: the list it stored. */
 export interface SupportResult {
@@ -88,7 +89,7 @@ export class PopupSupportComponent implements OnInit {
   }
 
   dismiss(): void {
-    void this.modals.dismiss();
+    this.modals.dismiss().catch((e) => logFailure('Popup not closed', e, 'warn'));
   }
 
   async sendFailData(description: string, subject: string, appVersion: string, iosVersion: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { draftBody, messageBody, pendingBody } from './support-bodies';
 import { DeviceRecord, HandOverCalls, countFailDataNumber, settleFailedRecord } from './support-hand-over';
+import { expectLogged } from '../../../testing/console-testing';
 
 const message = { iOSVersion: 'iPad13,1', appVersion: '2.0.24', subject: 'Stuck', description: 'Two records' };
 const NOW = new Date(2022, 0, 5, 15, 7);
@@ -36,6 +37,7 @@ describe('settling a failed record', () => {
     ['refused, hand-over fails once, then taken', ['refused'], ['fails', 'ok'], 8, ['resend 2', 'handOver', 'handOver']],
     ['refused, hand-over fails twice', ['refused'], ['fails', 'fails'], 7, ['resend 2', 'handOver', 'handOver']],
   ] as [string, Step[], Step[], number, string[]][])('%s', async (_name, resend, handOver, state, posts) => {
+    expectLogged();
     const record: DeviceRecord = { status: 2, sendingStatus: 7, donorId: '', syncDate: 'before', syncTime: 1 };
     const s = scripted(resend, handOver);
     await settleFailedRecord(record, {}, s.calls, () => NOW);

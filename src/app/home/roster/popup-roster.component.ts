@@ -18,7 +18,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -34,6 +34,7 @@ import { APP_SETTINGS } from '../../services/app-settings';
 import { GlobalParams } from '../../services/global-params';
 import { NoDataPictureComponent } from '../charts/no-data-picture.component';
 import { MediaItem, RosterLocation, isEmpty, mediaAction, rosterView } from './roster-data';
+import { logFailure } from '../../services/error-log';
 
 register();
 
@@ -58,7 +59,7 @@ register();
     IonCol,
     IonItem,
     IonLabel,
-    IonInput,
+    IonTextarea,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -89,7 +90,7 @@ export class PopupRosterComponent implements AfterViewInit {
   }
 
   dismiss(): void {
-    void this.modals.dismiss();
+    this.modals.dismiss().catch((e) => logFailure('Popup not closed', e, 'warn'));
   }
 
   async viewDetail(media: MediaItem): Promise<void> {

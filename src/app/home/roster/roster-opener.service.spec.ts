@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { SessionExpired } from '../../account/session-expired';
+import { SessionExpired } from '../../ui/session-expired';
 import { USER_DATA_KEY, locationKey } from '../../core/store-keys';
 import { HomeGateway } from '../home-gateway';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import { scriptedOverlays } from '../../../testing/home-popup-testing';
 import { RosterOpener } from './roster-opener.service';
+import { expectLogged } from '../../../testing/console-testing';
 
 const location = { LOCATION_ID: 12, LOCATION: 'Harbour Mall' };
 const achievement = [{ locationAchievementTotal: '{"avgAge":30,"Number":2,"avgAmount":10}' }];
@@ -58,6 +59,7 @@ describe('RosterOpener', () => {
     ['a failed analytics request', true, { analytics: async () => Promise.reject(new Error('500')) }],
     ['a failed media request', true, { media: async () => Promise.reject(new Error('500')) }],
   ])('%s opens the cached answers, or alerts without them', async (_name, online, calls) => {
+    expectLogged();
     const cached = await setUp(online, calls);
     await cached.storage.set(locationKey(12), { achievement: [], mediaList: ['old'] });
     await cached.opener.popupRoster(location);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { SessionExpired } from '../../account/session-expired';
+import { SessionExpired } from '../../ui/session-expired';
 import { HomeGateway } from '../home-gateway';
 import { DialogService, OpenOverlay } from '../../services/dialog.service';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';

@@ -207,7 +207,7 @@ export class PopupPaymentComponent implements OnInit {
   }
 
   dismiss(): void {
-    void this.modals.dismiss();
+    this.modals.dismiss().catch((e) => logFailure('Popup not closed', e, 'warn'));
   }
 
   changePaymentMethod(event: { detail?: { value?: unknown } }): void {

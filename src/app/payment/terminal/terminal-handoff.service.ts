@@ -5,6 +5,7 @@ import { ACTION_SEND, AndroidIntent, IntentExtras, IntentResult, RESULT_OK } fro
 import { DialogService, OpenOverlay } from '../../services/dialog.service';
 import { GlobalParams } from '../../services/global-params';
 import { CryptoService } from '../../services/crypto.service';
+import { logFailure } from '../../services/error-log';
 import {
   ALERT_BUTTON,
   BANK,
@@ -101,7 +102,9 @@ export class TerminalHandoffService {
   private readonly pending: PendingHandoff[] = [];
 
   constructor() {
-    this.intent.onUnclaimedResult((result) => void this.claimUnclaimed(result));
+    this.intent.onUnclaimedResult((result) => {
+      this.claimUnclaimed(result).catch((e) => logFailure('Terminal answer not applied', e));
+    });
   }
 
   /** Payment page: the card and bank boxes are always opposite. */

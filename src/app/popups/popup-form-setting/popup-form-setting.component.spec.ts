@@ -52,17 +52,17 @@ describe('PopupFormSettingComponent', () => {
     const { emit } = await open();
     for (const value of moves) await emit('font-size', { value });
     expect([...body.classList].filter((c) => c.startsWith('fontSize'))).toEqual(classes);
-    expect(TestBed.inject(ThemeService).formWordSize).toBe(size);
+    expect(TestBed.inject(ThemeService).formWordSize()).toBe(size);
   });
 
   it('switches the form dark and light with the toggle', async () => {
     const { emit } = await open();
     await emit('background', { checked: false });
     expect(body.classList.contains('dark-theme')).toBe(true);
-    expect(TestBed.inject(ThemeService).isLight).toBe(false);
+    expect(TestBed.inject(ThemeService).isLight()).toBe(false);
     await emit('background', { checked: true });
     expect(body.classList.contains('dark-theme')).toBe(false);
-    expect(TestBed.inject(ThemeService).isLight).toBe(true);
+    expect(TestBed.inject(ThemeService).isLight()).toBe(true);
   });
 
   it('keeps a dark form and the font size after closing, and shows them when reopened', async () => {

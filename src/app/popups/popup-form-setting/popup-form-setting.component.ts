@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,6 +36,7 @@ import { FORM_SETTING_POPUP_ID } from '../popup-ids';
     IonRange,
     IonToggle,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupFormSettingComponent {
   private readonly modals = inject(ModalController);

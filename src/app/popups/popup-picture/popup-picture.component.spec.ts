@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PopupPictureComponent } from './popup-picture.component';
-import { OrientationName, ScreenOrientationWatch } from './screen-orientation-watch';
+import { OrientationName, ScreenOrientationWatch } from '../../ui/screen-orientation-watch';
 
 class ScriptedOrientation extends ScreenOrientationWatch {
   listener?: (o: OrientationName) => void;

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { OrientationName, ScreenOrientationWatch } from './screen-orientation-watch';
+import { OrientationName, ScreenOrientationWatch } from '../../ui/screen-orientation-watch';
 import { logFailure } from '../../services/error-log';
 
 export interface PictureResult {
@@ -22,6 +22,7 @@ const PORTRAIT: OrientationName[] = ['portrait-primary', 'portrait-secondary'];
   templateUrl: './popup-picture.component.html',
   styleUrl: './popup-picture.component.scss',
   imports: [TranslatePipe, IonContent, IonFooter, IonToolbar, IonButtons, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupPictureComponent {
   private readonly modals = inject(ModalController);

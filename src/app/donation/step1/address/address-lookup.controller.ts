@@ -143,12 +143,22 @@ export class AddressLookupController {
     const lookup = lookupFor(code, this.widget !== null);
     this.lookup.set(lookup);
     this.isPh.set(lookup === 'ph');
-    if (lookup === 'widget') this.eachWidget((i) => (i.setCountry(code), i.enable()));
-    else if (lookup !== 'places') this.eachWidget((i) => (i.setCountry(code), i.disable()));
+    if (lookup === 'widget') this.openDataTool(code);
+    else if (lookup !== 'places') this.closeDataTool(code);
     else if (afterChange) this.eachWidget((i) => i.disable());
     if ((lookup === 'places' || lookup === 'china') && !this.maps && this.config) {
       this.maps = await this.mapsScript.handles(this.config.placesHolder);
     }
+  }
+
+  /** Every capture-widget instance serves the address input for the country. */
+  private openDataTool(code: string): void {
+    this.eachWidget((i) => (i.setCountry(code), i.enable()));
+  }
+
+  /** Every capture-widget instance stands aside: another lookup, or none, serves the country. */
+  private closeDataTool(code: string): void {
+    this.eachWidget((i) => (i.setCountry(code), i.disable()));
   }
 
   private eachWidget(action: (i: Parameters<Parameters<CaptureWidget['all']>[0]>[0]) => void): void {
@@ -303,8 +313,9 @@ export class AddressLookupController {
 
   /** Focus on the address input: the popup for the Philippines, and for any country while offline. */
   popupAddressDetail(): void {
-    if (this.agencyCountry() === 'PH') void this.popupAddress(true);
-    else if (this.network.previousStatus !== NetworkStatus.Online) void this.popupAddress(false);
+    if (this.agencyCountry() === 'PH') this.popupAddress(true).catch((e) => logFailure('Address popup not opened', e));
+    else if (this.network.previousStatus !== NetworkStatus.Online)
+      this.popupAddress(false).catch((e) => logFailure('Address popup not opened', e));
   }
 
   async popupAddress(isPh: boolean): Promise<void> {

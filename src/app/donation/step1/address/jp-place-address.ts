@@ -36,10 +36,11 @@ export function checkJpAddressMultiHyphen(text: string): string {
 
 /** The second answer's predictions in front, in reverse order, then the first's; repeats dropped. */
 export function mergePredictions(first: PlaceSuggestion[], second: PlaceSuggestion[]): PlaceSuggestion[] {
-  return removeDuplicateSuggestions([...[...second].reverse(), ...first]);
+  return removeDumplicateAddressSuggestion([...[...second].reverse(), ...first]);
 }
 
-export function removeDuplicateSuggestions(list: PlaceSuggestion[]): PlaceSuggestion[] {
+/** Drops every suggestion whose place and text an earlier one already has. */
+export function removeDumplicateAddressSuggestion(list: PlaceSuggestion[]): PlaceSuggestion[] {
   return list.filter((s, i) => list.findIndex((o) => o.place_id === s.place_id && o.description === s.description) === i);
 }
 

@@ -25,6 +25,7 @@ import { isAgency60 } from '../../../core/client-rules';
 import { EventService } from '../../../services/event.service';
 import { NetworkProvider, NetworkStatus } from '../../../services/network.provider';
 import { AddressLookupController } from './address-lookup.controller';
+import { logFailure } from '../../../services/error-log';
 
 const blockClipboard = (event: Event) => event.preventDefault();
 
@@ -86,7 +87,12 @@ export class Step1AddressSectionComponent implements AfterViewInit {
     return !!c && c.invalid && c.touched && !this.japaneseAgency();
   }
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    // Without the widget the address is still typed by hand.
+    this.startLookup().catch((e) => logFailure('Address lookup not started', e));
+  }
+
+  private async startLookup(): Promise<void> {
     if (!this.ctl.agencyCountry()) this.ctl.init(this.countryCode());
     // The capture widget finds the address input by this id.
     const inner = await this.addressIonInput().getInputElement();

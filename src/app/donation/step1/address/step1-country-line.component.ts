@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CountryFlagComponent } from '../popups/country-flag/country-flag.component';
 import { AddressLookupController } from './address-lookup.controller';
+import { logFailure } from '../../../services/error-log';
 
 /** The donor's address country with its flag and the link that changes it. */
 @Component({
@@ -35,6 +36,6 @@ export class Step1CountryLineComponent {
 
   change(event: Event): void {
     event.preventDefault();
-    void this.ctl.openCountrySelecter();
+    this.ctl.openCountrySelecter().catch((e) => logFailure('Country choice not opened', e));
   }
 }

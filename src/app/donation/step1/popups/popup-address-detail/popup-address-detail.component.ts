@@ -52,7 +52,7 @@ type Part = 'street' | 'street2' | 'street3' | 'suburb' | 'city' | 'country' | '
   ],
 })
 export class PopupAddressDetailComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly formService = inject(FormService);
   private readonly globalParams = inject(GlobalParams);
 
@@ -162,11 +162,11 @@ export class PopupAddressDetailComponent implements OnInit {
           addressHasChanged: this.addressHasChanged,
         }
       : { ...v, addressHasChanged: this.addressHasChanged };
-    return this.modal.dismiss(result);
+    return this.modals.dismiss(result);
   }
 
   dismiss(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modals.dismiss();
   }
 }
 

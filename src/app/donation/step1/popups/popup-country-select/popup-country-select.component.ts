@@ -48,7 +48,7 @@ export function searchCountryNames(list: readonly CountryEntry[], text: string):
   ],
 })
 export class PopupCountrySelectComponent {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly formService = inject(FormService);
 
   /** Empty while the popup opens, so the long list does not slow the animation. */
@@ -75,10 +75,10 @@ export class PopupCountrySelectComponent {
     this.closing = true;
     this.selectedCountry = name;
     const choice: CountryChoice = { countryName: name, cn: code, tel };
-    return this.modal.dismiss(choice);
+    return this.modals.dismiss(choice);
   }
 
   dismiss(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modals.dismiss();
   }
 }

@@ -1,24 +1,25 @@
-import { USER_DATA_KEY } from '../../core/store-keys';
+import { USER_DATA_KEY } from '../core/store-keys';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { GlobalParams } from '../../services/global-params';
-import { StorageService } from '../../services/storage.service';
-import { LanguageService } from '../../services/language.service';
-import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
-import { DonateService } from '../../services/donate.service';
-import { ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testing/overlay-testing';
-import { useEmptyDeviceStore } from '../../../testing/device-store-testing';
-import { PopupSearchUserComponent } from './popup-search-user.component';
-import { PopupLanguagesComponent } from '../popup-languages/popup-languages.component';
+import { GlobalParams } from '../services/global-params';
+import { StorageService } from '../services/storage.service';
+import { LanguageService } from '../services/language.service';
+import { NetworkProvider, NetworkStatus } from '../services/network.provider';
+import { DonateService } from '../services/donate.service';
+import { ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../testing/overlay-testing';
+import { useEmptyDeviceStore } from '../../testing/device-store-testing';
+import { PopupSearchUserComponent } from '../popups/popup-search-user/popup-search-user.component';
+import { PopupLanguagesComponent } from './popup-languages/popup-languages.component';
 import {
   FORM_NOT_DOWNLOADED,
   FORM_NOT_ON_DEVICE,
   PopupChangeCampaignComponent,
-} from '../popup-change-campaign/popup-change-campaign.component';
+} from './popup-change-campaign/popup-change-campaign.component';
+import { expectLogged } from '../../testing/console-testing';
 
 const campaigns = [
   {
@@ -243,6 +244,7 @@ describe('team-member picker', () => {
   });
 
   it('a failed store write is told and the picker stays open', async () => {
+    expectLogged('Change of user not kept:');
     const { open, store, modals, alerts } = setUp();
     vi.spyOn(store, 'set').mockRejectedValue(new Error('store unavailable'));
     const { popup } = open(PopupSearchUserComponent, { userData: leader });

@@ -19,6 +19,7 @@ import { DialogService } from '../../services/dialog.service';
 import { DonateService } from '../../services/donate.service';
 import { FormService } from '../../services/form.service';
 import { qrFormLink, smsNumber } from './qr-form-link';
+import { logFailure } from '../../services/error-log';
 
 /** The campaign's QR form for the credited fundraiser, and its link sent by SMS. */
 @Component({
@@ -71,7 +72,12 @@ export class PopupQrcodeComponent implements OnInit, AfterViewInit {
     this.phone.set(this.countryTel ? `${this.countryTel} ` : '');
   }
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    // Its failure is reported inside.
+    void this.draw();
+  }
+
+  private async draw(): Promise<void> {
     try {
       // The renderer comes with the popup, not with the pages that open it.
       const lib = await import('qrcode');
@@ -84,7 +90,7 @@ export class PopupQrcodeComponent implements OnInit, AfterViewInit {
   }
 
   dismiss(): void {
-    void this.modals.dismiss();
+    this.modals.dismiss().catch((e) => logFailure('Popup not closed', e, 'warn'));
   }
 
   async sendSms(): Promise<void> {

@@ -3,6 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { DonateService } from '../../services/donate.service';
 import { scriptedOverlays } from '../../../testing/home-popup-testing';
 import { PopupQrcodeComponent } from './popup-qrcode.component';
+import { expectLogged } from '../../../testing/console-testing';
 
 async function open(agencyCountry: string, answer: () => Promise<unknown>) {
   const overlays = scriptedOverlays();
@@ -32,6 +33,7 @@ describe('PopupQrcodeComponent', () => {
     ['refused', async () => ({ body: { success: false, logged: true } }), 'Sending Fail'],
     ['a failed request', async () => Promise.reject(new Error('offline')), 'Sending Fail'],
   ])('%s says %s and the popup stays open', async (_name, answer, message) => {
+    expectLogged();
     const t = await open('AU', answer);
     t.popup.phone.set('+61 0412 345 678');
     await t.popup.sendSms();

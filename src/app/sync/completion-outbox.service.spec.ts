@@ -1,12 +1,12 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpResponse } from '@angular/common/http';
 import { Router, provideRouter } from '@angular/router';
-import { COMPLETION_REQUESTS_KEY, USER_DATA_KEY } from '../../core/store-keys';
-import { DonateService } from '../../services/donate.service';
-import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
-import { StorageService } from '../../services/storage.service';
-import { NetworkWatch } from '../../platform/network-watch';
+import { COMPLETION_REQUESTS_KEY, USER_DATA_KEY } from '../core/store-keys';
+import { DonateService } from '../services/donate.service';
+import { NetworkProvider, NetworkStatus } from '../services/network.provider';
+import { StorageService } from '../services/storage.service';
+import { NetworkWatch } from '../platform/network-watch';
 import { CompletionKind, CompletionOutbox } from './completion-outbox.service';
 
 const ok = () => Promise.resolve(new HttpResponse({ body: { success: true, logged: true } }));
@@ -30,7 +30,7 @@ class ScriptedDonate {
   }
 }
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Blank {}
 
 describe('the completion requests of a sign-up', () => {

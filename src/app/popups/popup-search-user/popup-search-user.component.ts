@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,9 +18,9 @@ import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { pictureUrl } from '../../services/picture-url';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
-import { searchByName } from '../settings/list-search';
-import { OneAtATime, StoredChoice } from '../settings/stored-choice';
-import { SettingsUser, TeamMemberRow } from '../settings/settings-user';
+import { searchByName } from '../../ui/list-search';
+import { OneAtATime, StoredChoice } from '../../ui/stored-choice';
+import { SettingsUser, TeamMemberRow } from '../../ui/settings-user';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import { teamMembers } from './team-members';
 
@@ -56,18 +56,18 @@ export function creditMember(user: SettingsUser, member: TeamMemberRow): Setting
     IonAvatar,
     IonLabel,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupSearchUserComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly choice = inject(StoredChoice);
   private readonly storage = inject(StorageService);
-  private readonly cdr = inject(ChangeDetectorRef);
   readonly globalParams = inject(GlobalParams);
 
   readonly userData = input<SettingsUser>({});
 
-  members: TeamMemberRow[] = [];
-  items: TeamMemberRow[] = [];
+  readonly members = signal<TeamMemberRow[]>([]);
+  readonly items = signal<TeamMemberRow[]>([]);
   private readonly taps = new OneAtATime();
 
   constructor() {
@@ -75,18 +75,17 @@ export class PopupSearchUserComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.members = teamMembers(this.userData().extraInfo);
+    this.members.set(teamMembers(this.userData().extraInfo));
     this.initializeItems();
   }
 
   initializeItems(): void {
-    this.items = [...this.members];
+    this.items.set([...this.members()]);
   }
 
   getItems(event: Event): void {
     const text = (event.target as HTMLInputElement | null)?.value ?? '';
-    this.items = searchByName(this.members, text, (m) => m.USERNAME);
-    this.cdr.markForCheck();
+    this.items.set(searchByName(this.members(), text, (m) => m.USERNAME));
   }
 
   pictureOf(member: TeamMemberRow): string {
@@ -100,7 +99,6 @@ export class PopupSearchUserComponent implements OnInit {
   onSelectUser(member: TeamMemberRow): Promise<void> {
     return this.taps.run(async () => {
       await this.choice.storeAndClose('Change of user', () => this.storage.set(USER_DATA_KEY, creditMember(this.userData(), member)));
-      this.cdr.markForCheck();
     });
   }
 

@@ -1,13 +1,13 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
-import { COMPLETION_REQUESTS_KEY, HeldCompletionRequest, USER_DATA_KEY } from '../../core/store-keys';
-import { DonateService } from '../../services/donate.service';
-import { EventService } from '../../services/event.service';
-import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
-import { StorageService } from '../../services/storage.service';
-import { logFailure } from '../../services/error-log';
-import { isSentDonorId } from './completion-rules';
+import { COMPLETION_REQUESTS_KEY, HeldCompletionRequest, USER_DATA_KEY } from '../core/store-keys';
+import { DonateService } from '../services/donate.service';
+import { EventService } from '../services/event.service';
+import { NetworkProvider, NetworkStatus } from '../services/network.provider';
+import { StorageService } from '../services/storage.service';
+import { logFailure } from '../services/error-log';
+import { isSentDonorId } from '../core/donor-record-status';
 
 export type CompletionKind = HeldCompletionRequest['kind'];
 export type CompletionValues = HeldCompletionRequest['values'];

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { logFailure } from '../../services/error-log';
-import { DialogService } from '../../services/dialog.service';
+import { logFailure } from '../services/error-log';
+import { DialogService } from '../services/dialog.service';
 
 export const NOT_KEPT_ON_DEVICE = 'The choice could not be saved on this device.';
 

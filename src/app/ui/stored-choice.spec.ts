@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ScriptedAlerts, ScriptedModals } from '../../../testing/overlay-testing';
+import { ScriptedAlerts, ScriptedModals } from '../../testing/overlay-testing';
 import { ChoiceRefused, NOT_KEPT_ON_DEVICE, OneAtATime, StoredChoice } from './stored-choice';
 
 function setUp() {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ScrollCatcherDirective } from './scroll-catcher.directive';
 import { GlobalParams } from '../services/global-params';
@@ -8,6 +8,7 @@ import { environment } from '../../environments/environment';
 @Component({
   template: `<div id="outer" (touchstart)="outer = outer + 1"><div id="inner" appScrollCatcher></div></div>`,
   imports: [ScrollCatcherDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
   outer = 0;

@@ -1,4 +1,4 @@
-import type { TeamMemberRow } from '../settings/settings-user';
+import type { TeamMemberRow } from '../../ui/settings-user';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
