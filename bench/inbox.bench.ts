@@ -1,20 +1,39 @@
-// The Inbox with a long queue and one sync pass, in headless Chromium against the stand-in backend.
+// The Inbox with a long queue and one sync pass, in headless Chromium against the stand-in backend,
+// over sign-ups of the size the app really keeps (every marked field RSA-encrypted with a 2048-bit
+// key, the signature a picture drawn on a pad of the tablet's size).
 // - Home with 1,000 queued sign-ups in the device store, from navigation to the Inbox's list being
 //   interactive, side by side with the same account's home with an empty queue (medians of alternated
-//   loads; goal: within 1 s of the empty one).
+//   loads; goal: within 1 s of the empty one, with the sync pass running), the page's heap at that
+//   moment, and a raw read of the same store for scale.
 // - One sync pass over 200 queued sign-ups: from the home page being shown to every one of them
-//   being stored as uploaded.
-import { chromium, type Browser, type Page } from '@playwright/test';
+//   being stored as uploaded, against the same requests (the bodies the app sent, taken from the
+//   stand-in's journal) posted by Node's fetch at the app's concurrency (goal: within 1.5x).
+// INBOX_PROFILE=<dir> also writes a Chromium CPU profile of one full home load and of one pass there.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import forge from 'node-forge';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { DAY, deviceWith, keptSignUp } from '../e2e/support/kept-signups';
+import { deviceWith, keptSignUp } from '../e2e/support/kept-signups';
+import { DEMO_RSA_PUBLIC_KEY } from '../dev-backend/fixtures/forms/keys';
+import { SEND_LIMIT } from '../src/app/sync/sync-rules';
 import { buildApp, median, ms, startStack } from './support/stack';
 
+// Today's date: the page runs on the real clock (a fake one wraps every timer of the page, which the
+// app's requests each set), and the records are made today, so the Inbox shows them.
+const now = new Date();
+const DAY = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 const LOADS = Number(process.env['INBOX_LOADS'] ?? 7);
+const PASSES = Number(process.env['INBOX_PASSES'] ?? 3);
+const PROFILE_DIR = process.env['INBOX_PROFILE'];
 type Rec = Record<string, unknown>;
 
-// INBOX_BUILD=0 measures the build already in dist/bench-app.
-buildApp('bench-app', 'INBOX_BUILD');
-const { api, appUrl, stop } = await startStack('bench-app');
+const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+
+// INBOX_BUILD=0 measures the build already in dist/bench-app; INBOX_APP=<name> the one in dist/<name>,
+// without building (to set two builds side by side).
+const APP = process.env['INBOX_APP'] ?? 'bench-app';
+if (!process.env['INBOX_APP']) buildApp(APP, 'INBOX_BUILD');
+const { api, appUrl, stop } = await startStack(APP);
 
 async function signedIn(): Promise<Rec> {
   const res = await fetch(`${api}/API/AppAuth/`, {
@@ -27,14 +46,62 @@ async function signedIn(): Promise<Rec> {
   return { ...a, choseCampaignId: first['campaignId'], choseCampaignName: first['campaignName'], loginUserId: a['userId'] };
 }
 
+/**
+ * A page of the app's origin that is not the app (one of its pictures, served by the same server, so
+ * that it may also reach the stand-in on the loopback address): it seeds and reads the store, and
+ * sends the plain requests, without the app's code.
+ */
+async function storePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${appUrl}assets/imgs/ufo.png`);
+  return page;
+}
+
+/**
+ * The main signature as the contract modal's pad gives it: strokes of a signature drawn on a pad of
+ * the tablet's size in landscape (1101 x 240, pen width 5), as a PNG data URL. Drawn the same each time.
+ */
+async function drawnSignature(page: Page): Promise<string> {
+  // A string, so that the bundler's helpers stay out of the page.
+  return page.evaluate(`(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1101;
+    canvas.height = 240;
+    const g = canvas.getContext('2d');
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    g.strokeStyle = 'black';
+    g.lineCap = 'round';
+    g.lineJoin = 'round';
+    for (let stroke = 0; stroke < 2; stroke++) {
+      let x = 180 + stroke * 380 + rnd() * 40;
+      let y = 90 + rnd() * 60;
+      for (let i = 0; i < 4; i++) {
+        const nx = x + 10 + rnd() * 25;
+        const ny = Math.min(225, Math.max(15, y + (rnd() - 0.5) * 80));
+        g.lineWidth = 4 + rnd() * 2;
+        g.beginPath();
+        g.moveTo(x, y);
+        g.quadraticCurveTo((x + nx) / 2 + (rnd() - 0.5) * 16, (y + ny) / 2 + (rnd() - 0.5) * 16, nx, ny);
+        g.stroke();
+        x = nx;
+        y = ny;
+      }
+    }
+    return canvas.toDataURL('image/png');
+  })()`);
+}
+
+const rsaKey = forge.pki.publicKeyFromPem(DEMO_RSA_PUBLIC_KEY) as forge.pki.rsa.PublicKey;
+const rsaEncrypt = async (text: string) => forge.util.encode64(rsaKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
+
+let signature = '';
 async function queue(n: number, login: number, prefix: string): Promise<Rec[]> {
-  const one = await keptSignUp({ token: `${prefix}-0`, firstName: 'Ana', fundraiserId: login });
+  const one = await keptSignUp({ token: `${prefix}-0`, firstName: 'Ana', fundraiserId: login, day: DAY, encrypt: rsaEncrypt, signature });
   return Array.from({ length: n }, (_, i) => ({ ...one, itemToken: `${prefix}-${i}`, donorFullName: `Ms Donor ${i}` }));
 }
 
 async function seed(page: Page, store: Record<string, unknown>): Promise<void> {
-  await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-  await page.goto(`${appUrl}__seed`);
   await page.evaluate(async (entries) => {
     const open = indexedDB.open('quorvel');
     open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
@@ -49,6 +116,58 @@ async function seed(page: Page, store: Record<string, unknown>): Promise<void> {
   }, Object.entries(store));
 }
 
+/** Reads the given keys straight from the store, as a page without the app would; resolves to the milliseconds taken. */
+async function rawRead(page: Page, keys: string[]): Promise<number> {
+  return page.evaluate(async (ks) => {
+    const t0 = performance.now();
+    const open = indexedDB.open('quorvel');
+    const db: IDBDatabase = await new Promise((res, rej) => {
+      open.onsuccess = () => res(open.result);
+      open.onerror = () => rej(open.error);
+    });
+    const store = db.transaction('_ionickv').objectStore('_ionickv');
+    await Promise.all(
+      ks.map(
+        (k) =>
+          new Promise((res, rej) => {
+            const req = store.get(k);
+            req.onsuccess = () => res(req.result);
+            req.onerror = () => rej(req.error);
+          }),
+      ),
+    );
+    db.close();
+    return performance.now() - t0;
+  }, keys);
+}
+
+/** Stored records of the key in the "uploaded" state. */
+async function storedUploaded(page: Page, key: string): Promise<number> {
+  return page.evaluate(
+    (k) =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('quorvel');
+        open.onsuccess = () => {
+          const req = open.result.transaction('_ionickv').objectStore('_ionickv').get(k);
+          req.onsuccess = () => {
+            resolve(((req.result as Rec[] | undefined) ?? []).filter((x) => Number(x['sendingStatus']) === 4).length);
+            open.result.close();
+          };
+        };
+      }),
+    key,
+  );
+}
+
+/** Waits, from the store page (not the app's), until `n` records of the key are stored as uploaded. */
+async function untilUploaded(watcher: Page, key: string, n: number, start: number): Promise<number> {
+  while ((await storedUploaded(watcher, key)) < n) {
+    if (Date.now() - start > 180_000) throw new Error('the sync pass did not finish within 3 minutes');
+    await new Promise((res) => setTimeout(res, 25));
+  }
+  return Date.now() - start;
+}
+
 /** Navigation to the Inbox's list answering: home shown, the menu's Inbox entry tapped, the list there. */
 async function toInbox(page: Page): Promise<number> {
   const start = Date.now();
@@ -61,18 +180,93 @@ async function toInbox(page: Page): Promise<number> {
   return Date.now() - start;
 }
 
-async function storedUploaded(page: Page, key: string): Promise<number> {
+/** The page's JavaScript heap after a full collection. */
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+type JournalEntry = { time: string; method: string; path: string; rawQuery: string; rawBody: string };
+const journal = async () => (await (await fetch(`${api}/__control/journal`)).json()) as JournalEntry[];
+const clearJournal = () => fetch(`${api}/__control/journal`, { method: 'DELETE' });
+const SYNC_PATHS = /\/API\/(checkSession|DonorSubmitPending|DonorSubmitDraft|CheckOffLineSubmit)\/?$/i;
+const sentByPass = (j: JournalEntry[], path: RegExp) => j.filter((e) => path.test(e.path)).length;
+
+/**
+ * The pass's requests as a plain script sends them: each run of requests to one address (the session
+ * check, the re-sends, the status checks), the same bodies, at the app's concurrency, one run after the other.
+ */
+async function plainPass(entries: JournalEntry[]): Promise<number> {
+  const runs: JournalEntry[][] = [];
+  for (const e of entries) {
+    const last = runs[runs.length - 1];
+    if (last && last[0].path === e.path) last.push(e);
+    else runs.push([e]);
+  }
+  const start = performance.now();
+  for (const run of runs) {
+    let next = 0;
+    const lane = async () => {
+      while (next < run.length) {
+        const e = run[next++];
+        const url = `${api}${e.path}${e.rawQuery ? `?${e.rawQuery}` : ''}`;
+        const res =
+          e.method === 'POST'
+            ? await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: e.rawBody })
+            : await fetch(url, { headers: { 'Content-Type': 'application/json' } });
+        JSON.parse(await res.text());
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(SEND_LIMIT, run.length) }, lane));
+  }
+  return performance.now() - start;
+}
+
+/** The same, from a page of the app's origin without the app: plain XMLHttpRequests, as the browser alone sends them. */
+async function browserPass(page: Page, entries: JournalEntry[]): Promise<number> {
+  const runs: { method: string; url: string; body: string }[][] = [];
+  for (const e of entries) {
+    const one = { method: e.method, url: `${api}${e.path}${e.rawQuery ? `?${e.rawQuery}` : ''}`, body: e.rawBody };
+    const last = runs[runs.length - 1];
+    if (last && last[0].url.split('?')[0] === one.url.split('?')[0]) last.push(one);
+    else runs.push([one]);
+  }
+  // A string, so that the bundler's helpers stay out of the page.
   return page.evaluate(
-    (k) =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('quorvel');
-        open.onsuccess = () => {
-          const req = open.result.transaction('_ionickv').objectStore('_ionickv').get(k);
-          req.onsuccess = () => resolve(((req.result as Rec[] | undefined) ?? []).filter((x) => Number(x['sendingStatus']) === 4).length);
+    `(async ([runs, limit]) => {
+      const start = performance.now();
+      for (const run of runs) {
+        let next = 0;
+        const lane = async () => {
+          while (next < run.length) {
+            const e = run[next++];
+            await new Promise((resolve, reject) => {
+              const x = new XMLHttpRequest();
+              x.open(e.method, e.url);
+              x.setRequestHeader('Content-Type', e.method === 'POST' ? 'application/x-www-form-urlencoded' : 'application/json');
+              x.onload = () => resolve(JSON.parse(x.responseText));
+              x.onerror = () => reject(new Error('failed: ' + e.method + ' ' + e.url));
+              x.send(e.method === 'POST' ? e.body : null);
+            });
+          }
         };
-      }),
-    key,
+        await Promise.all(Array.from({ length: Math.min(limit, run.length) }, lane));
+      }
+      return performance.now() - start;
+    })(${JSON.stringify([runs, SEND_LIMIT])})`,
   );
+}
+
+async function profiled<T>(cdp: CDPSession, file: string, work: () => Promise<T>): Promise<T> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const out = await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  mkdirSync(PROFILE_DIR!, { recursive: true });
+  writeFileSync(`${PROFILE_DIR}/${file}`, JSON.stringify(profile));
+  console.log('  (CPU profile written to %s/%s)', PROFILE_DIR, file);
+  return out;
 }
 
 let browser: Browser | undefined;
@@ -86,48 +280,116 @@ try {
   const user = await signedIn();
   const login = Number(user['loginUserId']);
   const key = `DonorData101${login}`;
+  {
+    const context = await browser.newContext();
+    signature = await drawnSignature(await storePage(context));
+    await context.close();
+  }
+  const sample = (await queue(1, login, 'size'))[0];
+  console.log(
+    'one kept sign-up: %s kB as JSON (%d kB of it the signature picture)',
+    (JSON.stringify(sample).length / 1000).toFixed(1),
+    Math.round(signature.length / 1000),
+  );
+
   const times = { empty: [] as number[], full: [] as number[] };
+  const heaps = { empty: [] as number[], full: [] as number[] };
+  const raw: number[] = [];
+  const resentBy: number[] = [];
   for (let i = -1; i < LOADS; i++) {
     for (const kind of ['empty', 'full'] as const) {
       const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 800 } });
-      const page = await context.newPage();
-      await page.clock.setFixedTime(new Date(`${DAY}T10:00:00`));
+      const store = await storePage(context);
       const records = kind === 'full' ? await queue(1000, login, `bench-${i}`) : [];
-      await seed(page, deviceWith(user, [{ campaignId: 101, frId: login, records }]));
+      await seed(store, deviceWith(user, [{ campaignId: 101, frId: login, records }]));
+      if (kind === 'full' && i >= 0) raw.push(await rawRead(store, ['UserData', 'DeviceData', key]));
+      await store.close();
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await clearJournal();
       const t = await toInbox(page);
-      if (i >= 0) times[kind].push(t);
+      if (i >= 0) {
+        times[kind].push(t);
+        if (kind === 'full') resentBy.push(sentByPass(await journal(), /\/API\/DonorSubmit(Pending|Draft)\/?$/i));
+        heaps[kind].push(await heapUsed(cdp));
+      }
       await context.close();
     }
   }
   const empty = median(times.empty);
   const full = median(times.full);
   console.log('navigation to the Inbox interactive, medians of %d alternated loads:', LOADS);
-  console.log('  home with an empty queue          %s', ms(empty));
+  console.log('  home with an empty queue          %s   heap %s', ms(empty), mb(median(heaps.empty)));
   console.log(
-    '  home with 1,000 queued sign-ups   %s   ratio %s   (%s more; goal: within 1 s)',
+    '  home with 1,000 queued sign-ups   %s   heap %s   ratio %s   (%s more; goal: within 1 s)',
     ms(full),
+    mb(median(heaps.full)),
     (full / empty).toFixed(2),
     ms(full - empty),
   );
-
-  const context = await browser.newContext({ serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.clock.setFixedTime(new Date(`${DAY}T10:00:00`));
-  await seed(page, deviceWith(user, [{ campaignId: 101, frId: login, records: await queue(200, login, 'pass') }]));
-  await page.goto(appUrl);
-  await page.locator('app-home [data-test="menu-button"]').waitFor();
-  const start = Date.now();
-  while ((await storedUploaded(page, key)) < 200) {
-    if (Date.now() - start > 120_000) throw new Error('the sync pass did not finish within 2 minutes');
-    await new Promise((res) => setTimeout(res, 20));
-  }
-  const pass = Date.now() - start;
   console.log(
-    'one sync pass over 200 queued sign-ups (re-send, status check, stored): %s, %s per sign-up',
-    ms(pass),
-    `${(pass / 200).toFixed(1)} ms`,
+    '  the pass meanwhile: %d of 1,000 re-sent when the Inbox answered (median); a raw read of the same store: %s',
+    median(resentBy),
+    ms(median(raw)),
   );
-  await context.close();
+
+  if (PROFILE_DIR) {
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 800 } });
+    const store = await storePage(context);
+    await seed(store, deviceWith(user, [{ campaignId: 101, frId: login, records: await queue(1000, login, 'profile') }]));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await profiled(cdp, 'inbox-1000.cpuprofile', async () => {
+      const start = Date.now();
+      await toInbox(page);
+      await untilUploaded(store, key, 1000, start);
+    });
+    await context.close();
+  }
+
+  const app: number[] = [];
+  const plain: number[] = [];
+  const bare: number[] = [];
+  const spans: number[] = [];
+  for (let i = 0; i < PASSES; i++) {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const store = await storePage(context);
+    await seed(store, deviceWith(user, [{ campaignId: 101, frId: login, records: await queue(200, login, `pass-${i}`) }]));
+    const page = await context.newPage();
+    const cdp = PROFILE_DIR && i === 0 ? await context.newCDPSession(page) : null;
+    await clearJournal();
+    const pass = async () => {
+      await page.goto(appUrl);
+      await page.locator('app-home [data-test="menu-button"]').waitFor();
+      return untilUploaded(store, key, 200, Date.now());
+    };
+    app.push(cdp ? await profiled(cdp, 'pass-200.cpuprofile', pass) : await pass());
+    await page.close();
+    const sent = (await journal()).filter((e) => SYNC_PATHS.test(e.path));
+    spans.push(Date.parse(sent[sent.length - 1].time) - Date.parse(sent[0].time));
+    plain.push(await plainPass(sent));
+    bare.push(await browserPass(store, sent));
+    await context.close();
+  }
+  const a = median(app);
+  const p = median(plain);
+  console.log('one sync pass over 200 queued sign-ups (session check, re-send, status check), medians of %d:', PASSES);
+  console.log('  the app, from home shown to all stored as uploaded   %s   %s per sign-up', ms(a), `${(a / 200).toFixed(1)} ms`);
+  console.log(
+    '  the same requests from a plain script (Node fetch, %d at a time)   %s   %s per sign-up',
+    SEND_LIMIT,
+    ms(p),
+    `${(p / 200).toFixed(1)} ms`,
+  );
+  console.log('  ratio %s (goal: 1.5 or less)', (a / p).toFixed(2));
+  console.log('  (the app: %s from its first request of the pass to its last)', ms(median(spans)));
+  const b = median(bare);
+  console.log(
+    '  the same requests as plain XMLHttpRequests from a page without the app   %s   %s per sign-up (the app: %s of it)',
+    ms(b),
+    `${(b / 200).toFixed(1)} ms`,
+    (a / b).toFixed(2),
+  );
 } finally {
   await browser?.close();
   stop();

@@ -17,6 +17,10 @@ export interface KeptSignUp {
   /** The day it was made, "yyyy-MM-dd". */
   day?: string;
   over?: Rec;
+  /** How each marked field is encrypted; by default a short stand-in text, as the stand-in reads no value. */
+  encrypt?: (text: string) => Promise<string>;
+  /** The main signature's picture (a data URL); by default a short stand-in. */
+  signature?: string;
 }
 
 /** A sign-up the contract modal could not send, built and kept by the app's own record code. */
@@ -24,7 +28,11 @@ export async function keptSignUp(k: KeptSignUp): Promise<Rec> {
   const kind = k.draft ? 'draft' : 'pending';
   const ctx = context(
     { uniqueReference: k.token, isDraft: !!k.draft, donorDetail: { ...DONOR, firstName: k.firstName, uniqueReference: k.token } },
-    { fundraiserId: k.fundraiserId, choseCampaignId: k.campaignId ?? 101 },
+    {
+      fundraiserId: k.fundraiserId,
+      choseCampaignId: k.campaignId ?? 101,
+      ...(k.signature === undefined ? {} : { signatures: [k.signature, '', '', ''] as const }),
+    },
   );
   const submission = submissionRecord(kind, buildSubmission(kind, ctx).values);
   const kept = await buildKeptRecord(
@@ -49,7 +57,7 @@ export async function keptSignUp(k: KeptSignUp): Promise<Rec> {
       countrySelector: 'AU',
     },
     // The stand-in reads no value; what matters here is the record's shape.
-    async (text) => `enc(${text})`,
+    k.encrypt ?? (async (text) => `enc(${text})`),
   );
   return { ...kept, ...k.over };
 }

@@ -6,7 +6,7 @@ import { StorageService } from '../services/storage.service';
 import { DialogService } from '../services/dialog.service';
 import { DonorRecordStatus } from '../core/donor-record-status';
 import type { UserData } from '../core/user-record';
-import { StoreKey, USER_DATA_KEY, achievementKey, analyticsDataKey, initDataKey, teamDataKey } from '../core/store-keys';
+import { DeviceDataEntry, StoreKey, USER_DATA_KEY, achievementKey, analyticsDataKey, initDataKey, teamDataKey } from '../core/store-keys';
 import { ActivityRow, aggregation, asRows, buildRecentActivity, localFigures, prepareRows } from './activity';
 import { DateRange, dateRange, inRange, recentRecordsRange, ymd } from './date-ranges';
 import { FIGURE_ADDITIONS } from './home-config';
@@ -17,7 +17,7 @@ import { TeamEntry, teamAggregation } from './team-figures';
 import { logFailure } from '../services/error-log';
 import { HomeSync, HomeRecords, PassOutcome } from '../sync/home-sync.service';
 import { SyncDeviceDataService } from '../sync/sync-device-data.service';
-import { DeviceRecordsService } from '../sync/device-records.service';
+import { DeviceRecordsService, ownUnfinished } from '../sync/device-records.service';
 import type { SyncSender } from '../sync/record-layouts';
 import { filterByState, searchByName } from './inbox/inbox-view';
 
@@ -156,7 +156,7 @@ export class HomeData {
   async initDataBase(): Promise<LoadOutcome> {
     const u = this.user();
     const login = u['loginUserId'];
-    const stored = await this.deviceOwnRecords();
+    const { records: stored, queue } = await this.deviceOwnRecords();
     void this.tellSetAside();
     let rows: DeviceRecord[] | null = null;
     if (this.online) {
@@ -187,7 +187,7 @@ export class HomeData {
     this.countNeedAsycData(this.items());
     this.getHomeData();
     if (online) {
-      void this.handOverOthers();
+      void this.handOverOthers(queue);
       void this.autoSycData();
     }
     return 'loaded';
@@ -198,13 +198,15 @@ export class HomeData {
    * that the list lacks. The queue is what is sent from, so a record it holds is shown and sent
    * whatever became of the list.
    */
-  private async deviceOwnRecords(): Promise<DeviceRecord[]> {
+  private async deviceOwnRecords(): Promise<{ records: DeviceRecord[]; queue: DeviceDataEntry[] | null }> {
     const u = this.user();
     const owner = { campaignId: Number(u['choseCampaignId']), accountId: Number(u['loginUserId']) };
-    const [listed, queued] = await Promise.all([
+    // The queue is read once: its other entries go to the background sync from this same read.
+    const [listed, queue] = await Promise.all([
       this.deviceRecords.list(owner).catch((e) => (logFailure('Donor list not read', e, 'warn'), [])),
-      this.deviceRecords.ownQueued(owner).catch((e) => (logFailure('Device queue not read', e, 'warn'), [])),
+      this.deviceRecords.queue().catch((e) => (logFailure('Device queue not read', e, 'warn'), null)),
     ]);
+    const queued = ownUnfinished(queue ?? [], owner);
     const records = asRows(listed) as DeviceRecord[];
     const present = new Set(records.map((r) => String(r.itemToken)));
     for (const r of queued as DeviceRecord[]) {
@@ -212,7 +214,7 @@ export class HomeData {
       present.add(String(r.itemToken));
       records.push(r);
     }
-    return records;
+    return { records, queue };
   }
 
   /** Stored values set aside since the fundraiser was last told: said once, on home and in the Inbox. */
@@ -263,10 +265,10 @@ export class HomeData {
   }
 
   /** The queue entries of every other campaign and account go to the background sync. */
-  private async handOverOthers(): Promise<void> {
+  private async handOverOthers(read: DeviceDataEntry[] | null): Promise<void> {
     const u = this.user();
     try {
-      const others = (await this.deviceRecords.queue()).filter(
+      const others = (read ?? (await this.deviceRecords.queue())).filter(
         (e) => !(Number(e?.campaignId) === Number(u['choseCampaignId']) && String(e?.frId) === String(u['loginUserId'])),
       );
       await this.background.autoSycData(others, this.session);

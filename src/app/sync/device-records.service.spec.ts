@@ -136,6 +136,37 @@ describe('bad stored values never block and are never lost', () => {
     expect((await records.ownQueued(owner)).map((r) => r['itemToken'])).toEqual(['a']);
   });
 
+  it('settles handed in together, or while one is stored, are stored in one write of each list, the latest state winning', async () => {
+    const theirs = { campaignId: 102, accountId: 12, accountName: 'Other' };
+    await storage.set(DEVICE_DATA_KEY, [entry(102, 12, [rec('a'), rec('b'), rec('c'), rec('d')])]);
+    await storage.set(donorListKey(102, 12), [rec('a'), rec('b'), rec('c'), rec('d')]);
+    const update = vi.spyOn(storage, 'update');
+    const first = records.settleQueued([rec('a', 6)]);
+    await vi.waitFor(() => expect(update).toHaveBeenCalled());
+    // Handed in while the first is being stored: these three go together, after it.
+    const rest = [
+      records.settleQueued([rec('b', 4)]),
+      records.settleQueued([rec('a', 4), rec('c', 8)]),
+      records.settleQueued([rec('d', 6)]),
+    ];
+    await Promise.all([first, ...rest]);
+    const writes = update.mock.calls.map(([key]) => key);
+    expect(writes.filter((k) => k === DEVICE_DATA_KEY)).toHaveLength(2);
+    expect(writes.filter((k) => k === donorListKey(102, 12))).toHaveLength(2);
+    expect((await records.queue())[0].frData).toEqual([rec('d', 6)]);
+    expect((await records.list(theirs)).map((r) => `${String(r['itemToken'])}:${String(r['sendingStatus'])}`)).toEqual([
+      'a:4',
+      'b:4',
+      'c:8',
+      'd:6',
+    ]);
+    // A batch whose write fails rejects its callers; the next one is stored as usual.
+    update.mockRejectedValueOnce(new Error('disk full'));
+    await expect(records.settleQueued([rec('d', 4)])).rejects.toThrow('disk full');
+    await records.settleQueued([rec('d', 4)]);
+    expect((await records.queue())[0].frData).toEqual([]);
+  });
+
   const junk = [null, 'x', 7, [], { campaignId: 101, frId: 11, frName: 'fr11', frData: 'not a list' }];
 
   it('junk entries of the queue are passed over by every writer and stay where they are', async () => {

@@ -79,6 +79,9 @@ export class DeviceRecordsService {
   private readonly storage = inject(StorageService);
   /** One move at a time per key, so two writers that meet the same bad value copy it once. */
   private readonly moving = new Map<string, Promise<void>>();
+  /** The settle being stored, and the one gathering records to be stored after it. */
+  private settling: Promise<void> | null = null;
+  private nextSettle: { records: DonorRecord[]; stored: Promise<void> } | null = null;
 
   /**
    * Files a kept record in the donor list and in the queue entry of its owner; resolves once both
@@ -115,10 +118,7 @@ export class DeviceRecordsService {
    * both), whatever its donor list holds: they are what the home page sends and shows.
    */
   async ownQueued(owner: Pick<RecordOwner, 'campaignId' | 'accountId'>): Promise<DonorRecord[]> {
-    return (await this.queue())
-      .filter((e) => isOwnEntry(e, owner))
-      .flatMap(recordsOf)
-      .filter((r) => isStoredRecord(r) && !isFinishedRecord(r));
+    return ownUnfinished(await this.queue(), owner);
   }
 
   /**
@@ -140,9 +140,33 @@ export class DeviceRecordsService {
   /**
    * Records the background sync settled or is about to send: their queue copies take the new state
    * (finished ones leave the queue), and so do the copies in their pair's donor list. Nothing is added.
+   * Records handed in while an earlier call is being stored are stored together once it is done, in
+   * one write of each list (a later state of a record wins): a run over a long queue does not write
+   * the whole queue once per record. Resolves once the call's records are stored.
    */
-  // syncStore of the background sync: folded in here; each settled record is written at once, not the whole queue at the end.
-  async settleQueued(records: readonly DonorRecord[]): Promise<void> {
+  // syncStore of the background sync: folded in here; settled records are written as they come, not the whole queue at the end.
+  settleQueued(records: readonly DonorRecord[]): Promise<void> {
+    if (!this.nextSettle) {
+      const batch = { records: [] as DonorRecord[], stored: Promise.resolve() };
+      batch.stored = (this.settling ?? Promise.resolve())
+        .catch(() => undefined)
+        .then(() => {
+          if (this.nextSettle === batch) this.nextSettle = null;
+          return this.settleNow(batch.records);
+        });
+      this.nextSettle = batch;
+      this.settling = batch.stored;
+      void batch.stored
+        .catch(() => undefined)
+        .then(() => {
+          if (this.settling === batch.stored) this.settling = null;
+        });
+    }
+    this.nextSettle.records.push(...records);
+    return this.nextSettle.stored;
+  }
+
+  private async settleNow(records: readonly DonorRecord[]): Promise<void> {
     const queue = await this.updateQueued(records);
     const byToken = new Map(records.map((r) => [String(r['itemToken']), r]));
     const lists = new Set<string>();
@@ -281,6 +305,14 @@ export class DeviceRecordsService {
     );
     logFailure(`Stored ${key} could not be read; moved to ${aside}`, new UnreadableStoreError(key), 'warn');
   }
+}
+
+/** The pair's unfinished records in the queue's entries of that pair. */
+export function ownUnfinished(queue: readonly DeviceDataEntry[], owner: Pick<RecordOwner, 'campaignId' | 'accountId'>): DonorRecord[] {
+  return queue
+    .filter((e) => isOwnEntry(e, owner))
+    .flatMap(recordsOf)
+    .filter((r) => isStoredRecord(r) && !isFinishedRecord(r));
 }
 
 /**
