@@ -31,6 +31,8 @@ interface Script {
 
 let donors = new Map<string, StoredDonor>();
 let charges = new Map<string, number>();
+/** The receipt of each reference charged: asked again, the backend answers it without a second charge. */
+let charged = new Map<string, string>();
 let photos = new Map<string, number>();
 let notifications = 0;
 let donorSeq = 0;
@@ -39,6 +41,7 @@ let scripts = new Map<string, Script>();
 export function seed(): void {
   donors = new Map();
   charges = new Map();
+  charged = new Map();
   photos = new Map();
   notifications = 0;
   donorSeq = 0;
@@ -133,9 +136,13 @@ function instantPayment(req: Request) {
   const ref = req.field('uniqueReference') ?? '';
   const count = (charges.get(ref) ?? 0) + 1;
   charges.set(ref, count);
+  const earlier = charged.get(ref);
+  if (earlier !== undefined) return json({ success: true, logged: true, token: earlier });
   if (DECLINED_CARDS.has((req.field('CardNumber') ?? '').replace(/\D/g, '')))
     return json({ success: false, logged: true, outcome: 'Card declined' });
-  return json({ success: true, logged: true, token: `POS-${ref.slice(0, 8)}-${count}` });
+  const receipt = `POS-${ref.slice(0, 8)}-${count}`;
+  charged.set(ref, receipt);
+  return json({ success: true, logged: true, token: receipt });
 }
 
 /** Hand-overs to manual handling by itemToken, as the journal holds them. */
@@ -198,6 +205,7 @@ export function register(router: Router, ctx: BackendContext): void {
     json({
       records: [...donors.values()],
       charges: Object.fromEntries(charges),
+      charged: Object.fromEntries(charged),
       photos: Object.fromEntries(photos),
       notifications,
       handOvers: handOvers(ctx),

@@ -4,7 +4,7 @@ import { GlobalParams } from '../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../services/network.provider';
 import { StorageService } from '../services/storage.service';
 import { DialogService } from '../services/dialog.service';
-import { DonorRecordStatus } from '../core/donor-record-status';
+import { DonorRecordStatus, isFinishedRecord } from '../core/donor-record-status';
 import type { UserData } from '../core/user-record';
 import { DeviceDataEntry, StoreKey, USER_DATA_KEY, achievementKey, analyticsDataKey, initDataKey, teamDataKey } from '../core/store-keys';
 import { ActivityRow, aggregation, asRows, buildRecentActivity, localFigures, prepareRows } from './activity';
@@ -19,6 +19,7 @@ import { HomeSync, HomeRecords, PassOutcome } from '../sync/home-sync.service';
 import { SyncDeviceDataService } from '../sync/sync-device-data.service';
 import { DeviceRecordsService, ownUnfinished } from '../sync/device-records.service';
 import type { SyncSender } from '../sync/record-layouts';
+import type { DonorRecord } from '../sync/donor-records';
 import { filterByState, searchByName } from './inbox/inbox-view';
 
 /** The user record as the home page holds it: read from the route, the store or the settings page. */
@@ -180,6 +181,14 @@ export class HomeData {
     const merged = [...rows, ...stored.filter((r) => !known.has(r.itemToken) && (!online || Number(r.sendingStatus) !== 4))];
     merged.reverse();
     this.asyncData.set(merged);
+    // The backend holds records the device still keeps unsent (an answer lost, the app closed while the
+    // post went out): its rows settle the device's copies, which would otherwise stay queued unseen.
+    if (online && rows.some((r) => isFinishedRecord(r) && stored.some((d) => d.itemToken === r.itemToken && !isFinishedRecord(d)))) {
+      const owner = { campaignId: Number(u['choseCampaignId']), accountId: Number(login) };
+      this.deviceRecords
+        .storeHomeRecords(owner, merged as unknown as DonorRecord[])
+        .catch((e) => logFailure('Records the backend holds not settled on the device', e, 'warn'));
+    }
     const today = ymd(new Date());
     const todays = merged.filter((r) => r.createDate === today);
     this.dataBaseList.set(todays);

@@ -98,6 +98,20 @@ export class DeviceRecordsService {
     );
   }
 
+  /**
+   * Files a record before its first send: the queue entry first, as the record is sent from there,
+   * then the donor list. Nothing is stored when the queue write fails; when only the list write fails
+   * the record stays queued and this rejects with `PartlyKeptError`.
+   */
+  async keepBeforeSend(record: DonorRecord, owner: RecordOwner): Promise<void> {
+    await this.addToQueue(record, owner);
+    try {
+      await this.addToList(record, owner);
+    } catch (e) {
+      throw new PartlyKeptError(true, false, e);
+    }
+  }
+
   /** Files an accepted record's summary; the sign-up leaves the queue if an earlier attempt put it there. */
   async accept(summary: DonorRecord, owner: RecordOwner): Promise<void> {
     await Promise.all([this.addToList(summary, owner), this.dropFromQueue(String(summary['itemToken']))]);

@@ -10,6 +10,8 @@ import { SETTINGS, context } from '../../sync/record-fixtures';
 import { CryptoService, EncryptionError } from '../../services/crypto.service';
 import { quietConsole } from '../../../testing/console-testing';
 import { ContractSaveHost, ContractSaveService, ContractUser, SAVE_TEXTS, SaveRequest, Step3ModalResult } from './contract-save.service';
+import { homeResends } from '../../sync/sync-rules';
+import type { TestRequest } from '@angular/common/http/testing';
 
 const USER: ContractUser = {
   fundraiserId: 11,
@@ -228,5 +230,120 @@ describe('saving a contract', () => {
     expect(field(post.request.body, 'fundraiserId')).toBe('42');
     post.flush({ success: true, donorId: '1' });
     await done;
+  });
+  describe('kept before it is sent', () => {
+    const queued = async () => (await records.queue()).flatMap((e) => e.frData ?? []);
+
+    it('is in the queue and the list as being sent, with its send time, once the post goes out', async () => {
+      const before = Date.now();
+      const done = saver.save('pending', request(), host);
+      const post = await nextRequest(http, `${TEST_API}/DonorSubmitPending/`);
+      // What a reload or crash at this moment leaves: one copy, held from the home page's re-send.
+      const [stored] = await queued();
+      expect(await queued()).toHaveLength(1);
+      expect(stored).toMatchObject({ itemToken: 'ref-1', status: 2, sendingStatus: 6 });
+      expect(Number(stored['syncTime'])).toBeGreaterThanOrEqual(before);
+      expect(stored['syncDate']).not.toBe('');
+      expect(stored['formNamesField']).not.toBe('Ana');
+      expect(homeResends(stored)).toBe(false);
+      expect(await records.list(owner)).toMatchObject([{ itemToken: 'ref-1', sendingStatus: 6 }]);
+      post.error(new ProgressEvent('error'));
+      await done;
+    });
+
+    it.each([
+      ['accepted', (r: TestRequest) => r.flush({ success: true, donorId: '500009' }), [], [4]],
+      ['refused', (r: TestRequest) => r.flush({ success: false }), [3], [3]],
+      ['not answered', (r: TestRequest) => r.error(new ProgressEvent('error')), [3], [3]],
+      ['answered with a server error', (r: TestRequest) => r.flush('oops', { status: 500, statusText: 'Error' }), [3], [3]],
+    ] as const)('%s: the queue and the list then hold one copy in the right state', async (what, answer, queue, list) => {
+      const done = saver.save('pending', request(), host);
+      answer(await nextRequest(http, `${TEST_API}/DonorSubmitPending/`));
+      if (what === 'accepted') (await nextRequest(http, `${TEST_API}/sendSignupNotification/`)).flush({});
+      await done;
+      await settle();
+      expect((await queued()).map((r) => r['sendingStatus'])).toEqual(queue);
+      expect((await records.list(owner)).map((r) => r['sendingStatus'])).toEqual(list);
+    });
+
+    it('a second save of the same sign-up after a failed post still leaves one copy', async () => {
+      for (let i = 0; i < 2; i++) {
+        const done = saver.save('pending', request(), host);
+        (await nextRequest(http, `${TEST_API}/DonorSubmitPending/`)).error(new ProgressEvent('error'));
+        await done;
+      }
+      expect((await queued()).map((r) => [r['itemToken'], r['sendingStatus']])).toEqual([['ref-1', 3]]);
+    });
+
+    it('a store that cannot take it does not stop an online save', async () => {
+      vi.spyOn(storage, 'update').mockRejectedValueOnce(new Error('disk full'));
+      const done = saver.save('draft', request(), host);
+      (await nextRequest(http, `${TEST_API}/DonorSubmitDraft/`)).flush({ success: true, donorId: '500010' });
+      await done;
+      await settle();
+      expect(host.closed).toEqual([{ sent: true, donorId: '500010' }]);
+      expect(host.alerts).toEqual([]);
+    });
+  });
+
+  describe('the instant card payment of agencies 47 and 51', () => {
+    const UNKNOWN = { alert: SAVE_TEXTS.chargeUnknown, closed: [], posted: false };
+    it.each([
+      ['the request fails', (r: TestRequest) => r.error(new ProgressEvent('error')), UNKNOWN],
+      ['the answer is lost on the way', (r: TestRequest) => r.flush('', { status: 504, statusText: 'Gateway Timeout' }), UNKNOWN],
+      ['the answer is not JSON', (r: TestRequest) => r.flush('<html>not json</html>'), UNKNOWN],
+      ['the answer says success without a receipt', (r: TestRequest) => r.flush({ success: true, token: '' }), UNKNOWN],
+      ['the answer has no success', (r: TestRequest) => r.flush({ token: 'RCPT-1' }), UNKNOWN],
+      [
+        'it is refused without a reason',
+        (r: TestRequest) => r.flush({ success: false }),
+        { alert: SAVE_TEXTS.chargeRefused, closed: [{ sent: 'POSfail' }], posted: false },
+      ],
+      [
+        'it is refused with a reason',
+        (r: TestRequest) => r.flush({ success: false, outcome: 'Card declined' }),
+        { alert: 'Card declined', closed: [{ sent: 'POSfail' }], posted: false },
+      ],
+      [
+        'it is paid',
+        (r: TestRequest) => r.flush({ success: true, token: 'RCPT-7' }),
+        { alert: undefined, closed: [{ sent: true, donorId: '500003' }], posted: true },
+      ],
+    ] as const)('%s', async (_, answer, expected) => {
+      const done = saver.save('pending', request({ agencyId: 47 }), host);
+      answer(await nextRequest(http, `${TEST_API}/GetFirstInstantPayment/`));
+      if (expected.posted) {
+        const post = await nextRequest(http, `${TEST_API}/DonorSubmitPending/`);
+        expect(field(post.request.body, 'posReceipt')).toBe('RCPT-7');
+        expect(field(post.request.body, 'isPos')).toBe('true');
+        post.flush({ success: true, donorId: '500003' });
+        (await nextRequest(http, `${TEST_API}/sendSignupNotification/`)).flush({});
+      }
+      await done;
+      await settle();
+      expect(host.alerts).toEqual(expected.alert === undefined ? [] : [expected.alert]);
+      expect(host.closed).toEqual(expected.closed);
+      expect(host.loading).toBe(0);
+      // Nothing is kept for a charge that was not confirmed: no record claims a payment without its receipt.
+      if (!expected.posted) expect(await records.queue()).toEqual([]);
+    });
+
+    it('after an unconfirmed charge the next save asks again with the same reference and posts its receipt', async () => {
+      const first = saver.save('pending', request({ agencyId: 51 }), host);
+      const lost = await nextRequest(http, `${TEST_API}/GetFirstInstantPayment/`);
+      expect(field(lost.request.body, 'uniqueReference')).toBe('ref-1');
+      lost.error(new ProgressEvent('error'));
+      await first;
+      const second = saver.save('pending', request({ agencyId: 51 }), host);
+      const again = await nextRequest(http, `${TEST_API}/GetFirstInstantPayment/`);
+      expect(field(again.request.body, 'uniqueReference')).toBe('ref-1');
+      again.flush({ success: true, token: 'RCPT-8' });
+      const post = await nextRequest(http, `${TEST_API}/DonorSubmitPending/`);
+      expect(field(post.request.body, 'posReceipt')).toBe('RCPT-8');
+      post.flush({ success: true, donorId: '500004' });
+      (await nextRequest(http, `${TEST_API}/sendSignupNotification/`)).flush({});
+      await second;
+      expect(host.closed).toEqual([{ sent: true, donorId: '500004' }]);
+    });
   });
 });

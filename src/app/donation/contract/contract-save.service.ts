@@ -3,7 +3,7 @@ import { DonateService } from '../../services/donate.service';
 import { GlobalParams } from '../../services/global-params';
 import { StorageService } from '../../services/storage.service';
 import { dateFormat } from '../../services/date.service';
-import { DeviceRecordsService, RecordOwner, UnreadableStoreError } from '../../sync/device-records.service';
+import { DeviceRecordsService, PartlyKeptError, RecordOwner, UnreadableStoreError } from '../../sync/device-records.service';
 import { DONOR_IMAGE_KEY } from '../../core/store-keys';
 import { INSTANT_CARD_AGENCIES, TERMINAL_TEST_CAMPAIGN } from '../../core/client-rules';
 import { DonorSubmission, DraftDonorRecord, PendingDonorRecord } from '../../sync/donor-records';
@@ -12,6 +12,8 @@ import { KeepRecordError, buildKeptRecord, buildSummary, tooLongForKey } from '.
 import { Step3ModalParams, buildSubmission, submissionRecord } from '../../sync/submission-builder';
 import { logFailure } from '../../services/error-log';
 import { EncryptionError } from '../../services/crypto.service';
+import { DonorRecordStatus } from '../../core/donor-record-status';
+import { readInstantCharge } from './instant-payment';
 
 /** What the modal returns: sent with the donor id, kept on the device (false, 0), or a refused instant payment. */
 export type Step3ModalResult = { sent: true; donorId: unknown } | { sent: false; donorId: 0 } | { sent: 'POSfail' };
@@ -58,7 +60,13 @@ export const SAVE_TEXTS = {
   unreadable:
     'The records kept on this device cannot be read, so nothing was stored. The record is still on screen: please contact support.',
   userUnreadable: 'Your sign-in details could not be read from this device. Please sign in again.',
+  chargeUnknown:
+    'The card payment could not be confirmed, so nothing has been saved yet. Please try again: the payment is asked for again with the same reference.',
+  chargeRefused: 'The card payment was refused.',
 } as const;
+
+/** The record as kept on the device, or why it cannot be kept: the alert shown when it cannot be delivered either. */
+type Kept = { record: PendingDonorRecord | DraftDonorRecord } | { failure: string; params?: Record<string, string> };
 
 /** The donor id campaign 172 reports, which sends nothing. */
 const TERMINAL_TEST_DONOR_ID = 'F000000000';
@@ -138,18 +146,46 @@ export class ContractSaveService {
     const v = built.values;
 
     if (kind === 'pending' && INSTANT_CARD_AGENCIES.includes(params.agencyId) && params.isCC && v['isPos'] === true) {
-      const refused = await this.instantPayment(params, v);
-      if (refused !== undefined) {
+      const charge = await this.instantPayment(params, v);
+      if (charge === 'unknown') {
+        // Neither posted nor kept: a record must never claim a paid first payment without its receipt.
         await hide();
-        await host.alert(refused);
+        await host.alert(SAVE_TEXTS.chargeUnknown);
+        return undefined;
+      }
+      if (charge !== undefined) {
+        await hide();
+        await host.alert(charge === '' ? SAVE_TEXTS.chargeRefused : charge);
         return { sent: 'POSfail' };
       }
     }
     const record = submissionRecord(kind, v);
-    const keep = () => this.saveLocality(record, status, built.score, built.shelterGift, req, user, host, hide);
+    const prepare = () => this.prepareKept(record, status, built.score, built.shelterGift, req, user);
 
-    if (kind === 'pending' && this.signUp.saveAsOfflineData() && params.isCC) return keep();
+    if (kind === 'pending' && this.signUp.saveAsOfflineData() && params.isCC) {
+      return this.saveLocality(await prepare(), record, user, host, hide, false);
+    }
     if (Number(user.choseCampaignId) === TERMINAL_TEST_CAMPAIGN) return { sent: true, donorId: TERMINAL_TEST_DONOR_ID };
+
+    // Kept before it is sent, marked as being sent with its send time: a reload, close or crash
+    // during the post loses nothing, and the status check settles it instead of a second send.
+    // A record that cannot be kept is still sent, as it needs no key to go out.
+    let kept = await prepare();
+    let keptSending = false;
+    if ('record' in kept) {
+      const now = new Date();
+      const sending = { ...kept.record, sendingStatus: DonorRecordStatus.sending, syncDate: dateFormat(now), syncTime: now.getTime() };
+      try {
+        await this.records.keepBeforeSend(sending, owner(record, user));
+        keptSending = true;
+      } catch (e) {
+        logFailure('The record could not be kept before sending', e);
+        // Queued is kept: it is sent and settled from there. Otherwise nothing was stored, which is
+        // said only if the post fails too; the store is not tried again behind the fundraiser's back.
+        keptSending = e instanceof PartlyKeptError && e.queued;
+        if (!keptSending) kept = { failure: e instanceof UnreadableStoreError ? SAVE_TEXTS.unreadable : SAVE_TEXTS.storeFailed };
+      }
+    }
 
     let donorId: unknown;
     try {
@@ -163,19 +199,24 @@ export class ContractSaveService {
     } catch (e) {
       logFailure('The record could not be sent', e);
     }
-    if (donorId === undefined || donorId === null || donorId === '') return keep();
+    if (donorId === undefined || donorId === null || donorId === '') return this.saveLocality(kept, record, user, host, hide, keptSending);
     this.accepted(record, status, donorId, built.score, built.shelterGift, params, user);
     return { sent: true, donorId };
   }
 
-  /** Takes the first card payment at once; undefined when the save may go on, else the refusal text. */
-  private async instantPayment(params: Step3ModalParams, v: Record<string, unknown>): Promise<string | undefined> {
+  /**
+   * Takes the first card payment at once. Undefined when the save may go on (the receipt is in
+   * `posReceipt`), 'unknown' when it cannot be told whether the card was charged, else the refusal
+   * text ("" when the backend gave none).
+   */
+  private async instantPayment(params: Step3ModalParams, v: Record<string, unknown>): Promise<string | 'unknown' | undefined> {
     const token = params.uniqueReference;
     const earlier = this.receipts.get(token);
     if (earlier !== undefined) {
       v['posReceipt'] = earlier;
       return undefined;
     }
+    let body: unknown;
     try {
       const res = await this.donate.validationPOSTrelvo(
         params.session,
@@ -189,17 +230,21 @@ export class ContractSaveService {
         text(v['amountField']),
         text(v['ccGatewayToken']),
       );
-      const body = (res.body ?? {}) as Record<string, unknown>;
-      if (body['success'] === true) {
-        v['posReceipt'] = body['token'];
-        this.receipts.set(token, String(body['token'] ?? ''));
-        return undefined;
-      }
-      return String(body['outcome'] ?? '');
+      body = res.body;
     } catch (e) {
+      // The answer may have been lost after the charge: asked again with the same reference.
       logFailure('The instant card payment could not be requested', e);
+      return 'unknown';
+    }
+    const charge = readInstantCharge(body);
+    if (charge.kind === 'paid') {
+      v['posReceipt'] = charge.receipt;
+      this.receipts.set(token, charge.receipt);
       return undefined;
     }
+    if (charge.kind === 'refused') return charge.reason;
+    console.error('The instant card payment answer could not be read:', body);
+    return 'unknown';
   }
 
   private accepted(
@@ -244,29 +289,22 @@ export class ContractSaveService {
     this.records.accept(summary, owner(record, user)).catch((e) => logFailure('The donor list could not be stored', e));
   }
 
-  /** Keeps the record encrypted on the device when it cannot be delivered. */
-  private async saveLocality(
+  /** The record as kept on the device, waiting to be sent; or why it cannot be kept. */
+  private async prepareKept(
     record: DonorSubmission,
     status: 1 | 2,
     score: number,
     shelterGift: number,
     req: SaveRequest,
     user: ContractUser,
-    host: ContractSaveHost,
-    hide: () => Promise<void>,
-  ): Promise<Step3ModalResult | undefined> {
+  ): Promise<Kept> {
     const { params } = req;
     const publicKey = String(params.formSetting?.['RsaPublicKey'] ?? '');
     const tooLong = tooLongForKey(status, record, user.fundraiserId);
-    if (tooLong.length > 0) {
-      await hide();
-      await host.alert(SAVE_TEXTS.tooLong, { fields: tooLong.join(', ') });
-      return undefined;
-    }
+    if (tooLong.length > 0) return { failure: SAVE_TEXTS.tooLong, params: { fields: tooLong.join(', ') } };
     const moment = new Date();
-    let kept: PendingDonorRecord | DraftDonorRecord;
     try {
-      kept = await buildKeptRecord(
+      const kept = await buildKeptRecord(
         record,
         {
           status,
@@ -289,16 +327,36 @@ export class ContractSaveService {
         },
         (text) => this.donate.create(publicKey, text),
       );
+      return { record: kept };
     } catch (e) {
       logFailure('The record could not be encrypted', e);
+      return { failure: keepFailureText(e) };
+    }
+  }
+
+  /**
+   * Keeps the record encrypted on the device, waiting, when it cannot be delivered: the home page
+   * sends it again; one copy per sign-up. When its copy as being sent is already stored, a failing
+   * write here loses nothing.
+   */
+  private async saveLocality(
+    kept: Kept,
+    record: DonorSubmission,
+    user: ContractUser,
+    host: ContractSaveHost,
+    hide: () => Promise<void>,
+    keptSending: boolean,
+  ): Promise<Step3ModalResult | undefined> {
+    if ('failure' in kept) {
       await hide();
-      await host.alert(keepFailureText(e));
+      await host.alert(kept.failure, kept.params);
       return undefined;
     }
     try {
-      await this.records.keep(kept, owner(record, user));
+      await this.records.keep(kept.record, owner(record, user));
     } catch (e) {
       logFailure('err', e);
+      if (keptSending) return { sent: false, donorId: 0 };
       await hide();
       await host.alert(e instanceof UnreadableStoreError ? SAVE_TEXTS.unreadable : SAVE_TEXTS.storeFailed);
       return undefined;

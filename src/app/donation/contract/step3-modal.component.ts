@@ -1,3 +1,4 @@
+import { exclusive } from '../../core/exclusive';
 import { ChangeDetectionStrategy, Component, Input, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -174,7 +175,9 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
   readonly captionStyle = computed(() => secondAgreement(this.layout().needChangeStyle));
   readonly agreed = signal(false);
   readonly tickBorder = signal<string | undefined>(undefined);
-  readonly saving = signal(false);
+  // One save at a time: a second tap while one runs is ignored.
+  private readonly saveOnce = exclusive((kind: 'draft' | 'pending') => this.runSave(kind));
+  readonly saving = this.saveOnce.busy;
   canSendDataToService = true;
 
   @ViewChild('mainPad') private mainPad?: SignatureCanvasComponent;
@@ -283,24 +286,23 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
   }
 
   private async save(kind: 'draft' | 'pending'): Promise<void> {
-    if (this.saving() || !this.checkValidation()) return;
-    this.saving.set(true);
-    try {
-      const pad = (p: SignatureCanvasComponent | undefined, i: number) => (this.customActive[i]() && p ? p.toDataURL() : '');
-      await this.saver.save(
-        kind,
-        {
-          params: this.params(),
-          user: this.user,
-          signatures: [this.mainPad?.toDataURL() ?? '', ...(this.pads().map(pad) as [string, string, string])],
-          clientDate: this.fullCurDate,
-          startDate: this.p().StartDate,
-        },
-        this,
-      );
-    } finally {
-      this.saving.set(false);
-    }
+    await this.saveOnce(kind);
+  }
+
+  private async runSave(kind: 'draft' | 'pending'): Promise<void> {
+    if (!this.checkValidation()) return;
+    const pad = (p: SignatureCanvasComponent | undefined, i: number) => (this.customActive[i]() && p ? p.toDataURL() : '');
+    await this.saver.save(
+      kind,
+      {
+        params: this.params(),
+        user: this.user,
+        signatures: [this.mainPad?.toDataURL() ?? '', ...(this.pads().map(pad) as [string, string, string])],
+        clientDate: this.fullCurDate,
+        startDate: this.p().StartDate,
+      },
+      this,
+    );
   }
 
   private params(): Step3ModalParams {

@@ -22,6 +22,7 @@ import { Step2CardEntry } from './step2-card-entry';
 import { Step2Children } from './step2-children';
 import { Step2Ports } from './step2-ports';
 import { Step2Screen } from './step2-screen';
+import { exclusive } from '../../core/exclusive';
 
 export const CARD_VERIFYING = 'Credit Card Verifying';
 export const LEAVE_QUESTION = 'Leave without saving changes?';
@@ -52,9 +53,17 @@ export class Step2Exits {
   private readonly children = inject(Step2Children);
   /** How often the final checks ran: a tokenisation that went on to them itself is not followed twice. */
   private checks = 0;
+  // A second press while one runs is ignored: two quick taps must not tokenise twice or open two contracts.
+  private readonly forward = exclusive(() => this.forwardOnce());
+  private readonly opening = exclusive((isDraft: boolean) => this.openContract(isDraft));
+  private readonly gatewayPage = exclusive((which: 'CCAvenue' | 'Doku') => this.openGateway(which));
 
   /** The forward button. */
   async showCanvas(): Promise<void> {
+    await this.forward();
+  }
+
+  private async forwardOnce(): Promise<void> {
     const form = this.s.donorPayment;
     form.patchValue(getCustomFieldValue([...this.s.page1customField(), ...this.s.page2customField()]));
     if (isSmsRefusalAgency(this.s.userData())) {
@@ -173,6 +182,10 @@ export class Step2Exits {
   }
 
   async popupStep3(isDraft: boolean): Promise<void> {
+    await this.opening(isDraft);
+  }
+
+  private async openContract(isDraft: boolean): Promise<void> {
     const result = await this.contract.open(this.params(isDraft), this.globalParams.isPhone);
     if (!result) return;
     if (!isDraft && result.sent === 'POSfail') return this.card.changeCard();
@@ -276,13 +289,17 @@ export class Step2Exits {
     }
   }
 
-  async ccAvenue(): Promise<unknown> {
-    const outcome = await this.gateways.CCAvenue(this.ports.gatewayPort);
-    return outcome;
+  ccAvenue(): Promise<unknown> {
+    return this.gatewayPage('CCAvenue');
   }
 
-  async doku(): Promise<unknown> {
-    const outcome = await this.gateways.Doku(this.ports.gatewayPort);
+  doku(): Promise<unknown> {
+    return this.gatewayPage('Doku');
+  }
+
+  private async openGateway(which: 'CCAvenue' | 'Doku'): Promise<unknown> {
+    const port = this.ports.gatewayPort;
+    const outcome = await (which === 'CCAvenue' ? this.gateways.CCAvenue(port) : this.gateways.Doku(port));
     return outcome;
   }
 }

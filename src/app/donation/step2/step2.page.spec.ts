@@ -289,6 +289,32 @@ describe('Step2Page card and amount', () => {
     expect(contracts[0]).toMatchObject({ StartDate: '2026-04-15', Amount: '35', isCC: true, uniqueReference: 'ref-1', isDraft: false });
   });
 
+  it('a second press on Next, or a second way on, while the contract opens or is open is ignored', async () => {
+    const { page, contracts, contract } = setUp(hand(settings()));
+    let close!: (r: unknown) => void;
+    contract.open = async (p: ContractParams) => {
+      contracts.push(p);
+      return new Promise((r) => (close = r));
+    };
+    page.draft.finishCC.set(true);
+    page.donorPayment.patchValue({ cardNumber: 'XXXX-XXXX-XXXX-4242', expiryDate: '07-29', cvvField: '123', ccToken: 'tok_4242' });
+    const first = page.showCanvas();
+    const second = page.showCanvas();
+    // A tokenisation answer that goes on by itself while the contract is open opens no second one.
+    const third = page.cardPort.goStep3('');
+    await second;
+    await third;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(contracts).toHaveLength(1);
+    close(undefined);
+    await first;
+    const again = page.showCanvas();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(contracts).toHaveLength(2);
+    close(undefined);
+    await again;
+  });
+
   it('after a hosted page took the payment the presets no longer change the amount', () => {
     const rows = [
       { amount: 25, frequencyId: 3, message: '', picturl: '' },

@@ -1,3 +1,4 @@
+import { exclusive } from '../../core/exclusive';
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, effect, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -147,7 +148,11 @@ export class PopupPaymentComponent implements OnInit {
   readonly finishBC = signal(false);
   /** The terminal button waits for the hand-off's answer. */
   readonly freezePaymentBtn = signal(false);
-  readonly adding = signal(false);
+  // Each sends something: a second press while one runs is ignored.
+  private readonly addOnce = exclusive((isCard: boolean) => this.runAdd(isCard));
+  private readonly validateOnce = exclusive(() => this.runValidate());
+  private readonly handOffOnce = exclusive(() => this.runCallAnywhere());
+  readonly adding = this.addOnce.busy;
   readonly paymentAttempts = signal('');
   paymentGatewayCard = '';
   isPxPay = false;
@@ -270,6 +275,9 @@ export class PopupPaymentComponent implements OnInit {
     };
   }
   async validate(): Promise<void> {
+    await this.validateOnce();
+  }
+  private async runValidate(): Promise<void> {
     // Fields left without a blur still get their checks.
     this.checkCC();
     this.checkExpDate();
@@ -313,6 +321,9 @@ export class PopupPaymentComponent implements OnInit {
   private readonly cardHost: CardPopupPort = cardHostOf(this);
 
   async callAnywhere(): Promise<void> {
+    await this.handOffOnce();
+  }
+  private async runCallAnywhere(): Promise<void> {
     try {
       await this.terminal.callAnywhere(this.terminalHost);
     } catch (e) {
@@ -329,17 +340,14 @@ export class PopupPaymentComponent implements OnInit {
   }
 
   private async add(isCard: boolean): Promise<void> {
-    if (this.adding()) return;
-    this.adding.set(true);
-    try {
-      const list = await this.saver.add(
-        { record: this.donorData, session: this.session, user: this.userData, list: this.fullDonorData },
-        this.payment(isCard),
-      );
-      if (list) await this.modals.dismiss({ fullDonorData: list } satisfies AddPaymentResult);
-    } finally {
-      this.adding.set(false);
-    }
+    await this.addOnce(isCard);
+  }
+  private async runAdd(isCard: boolean): Promise<void> {
+    const list = await this.saver.add(
+      { record: this.donorData, session: this.session, user: this.userData, list: this.fullDonorData },
+      this.payment(isCard),
+    );
+    if (list) await this.modals.dismiss({ fullDonorData: list } satisfies AddPaymentResult);
   }
 
   private payment(isCard: boolean): CapturedPayment {
