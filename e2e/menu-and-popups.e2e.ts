@@ -59,6 +59,40 @@ test.describe('side menu', () => {
   });
 });
 
+test.describe('the name beside the avatar', () => {
+  const userName = (page: Page) => menu(page).locator('[data-test="menu-user-name"]');
+
+  test('comes back after settings and after a log-out through the avatar, and the next account sees its own', async ({
+    app,
+    page,
+    backend,
+  }) => {
+    const [demo, next] = [await signedInRecord(backend, 'demo', 'Demo@2024'), await signedInRecord(backend, 'jp-tid', 'Japan@2024')];
+    await app.open('/');
+    await signIn(page, 'demo', 'Demo@2024');
+    await openMenu(page);
+    await expect(userName(page)).toHaveText(`${demo['firstName']} ${demo['lastName']}`);
+    await menu(page).locator('[data-menu="avatar"]').click();
+    await expect(userName(page)).toHaveCount(0);
+    await menu(page).getByRole('button', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.locator('app-settings [data-test="close"]').click();
+    await openMenu(page);
+    await expect(userName(page)).toHaveText(`${demo['firstName']} ${demo['lastName']}`);
+    await expect(menu(page).getByRole('button', { name: 'Log out' })).toBeHidden();
+
+    await menu(page).locator('[data-menu="avatar"]').click();
+    await expect(userName(page)).toHaveCount(0);
+    await menu(page).getByRole('button', { name: 'Log out' }).click();
+    await alert(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL(/\/signin$/);
+    await signIn(page, 'jp-tid', 'Japan@2024');
+    await openMenu(page);
+    await expect(userName(page)).toHaveText(`${next['firstName']} ${next['lastName']}`);
+    await expect(menu(page).getByRole('button', { name: 'Log out' })).toBeHidden();
+  });
+});
+
 test.describe('popups', () => {
   test('Languages, User Setting, Change Campaign and Device Setting open without the reserved-property warning', async ({
     app,

@@ -105,3 +105,34 @@ test.describe('agency 60: the completion page and a second payment', () => {
     await expect(step4(page).locator('[data-test="double-payment"]')).toHaveCount(0);
   });
 });
+
+test.describe('agency 60: the second payment is a page of its own', () => {
+  // Step 4 became the root, so no home page is under the second payment: its log-out still signs out.
+  for (const [way, viewport] of [
+    ['the footer', { width: 1280, height: 800 }],
+    ['the side menu', { width: 390, height: 844 }],
+  ] as const) {
+    test(`log-out through ${way} of the second payment's step 2 reaches sign-in`, async ({ page, app, backend }) => {
+      await page.setViewportSize(viewport);
+      await openStep2(page, app, backend, JP);
+      await payAtTerminalAndSign(page);
+      await step4(page).locator('[data-test="double-payment"]').click();
+      await expect(page).toHaveURL(/\/step2$/);
+      await expect(step2(page).locator('[data-test="payment-heading"]')).toBeVisible();
+      await expect(page.locator('app-home')).toHaveCount(0);
+      if (way === 'the footer') {
+        await step2(page).locator('[data-test="footer-avatar"]').click();
+        await step2(page).locator('[data-test="footer-logout"]').click();
+      } else {
+        await step2(page).locator('[data-test="menu-button"]').click();
+        await page.locator('ion-menu [data-menu="avatar"]').click();
+        await page.locator('ion-menu [data-menu="logout"]').click();
+      }
+      const question = page.locator('ion-alert');
+      await expect(question).toContainText('Are you sure want to log out?');
+      await question.getByRole('button', { name: 'Yes' }).click();
+      await expect(page).toHaveURL(/\/signin$/);
+      await expect(page.locator('app-signin')).toBeVisible();
+    });
+  }
+});

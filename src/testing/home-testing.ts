@@ -19,6 +19,9 @@ import { SystemBrowser } from '../app/platform/system-browser';
 import { NetworkWatch } from '../app/platform/network-watch';
 import { PageAnnouncer } from '../app/ui/page-announcer';
 import { HomeGateway } from '../app/home/home-gateway';
+import { AuthService } from '../app/services/auth.service';
+import { DonateService } from '../app/services/donate.service';
+import { SignUp } from '../app/donation/sign-up.service';
 import { HomePage } from '../app/home/home.page';
 import { HomeData } from '../app/home/home-data.service';
 import { AnalyticsState } from '../app/home/charts/analytics-state.service';
@@ -153,6 +156,19 @@ export function setupHome(opts: { online?: boolean; route?: Record<string, unkno
     providers: [
       provideTranslateService(),
       { provide: HomeGateway, useValue: gateway },
+      // The camera and log-out the page shares with the form pages reach the same scripted calls.
+      { provide: AuthService, useValue: gateway },
+      { provide: DonateService, useValue: gateway },
+      {
+        provide: SignUp,
+        useValue: {
+          hasDonorImg: () => gateway.hasDonorImg,
+          writePhoto: (taken: boolean, use?: string) => {
+            gateway.hasDonorImg = taken;
+            if (use !== undefined) gateway.photoUse = use;
+          },
+        },
+      },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: loading },
       { provide: ToastController, useValue: toasts },

@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { HomeSync } from '../sync/home-sync.service';
 import { SyncDeviceDataService } from '../sync/sync-device-data.service';
+import type { ChannelMessage } from '../services/event.service';
+import { SideMenuState } from '../services/side-menu-state';
 import { dayHeading } from './activity/activity-tab.component';
 import { settled, setupHome as setup, useHomeClock, user, ymd } from '../../testing/home-testing';
 import { isStored, useEmptyDeviceStore } from '../../testing/device-store-testing';
@@ -17,12 +19,14 @@ describe('entry', () => {
     ['nothing marked opens Activity', [false, false, false, false], [true, false, false], [false, true, false, false]],
     ['Inbox marked opens the Inbox', [false, false, true, false], [false, true, false], [false, false, true, false]],
   ])('%s', async (_name, marks, tabs, after) => {
-    const { page, g } = setup();
-    g.menuList.forEach((e, i) => (e.active = marks[i]));
+    const { page } = setup();
+    // The menu keeps exactly one entry marked: with none asked for it keeps its start mark, Activity.
+    const menu = TestBed.inject(SideMenuState);
+    menu.markAt(marks.indexOf(true));
     page.data.activeSelecter.set('4');
     await page.enter();
     expect([page.activeTab(), page.databaseTab(), page.analyticsTab()]).toEqual(tabs);
-    expect(g.menuList.map((e) => e.active)).toEqual(after);
+    expect(menu.menuList().map((e) => e.active)).toEqual(after);
     expect(page.data.activeSelecter()).toBe('1');
   });
 
@@ -238,7 +242,7 @@ describe('commands', () => {
     ['4:step1', '/step1', undefined, 1],
   ])('%s on %s', async (command, url, tabs, questions) => {
     const { page, events, alerts, menu } = setup({ url });
-    events.publish(command);
+    events.publish(command as ChannelMessage);
     await settled();
     expect(menu.close).toHaveBeenCalled();
     if (tabs) expect([page.activeTab(), page.databaseTab(), page.analyticsTab()]).toEqual(tabs);
@@ -246,12 +250,16 @@ describe('commands', () => {
   });
 
   it('a tab command from a form page marks the entry and goes home only on Yes', async () => {
-    const { page, g, alerts, nav } = setup({ url: '/step1' });
+    const { page, alerts, nav } = setup({ url: '/step1' });
     alerts.answers.push('No');
     await page.handleCommand(3, 'step1');
     expect(alerts.shown[0].message).toBe('Leave without saving changes?');
     expect(nav.navigateBack).not.toHaveBeenCalled();
-    expect(g.menuList.map((e) => e.active)).toEqual([false, false, true, false]);
+    expect(
+      TestBed.inject(SideMenuState)
+        .menuList()
+        .map((e) => e.active),
+    ).toEqual([false, false, true, false]);
     alerts.answers.push('Yes');
     await page.handleCommand(3, 'step1');
     expect(nav.navigateBack).toHaveBeenCalledWith('home');
@@ -265,7 +273,7 @@ describe('commands', () => {
   ])('%s closes the menu and opens %s', async (command, component, inputs) => {
     const { page, events, alerts, menu, nav, modals } = setup();
     void page;
-    events.publish(command);
+    events.publish(command as ChannelMessage);
     await vi.waitFor(() => expect(modals.opened).toHaveLength(1), { timeout: 5000 });
     expect(menu.close).toHaveBeenCalledWith('first');
     expect(modals.opened[0].component.name).toMatch(new RegExp(`${component}$`));
@@ -287,7 +295,7 @@ describe('commands', () => {
 
   it.each([['5:home'], ['home'], ['nothing'], [['a', 'b', 'c']], [true]])('ignores %j', async (value) => {
     const { events, menu, alerts } = setup();
-    events.publish(value);
+    events.publish(value as ChannelMessage);
     await settled();
     expect(menu.close).not.toHaveBeenCalled();
     expect(alerts.shown).toEqual([]);
@@ -363,7 +371,7 @@ describe('commands', () => {
     ['online with an empty fetched answer', true, { logged: true }, null, {}, 'No Form Data'],
     ['a failed session check uses the stored settings', true, 'fail', { formVersion: 3 }, null, 'step1'],
   ])('donate: %s', async (_name, online, session, stored, fetched, outcome) => {
-    const { page, gateway, store, nav, alerts, loading, g } = setup({ online });
+    const { page, gateway, store, nav, alerts, loading } = setup({ online });
     await store.set(USER_DATA_KEY, user({ session: 'stored' }) as unknown as UserData);
     if (stored) await store.set('101', JSON.stringify(stored));
     if (session === 'fail') gateway.checkSession.mockRejectedValue(new Error('down'));
@@ -372,7 +380,7 @@ describe('commands', () => {
     await page.gotoDonateForm();
     expect(loading.created).toEqual(["Let's go!"]);
     expect(loading.open).toBe(0);
-    expect(g.menuList[0].active).toBe(true);
+    expect(TestBed.inject(SideMenuState).menuList()[0].active).toBe(true);
     if (outcome === 'step1') {
       expect(gateway.beginSignUp).toHaveBeenCalledWith(user({ session: 'stored' }), stored ?? fetched);
       expect(nav.navigateForward).toHaveBeenCalledWith('step1');
@@ -513,13 +521,27 @@ describe('commands', () => {
   });
 
   it('openMenu marks the shown tab and announces the header and the page', async () => {
-    const { page, events, g } = setup({ route: user({ agencyId: 60, campaigns: [{}, {}], loginUserUrl: 'me.png' }) });
+    const { page, events } = setup({ route: user({ agencyId: 60, campaigns: [{}, {}], loginUserUrl: 'me.png' }) });
     const seen: unknown[] = [];
     events.getObservable().subscribe((v) => seen.push(v));
     page.showTab(3);
     await page.openMenu();
-    expect(g.menuList.map((e) => e.active)).toEqual([false, false, false, true]);
+    expect(
+      TestBed.inject(SideMenuState)
+        .menuList()
+        .map((e) => e.active),
+    ).toEqual([false, false, false, true]);
     expect(seen).toEqual([[true, 'Dana Fielding', 'me.png'], 'showDeviceSettings', 'home']);
+  });
+});
+
+describe('the side menu', () => {
+  it('knows a home page is under the pages from its creation to its end, so it leaves the commands to it', () => {
+    const { page } = setup();
+    const menu = TestBed.inject(SideMenuState);
+    expect(menu.homeAlive()).toBe(true);
+    page.ngOnDestroy();
+    expect(menu.homeAlive()).toBe(false);
   });
 });
 
@@ -528,7 +550,10 @@ describe('screen state', () => {
     let show = () => undefined as void;
     let hide = () => undefined as void;
     TestBed.overrideProvider(KeyboardEvents, {
-      useValue: { onWillShow: (f: () => void) => (show = f), onWillHide: (f: () => void) => (hide = f) },
+      useValue: {
+        onWillShow: (f: () => void) => ((show = f), { remove: () => undefined }),
+        onWillHide: (f: () => void) => ((hide = f), { remove: () => undefined }),
+      },
     });
     const { page } = setup();
     show();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { FormsModule } from '@angular/forms';
 import { NgTemplateOutlet } from '@angular/common';
@@ -41,21 +41,16 @@ import { StorageService } from '../services/storage.service';
 import { DialogService } from '../services/dialog.service';
 import { PictureFallbackDirective } from '../services/picture-fallback.directive';
 import { pictureUrl } from '../services/picture-url';
-import { KeyboardEvents } from '../platform/keyboard-events';
+import { KeyboardEvents, followKeyboard } from '../platform/keyboard-events';
 import { SystemBrowser } from '../platform/system-browser';
 import { parseMenuCommand } from '../ui/menu-command';
-import { openFormSettingPopup, openPicturePopup } from '../popups/open-popups';
+import { openFormSettingPopup } from '../popups/open-popups';
+import { FormCommands } from '../popups/form-commands.service';
+import { SideMenuState } from '../services/side-menu-state';
 import { PageAnnouncer, menuHeader } from '../ui/page-announcer';
-import { isAgency60Exactly, isJapaneseCampaign, isSourceCodeAgency } from '../core/client-rules';
+import { isAgency60Exactly, isSourceCodeAgency } from '../core/client-rules';
 import { safeColour } from '../services/safe-values';
-import {
-  DONOR_IMAGE_KEY,
-  LATEST_VERSION_KEY,
-  USER_DATA_KEY,
-  VERSION_CONTENT_KEY,
-  campaignVersionKey,
-  formSettingsKey,
-} from '../core/store-keys';
+import { LATEST_VERSION_KEY, USER_DATA_KEY, VERSION_CONTENT_KEY, campaignVersionKey, formSettingsKey } from '../core/store-keys';
 import { runMenuCommand } from './home-commands';
 import { RANGE_OPTIONS } from './date-ranges';
 import { Answer, HomeGateway } from './home-gateway';
@@ -64,13 +59,11 @@ import { DeviceRecord, HomeData, HomeTab, HomeUser } from './home-data.service';
 import { planUpdate } from '../ui/update-check';
 import { ActivityTabComponent } from './activity/activity-tab.component';
 import { logFailure } from '../services/error-log';
-import { askPhotoUse } from '../services/photo-use';
 import { AnalyticsTabComponent } from './analytics/analytics-tab.component';
 import { InboxComponent } from './inbox/inbox.component';
 import { InboxStatusSelectComponent } from './inbox/inbox-status-select.component';
 import { AnalyticsState } from './charts/analytics-state.service';
 import { openAboutPopup, openContactPopup, openSupportPopup } from './home-popups';
-import { openQrcodePopup } from '../popups/open-popups';
 
 export type { DeviceRecord, HomeUser } from './home-data.service';
 
@@ -123,6 +116,8 @@ export class HomePage implements OnDestroy {
   private readonly dialogs = inject(DialogService);
   private readonly modals = inject(ModalController);
   private readonly announcer = inject(PageAnnouncer);
+  private readonly commands = inject(FormCommands);
+  private readonly sideMenu = inject(SideMenuState);
   private readonly browser = inject(SystemBrowser, { optional: true });
   private readonly document = inject(DOCUMENT);
   private readonly subscribeMenu: Subscription;
@@ -141,21 +136,25 @@ export class HomePage implements OnDestroy {
   readonly sourceCodeColour = computed(() => safeColour(this.user()['sourceCodeBackground'], 'white'));
   readonly userPicture = computed(() => pictureUrl(this.globalParams.backgroundUrl, this.user()['loginUserUrl']));
 
-  /** Keyboard listeners cannot be removed, so they stop acting once the page is gone. */
-  private destroyed = false;
-
   constructor() {
     addIcons({ menuOutline, arrowDownCircleOutline, arrowForwardOutline, exitOutline, settingsOutline, checkmarkCircle, closeCircle });
     this.user.set(this.routeUser() ?? {});
     this.subscribeMenu = this.subcribeMenu();
+    this.sideMenu.homeOpened();
     const keyboard = inject(KeyboardEvents, { optional: true });
-    keyboard?.onWillShow(() => !this.destroyed && this.hideFooter.set(true));
-    keyboard?.onWillHide(() => !this.destroyed && this.hideFooter.set(false));
+    if (keyboard) {
+      followKeyboard(
+        keyboard,
+        inject(DestroyRef),
+        () => this.hideFooter.set(true),
+        () => this.hideFooter.set(false),
+      );
+    }
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.subscribeMenu.unsubscribe();
+    this.sideMenu.homeClosed();
   }
 
   private get userData(): HomeUser {
@@ -195,7 +194,7 @@ export class HomePage implements OnDestroy {
   }
 
   private entrySequence(): void {
-    const list = this.globalParams.menuList;
+    const list = this.sideMenu.menuList();
     const marked = [1, 2, 3].find((entry) => list[entry]?.active === true) as HomeTab | undefined;
     if (!marked) this.markMenu(1);
     this.data.tab.set(marked ?? 1);
@@ -309,7 +308,7 @@ export class HomePage implements OnDestroy {
   }
 
   popupQRcode(): Promise<void> {
-    return openQrcodePopup(this.modals, this.userData);
+    return this.commands.popupQRcode(this.userData);
   }
 
   /** The support popup changes the page's records in place; when it handed records over, its stored list is the page's. */
@@ -360,7 +359,7 @@ export class HomePage implements OnDestroy {
   }
 
   private markMenu(entry: number): void {
-    this.globalParams.menuList.forEach((e, i) => (e.active = i === entry));
+    this.sideMenu.markAt(entry);
   }
 
   private listOpen(id: string): boolean {
@@ -457,19 +456,7 @@ export class HomePage implements OnDestroy {
   }
 
   popupSettings(page: string): Promise<boolean> {
-    const u = this.userData;
-    const home = page === 'home';
-    const state: Record<string, unknown> = {
-      backPage: home ? 'home' : page,
-      userData: u,
-      hasCampaignSettings: Array.isArray(u['campaigns']) && u['campaigns'].length > 1,
-      hasDeviceSettings: isAgency60Exactly(u['agencyId']),
-      hasFormSettings: !home,
-      hasChangeUser: !home && !isJapaneseCampaign(u),
-      hasUserSetting: home,
-    };
-    if (home) state['hasNotification'] = Number(u['userLevel']) !== 1;
-    return this.nav.navigateForward('settings', { state });
+    return this.commands.menuSettings(page, this.userData);
   }
 
   async updateForms(): Promise<void> {
@@ -521,9 +508,8 @@ export class HomePage implements OnDestroy {
     });
   }
 
-  async logout(): Promise<void> {
-    if (!(await this.dialogs.ask('Are you sure want to log out?', 'Cancel', 'Yes'))) return;
-    await this.endSession();
+  logout(): Promise<void> {
+    return this.commands.logout(this.userData);
   }
 
   private async sessionExpired(message: string): Promise<void> {
@@ -531,41 +517,15 @@ export class HomePage implements OnDestroy {
   }
 
   private async endSession(): Promise<void> {
-    try {
-      await this.gateway.logout(Number(this.userData['notificationFrequency']) !== -1);
-      await this.nav.navigateRoot('signin');
-    } catch (e) {
-      logFailure('Logout failed', e);
-    }
+    await this.commands.signOut(this.userData);
   }
 
-  async openCamera(): Promise<void> {
-    if (this.gateway.hasDonorImg) {
-      const result = await openPicturePopup(this.modals, this.globalParams.base64Image, true);
-      if (result) await this.popCamera();
-      return;
-    }
-    await this.popCamera();
+  openCamera(): Promise<void> {
+    return this.commands.openCamera();
   }
 
-  async popCamera(): Promise<void> {
-    let base64: string;
-    try {
-      base64 = await this.gateway.openCamera();
-    } catch (e) {
-      logFailure('No photo taken', e, 'warn');
-      return;
-    }
-    const photo = `data:image/jpeg;base64,${base64}`;
-    const use = await askPhotoUse(this.dialogs);
-    if (use === undefined) {
-      this.gateway.hasDonorImg = false;
-      return;
-    }
-    this.gateway.photoUse = use;
-    this.globalParams.base64Image = photo;
-    this.storage.set(DONOR_IMAGE_KEY, photo).catch((e) => logFailure('Donor photo not stored', e));
-    this.gateway.hasDonorImg = true;
+  popCamera(): Promise<void> {
+    return this.commands.popCamera();
   }
 
   popupFormSetting(): Promise<void> {

@@ -4,6 +4,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { AuthService } from './auth.service';
 import { HomeService } from './home.service';
 import { GlobalParams } from './global-params';
+import { SideMenuState } from './side-menu-state';
 import { StorageService } from './storage.service';
 import { TEST_API, backendTestProviders, nextRequest, settle } from '../../testing/backend-testing';
 
@@ -25,8 +26,8 @@ describe('logout', () => {
   afterEach(() => http.verify());
 
   it('without unregistering posts nothing, keeps the push id, clears the user, resets the menu and red marks', async () => {
-    const globals = TestBed.inject(GlobalParams);
-    globals.menuList.forEach((e) => (e.active = e.name === 'Inbox'));
+    const menu = TestBed.inject(SideMenuState);
+    menu.mark('Inbox');
     for (const title of ['customFormStyle', 'customFormStyle', 'other']) {
       const style = document.createElement('style');
       style.title = title;
@@ -37,7 +38,12 @@ describe('logout', () => {
     http.expectNone(() => true);
     expect(await storage.get(USER_DATA_KEY)).toBeNull();
     expect(await storage.get('azureRegId')).toBe('az-1');
-    expect(globals.menuList.filter((e) => e.active).map((e) => e.name)).toEqual(['Activity']);
+    expect(
+      menu
+        .menuList()
+        .filter((e) => e.active)
+        .map((e) => e.name),
+    ).toEqual(['Activity']);
     // Untitled style elements belong to whatever else the test environment rendered.
     expect([...document.querySelectorAll('style')].map((s) => s.title).filter(Boolean)).toEqual(['other']);
   });

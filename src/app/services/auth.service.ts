@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { HttpResponse } from '@angular/common/http';
 import { GlobalParams } from './global-params';
+import { SideMenuState } from './side-menu-state';
 import { StorageService } from './storage.service';
 import { BackendHttp, FormValue } from './backend/backend-http';
 import { Answer, BackendCalls } from './backend/backend-calls';
@@ -17,6 +18,7 @@ export const CUSTOM_FORM_STYLE_TITLE = 'customFormStyle';
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly globalParams = inject(GlobalParams);
+  private readonly sideMenu = inject(SideMenuState);
   private readonly storage = inject(StorageService);
   private readonly pushIds = inject(PushIdStore);
   private readonly document = inject(DOCUMENT);
@@ -45,7 +47,7 @@ export class AuthService {
 
   /** Resolves once "UserData" is cleared; the push withdrawal runs on beside it. */
   async logout(unregister: boolean): Promise<void> {
-    this.globalParams.menuList.forEach((entry) => (entry.active = entry.name === 'Activity'));
+    this.sideMenu.signedOut();
     this.globalParams.clearUserState();
     Array.from(this.document.querySelectorAll('style'))
       .filter((style) => style.title === CUSTOM_FORM_STYLE_TITLE)

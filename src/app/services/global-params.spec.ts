@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { GlobalParams } from './global-params';
+import { SideMenuState } from './side-menu-state';
 import { APP_SETTINGS } from './app-settings';
 import { environment } from '../../environments/environment';
 
@@ -21,7 +22,11 @@ describe('GlobalParams', () => {
   it('starts from its defaults', () => {
     expect(g.appVersion).toBe('2.0.24');
     expect(g.menuReportedList()).toEqual([0, 0, 0, '$']);
-    expect(g.menuList.map((e) => [e.name, e.active])).toEqual([
+    expect(
+      TestBed.inject(SideMenuState)
+        .menuList()
+        .map((e) => [e.name, e.active]),
+    ).toEqual([
       ['Donate', false],
       ['Activity', true],
       ['Inbox', false],

@@ -12,38 +12,8 @@ import {
   toHalfWidthText,
 } from './kana';
 
-/** A side-menu entry; its mark is a signal so that the menu redraws whichever page moves it. */
-export class MenuEntry {
-  private readonly marked = signal(false);
-
-  constructor(
-    readonly name: string,
-    readonly icon: string,
-    active: boolean,
-  ) {
-    this.marked.set(active);
-  }
-
-  get active(): boolean {
-    return this.marked();
-  }
-
-  set active(value: boolean) {
-    this.marked.set(value);
-  }
-}
-
 /** Searched for, not matched whole: any run of 8+ allowed characters followed by all four kinds. */
 export const passwordPattern = /(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[!?^@])[A-Za-z\d!?^@]{8,}/;
-
-export function defaultMenuList(): MenuEntry[] {
-  return [
-    new MenuEntry('Donate', 'create-outline', false),
-    new MenuEntry('Activity', 'football-outline', true),
-    new MenuEntry('Inbox', 'file-tray-stacked-outline', false),
-    new MenuEntry('Analytics', 'stats-chart-outline', false),
-  ];
-}
 
 /** Marks a script once it has run or failed, so that a later user need not wait for events long past. */
 function markWhenSettled(script: HTMLScriptElement): void {
@@ -97,7 +67,7 @@ export class GlobalParams {
     this.network.set(value);
   }
   deviceVersionNumber = '';
-  menuList: MenuEntry[] = defaultMenuList();
+  /** The side menu's entries, header and footer are `SideMenuState`'s. */
   /** The side menu's figures and source-code banner; read-only so every change is a new list the menu redraws for. */
   readonly menuReportedList = signal<readonly (string | number)[]>([0, 0, 0, '$']);
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EventService } from './event.service';
+import { ChannelMessage, EventService } from './event.service';
 import { NetworkProvider, NetworkStatus } from './network.provider';
 import { ThemeService } from './theme.service';
 import { StorageService } from './storage.service';
@@ -22,13 +22,15 @@ describe('event channel', () => {
   it('hands values to present listeners in order, synchronously, and keeps nothing for late ones', () => {
     const events = new EventService();
     const seen: string[] = [];
-    events.publish('lost');
+    // Any value goes the same way; these are no messages of the app.
+    const publish = (v: string) => events.publish(v as ChannelMessage);
+    publish('lost');
     events.getObservable().subscribe((v) => {
       seen.push(`a:${v}`);
-      if (v === 'first') events.publish('nested');
+      if ((v as string) === 'first') publish('nested');
     });
     events.getMenuData().subscribe((v) => seen.push(`b:${v}`));
-    events.publish('first');
+    publish('first');
     expect(seen).toEqual(['a:first', 'a:nested', 'b:nested', 'b:first']);
   });
 });

@@ -8,8 +8,9 @@ import { Platform } from '@ionic/angular/platform';
 import { AppComponent } from './app.component';
 import { APP_SETTINGS } from '../services/app-settings';
 import { environment } from '../../environments/environment';
-import { EventService } from '../services/event.service';
+import { ChannelMessage, EventService } from '../services/event.service';
 import { GlobalParams } from '../services/global-params';
+import { SideMenuState } from '../services/side-menu-state';
 import { LanguageService } from '../services/language.service';
 import { StorageService } from '../services/storage.service';
 import { DeviceFacts, DeviceInfo } from '../platform/device-info';
@@ -281,7 +282,7 @@ describe('the shell on the event channel', () => {
       menuName: app.menuName(),
       hideUserName: app.hideUserName(),
     };
-    events.publish(value);
+    events.publish(value as ChannelMessage);
     expect({
       meunUserName: app.meunUserName(),
       loginUserUrl: app.loginUserUrl(),
@@ -316,7 +317,7 @@ describe('the shell on the event channel', () => {
   ])('names the page under the menu: %s', async (_n, url, announced, sent) => {
     const { app, events } = await start();
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
-    events.publish(announced);
+    events.publish(announced as ChannelMessage);
     const seen: unknown[] = [];
     events.getObservable().subscribe((v) => seen.push(v));
     app.command(3);
@@ -377,10 +378,72 @@ describe('side menu', () => {
     ['a phone on home', ['SUPPORT', 'ABOUT', 'CONTACT'], phone, 'home'],
   ])('%s shows the phone rows %j', async (_name, rows, device, page) => {
     const { events, fixture, menu } = await start(device);
-    if (page) events.publish(page);
+    if (page) events.publish(page as ChannelMessage);
     fixture.detectChanges();
     const shown = ['SUPPORT', 'ABOUT', 'CONTACT'].filter((r) => menu.querySelector(`[data-menu="${r}"]`));
     expect(shown).toEqual(rows);
+  });
+});
+
+describe('the name beside the avatar', () => {
+  const name = (menu: HTMLElement) => menu.querySelector('[data-test="menu-user-name"]')?.textContent?.trim() ?? null;
+
+  /** The home page answers the avatar as it does: true while the list opens, false while it closes. */
+  function homeAnswers(events: EventService, menuState: SideMenuState): void {
+    menuState.homeOpened();
+    events.getObservable().subscribe((v) => {
+      if (v === '14:home') events.publish(menuState.footerOpen());
+    });
+  }
+
+  it.each([
+    ['log-out', 99],
+    ['settings', 19],
+  ])('comes back once %s closes the footer list, and the next account sees its own', async (_name, code) => {
+    const { app, events, fixture, menu } = await start();
+    const menuState = TestBed.inject(SideMenuState);
+    homeAnswers(events, menuState);
+    events.publish('home');
+    events.publish([false, 'Dana Fielding', '']);
+    await fixture.whenStable();
+    expect(name(menu)).toBe('Dana Fielding');
+    app.command(14);
+    await fixture.whenStable();
+    expect([menuState.footerOpen(), name(menu)]).toEqual([true, null]);
+    app.command(code);
+    await fixture.whenStable();
+    expect([menuState.footerOpen(), name(menu)]).toEqual([false, 'Dana Fielding']);
+    // The avatar again, then a sign-out by another way (the session ran out): the next account's name shows.
+    app.command(14);
+    menuState.signedOut();
+    events.publish([false, 'Kenji Sato', '']);
+    await fixture.whenStable();
+    expect(name(menu)).toBe('Kenji Sato');
+    expect((menu.querySelector('ion-fab') as HTMLElement & { activated?: boolean }).activated).toBe(false);
+  });
+
+  it('without a home page the menu hides the name itself and runs its form commands', async () => {
+    const { app, fixture, menu, events } = await start();
+    const seen: unknown[] = [];
+    events.getObservable().subscribe((v) => seen.push(v));
+    const { FormCommands } = await import('../popups/form-commands.service');
+    const fromMenu = vi.spyOn(TestBed.inject(FormCommands), 'fromMenu').mockResolvedValue(undefined);
+    const url = vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/signin');
+    events.publish('step2');
+    // On the sign-in page a command does nothing.
+    app.command(99);
+    await fixture.whenStable();
+    expect(fromMenu).not.toHaveBeenCalled();
+    url.mockReturnValue('/step2');
+    events.publish([false, 'Hanako Yamada', '']);
+    app.command(14);
+    await fixture.whenStable();
+    expect(name(menu)).toBeNull();
+    app.command(99);
+    await vi.waitFor(() => expect(fromMenu).toHaveBeenCalledWith(99, 'step2'));
+    await fixture.whenStable();
+    expect(name(menu)).toBe('Hanako Yamada');
+    expect(seen.filter((v) => typeof v === 'string' && v.includes(':'))).toEqual(['99:step2', '14:step2', '99:step2']);
   });
 });
 

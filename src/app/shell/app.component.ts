@@ -52,9 +52,12 @@ import { ScreenChrome } from '../platform/screen-chrome';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { deviceId, firstPage, isBrowserMode, keyboardOverlap, languageFromDevice, screenLayout } from './startup-rules';
 import { APP_LANGUAGE_KEY, USER_DATA_KEY } from '../core/store-keys';
-import { MenuCommandCode } from '../core/menu-commands';
+import { MenuCommand, MenuCommandCode } from '../core/menu-commands';
 import { isStoredRecord } from '../core/user-record';
-import { ANNOUNCING_PAGES, isMenuHeader, menuCommand } from '../ui/menu-command';
+import { ANNOUNCING_PAGES, FORM_PAGES, isMenuHeader, menuCommand } from '../ui/menu-command';
+import type { AnnouncedPage } from '../core/menu-commands';
+import { SideMenuState } from '../services/side-menu-state';
+import type { FormCommands } from '../popups/form-commands.service';
 import { LanguageService } from '../services/language.service';
 import { FirstPage } from '../services/first-page';
 import { logFailure } from '../services/error-log';
@@ -101,17 +104,19 @@ export class AppComponent implements AfterViewInit {
   private readonly document = inject(DOCUMENT);
   private readonly firstPage = inject(FirstPage);
   private readonly router = inject(Router);
+  readonly menuState = inject(SideMenuState);
 
-  readonly menuName = signal<string | undefined>(undefined);
-  readonly meunUserName = signal<string | undefined>(undefined);
-  readonly loginUserUrl = signal<string | undefined>(undefined);
-  readonly hideUserName = signal(false);
+  /** The page that last announced itself, and the name and picture beside the avatar: the side menu's state. */
+  readonly menuName = this.menuState.menuName;
+  readonly meunUserName = this.menuState.meunUserName;
+  readonly loginUserUrl = this.menuState.loginUserUrl;
+  readonly hideUserName = this.menuState.hideUserName;
   /** Set once the start-up has run; e2e tests wait for it. */
   ready = false;
   /** The side menu is built once the first page is on screen, so it never delays that page. */
   readonly menuReady = signal(false);
-  private readonly sideMenu = viewChild<ElementRef<HTMLElement>>('sideMenu');
-  private readonly menuBuilt = new Promise<void>((resolve) => effect(() => (this.sideMenu() ? resolve() : undefined)));
+  private readonly sideMenuElement = viewChild<ElementRef<HTMLElement>>('sideMenu');
+  private readonly menuBuilt = new Promise<void>((resolve) => effect(() => (this.sideMenuElement() ? resolve() : undefined)));
 
   constructor() {
     addIcons({ createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline });
@@ -229,18 +234,17 @@ export class AppComponent implements AfterViewInit {
   setupHomeMenuSubscribe(): void {
     this.events.getMenuData().subscribe((value) => {
       if (isMenuHeader(value)) {
-        this.meunUserName.set(value[1]);
-        this.loginUserUrl.set(value[2]);
+        this.menuState.headerShown(value);
       } else if (value === 'offline') {
         this.showNetworkAlert('Network was disconnected').catch((e) => logFailure('Network notice not shown', e, 'warn'));
         this.globalParams.hasNetwork = false;
       } else if (value === 'online') {
         this.showNetworkAlert('Network connected').catch((e) => logFailure('Network notice not shown', e, 'warn'));
         this.globalParams.hasNetwork = true;
-      } else if (typeof value === 'string' && ANNOUNCING_PAGES.includes(value)) {
-        this.menuName.set(value);
+      } else if (typeof value === 'string' && ANNOUNCING_PAGES.includes(value as AnnouncedPage)) {
+        this.menuState.announced(value as AnnouncedPage);
       } else if (typeof value === 'boolean') {
-        this.hideUserName.set(value);
+        this.menuState.nameHides(value);
       }
     });
   }
@@ -261,18 +265,54 @@ export class AppComponent implements AfterViewInit {
     await (await this.dialogService()).notify(message);
   }
 
-  menuChange(command: string): void {
+  menuChange(command: MenuCommand): void {
     this.events.publish(command);
   }
 
   command(code: number): void {
-    this.menuChange(menuCommand(code, this.shownPage()));
+    const page = this.shownPage();
+    // Every tap inside the footer opens or closes its list; log-out and settings close it.
+    if (code === MenuCommandCode.toggleFooter) this.menuState.footerTapped();
+    else if (code === MenuCommandCode.logout || code === MenuCommandCode.settings) this.menuState.footerClosed();
+    this.menuChange(menuCommand(code, page));
+    if (!this.menuState.homeAlive()) this.withoutHome(code, page ?? '');
+  }
+
+  /**
+   * No home page runs the command (agency 60's completion page and its second payment replace the road):
+   * the avatar's list still hides the name, and camera, QR, settings and log-out still run.
+   */
+  private withoutHome(code: number, page: string): void {
+    const C = MenuCommandCode;
+    if (code === C.toggleFooter) {
+      this.menuState.nameHides(this.menuState.footerOpen());
+      return;
+    }
+    if (code !== C.camera && code !== C.qrCode && code !== C.settings && code !== C.logout) return;
+    // Only under a form page: on the sign-in and account pages a command does nothing.
+    if (!FORM_PAGES.includes(this.routePath() as AnnouncedPage)) return;
+    void this.formCommands()
+      .then((commands) => commands.fromMenu(code, page))
+      .catch((e) => logFailure('Menu command not run', e));
+  }
+
+  private formCommandsCode?: Promise<FormCommands>;
+
+  /** Fetched on first use, as the first page needs none of it. */
+  private formCommands(): Promise<FormCommands> {
+    this.formCommandsCode ??= import('../popups/form-commands.service').then((m) => this.injector.get(m.FormCommands));
+    this.formCommandsCode.catch(() => (this.formCommandsCode = undefined));
+    return this.formCommandsCode;
   }
 
   /** The page under the menu: one opened by a swipe has not announced itself, so its route names it. */
   private shownPage(): string | undefined {
-    const path = this.router.url.split(/[?#]/)[0].replace(/^\//, '');
-    return ANNOUNCING_PAGES.includes(path) ? path : this.menuName();
+    const path = this.routePath();
+    return ANNOUNCING_PAGES.includes(path as AnnouncedPage) ? path : this.menuName();
+  }
+
+  private routePath(): string {
+    return this.router.url.split(/[?#]/)[0].replace(/^\//, '');
   }
 
   avatarUrl(): string {

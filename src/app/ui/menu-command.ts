@@ -1,4 +1,7 @@
-export type MenuCommand = string;
+import { ANNOUNCING_PAGES, FORM_PAGES, MenuCommand, MenuHeader } from '../core/menu-commands';
+
+export type { MenuCommand } from '../core/menu-commands';
+export { ANNOUNCING_PAGES, FORM_PAGES };
 
 export interface ParsedMenuCommand {
   code: number;
@@ -18,10 +21,7 @@ export function parseMenuCommand(value: unknown): ParsedMenuCommand | null {
   return { code: n, page };
 }
 
-export const FORM_PAGES = ['step1', 'step2', 'step4'];
-export const ANNOUNCING_PAGES = ['home', ...FORM_PAGES];
-
 /** A list of three [more than one campaign, full name, picture path] is the menu header. */
-export function isMenuHeader(value: unknown): value is [boolean, string, string] {
+export function isMenuHeader(value: unknown): value is MenuHeader {
   return Array.isArray(value) && value.length === 3;
 }

@@ -7,6 +7,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalParams } from '../../services/global-params';
+import { SideMenuState } from '../../services/side-menu-state';
 import { StorageService } from '../../services/storage.service';
 import { HomeService } from '../../services/home.service';
 import { AuthService } from '../../services/auth.service';
@@ -148,8 +149,9 @@ describe('settings page ways out and popups', () => {
   });
 
   it('change campaign with a choice goes forward home, resetting the menu; without one it stays', async () => {
-    const { page, modals, nav, params } = setUp({ backPage: 'step1', userData: leader, hasCampaignSettings: true });
-    params.menuList.forEach((e) => (e.active = e.name === 'Inbox'));
+    const { page, modals, nav } = setUp({ backPage: 'step1', userData: leader, hasCampaignSettings: true });
+    const menu = TestBed.inject(SideMenuState);
+    menu.mark('Inbox');
     modals.results = [null];
     await page.popupChangeCampaign();
     expect(nav.forward).toEqual([]);
@@ -161,7 +163,12 @@ describe('settings page ways out and popups', () => {
     });
     expect(nav.forward).toEqual([['home']]);
     expect(nav.back).toEqual([]);
-    expect(params.menuList.filter((e) => e.active).map((e) => e.name)).toEqual(['Activity']);
+    expect(
+      menu
+        .menuList()
+        .filter((e) => e.active)
+        .map((e) => e.name),
+    ).toEqual(['Activity']);
   });
 });
 

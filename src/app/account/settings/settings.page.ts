@@ -25,6 +25,7 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { GlobalParams } from '../../services/global-params';
+import { SideMenuState } from '../../services/side-menu-state';
 import { StorageService } from '../../services/storage.service';
 import { HomeService } from '../../services/home.service';
 import { AuthService } from '../../services/auth.service';
@@ -67,6 +68,7 @@ export class SettingsPage {
   private readonly auth = inject(AuthService);
   private readonly document = inject(DOCUMENT);
   readonly globalParams = inject(GlobalParams);
+  private readonly sideMenu = inject(SideMenuState);
 
   readonly state = readSettingsState(inject(Router).currentNavigation()?.extras.state);
   userData: SettingsUser = this.state.userData;
@@ -194,7 +196,7 @@ export class SettingsPage {
     return this.taps.run(async () => {
       const result = await this.openModal(PopupChangeCampaignComponent, { userData: this.userData, homePageOpen: true });
       if (result === undefined || result === null) return;
-      this.globalParams.menuList.forEach((entry) => (entry.active = entry.name === 'Activity'));
+      this.sideMenu.mark('Activity');
       // The popup has stored the new campaign; home reads it from the store.
       await this.nav.navigateForward('home');
     });

@@ -1,23 +1,8 @@
 import { CampaignFormSettings } from '../../services/campaign-form-settings';
 import type { Completion } from '../sign-up.service';
 import { DonorDetail } from './donor-form';
-import { isJapaneseCampaign } from '../../core/client-rules';
 import type { UserData } from '../../core/user-record';
 import type { Step3ModalParams } from '../../sync/submission-builder';
-
-/** What the settings page is opened with from step 1. */
-export function settingsState(user: Partial<UserData>): Record<string, unknown> {
-  return {
-    userData: user,
-    backPage: 'step1',
-    hasCampaignSettings: Array.isArray(user.campaigns) && user.campaigns.length > 1,
-    hasDeviceSettings: false,
-    hasFormSettings: true,
-    hasUserSetting: false,
-    hasNotification: Number(user.userLevel) !== 1,
-    hasChangeUser: !isJapaneseCampaign(user),
-  };
-}
 
 /** The inputs of the contract modal when step 1 goes straight to it. */
 export function contractParams(

@@ -36,10 +36,11 @@ import { CampaignFormSettings, CustomFieldGroup } from '../../services/campaign-
 import { CryptoService } from '../../services/crypto.service';
 import { FormService } from '../../services/form.service';
 import { GlobalParams } from '../../services/global-params';
-import { EventService } from '../../services/event.service';
+import { SideMenuState } from '../../services/side-menu-state';
+import { FormCommands } from '../../popups/form-commands.service';
 import { StorageService } from '../../services/storage.service';
 import { LocalNotifier } from '../../platform/local-notifier';
-import { KeyboardEvents } from '../../platform/keyboard-events';
+import { KeyboardEvents, followKeyboard } from '../../platform/keyboard-events';
 import { FileSystem } from '../../platform/file-system';
 import { ScreenChrome } from '../../platform/screen-chrome';
 import { PageAnnouncer } from '../../ui/page-announcer';
@@ -55,7 +56,6 @@ import {
   isSmsRefusalAgency,
 } from '../../core/client-rules';
 import { LATEST_VERSION_KEY } from '../../core/store-keys';
-import { MenuCommandCode } from '../../core/menu-commands';
 import { PhonePatterns, phonePatterns } from './validators';
 import {
   DonorDetail,
@@ -71,7 +71,7 @@ import { DobLayout, convertDobLayout, dobLayout } from './dob';
 import { splitCustomFields } from './custom-fields';
 import { calculateEstimatedDate } from './first-debit';
 import { genderOfTitle, searchTitles, uniqueReference, upcaseName } from './donor-text';
-import { contractParams, settingsState, step4State } from './handover';
+import { contractParams, step4State } from './handover';
 import { openContractModal } from '../contract/open-contract';
 import { SignUp } from '../sign-up.service';
 import { userFromSettings } from '../settings-return';
@@ -151,7 +151,6 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   private readonly notifier = inject(LocalNotifier);
   private readonly keyboard = inject(KeyboardEvents);
   private readonly announcer = inject(PageAnnouncer);
-  private readonly events = inject(EventService);
   private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly dialogs = inject(DialogService);
@@ -160,6 +159,8 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
   private readonly chrome = inject(ScreenChrome);
   readonly signUp = inject(SignUp);
   readonly globalParams = inject(GlobalParams);
+  private readonly sideMenu = inject(SideMenuState);
+  private readonly commands = inject(FormCommands);
   readonly formService = inject(FormService);
 
   readonly titleOptions = TITLE_OPTIONS;
@@ -388,8 +389,12 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     height();
     win?.addEventListener('resize', height);
     inject(DestroyRef).onDestroy(() => win?.removeEventListener('resize', height));
-    this.keyboard.onWillShow(() => this.hideFooter.set(true));
-    this.keyboard.onWillHide(() => this.hideFooter.set(false));
+    followKeyboard(
+      this.keyboard,
+      inject(DestroyRef),
+      () => this.hideFooter.set(true),
+      () => this.hideFooter.set(false),
+    );
     const orientation = win?.screen?.orientation;
     const landscape = (type: string | undefined) => type === 'landscape-primary' || type === 'landscape-secondary';
     const wide = this.globalParams.platformWidth >= 1024 || (win?.innerWidth ?? 0) >= 1024;
@@ -497,25 +502,25 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     if (this.donorDetail.dirty || this.signUp.hasDonorImg()) {
       if (!(await this.dialogs.ask('Leave without saving changes?', 'No', 'Yes'))) return;
     }
-    this.globalParams.menuList.forEach((e) => (e.active = e.name === 'Activity'));
+    this.sideMenu.mark('Activity');
     await this.nav.navigateBack('home');
   }
 
   popupSettings(): Promise<boolean> {
-    return this.nav.navigateForward('settings', { state: settingsState(this.userData()) });
+    return this.commands.popupSettings('step1', this.userData());
   }
 
-  /** Logout, camera and QR code are the home page's, which stays under this page. */
-  logout(): void {
-    this.events.publish(`${MenuCommandCode.logout}:step1`);
+  /** Logout, camera and QR code: the same operations as on every page, with no home page needed under this one. */
+  logout(): Promise<void> {
+    return this.commands.logout(this.userData());
   }
 
-  openCamera(): void {
-    this.events.publish(`${MenuCommandCode.camera}:step1`);
+  openCamera(): Promise<void> {
+    return this.commands.openCamera();
   }
 
-  popupQRcode(): void {
-    this.events.publish(`${MenuCommandCode.qrCode}:step1`);
+  popupQRcode(): Promise<void> {
+    return this.commands.popupQRcode(this.userData());
   }
 
   async footerCommand(command: FooterCommand): Promise<void> {
@@ -525,7 +530,7 @@ export class Step1Page extends Step1DetailsFields implements OnInit {
     if (command === 'logout') return this.logout();
     if (command === 'camera') return this.openCamera();
     if (command === 'settings') await this.popupSettings();
-    else this.popupQRcode();
+    else this.popupQRcode().catch((e) => logFailure('QR popup not opened', e));
     this.showFooterUsername(list);
   }
 

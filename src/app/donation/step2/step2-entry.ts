@@ -1,8 +1,9 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { addCustomFormStyle, removeCustomFormStyles } from '../../ui/custom-form-style';
 import { isAgency60, isJapaneseFlow, isSponsorChildCampaign } from '../../core/client-rules';
-import { KeyboardEvents } from '../../platform/keyboard-events';
+import { KeyboardEvents, followKeyboard } from '../../platform/keyboard-events';
+import { followMediaQuery } from '../../platform/media-query';
 import { uniqueReferenceOf } from '../../payment/card/unique-reference';
 import { SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
@@ -25,6 +26,7 @@ export class Step2Entry {
   private readonly keyboard = inject(KeyboardEvents);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly s = inject(Step2Screen);
   private readonly dates = inject(Step2Dates);
   private readonly amounts = inject(Step2Amounts);
@@ -37,12 +39,16 @@ export class Step2Entry {
       this.s.needChangeStyle.set(false);
     } else {
       this.s.needChangeStyle.set(!landscape());
-      globalThis
-        .matchMedia?.('(orientation: portrait)')
-        .addEventListener?.('change', (e) => this.s.needChangeStyle.set(e.matches || this.globalParams.isPhone));
+      followMediaQuery('(orientation: portrait)', this.destroyRef, (portrait) =>
+        this.s.needChangeStyle.set(portrait || this.globalParams.isPhone),
+      );
     }
-    this.keyboard.onWillShow(() => this.s.hideFooter.set(true));
-    this.keyboard.onWillHide(() => this.s.hideFooter.set(false));
+    followKeyboard(
+      this.keyboard,
+      this.destroyRef,
+      () => this.s.hideFooter.set(true),
+      () => this.s.hideFooter.set(false),
+    );
     const doc = this.document;
     if (this.signUp.step2ValidationBegin()) addCustomFormStyle(doc);
     else removeCustomFormStyles(doc);

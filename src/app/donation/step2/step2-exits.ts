@@ -2,18 +2,18 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addCustomFormStyle } from '../../ui/custom-form-style';
-import { isAgency60, isJapaneseCampaign, isSmsRefusalAgency } from '../../core/client-rules';
-import { MenuCommandCode } from '../../core/menu-commands';
+import { isAgency60, isSmsRefusalAgency } from '../../core/client-rules';
 import { AuthService } from '../../services/auth.service';
 import { Completion, SignUp } from '../sign-up.service';
-import { EventService } from '../../services/event.service';
 import { GlobalParams } from '../../services/global-params';
+import { SideMenuState } from '../../services/side-menu-state';
 import { CardDialogs } from '../../payment/card/card-dialogs';
 import { LoadingHandle } from '../../payment/card/card-port';
 import { CardTokeniseService } from '../../payment/card/card-tokenise.service';
 import { GatewayPagesService } from '../../payment/gateway/gateway-pages.service';
 import { TerminalHandoffService } from '../../payment/terminal/terminal-handoff.service';
 import { PageAnnouncer } from '../../ui/page-announcer';
+import { FormCommands } from '../../popups/form-commands.service';
 import { sponsoredMessage } from './child-sponsorship';
 import { ALERT_ALL, ALERT_PAYMENT, ALERT_STEP1, keyFieldsValid, leaveOutcome, mismatchAudit } from './leave-rules';
 import { getCustomFieldValue, smsChoiceAnswer } from './page2-fields';
@@ -40,10 +40,11 @@ export class Step2Exits {
   private readonly tokeniser = inject(CardTokeniseService);
   private readonly gateways = inject(GatewayPagesService);
   readonly terminal = inject(TerminalHandoffService);
-  private readonly events = inject(EventService);
+  private readonly commands = inject(FormCommands);
   private readonly announcer = inject(PageAnnouncer);
   private readonly auth = inject(AuthService);
   private readonly globalParams = inject(GlobalParams);
+  private readonly sideMenu = inject(SideMenuState);
   private readonly contract = inject(ContractOpener);
   private readonly nav = inject(NavController);
   private readonly document = inject(DOCUMENT);
@@ -251,29 +252,25 @@ export class Step2Exits {
   }
 
   private async home(): Promise<void> {
-    for (const entry of this.globalParams.menuList) entry.active = entry.name === 'Activity';
+    this.sideMenu.mark('Activity');
     await this.nav.navigateBack('home');
   }
 
   async popupSettings(): Promise<void> {
-    const user = this.s.userData();
-    await this.nav.navigateForward('settings', {
-      state: {
-        userData: user,
-        backPage: 'step2',
-        hasCampaignSettings: Array.isArray(user.campaigns) && user.campaigns.length > 1,
-        hasDeviceSettings: false,
-        hasFormSettings: true,
-        hasUserSetting: false,
-        hasNotification: Number(user.userLevel) !== 1,
-        hasChangeUser: !isJapaneseCampaign(user),
-      },
-    });
+    await this.commands.popupSettings('step2', this.s.userData());
   }
 
-  /** Camera, QR code and log-out are the home page's own operations, reached as menu commands. */
-  menuCommand(kind: 'camera' | 'qrCode' | 'logout'): void {
-    this.events.publish(`${MenuCommandCode[kind]}:step2`);
+  /** Camera, QR code and log-out: the same operations as on every page, with no home page needed under this one. */
+  openCamera(): Promise<void> {
+    return this.commands.openCamera();
+  }
+
+  popupQRcode(): Promise<void> {
+    return this.commands.popupQRcode(this.s.userData());
+  }
+
+  logout(): Promise<void> {
+    return this.commands.logout(this.s.userData());
   }
 
   openMenu(): Promise<void> {

@@ -25,14 +25,14 @@ import { Step2Exits } from './step2-exits';
             <ion-button fill="clear" (click)="close(); exits.backToHome()" data-test="footer-home"
               ><ion-icon slot="icon-only" name="home"></ion-icon
             ></ion-button>
-            <ion-button fill="clear" (click)="close(); exits.menuCommand('logout')" data-test="footer-logout"
+            <ion-button fill="clear" (click)="close(); exits.logout()" data-test="footer-logout"
               ><ion-icon slot="icon-only" name="log-out"></ion-icon
             ></ion-button>
             <ion-button fill="clear" (click)="exits.popupSettings(); toggle()" data-test="footer-settings"
               ><ion-icon slot="icon-only" name="settings"></ion-icon
             ></ion-button>
             @if (globalParams.hasQRForm) {
-              <ion-button fill="clear" (click)="exits.menuCommand('qrCode'); toggle()" data-test="footer-qr"
+              <ion-button fill="clear" (click)="exits.popupQRcode(); toggle()" data-test="footer-qr"
                 ><ion-icon slot="icon-only" name="qr-code"></ion-icon
               ></ion-button>
             }
@@ -44,7 +44,7 @@ import { Step2Exits } from './step2-exits';
           <ion-icon name="checkmark-circle" color="success" data-test="photo-tick"></ion-icon>
         }
         @if (!globalParams.isBrowser && !p.agency60()) {
-          <ion-button fill="clear" (click)="exits.menuCommand('camera')" data-test="footer-camera"
+          <ion-button fill="clear" (click)="exits.openCamera()" data-test="footer-camera"
             ><ion-icon slot="icon-only" name="camera"></ion-icon
           ></ion-button>
         }

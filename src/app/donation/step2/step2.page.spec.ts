@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardEvents } from '../../platform/keyboard-events';
 import { FileSystem } from '../../platform/file-system';
 import { DonateService } from '../../services/donate.service';
@@ -14,6 +14,7 @@ import { CardDialogs, CardAlert } from '../../payment/card/card-dialogs';
 import { TerminalHandoffService } from '../../payment/terminal/terminal-handoff.service';
 import { ScriptedFileSystem } from '../../../testing/backend-testing';
 import { ScriptedLoading } from '../../../testing/overlay-testing';
+import { listenerLedger } from '../../../testing/listener-ledger';
 import { NetworkProvider } from '../../services/network.provider';
 import { AuthService } from '../../services/auth.service';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -422,5 +423,18 @@ describe('Step2Page ports', () => {
     await bare.goPrevPage();
     const back = visit();
     expect([back.value('amount'), back.draft.okToCall(), back.donorPayment.controls.cardNumber.touched]).toEqual(['45', 4, false]);
+  });
+});
+
+describe('Step2Page released', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes its keyboard and orientation listeners off when it goes', () => {
+    const ledger = listenerLedger();
+    TestBed.overrideProvider(KeyboardEvents, { useValue: ledger.keyboard });
+    setUp(hand(settings()));
+    expect(ledger.added()).toEqual({ keyboard: 2, media: 1 });
+    TestBed.resetTestingModule();
+    expect(ledger.live()).toEqual({ keyboard: 0, media: 0 });
   });
 });

@@ -1,14 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isAgency60, isJapaneseCampaign, isJapaneseFlow } from '../../core/client-rules';
-import { openQrcodePopup } from '../../popups/open-popups';
-import { AuthService } from '../../services/auth.service';
+import { FormCommands } from '../../popups/form-commands.service';
 import { DialogService } from '../../services/dialog.service';
 import { DonateService } from '../../services/donate.service';
 import { SignUp } from '../sign-up.service';
 import { uniqueReferenceOf } from '../../payment/card/unique-reference';
-import { GlobalParams } from '../../services/global-params';
+import { SideMenuState } from '../../services/side-menu-state';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { logFailure } from '../../services/error-log';
 import { askPhotoUse } from '../../services/photo-use';
@@ -38,12 +36,11 @@ export class Step4Actions {
   private readonly signUp = inject(SignUp);
   private readonly s = inject(Step4Screen);
   private readonly outbox = inject(CompletionOutbox);
-  private readonly globals = inject(GlobalParams);
+  private readonly sideMenu = inject(SideMenuState);
   private readonly network = inject(NetworkProvider);
   private readonly dialogs = inject(DialogService);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
-  private readonly auth = inject(AuthService);
+  private readonly commands = inject(FormCommands);
   private readonly announcer = inject(PageAnnouncer);
 
   private online(): boolean {
@@ -127,7 +124,7 @@ export class Step4Actions {
   async backToHome(): Promise<void> {
     if (isJapaneseCampaign(this.s.userData())) this.background(this.sendCustomReceiptZORAC());
     this.signUp.close();
-    for (const entry of this.globals.menuList) entry.active = entry.name === 'Activity';
+    this.sideMenu.mark('Activity');
     await this.nav.navigateBack('home');
   }
 
@@ -170,36 +167,19 @@ export class Step4Actions {
     else await this.dialogs.alert(isSentDonorId(this.s.donorId()) ? STEP4_TEXTS.photoNotSent : STEP4_TEXTS.photoWaits);
   }
 
-  async logout(): Promise<void> {
-    if (!(await this.dialogs.ask(STEP4_TEXTS.logoutQuestion, 'Cancel', 'Yes'))) return;
+  logout(): Promise<void> {
     const user = this.s.userData();
-    if (this.online() && isJapaneseFlow(user)) this.background(this.sendCustomReceiptZORAC());
-    try {
-      await this.auth.logout(Number(user.notificationFrequency) !== -1);
-      await this.nav.navigateRoot('signin');
-    } catch (e) {
-      logFailure('Logout failed', e);
-    }
-  }
-
-  async popupSettings(): Promise<void> {
-    const user = this.s.userData();
-    await this.nav.navigateForward('settings', {
-      state: {
-        backPage: 'step4',
-        userData: user,
-        hasCampaignSettings: Array.isArray(user.campaigns) && user.campaigns.length > 1,
-        hasDeviceSettings: false,
-        hasFormSettings: true,
-        hasUserSetting: false,
-        hasNotification: Number(user.userLevel) !== 1,
-        hasChangeUser: !isJapaneseCampaign(user),
-      },
+    return this.commands.logout(user, () => {
+      if (this.online() && isJapaneseFlow(user)) this.background(this.sendCustomReceiptZORAC());
     });
   }
 
+  async popupSettings(): Promise<void> {
+    await this.commands.popupSettings('step4', this.s.userData());
+  }
+
   popupQRcode(): Promise<void> {
-    return openQrcodePopup(this.modals, this.s.userData());
+    return this.commands.popupQRcode(this.s.userData());
   }
 
   openMenu(): Promise<void> {

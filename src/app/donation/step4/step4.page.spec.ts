@@ -12,10 +12,11 @@ import { DonateService } from '../../services/donate.service';
 import { SignUp } from '../sign-up.service';
 import { step2StateOf } from '../step2/step2-state';
 import { AuthService } from '../../services/auth.service';
-import { GlobalParams } from '../../services/global-params';
+import { SideMenuState } from '../../services/side-menu-state';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { StorageService } from '../../services/storage.service';
 import { ScriptedFileSystem } from '../../../testing/backend-testing';
+import { listenerLedger } from '../../../testing/listener-ledger';
 import { CompletionOutbox } from '../../sync/completion-outbox.service';
 import { STEP4_TEXTS } from './step4-actions';
 import { Step4Page } from './step4.page';
@@ -204,7 +205,11 @@ describe('the completion page', () => {
       ['feedback', undefined, { rating: '0', feedback: 'a b' }],
     ]);
     expect(nav.calls).toEqual([['navigateBack', 'home']]);
-    expect(TestBed.inject(GlobalParams).menuList.find((e) => e.active)?.name).toBe('Activity');
+    expect(
+      TestBed.inject(SideMenuState)
+        .menuList()
+        .find((e) => e.active)?.name,
+    ).toBe('Activity');
   });
 
   it('a second payment: the feedback and the receipt preferences go out, the form restarts in step 2', async () => {
@@ -272,5 +277,18 @@ describe('the completion page', () => {
     expect(el.querySelector('[data-test="thank-you-sentence"]')?.textContent).toBe('<b>Thanks</b>');
     expect(el.querySelector('[data-test="receipt-number"]')?.textContent?.trim()).toBe('RECEIPT NO: 500001');
     expect(page.link()).toBe('https://qr.test/f?Ref=F1TN4C1MK01');
+  });
+});
+
+describe('the completion page released', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes its keyboard and orientation listeners off when it goes', async () => {
+    const ledger = listenerLedger();
+    TestBed.overrideProvider(KeyboardEvents, { useValue: ledger.keyboard });
+    await setUp(STATE);
+    expect(ledger.added()).toEqual({ keyboard: 2, media: 1 });
+    TestBed.resetTestingModule();
+    expect(ledger.live()).toEqual({ keyboard: 0, media: 0 });
   });
 });

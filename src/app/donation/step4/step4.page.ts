@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, viewChild } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -31,7 +31,8 @@ import { isAgency60 } from '../../core/client-rules';
 import { SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
 import { FileSystem } from '../../platform/file-system';
-import { KeyboardEvents } from '../../platform/keyboard-events';
+import { KeyboardEvents, followKeyboard } from '../../platform/keyboard-events';
+import { followMediaQuery } from '../../platform/media-query';
 import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
@@ -82,6 +83,7 @@ export class Step4Page implements OnInit {
   private readonly nav = inject(NavController);
   private readonly files = inject(FileSystem);
   private readonly keyboard = inject(KeyboardEvents);
+  private readonly destroyRef = inject(DestroyRef);
   readonly actions = inject(Step4Actions);
 
   /** The page's state; the completion actions read and write it too. */
@@ -146,8 +148,12 @@ export class Step4Page implements OnInit {
     if (completion) this.screen.setUp(step4StateOf(completion));
     else if (nav?.extras.replaceUrl) this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
     this.layoutRule();
-    this.keyboard.onWillShow(() => this.hideFooter.set(true));
-    this.keyboard.onWillHide(() => this.hideFooter.set(false));
+    followKeyboard(
+      this.keyboard,
+      this.destroyRef,
+      () => this.hideFooter.set(true),
+      () => this.hideFooter.set(false),
+    );
   }
 
   ngOnInit(): void {
@@ -179,9 +185,9 @@ export class Step4Page implements OnInit {
       return;
     }
     this.needChangeStyle.set(!landscape());
-    globalThis
-      .matchMedia?.('(orientation: portrait)')
-      .addEventListener?.('change', (e) => this.needChangeStyle.set(e.matches || this.globalParams.isPhone));
+    followMediaQuery('(orientation: portrait)', this.destroyRef, (portrait) =>
+      this.needChangeStyle.set(portrait || this.globalParams.isPhone),
+    );
   }
 
   /** Tablets: the campaign's downloaded background, else the app's picture (agency 60: its pink). */
