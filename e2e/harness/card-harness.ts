@@ -1,6 +1,6 @@
 // Runs the shared card capture in a bare page, with a test host, against the stand-in backend.
 import '@angular/compiler';
-import { DOCUMENT, Injector } from '@angular/core';
+import { DOCUMENT, Injector, isSignal, signal } from '@angular/core';
 import { APP_SETTINGS, AppSettings } from '../../src/app/services/app-settings';
 import { NetworkProvider, NetworkStatus } from '../../src/app/services/network.provider';
 import { CardBackend } from '../../src/app/payment/card/card-backend';
@@ -10,7 +10,7 @@ import { ConektaScript } from '../../src/app/payment/card/conekta-script';
 import { FetchCardBackend } from './fetch-card-backend';
 import { TestPageHost, TestPopupHost, testLoading } from '../../src/testing/card-test-hosts';
 import { GatewayPagesService } from '../../src/app/payment/gateway/gateway-pages.service';
-import { GatewayHost, GatewayPaymentFields } from '../../src/app/payment/gateway/gateway-host';
+import { GatewayPaymentFields, GatewayPort } from '../../src/app/payment/gateway/gateway-port';
 import { InAppBrowser } from '../../src/app/platform/in-app-browser';
 import { WebInAppBrowser } from '../../src/app/platform/in-app-browser.web';
 
@@ -44,9 +44,9 @@ class PageDialogs extends CardDialogs {
   }
 }
 
-class HarnessGatewayHost implements GatewayHost {
-  finishCC = false;
-  finishBC = false;
+class HarnessGatewayHost implements GatewayPort {
+  readonly finishCC = signal(false);
+  readonly finishBC = signal(false);
   fields: GatewayPaymentFields = {};
   reference: string;
   backCalls = 0;
@@ -117,6 +117,8 @@ function pageHost(o: CardRun): TestPageHost {
 }
 
 const plain = (n: string) => n.replace(/-/g, '');
+/** The host as the journeys read it: its signals as the values they hold. */
+const snapshot = (host: object) => JSON.parse(JSON.stringify(host, (_, v: unknown) => (isSignal(v) ? v() : v)));
 const harness = {
   /** The payment page's tokenisation; resolves with its outcome and the host afterwards. */
   async tokenise(o: CardRun) {
@@ -125,13 +127,13 @@ const harness = {
     const loading = testLoading();
     const outcome = await cards.cardFieldChanged(host, loading, plain(o.number), o.expiry.replace('-', ''), 'Ana Silva', '123');
     await cards.conektaDone;
-    return { outcome, host: JSON.parse(JSON.stringify(host)), dismissed: loading.dismissed };
+    return { outcome, host: snapshot(host), dismissed: loading.dismissed };
   },
   async validate(o: CardRun) {
     network.previousStatus = o.online === false ? NetworkStatus.Offline : NetworkStatus.Online;
     const host = new TestPopupHost(o.gateway, { number: o.number, expiry: o.expiry });
     const outcome = await cards.validate(host);
-    return { outcome, host: JSON.parse(JSON.stringify(host)) };
+    return { outcome, host: snapshot(host) };
   },
   last: undefined as unknown,
   /** Opens a hosted page; the result lands in `last` once the window has closed. */
@@ -139,7 +141,7 @@ const harness = {
     const host = new HarnessGatewayHost(o);
     harness.last = undefined;
     const run = kind === 'doku' ? gateways.Doku(host) : gateways.CCAvenue(host);
-    void run.then((outcome) => (harness.last = { outcome, host: JSON.parse(JSON.stringify(host)) }));
+    void run.then((outcome) => (harness.last = { outcome, host: snapshot(host) }));
   },
 };
 

@@ -1,4 +1,5 @@
-import { CapturedCard, CardPageHost, CardPopupHost, LoadingHandle, TokeniseDonor } from '../app/payment/card/card-host';
+import { signal } from '@angular/core';
+import { CapturedCard, CardPagePort, CardPopupPort, LoadingHandle, TokeniseDonor } from '../app/payment/card/card-port';
 
 /** Donor values of the test hosts. */
 export const TEST_DONOR: TokeniseDonor = {
@@ -20,8 +21,8 @@ export const TEST_DONOR: TokeniseDonor = {
 };
 
 /** A capture screen that records what the capture did to it. */
-export class TestPageHost implements CardPageHost {
-  finishCC = false;
+export class TestPageHost implements CardPagePort {
+  readonly finishCC = signal(false);
   attempts: string[] = [];
   numberMarks: boolean[] = [];
   captured?: CapturedCard;
@@ -67,7 +68,7 @@ export class TestPageHost implements CardPageHost {
   }
 }
 
-export class TestPopupHost extends TestPageHost implements CardPopupHost {
+export class TestPopupHost extends TestPageHost implements CardPopupPort {
   valid = true;
   cardFormValid = () => this.valid;
   card = () => ({

@@ -39,14 +39,14 @@ const LIFE: Step[] = [
     },
     (s) => {
       const p = s.payment();
-      return [p.step2data(), p.finishCC(), p.okToCall(), s.step1ValidationBegin(), s.step2ActiveBtn(), s.saveAsOfflineData()];
+      return [p.step2data(), p.kept()?.finishCC, p.kept()?.okToCall, s.step1ValidationBegin(), s.step2ActiveBtn(), s.saveAsOfflineData()];
     },
     [{ amount: '40' }, true, 4, true, '40', true],
   ],
   [
     'step 2 going back without a tap of the back button keeps the card check as it was',
     (s) => s.writePayment({ amount: '45' }, { finishCC: false, finishBC: true }),
-    (s) => [s.payment().step2data(), s.payment().finishCC(), s.payment().finishBC(), s.payment().okToCall()],
+    (s) => [s.payment().step2data(), s.payment().kept()?.finishCC, s.payment().kept()?.finishBC, s.payment().kept()?.okToCall],
     [{ amount: '45' }, false, true, 4],
   ],
   ['a photo is taken', (s) => s.writePhoto(true, 'External use'), (s) => [s.hasDonorImg(), s.photoUse()], [true, 'External use']],

@@ -84,7 +84,7 @@ export class SignUp {
   private readonly user = signal<Partial<UserData>>({});
   private readonly settings = signal<SignUpSettings | null>(null);
   private readonly donor = signal<DonorDetails | undefined>(undefined);
-  private readonly paymentPart = signal(new PaymentDraft());
+  private readonly paymentPart = signal(this.newPayment());
   private readonly sessionExpired = signal(false);
   private readonly offline = signal(false);
   private readonly newReference = signal('');
@@ -101,7 +101,7 @@ export class SignUp {
   readonly userData = this.user.asReadonly();
   readonly formSettingData = this.settings.asReadonly();
   readonly donorDetail = this.donor.asReadonly();
-  /** The payment part: kept form value and capture state. */
+  /** The payment part: the form `donorPayment`, its capture state and what step 2 kept; one per draft. */
   readonly payment = this.paymentPart.asReadonly();
   readonly formSessionExpired = this.sessionExpired.asReadonly();
   /** The card is to be kept on the device, not sent (no network or an expired session at capture). */
@@ -177,11 +177,7 @@ export class SignUp {
 
   /** Step 2 going back to step 1: the form's value and what was captured, for its return. */
   writePayment(step2data: PaymentValue, capture: { finishCC: boolean; finishBC: boolean; okToCall?: number }): void {
-    const p = this.paymentPart();
-    p.step2data.set(step2data);
-    p.finishCC.set(capture.finishCC);
-    p.finishBC.set(capture.finishBC);
-    if (capture.okToCall !== undefined) p.okToCall.set(capture.okToCall);
+    this.paymentPart().keep(step2data, capture);
   }
 
   setNewUniqueReference(reference: string): void {
@@ -238,13 +234,18 @@ export class SignUp {
     this.clear();
   }
 
+  /** The Indonesian bank block reads the donor's country. */
+  private newPayment(): PaymentDraft {
+    return new PaymentDraft(() => String(this.donor()?.countrySelector ?? ''));
+  }
+
   private clear(): void {
     this.phaseState.set('none');
     this.reference.set('');
     this.user.set({});
     this.settings.set(null);
     this.donor.set(undefined);
-    this.paymentPart.set(new PaymentDraft());
+    this.paymentPart.set(this.newPayment());
     this.sessionExpired.set(false);
     this.offline.set(false);
     this.newReference.set('');

@@ -5,10 +5,12 @@ import { AT_LEAST_ONE_CHILD, ChildRow, atLeastOneChild, emptyChildRow } from './
 
 const text = (v = '') => new FormControl<unknown>(v);
 
+type CustomFieldName = `custom${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12}Field`;
+
 /** The payment form `donorPayment`, its controls in their fixed order. */
-export function buildDonorPayment(): FormGroup {
-  const custom: Record<string, FormControl<unknown>> = {};
-  for (let i = 1; i <= 12; i++) custom[`custom${i}Field`] = text();
+export function buildDonorPayment() {
+  const custom = {} as Record<CustomFieldName, FormControl<unknown>>;
+  for (let i = 1; i <= 12; i++) custom[`custom${i}Field` as CustomFieldName] = text();
   return new FormGroup({
     amount: new FormControl<unknown>('', [Validators.required, Validators.pattern(AMOUNT_PATTERN)]),
     frequency: new FormControl<unknown>('3', [Validators.required]),
@@ -61,6 +63,9 @@ export function buildDonorPayment(): FormGroup {
     childListRows: new FormControl<ChildRow[]>([emptyChildRow()]),
   });
 }
+
+/** The typed payment form. */
+export type DonorPaymentForm = ReturnType<typeof buildDonorPayment>;
 
 /** The child rule, reading whether the re-check found a sponsored child. */
 export function atLeastValidator(hasExistChild: () => boolean): ValidatorFn {

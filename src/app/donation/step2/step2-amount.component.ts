@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,7 +8,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { isSponsorChildCampaign } from '../../core/client-rules';
 import { PresetAmountRow } from '../../services/campaign-form-settings';
 import { presetsOf } from './amounts';
-import type { Step2Page } from './step2.page';
+import { Step2Screen } from './step2-screen';
+import { Step2Amounts } from './step2-amounts';
 
 export const AMOUNT_DIGITS_ONLY = 'Please enter the amount in whole numbers, digits only.';
 
@@ -18,17 +19,16 @@ export const AMOUNT_DIGITS_ONLY = 'Please enter the amount in whole numbers, dig
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, TranslatePipe, IonButton, IonInput, IonItem, IonIcon],
   template: `
-    @let p = page();
-    @let tick = p.version();
-    @let s = p.formSettingData;
-    <div [formGroup]="p.donorPayment" [attr.data-tick]="tick">
+    @let p = screen;
+    @let s = p.formSettingData();
+    <div [formGroup]="p.donorPayment">
       @if (s.hasPresetAmountOption) {
         <label class="field-label">{{ 'Amount' | translate }}</label>
         <div id="amountOptionsDiv" class="preset-buttons" [class.refused]="p.presetUnderline()" data-test="presets">
           @for (row of presets(); track $index) {
             <ion-button
               [fill]="p.activePreset() === str(row.amount) ? 'solid' : 'outline'"
-              (click)="p.onSelectedAmount(row)"
+              (click)="amounts.onSelectedAmount(row)"
               data-test="preset"
               >{{ row.amount }} {{ s.Currency }}</ion-button
             >
@@ -37,7 +37,7 @@ export const AMOUNT_DIGITS_ONLY = 'Please enter the amount in whole numbers, dig
             <ion-button
               id="amountOtherButton"
               [fill]="p.otherActive() ? 'solid' : 'outline'"
-              (click)="p.onSelectedAmount('Other')"
+              (click)="amounts.onSelectedAmount('Other')"
               data-test="preset-other"
               >{{ 'Other' | translate }}</ion-button
             >
@@ -50,7 +50,7 @@ export const AMOUNT_DIGITS_ONLY = 'Please enter the amount in whole numbers, dig
               inputmode="numeric"
               [attr.min]="s.presetAmountOtherMin"
               [attr.step]="s.AmountIncrement"
-              (ionBlur)="p.checkAmount()"
+              (ionBlur)="amounts.checkAmount()"
               (copy)="p.refuse($event)"
               (cut)="p.refuse($event)"
               (paste)="p.refuse($event)"
@@ -72,7 +72,7 @@ export const AMOUNT_DIGITS_ONLY = 'Please enter the amount in whole numbers, dig
           </div>
         }
       } @else {
-        <ion-item [disabled]="p.amounts.locked(p)" data-test="amount-row">
+        <ion-item [disabled]="amounts.locked()" data-test="amount-row">
           <ion-input
             formControlName="amount"
             inputmode="numeric"
@@ -81,7 +81,7 @@ export const AMOUNT_DIGITS_ONLY = 'Please enter the amount in whole numbers, dig
             [attr.min]="s.AmountMinimum"
             [attr.step]="s.AmountIncrement"
             [readonly]="childCampaign()"
-            (ionBlur)="p.checkAmount()"
+            (ionBlur)="amounts.checkAmount()"
             (copy)="p.refuse($event)"
             (cut)="p.refuse($event)"
             (paste)="p.refuse($event)"
@@ -89,7 +89,7 @@ export const AMOUNT_DIGITS_ONLY = 'Please enter the amount in whole numbers, dig
           ></ion-input>
         </ion-item>
       }
-      @if (p.donorPayment.get('amount')?.invalid && p.donorPayment.get('amount')?.touched) {
+      @if (p.showsError('amount')) {
         <p class="error-row" data-test="amount-error"><ion-icon name="alert-circle-outline"></ion-icon> {{ digitsOnly | translate }}</p>
       }
     </div>
@@ -97,15 +97,16 @@ export const AMOUNT_DIGITS_ONLY = 'Please enter the amount in whole numbers, dig
   styleUrl: './step2-blocks.scss',
 })
 export class Step2AmountComponent {
-  readonly page = input.required<Step2Page>();
+  readonly screen = inject(Step2Screen);
+  readonly amounts = inject(Step2Amounts);
   readonly digitsOnly = AMOUNT_DIGITS_ONLY;
 
   presets(): PresetAmountRow[] {
-    return presetsOf(this.page().formSettingData, this.page().selectedFrequency());
+    return presetsOf(this.screen.formSettingData(), this.screen.selectedFrequency());
   }
 
   childCampaign(): boolean {
-    return isSponsorChildCampaign({ choseCampaignId: this.page().formSettingData.CampaignId });
+    return isSponsorChildCampaign({ choseCampaignId: this.screen.formSettingData().CampaignId });
   }
 
   str(v: unknown): string {

@@ -4,90 +4,88 @@ import { PresetAmountRow } from '../../services/campaign-form-settings';
 import { SignUp } from '../sign-up.service';
 import { FileSystem } from '../../platform/file-system';
 import { amountLockedByGateway, checkAmount, firstPresetChoice, otherRow, presetsOf } from './amounts';
-import type { Step2Page } from './step2.page';
+import { Step2Screen } from './step2-screen';
 
 /** The amount of the gift: preset buttons, "Other", and the checks when an amount is typed. */
 @Injectable()
 export class Step2Amounts {
   private readonly signUp = inject(SignUp);
   private readonly files = inject(FileSystem);
+  private readonly s = inject(Step2Screen);
 
-  checkAmount(page: Step2Page): void {
-    const control = page.donorPayment.get('amount');
-    const result = checkAmount(control?.value, page.formSettingData, page.donorDetail);
+  checkAmount(): void {
+    const control = this.s.donorPayment.controls.amount;
+    const result = checkAmount(control?.value, this.s.formSettingData(), this.s.donorDetail());
     control?.markAsTouched();
     if (!result) {
-      page.markForCheck();
       return;
     }
-    if (result.minimumRaised && isAgency60(page.userData)) page.jpRVHMinimumAmountWarning.set(true);
+    if (result.minimumRaised && isAgency60(this.s.userData())) this.s.jpRVHMinimumAmountWarning.set(true);
     if (String(control?.value) !== result.amount) control?.setValue(result.amount);
-    page.markForCheck();
   }
 
   /** Locked once a hosted gateway page has taken the payment: the amount paid must stay. */
-  locked(page: Step2Page): boolean {
-    return amountLockedByGateway(page.gateway(), page.isCard(), page.finishCC, page.finishBC);
+  locked(): boolean {
+    return amountLockedByGateway(this.s.gateway(), this.s.isCard(), this.s.draft.finishCC(), this.s.draft.finishBC());
   }
 
-  onSelectedAmount(page: Step2Page, choice: unknown): void {
-    if (this.locked(page)) return;
-    page.presetUnderline.set(false);
-    if (choice === 'Other') return this.other(page);
+  onSelectedAmount(choice: unknown): void {
+    if (this.locked()) return;
+    this.s.presetUnderline.set(false);
+    if (choice === 'Other') return this.other();
     const row = choice as PresetAmountRow;
     this.signUp.mark({ step2ActiveBtn: String(row.amount) });
-    page.activePreset.set(String(row.amount));
-    page.donorPayment.get('amount')?.setValue(String(row.amount));
-    page.otherActive.set(false);
-    this.showOption(page, row, String(row.frequencyId) === page.selectedFrequency());
+    this.s.activePreset.set(String(row.amount));
+    this.s.donorPayment.controls.amount.setValue(String(row.amount));
+    this.s.otherActive.set(false);
+    this.showOption(row, String(row.frequencyId) === this.s.selectedFrequency());
   }
 
-  private other(page: Step2Page): void {
-    const settings = page.formSettingData;
+  private other(): void {
+    const settings = this.s.formSettingData();
     const amount = String(settings.AmountDefault ?? '');
-    page.donorPayment.get('amount')?.setValue(amount);
+    this.s.donorPayment.controls.amount.setValue(amount);
     this.signUp.mark({ step2ActiveBtn: amount });
-    page.activePreset.set(amount);
+    this.s.activePreset.set(amount);
     const row = otherRow(settings);
-    if (row) this.showOption(page, row, true);
+    if (row) this.showOption(row, true);
     else {
-      page.optionMessage.set('');
-      page.optionPicture.set('');
-      page.showAmountOption.set(false);
+      this.s.optionMessage.set('');
+      this.s.optionPicture.set('');
+      this.s.showAmountOption.set(false);
     }
-    page.showAmount.set(true);
-    page.donorPayment.get('showAmount')?.setValue(true);
-    page.otherActive.set(true);
+    this.s.showAmount.set(true);
+    this.s.donorPayment.controls.showAmount.setValue(true);
+    this.s.otherActive.set(true);
   }
 
-  private showOption(page: Step2Page, row: PresetAmountRow, pictureApplies: boolean): void {
+  private showOption(row: PresetAmountRow, pictureApplies: boolean): void {
     const message = String(row.message ?? '');
     const picture = String(row.picturl ?? '');
-    page.optionMessage.set(message);
-    if (picture === '') page.optionPicture.set('');
+    this.s.optionMessage.set(message);
+    if (picture === '') this.s.optionPicture.set('');
     else if (pictureApplies)
       void this.files
         .displayUrl(picture)
-        .then((url) => page.optionPicture.set(url))
+        .then((url) => this.s.optionPicture.set(url))
         .catch((e: unknown) => console.warn('Preset picture not shown:', e));
-    page.showAmountOption.set(message !== '' || picture !== '');
-    page.markForCheck();
+    this.s.showAmountOption.set(message !== '' || picture !== '');
   }
 
   /** Every change of frequency on a campaign with presets. */
-  filterAmount(page: Step2Page): void {
-    const rows = presetsOf(page.formSettingData, page.selectedFrequency());
-    if (rows.length === 0) return this.onSelectedAmount(page, 'Other');
-    page.showAmount.set(false);
-    page.donorPayment.get('showAmount')?.setValue(false);
-    this.onSelectedAmount(page, rows[0]);
+  filterAmount(): void {
+    const rows = presetsOf(this.s.formSettingData(), this.s.selectedFrequency());
+    if (rows.length === 0) return this.onSelectedAmount('Other');
+    this.s.showAmount.set(false);
+    this.s.donorPayment.controls.showAmount.setValue(false);
+    this.onSelectedAmount(rows[0]);
   }
 
   /** Once the screen is drawn: the first preset of the frequency, or the one of the restored amount. */
-  firstPreset(page: Step2Page, restored: unknown): void {
-    const choice = firstPresetChoice(page.formSettingData, page.selectedFrequency(), restored);
-    if (choice.kind === 'preset') this.onSelectedAmount(page, choice.row);
-    else if (choice.kind === 'other') this.onSelectedAmount(page, 'Other');
-    else page.activePreset.set(String(restored ?? ''));
+  firstPreset(restored: unknown): void {
+    const choice = firstPresetChoice(this.s.formSettingData(), this.s.selectedFrequency(), restored);
+    if (choice.kind === 'preset') this.onSelectedAmount(choice.row);
+    else if (choice.kind === 'other') this.onSelectedAmount('Other');
+    else this.s.activePreset.set(String(restored ?? ''));
   }
 }

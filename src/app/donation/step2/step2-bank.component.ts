@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import type { Step2Page } from './step2.page';
+import { Step2Screen } from './step2-screen';
+import { Step2CardEntry } from './step2-card-entry';
+import { Step2Ports } from './step2-ports';
 
 /** The bank blocks: the account of most countries, Indonesia's own block, and the Japanese holder row. */
 @Component({
@@ -12,18 +14,17 @@ import type { Step2Page } from './step2.page';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, TranslatePipe, IonItem, IonInput, IonIcon],
   template: `
-    @let p = page();
-    @let tick = p.version();
+    @let p = screen;
     @let f = p.donorPayment;
-    <div [formGroup]="f" [attr.data-tick]="tick">
-      @if (p.japaneseFlow() && p.value('isBankJP') === true && !p.finishCC && !p.finishBC) {
+    <div [formGroup]="f">
+      @if (p.japaneseFlow() && p.value('isBankJP') === true && !p.draft.finishCC() && !p.draft.finishBC()) {
         <ion-item [class.jp-field]="p.agency60()" data-test="jp-bank-row">
           <ion-input
             id="jpAccountName"
             formControlName="accountNameJP"
             labelPlacement="stacked"
             [label]="('Account Name' | translate) + (p.agency60() ? '（全角カタカナ30文字以内）' : '')"
-            (ionBlur)="p.checkHolderName()"
+            (ionBlur)="card.checkHolderName()"
             (copy)="p.refuse($event)"
             (cut)="p.refuse($event)"
             (paste)="p.refuse($event)"
@@ -39,14 +40,14 @@ import type { Step2Page } from './step2.page';
               inputmode="numeric"
               labelPlacement="stacked"
               label="Bank Code (7 digits)"
-              (ionBlur)="p.bankCodeValidation()"
+              (ionBlur)="bankEntry.bankCodeValidation()"
               (copy)="p.refuse($event)"
               (cut)="p.refuse($event)"
               (paste)="p.refuse($event)"
               data-test="bank-code"
             ></ion-input>
           </ion-item>
-          @if (f.get('bankCode')?.invalid && f.get('bankCode')?.touched) {
+          @if (p.showsError('bankCode')) {
             <p class="error-row"><ion-icon name="alert-circle-outline"></ion-icon> Bank Code not valid</p>
           }
           <ion-item
@@ -77,14 +78,14 @@ import type { Step2Page } from './step2.page';
               inputmode="numeric"
               labelPlacement="stacked"
               label="Account Number (1-16 digits)"
-              (ionBlur)="p.CheckReenterAccount()"
+              (ionBlur)="bankEntry.CheckReenterAccount()"
               (copy)="p.refuse($event)"
               (cut)="p.refuse($event)"
               (paste)="p.refuse($event)"
               data-test="account-number"
             ></ion-input>
           </ion-item>
-          @if (f.get('bankAccountNumber')?.invalid && f.get('bankAccountNumber')?.touched) {
+          @if (p.showsError('bankAccountNumber')) {
             <p class="error-row" data-test="account-error">
               <ion-icon name="alert-circle-outline"></ion-icon> {{ 'Account number not valid' | translate }}
             </p>
@@ -95,14 +96,14 @@ import type { Step2Page } from './step2.page';
               inputmode="numeric"
               labelPlacement="stacked"
               label="Re-enter Account Number"
-              (ionBlur)="p.CheckReenterAccount()"
+              (ionBlur)="bankEntry.CheckReenterAccount()"
               (copy)="p.refuse($event)"
               (cut)="p.refuse($event)"
               (paste)="p.refuse($event)"
               data-test="account-reenter"
             ></ion-input>
           </ion-item>
-          @if (f.get('realBC')?.invalid && f.get('realBC')?.touched) {
+          @if (p.showsError('realBC')) {
             <p class="error-row" data-test="reenter-error">
               <ion-icon name="alert-circle-outline"></ion-icon> Re-enter Account Number not valid
             </p>
@@ -112,7 +113,7 @@ import type { Step2Page } from './step2.page';
               formControlName="accountName"
               labelPlacement="stacked"
               [label]="('Account Name' | translate) + ':'"
-              (ionBlur)="p.checkBankAccountName()"
+              (ionBlur)="card.checkBankAccountName()"
               (copy)="p.refuse($event)"
               (cut)="p.refuse($event)"
               (paste)="p.refuse($event)"
@@ -122,8 +123,9 @@ import type { Step2Page } from './step2.page';
         </div>
       }
       @if (!p.isCard() && p.country() !== 'ID') {
-        @let waits = (p.userData.POSMandatory || p.formSettingData.paymentGatewayCard === 'CCAvenue' || p.japaneseFlow()) && !p.finishBC;
-        @let locked = p.japaneseFlow() && p.finishBC;
+        @let waits =
+          (p.userData().POSMandatory || p.formSettingData().paymentGatewayCard === 'CCAvenue' || p.japaneseFlow()) && !p.draft.finishBC();
+        @let locked = p.japaneseFlow() && p.draft.finishBC();
         <div [class.invisible]="waits" data-test="bank-block">
           <ion-item [disabled]="locked">
             <ion-input
@@ -131,9 +133,9 @@ import type { Step2Page } from './step2.page';
               inputmode="tel"
               labelPlacement="stacked"
               [label]="p.bankNumberFieldLabel() | translate"
-              (ionFocus)="p.backToRealBC()"
-              (keyup)="p.accountNumberFieldKeyUp($event)"
-              (ionBlur)="p.bankAccountValidation()"
+              (ionFocus)="bankEntry.backToRealBC()"
+              (keyup)="bankEntry.accountNumberFieldKeyUp($event)"
+              (ionBlur)="bankEntry.bankAccountValidation()"
               (copy)="p.refuse($event)"
               (cut)="p.refuse($event)"
               (paste)="p.refuse($event)"
@@ -141,7 +143,7 @@ import type { Step2Page } from './step2.page';
             ></ion-input>
             <input type="hidden" formControlName="realBC" />
           </ion-item>
-          @if (f.get('bankAccountNumber')?.invalid && f.get('bankAccountNumber')?.touched) {
+          @if (p.showsError('bankAccountNumber')) {
             <p class="error-row" data-test="account-error">
               <ion-icon name="alert-circle-outline"></ion-icon> {{ 'Account number not valid' | translate }}
             </p>
@@ -151,7 +153,7 @@ import type { Step2Page } from './step2.page';
               formControlName="accountName"
               labelPlacement="stacked"
               [label]="'Account Name' | translate"
-              (ionBlur)="p.checkBankAccountName()"
+              (ionBlur)="card.checkBankAccountName()"
               (copy)="p.refuse($event)"
               (cut)="p.refuse($event)"
               (paste)="p.refuse($event)"
@@ -178,5 +180,7 @@ import type { Step2Page } from './step2.page';
   styleUrl: './step2-blocks.scss',
 })
 export class Step2BankComponent {
-  readonly page = input.required<Step2Page>();
+  readonly screen = inject(Step2Screen);
+  readonly card = inject(Step2CardEntry);
+  readonly bankEntry = inject(Step2Ports).bankEntry;
 }

@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { isJapaneseFlow } from '../../core/client-rules';
-import { KeyUpLike } from '../../payment/bank/bank-check-host';
+import { KeyUpLike } from '../../payment/bank/bank-port';
 import { CardDialogs } from '../../payment/card/card-dialogs';
 import { checkCVV, checkExpDate } from '../../payment/card/card-expiry';
 import { markField } from '../../payment/card/card-field-checks';
 import { cardNumberFormat, expiryDateFormat, maskCardNumber } from '../../payment/card/card-format';
-import { TokeniseDonor } from '../../payment/card/card-host';
-import { GatewayDonor } from '../../payment/gateway/gateway-host';
+import { TokeniseDonor } from '../../payment/card/card-port';
+import { GatewayDonor } from '../../payment/gateway/gateway-port';
 import { preliminaryCardTypeCheck, validateCardNumber } from '../../payment/card/card-number';
 import { cardType } from '../../payment/card/card-type';
 import { makeUniqueReference } from '../../payment/card/unique-reference';
 import { SignUp } from '../sign-up.service';
-import type { Step2Page } from './step2.page';
+import { Step2Screen } from './step2-screen';
 
 export const DISCARD_CARD = 'Are you sure you want to discard all the existing card details?';
 
@@ -22,51 +22,51 @@ const keyOf = (e: KeyUpLike) => e.keyCode ?? e.which ?? 0;
 export class Step2CardEntry {
   private readonly signUp = inject(SignUp);
   private readonly dialogs = inject(CardDialogs);
+  private readonly s = inject(Step2Screen);
 
-  cardNumberFormat(page: Step2Page, event: KeyUpLike): void {
-    const control = page.donorPayment.get('cardNumber');
+  cardNumberFormat(event: KeyUpLike): void {
+    const control = this.s.donorPayment.controls.cardNumber;
     const formatted = cardNumberFormat(String(control?.value ?? ''), keyOf(event));
     if (formatted !== control?.value) control?.setValue(formatted);
-    page.realCC = formatted;
+    this.s.draft.setRealCC(formatted);
   }
 
-  checkCCType(page: Step2Page): void {
-    const typed = String(page.value('cardNumber') ?? '');
-    if (typed.length < 8) this.signUp.payment().cardTypeButton.set(cardType(typed));
-    page.markForCheck();
+  checkCCType(): void {
+    const typed = String(this.s.value('cardNumber') ?? '');
+    if (typed.length < 8) this.s.draft.cardTypeButton.set(cardType(typed));
   }
 
-  backToRealCC(page: Step2Page): void {
-    if (page.realCC !== '') page.donorPayment.get('cardNumber')?.setValue(page.realCC);
+  backToRealCC(): void {
+    if (this.s.draft.realCC() !== '') this.s.donorPayment.controls.cardNumber.setValue(this.s.draft.realCC());
   }
 
-  expiryDateFormat(page: Step2Page, event: KeyUpLike): void {
-    const control = page.donorPayment.get('expiryDate');
+  expiryDateFormat(event: KeyUpLike): void {
+    const control = this.s.donorPayment.controls.expiryDate;
     const formatted = expiryDateFormat(String(control?.value ?? ''), keyOf(event));
     if (formatted !== control?.value) control?.setValue(formatted);
   }
 
   /** The four card parts; 4 in `okToCall` when all pass. Nothing in the Japanese flows. */
-  checkChanges(page: Step2Page, mask: boolean): void {
-    if (isJapaneseFlow(page.userData)) return;
-    const form = page.donorPayment;
-    const numberControl = form.get('cardNumber')!;
+  checkChanges(mask = false): void {
+    if (isJapaneseFlow(this.s.userData())) return;
+    const form = this.s.donorPayment;
+    const numberControl = form.controls.cardNumber;
     let count = 0;
     const typed = String(numberControl.value ?? '');
-    const number = page.realCC !== '' ? page.realCC : typed.replace(/\s/g, '');
-    if (preliminaryCardTypeCheck(number, page.formSettingData.AcceptedCardTypes) && validateCardNumber(number)) {
+    const number = this.s.draft.realCC() !== '' ? this.s.draft.realCC() : typed.replace(/\s/g, '');
+    if (preliminaryCardTypeCheck(number, this.s.formSettingData().AcceptedCardTypes) && validateCardNumber(number)) {
       count++;
       numberControl.setErrors(null);
       if (mask) {
-        if (page.realCC === '') page.realCC = typed;
-        numberControl.setValue(maskCardNumber(page.realCC), { emitEvent: false });
+        if (this.s.draft.realCC() === '') this.s.draft.setRealCC(typed);
+        numberControl.setValue(maskCardNumber(this.s.draft.realCC()), { emitEvent: false });
         numberControl.setErrors(null);
       }
     } else if (number !== '') {
       numberControl.setErrors({ incorrect: true });
     }
-    if (String(form.get('nameOnCard')?.value ?? '').replace(/\s/g, '') !== '') count++;
-    const expiry = form.get('expiryDate')!;
+    if (String(form.controls.nameOnCard.value ?? '').replace(/\s/g, '') !== '') count++;
+    const expiry = form.controls.expiryDate;
     if (expiry.valid || expiry.hasError('incorrect')) {
       const value = String(expiry.value ?? '').trim();
       if (value !== '') {
@@ -77,62 +77,60 @@ export class Step2CardEntry {
         if (check === 'valid') count++;
       }
     }
-    const cvv = form.get('cvvField')!;
+    const cvv = form.controls.cvvField;
     const cvvCheck = checkCVV(String(cvv.value ?? ''));
     markField(cvv, cvvCheck);
     if (cvvCheck === 'valid') count++;
-    page.okToCall = count === 4 ? 4 : 0;
-    page.markForCheck();
+    this.s.draft.okToCall.set(count === 4 ? 4 : 0);
   }
 
   /** "Add New Card": asks, then the old card, its token and its type are gone. */
-  async changeCard(page: Step2Page): Promise<void> {
+  async changeCard(): Promise<void> {
     const choice = await this.dialogs.alert({ message: DISCARD_CARD, buttons: ['Cancel', 'Ok'], translate: true });
     if (choice !== 'Ok') return;
-    page.realCC = '';
+    this.s.draft.setRealCC('');
     this.signUp.setFormSessionExpired(false);
-    page.finishCC = false;
+    this.s.draft.finishCC.set(false);
     this.signUp.setSaveAsOfflineData(false);
-    page.cardValues = null;
-    page.okToCall = 0;
-    this.signUp.payment().cardTypeButton.set('unknown');
-    if (page.gateway() === 'Paynamics') page.setUniqueReference(makeUniqueReference(page.session(), 'Paynamics'));
+    this.s.draft.cardValues.set(null);
+    this.s.draft.okToCall.set(0);
+    this.s.draft.cardTypeButton.set('unknown');
+    if (this.s.gateway() === 'Paynamics') this.s.setUniqueReference(makeUniqueReference(this.s.session(), 'Paynamics'));
     // The token and type belong to the discarded card: the contract must never carry them for another.
-    page.donorPayment.patchValue({ cvvField: '', cardNumber: '', expiryDate: '', ccToken: '', cardRealNumber: '', cardType: 'VISA' });
-    page.markForCheck();
+    this.s.donorPayment.patchValue({ cvvField: '', cardNumber: '', expiryDate: '', ccToken: '', cardRealNumber: '', cardType: 'VISA' });
   }
 
-  checkCCName(page: Step2Page): void {
-    if (page.formSettingData.MismatchReasonAsk !== true) return;
-    const differs = String(page.value('nameOnCard') ?? '') !== page.nameOnCard();
-    page.diffCCName.set(differs);
-    page.donorPayment.get('nameOnCardTitle')?.setValue(differs ? '' : null);
+  checkCCName(): void {
+    if (this.s.formSettingData().MismatchReasonAsk !== true) return;
+    const differs = String(this.s.value('nameOnCard') ?? '') !== this.s.nameOnCard();
+    this.s.diffCCName.set(differs);
+    this.s.donorPayment.controls.nameOnCardTitle.setValue(differs ? '' : null);
   }
 
-  checkBankAccountName(page: Step2Page): void {
-    if (page.formSettingData.MismatchReasonAsk !== true) return;
-    const differs = String(page.value('accountName') ?? '') !== page.nameOnCard();
-    page.diffAccountName.set(differs);
-    page.donorPayment.get('nameOnCardTitle')?.setValue(differs ? '' : null);
+  checkBankAccountName(): void {
+    if (this.s.formSettingData().MismatchReasonAsk !== true) return;
+    const differs = String(this.s.value('accountName') ?? '') !== this.s.nameOnCard();
+    this.s.diffAccountName.set(differs);
+    this.s.donorPayment.controls.nameOnCardTitle.setValue(differs ? '' : null);
   }
 
-  checkHolderName(page: Step2Page): void {
-    page.diffCCName.set(String(page.value('accountNameJP') ?? '') !== page.nameOnCardJP());
+  checkHolderName(): void {
+    this.s.diffCCName.set(String(this.s.value('accountNameJP') ?? '') !== this.s.nameOnCardJP());
   }
 
-  tokeniseDonor(page: Step2Page): TokeniseDonor {
-    const d = page.donorDetail;
+  tokeniseDonor(): TokeniseDonor {
+    const d = this.s.donorDetail();
     const s = (v: unknown) => String(v ?? '');
     return {
-      campaignId: page.campaignId(),
+      campaignId: this.s.campaignId(),
       email: s(d.email),
       firstName: s(d.firstName),
       lastName: s(d.lastName),
-      amount: page.amount(),
-      startDate: page.startingDateStep3(),
+      amount: this.s.amount(),
+      startDate: this.s.startingDateStep3(),
       mobile: s(d.phones?.mobilePhone),
-      isPos: s(page.value('immediateOrScheduled')),
-      frequencyId: page.frequency(),
+      isPos: s(this.s.value('immediateOrScheduled')),
+      frequencyId: this.s.frequency(),
       street1Field: s(d.street1Field),
       street2Field: s(d.street2Field),
       suburbField: s(d.suburbField),
@@ -142,8 +140,8 @@ export class Step2CardEntry {
     };
   }
 
-  gatewayDonor(page: Step2Page): GatewayDonor {
-    const d = page.donorDetail;
+  gatewayDonor(): GatewayDonor {
+    const d = this.s.donorDetail();
     const s = (v: unknown) => String(v ?? '');
     return {
       status: s(d.status),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -8,9 +8,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
-import type { Step2Page } from './step2.page';
+import { Step2Screen } from './step2-screen';
+import { Step2CardEntry } from './step2-card-entry';
 
 const CARD_PICTURES: Record<string, string> = {
   MC: '/assets/imgs/MasterCardIcon.png',
@@ -41,21 +41,20 @@ export const MISMATCH_REASONS = ['Maiden Name', 'Westernised Name', 'Preferred n
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, TranslatePipe, IonRow, IonCol, IonItem, IonInput, IonIcon, IonSelect, IonSelectOption],
   template: `
-    @let p = page();
-    @let tick = p.version();
-    @let s = p.formSettingData;
+    @let p = screen;
+    @let s = p.formSettingData();
     @let hosted = s.paymentGatewayCard === 'CCAvenue' || s.paymentGatewayCard === 'Doku';
-    <div [formGroup]="p.donorPayment" [attr.data-tick]="tick">
+    <div [formGroup]="p.donorPayment">
       @if (p.agency60() && p.value('isCardJP') === true) {
         <ion-row data-test="jp-card-row">
           <ion-col size="12" size-md="6">
-            <ion-item class="jp-field" [disabled]="p.finishCC">
+            <ion-item class="jp-field" [disabled]="p.draft.finishCC()">
               <ion-input
                 formControlName="accountNameJP"
                 maxlength="30"
                 labelPlacement="stacked"
                 [label]="('Card Holder Name' | translate) + '（全角30文字以内）'"
-                (ionBlur)="p.checkHolderName()"
+                (ionBlur)="card.checkHolderName()"
                 (copy)="p.refuse($event)"
                 (cut)="p.refuse($event)"
                 (paste)="p.refuse($event)"
@@ -64,7 +63,7 @@ export const MISMATCH_REASONS = ['Maiden Name', 'Westernised Name', 'Preferred n
             </ion-item>
           </ion-col>
           <ion-col size="12" size-md="6">
-            <ion-item class="jp-field" [disabled]="p.finishCC">
+            <ion-item class="jp-field" [disabled]="p.draft.finishCC()">
               <ion-select
                 formControlName="cardType"
                 interface="popover"
@@ -81,9 +80,9 @@ export const MISMATCH_REASONS = ['Maiden Name', 'Westernised Name', 'Preferred n
         </ion-row>
       }
       @if (p.isCard()) {
-        <div id="paymentDiv" [class.invisible]="(hosted || p.japaneseFlow()) && !p.finishCC" data-test="card-section">
+        <div id="paymentDiv" [class.invisible]="(hosted || p.japaneseFlow()) && !p.draft.finishCC()" data-test="card-section">
           <input type="hidden" formControlName="realCC" />
-          <ion-item [disabled]="p.finishCC" [class.joined]="cardPicture()">
+          <ion-item [disabled]="p.draft.finishCC()" [class.joined]="cardPicture()">
             <ion-input
               id="ccField"
               formControlName="cardNumber"
@@ -91,9 +90,9 @@ export const MISMATCH_REASONS = ['Maiden Name', 'Westernised Name', 'Preferred n
               maxlength="19"
               labelPlacement="stacked"
               [label]="'Card Number' | translate"
-              (keyup)="p.cardNumberFormat($event); p.checkCCType()"
-              (ionFocus)="p.backToRealCC()"
-              (ionBlur)="p.checkChanges(true)"
+              (keyup)="card.cardNumberFormat($event); card.checkCCType()"
+              (ionFocus)="card.backToRealCC()"
+              (ionBlur)="card.checkChanges(true)"
               (copy)="p.refuse($event)"
               (cut)="p.refuse($event)"
               (paste)="p.refuse($event)"
@@ -103,23 +102,23 @@ export const MISMATCH_REASONS = ['Maiden Name', 'Westernised Name', 'Preferred n
               <img id="CCtype" slot="end" [src]="picture" [class.android]="globalParams.isAndroid" alt="" data-test="card-type-picture" />
             }
           </ion-item>
-          @if (p.donorPayment.get('cardNumber')?.invalid && p.donorPayment.get('cardNumber')?.touched) {
+          @if (p.showsError('cardNumber')) {
             <p class="error-row" data-test="card-number-error">
               <ion-icon name="alert-circle-outline"></ion-icon>
-              @if (p.ippFail()) {
-                {{ p.ippFail() }}
+              @if (p.draft.ippFail()) {
+                {{ p.draft.ippFail() }}
               }
               {{ 'Card number not valid' | translate }}
             </p>
           }
           @if (!p.japaneseFlow()) {
-            <ion-item [disabled]="p.finishCC">
+            <ion-item [disabled]="p.draft.finishCC()">
               <ion-input
                 id="nameOnCardField"
                 formControlName="nameOnCard"
                 labelPlacement="stacked"
                 [label]="'Name on Card' | translate"
-                (ionBlur)="p.checkChanges(); p.checkCCName()"
+                (ionBlur)="card.checkChanges(); card.checkCCName()"
                 (copy)="p.refuse($event)"
                 (cut)="p.refuse($event)"
                 (paste)="p.refuse($event)"
@@ -130,7 +129,7 @@ export const MISMATCH_REASONS = ['Maiden Name', 'Westernised Name', 'Preferred n
           @if (!hosted && !p.japaneseFlow()) {
             <ion-row>
               <ion-col size="6">
-                <ion-item [disabled]="p.finishCC">
+                <ion-item [disabled]="p.draft.finishCC()">
                   <ion-input
                     id="expiryDateField"
                     formControlName="expiryDate"
@@ -139,8 +138,8 @@ export const MISMATCH_REASONS = ['Maiden Name', 'Westernised Name', 'Preferred n
                     labelPlacement="stacked"
                     [label]="'Expiry Date' | translate"
                     placeholder="MM-YY"
-                    (keyup)="p.expiryDateFormat($event)"
-                    (ionBlur)="p.checkChanges()"
+                    (keyup)="card.expiryDateFormat($event)"
+                    (ionBlur)="card.checkChanges()"
                     (copy)="p.refuse($event)"
                     (cut)="p.refuse($event)"
                     (paste)="p.refuse($event)"
@@ -149,7 +148,7 @@ export const MISMATCH_REASONS = ['Maiden Name', 'Westernised Name', 'Preferred n
                 </ion-item>
               </ion-col>
               <ion-col size="6">
-                <ion-item [disabled]="p.finishCC">
+                <ion-item [disabled]="p.draft.finishCC()">
                   <ion-input
                     id="cvvField"
                     formControlName="cvvField"
@@ -157,7 +156,7 @@ export const MISMATCH_REASONS = ['Maiden Name', 'Westernised Name', 'Preferred n
                     maxlength="4"
                     labelPlacement="stacked"
                     [label]="'CVC/CVV' | translate"
-                    (ionBlur)="p.checkChanges()"
+                    (ionBlur)="card.checkChanges()"
                     (copy)="p.refuse($event)"
                     (cut)="p.refuse($event)"
                     (paste)="p.refuse($event)"
@@ -201,13 +200,13 @@ export const MISMATCH_REASONS = ['Maiden Name', 'Westernised Name', 'Preferred n
   styleUrl: './step2-blocks.scss',
 })
 export class Step2CardComponent {
-  readonly page = input.required<Step2Page>();
+  readonly screen = inject(Step2Screen);
+  readonly card = inject(Step2CardEntry);
   readonly globalParams = inject(GlobalParams);
-  private readonly signUp = inject(SignUp);
   readonly jpCardTypes = JP_CARD_TYPES;
   readonly reasons = MISMATCH_REASONS;
 
   cardPicture(): string {
-    return CARD_PICTURES[this.signUp.payment().cardTypeButton()] ?? '';
+    return CARD_PICTURES[this.screen.draft.cardTypeButton()] ?? '';
   }
 }

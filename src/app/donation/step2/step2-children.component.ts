@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,7 +10,8 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ChildRow, describedText } from './child-sponsorship';
-import type { Step2Page } from './step2.page';
+import { Step2Screen } from './step2-screen';
+import { Step2Children } from './step2-children';
 
 /** The child sponsorship section of campaigns 115 and 118. */
 @Component({
@@ -18,10 +19,9 @@ import type { Step2Page } from './step2.page';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, TranslatePipe, IonRow, IonCol, IonItem, IonInput, IonButton, IonIcon, IonSelect, IonSelectOption],
   template: `
-    @let p = page();
-    @let tick = p.version();
+    @let p = screen;
     @let f = p.donorPayment;
-    <div [formGroup]="f" [attr.data-tick]="tick" data-test="children">
+    <div [formGroup]="f" data-test="children">
       <h2 class="payment-heading">{{ 'Child Sponsorship' | translate }}</h2>
       @for (row of p.childRows(); track $index; let i = $index) {
         <ion-row class="child-row" data-test="child-row">
@@ -46,13 +46,13 @@ import type { Step2Page } from './step2.page';
                   labelPlacement="stacked"
                   label="Search by Profile Number:"
                   [value]="row.id"
-                  (ionInput)="p.getItems(str($event.detail.value), 'profile', i)"
+                  (ionInput)="children.getItems(str($event.detail.value), 'profile', i)"
                   data-test="child-profile"
                 ></ion-input>
               </ion-item>
               @if (row.showSearchChildProfile) {
                 @for (child of p.childListItems(); track child.SPONSOR_CHILD_ID) {
-                  <div class="suggestion" (click)="p.onSelectedChild(child, i)" data-test="child-suggestion">
+                  <div class="suggestion" (click)="children.onSelectedChild(child, i)" data-test="child-suggestion">
                     {{ str(child.SPONSOR_CHILD_ID) | translate }}
                   </div>
                 }
@@ -64,13 +64,13 @@ import type { Step2Page } from './step2.page';
                   labelPlacement="stacked"
                   label="Name:"
                   [value]="row.name"
-                  (ionInput)="p.getItems(str($event.detail.value), 'name', i)"
+                  (ionInput)="children.getItems(str($event.detail.value), 'name', i)"
                   data-test="child-name"
                 ></ion-input>
               </ion-item>
               @if (row.showSearchChildName) {
                 @for (child of p.childListItems(); track child.SPONSOR_CHILD_ID) {
-                  <div class="suggestion" (click)="p.onSelectedChild(child, i)" data-test="child-suggestion">
+                  <div class="suggestion" (click)="children.onSelectedChild(child, i)" data-test="child-suggestion">
                     {{ str(child.CHILD_NAME) | translate }}
                   </div>
                 }
@@ -79,7 +79,7 @@ import type { Step2Page } from './step2.page';
           }
           @if (row.disable) {
             <ion-col size="2">
-              <ion-button fill="clear" size="small" color="danger" (click)="p.removeChild(i)" data-test="child-remove"
+              <ion-button fill="clear" size="small" color="danger" (click)="children.removeChild(i)" data-test="child-remove"
                 ><ion-icon slot="icon-only" name="close-circle-outline"></ion-icon
               ></ion-button>
             </ion-col>
@@ -127,12 +127,12 @@ import type { Step2Page } from './step2.page';
           </ion-row>
         }
       }
-      @if (p.children.showButtons(p)) {
+      @if (children.showButtons()) {
         <div class="centre">
           @if (p.value('childChose') === true) {
-            <ion-button (click)="p.addNewChild('add')" data-test="child-add"> Add More </ion-button>
+            <ion-button (click)="children.addNewChild('add')" data-test="child-add"> Add More </ion-button>
           } @else if (p.value('multiContracts') === true) {
-            <ion-button [disabled]="!detailsGiven()" (click)="p.addNewChild('save')" data-test="child-save"> Save </ion-button>
+            <ion-button [disabled]="!detailsGiven()" (click)="children.addNewChild('save')" data-test="child-save"> Save </ion-button>
           }
         </div>
       }
@@ -141,7 +141,8 @@ import type { Step2Page } from './step2.page';
   styleUrl: './step2-blocks.scss',
 })
 export class Step2ChildrenComponent {
-  readonly page = input.required<Step2Page>();
+  readonly screen = inject(Step2Screen);
+  readonly children = inject(Step2Children);
 
   described(row: ChildRow): string {
     return describedText(row);
@@ -149,15 +150,15 @@ export class Step2ChildrenComponent {
   str(v: unknown): string {
     return String(v ?? '');
   }
-  list(name: string): string[] {
-    const v = this.page().value(name);
+  list(name: 'childAgeList' | 'childGenderList' | 'childCountryList'): string[] {
+    const v = this.screen.value(name);
     return Array.isArray(v) ? v.map(String) : [];
   }
   toggleDescribe(): void {
-    const control = this.page().donorPayment.get('multiContracts');
-    control?.setValue(control.value !== true);
+    const control = this.screen.donorPayment.controls.multiContracts;
+    control.setValue(control.value !== true);
   }
   detailsGiven(): boolean {
-    return Object.values(this.page().childDetails() ?? {}).some((v) => String(v ?? '') !== '');
+    return Object.values(this.screen.childDetails() ?? {}).some((v) => String(v ?? '') !== '');
   }
 }

@@ -1,7 +1,7 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { addCustomFormStyle, removeCustomFormStyles } from '../../ui/custom-form-style';
-import { isAgency60, isJapaneseCampaign, isJapaneseFlow, isSponsorChildCampaign } from '../../core/client-rules';
+import { isAgency60, isJapaneseFlow, isSponsorChildCampaign } from '../../core/client-rules';
 import { KeyboardEvents, followKeyboard } from '../../platform/keyboard-events';
 import { followMediaQuery } from '../../platform/media-query';
 import { uniqueReferenceOf } from '../../payment/card/unique-reference';
@@ -10,12 +10,13 @@ import { GlobalParams } from '../../services/global-params';
 import { amountSettingProblems, defaultAmount } from './amounts';
 import { bankNumberFieldLabel, japaneseNamePrefill, namePrefill } from './leave-rules';
 import { openProjects } from './page2-fields';
-import { applyPayTypeRules, atLeastValidator, frequencyListFor, restoreControls } from './payment-form';
+import { restoreControls } from './payment-form';
 import { baseDate, monthDayOf, weekdayOf } from './payment-dates';
-import type { Step2Page } from './step2.page';
+import { Step2Amounts } from './step2-amounts';
+import { Step2Children } from './step2-children';
+import { SETTINGS_NOTICE, Step2Dates } from './step2-dates';
+import { Step2Screen } from './step2-screen';
 import { Step2NavState } from './step2-state';
-
-export const SETTINGS_NOTICE = "Some of the campaign's payment settings could not be used; please check the amount and the dates.";
 
 /** The page's set-up: construction, hand-over, restore or defaults, and what waits for the view. */
 @Injectable()
@@ -24,203 +25,181 @@ export class Step2Entry {
   private readonly globalParams = inject(GlobalParams);
   private readonly keyboard = inject(KeyboardEvents);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly s = inject(Step2Screen);
+  private readonly dates = inject(Step2Dates);
+  private readonly amounts = inject(Step2Amounts);
+  private readonly children = inject(Step2Children);
 
-  construct(page: Step2Page): void {
+  construct(): void {
     const width = globalThis.innerWidth ?? 0;
     const landscape = () => (globalThis.matchMedia?.('(orientation: landscape)').matches ?? false) && !this.globalParams.isPhone;
     if (width >= 1024 && !landscape()) {
-      page.needChangeStyle.set(false);
+      this.s.needChangeStyle.set(false);
     } else {
-      page.needChangeStyle.set(!landscape());
+      this.s.needChangeStyle.set(!landscape());
       followMediaQuery('(orientation: portrait)', this.destroyRef, (portrait) =>
-        page.needChangeStyle.set(portrait || this.globalParams.isPhone),
+        this.s.needChangeStyle.set(portrait || this.globalParams.isPhone),
       );
     }
     followKeyboard(
       this.keyboard,
       this.destroyRef,
-      () => page.hideFooter.set(true),
-      () => page.hideFooter.set(false),
+      () => this.s.hideFooter.set(true),
+      () => this.s.hideFooter.set(false),
     );
-    const doc = page.doc();
+    const doc = this.document;
     if (this.signUp.step2ValidationBegin()) addCustomFormStyle(doc);
     else removeCustomFormStyles(doc);
   }
 
-  handOver(page: Step2Page, state: Step2NavState): void {
-    const form = page.donorPayment;
-    page.userData = state.userData;
-    page.setSession(String(state.userData.session ?? ''));
-    page.setUp(state);
+  handOver(state: Step2NavState): void {
+    const form = this.s.donorPayment;
+    this.s.draft.startOver();
+    this.s.userData.set(state.userData);
+    this.s.draft.session.set(String(state.userData.session ?? ''));
+    this.s.setUp(state);
     const settings = state.formData;
-    page.projectsRVH.set(openProjects(settings.oneOffProject));
-    page.fromDoublePayment.set(state.fromDoublePayment === true);
+    this.s.projectsRVH.set(openProjects(settings.oneOffProject));
+    this.s.fromDoublePayment.set(state.fromDoublePayment === true);
     if (settings.paymentGatewayCard === 'PxPay') {
-      form.get('cardOrAccount')?.setValue(false);
-      this.signUp.payment().isPxPay.set(true);
-      page.finishCC = true;
+      form.controls.cardOrAccount.setValue(false);
+      this.s.draft.isPxPay.set(true);
+      this.s.draft.finishCC.set(true);
     } else if (!(settings.acceptCC && settings.acceptBankTransfer)) {
-      form.get('cardOrAccount')?.setValue(settings.acceptCC ? true : !settings.acceptBankTransfer);
+      form.controls.cardOrAccount.setValue(settings.acceptCC ? true : !settings.acceptBankTransfer);
     }
-    if (isSponsorChildCampaign({ choseCampaignId: settings.CampaignId })) void page.children.loadList(page);
-    this.onChangePayType(page);
-    page.monthDays.set(Array.isArray(settings.preferredStartDays) ? settings.preferredStartDays : []);
-    form.get('immediateOrScheduled')?.setValue(settings.isImmediateDefault === true ? true : state.userData.POSMandatory === true);
+    if (isSponsorChildCampaign({ choseCampaignId: settings.CampaignId })) void this.children.loadList();
+    this.dates.onChangePayType();
+    this.s.monthDays.set(Array.isArray(settings.preferredStartDays) ? settings.preferredStartDays : []);
+    form.controls.immediateOrScheduled.setValue(settings.isImmediateDefault === true ? true : state.userData.POSMandatory === true);
     // The start dates of the pay type the page opens with; a bank-only campaign has no card dates.
-    const card = page.isCard();
+    const card = this.s.isCard();
     const weekly = baseDate(settings, card, false);
     const monthly = baseDate(settings, card, true);
-    form.get('paymentWeeklyDay')?.setValue(weekly === undefined ? '' : String(weekdayOf(weekly)));
+    form.controls.paymentWeeklyDay.setValue(weekly === undefined ? '' : String(weekdayOf(weekly)));
     if (monthly) {
-      page.startingDateStep3.set(monthly);
-      page.dates.calcPaymentEndDate(page, monthly);
-      form.get('paymentMonthDay')?.setValue(String(monthDayOf(monthly) ?? ''));
+      this.s.startingDateStep3.set(monthly);
+      this.dates.calcPaymentEndDate(monthly);
+      form.controls.paymentMonthDay.setValue(String(monthDayOf(monthly) ?? ''));
     } else {
       console.warn('The campaign settings carry no first-debit dates');
-      page.settingsNotice.set(SETTINGS_NOTICE);
+      this.s.settingsNotice.set(SETTINGS_NOTICE);
     }
-    page.initReference(
+    this.s.draft.uniqueReference.set(
       this.signUp.newUniqueReference() !== '' ? this.signUp.newUniqueReference() : String(state.donorDetail.uniqueReference ?? ''),
     );
-    if (page.fromDoublePayment()) {
-      page.initReference(this.signUp.secondPayment()?.uniqueReference || uniqueReferenceOf(page.session()));
-      page.paymentFrequency.set(Math.trunc(Number(state.paymentFrequency)) || 0);
+    if (this.s.fromDoublePayment()) {
+      this.s.draft.uniqueReference.set(this.signUp.secondPayment()?.uniqueReference || uniqueReferenceOf(this.s.session()));
+      this.s.paymentFrequency.set(Math.trunc(Number(state.paymentFrequency)) || 0);
     }
     const problems = amountSettingProblems(settings);
     if (problems.length > 0) {
       console.warn('Amount settings:', problems.join('; '));
-      page.settingsNotice.set(SETTINGS_NOTICE);
+      this.s.settingsNotice.set(SETTINGS_NOTICE);
     }
   }
 
-  initialise(page: Step2Page): void {
-    if (page.step2data) this.restore(page, page.step2data);
-    else this.defaults(page);
-    page.markForCheck();
+  initialise(): void {
+    if (this.s.step2data) this.restore(this.s.step2data);
+    else this.defaults();
   }
 
-  private restore(page: Step2Page, saved: Record<string, unknown>): void {
-    const form = page.donorPayment;
-    const user = page.userData;
-    const settings = page.formSettingData;
+  private restore(saved: Record<string, unknown>): void {
+    const form = this.s.donorPayment;
+    const user = this.s.userData();
+    const settings = this.s.formSettingData();
     this.signUp.mark({ step2ActiveBtn: String(saved['amount'] ?? '') });
     restoreControls(form, saved);
-    if (page.childCampaign() && !page.childRows().some((r) => r.disable)) this.putChildRule(page);
-    page.showAmount.set(saved['showAmount'] === true);
-    page.nameOnCardJP.set(String(saved['accountNameJP'] ?? ''));
-    page.nameOnCard.set(isJapaneseFlow(user) ? page.nameOnCardJP() : String(saved['nameOnCard'] ?? ''));
-    page.paymentAttempts = String(saved['paymentAttempts'] ?? '');
-    const kept = this.signUp.payment();
-    page.finishCC = kept.finishCC();
-    page.finishBC = kept.finishBC();
-    page.okToCall = kept.okToCall();
+    if (this.s.childCampaign() && !this.s.childRows().some((r) => r.disable)) this.children.putChildRule();
+    this.s.showAmount.set(saved['showAmount'] === true);
+    this.s.nameOnCardJP.set(String(saved['accountNameJP'] ?? ''));
+    this.s.nameOnCard.set(isJapaneseFlow(user) ? this.s.nameOnCardJP() : String(saved['nameOnCard'] ?? ''));
+    this.s.draft.paymentAttempts.set(String(saved['paymentAttempts'] ?? ''));
+    const kept = this.s.draft.kept();
+    this.s.draft.finishCC.set(kept?.finishCC ?? false);
+    this.s.draft.finishBC.set(kept?.finishBC ?? false);
+    this.s.draft.okToCall.set(kept?.okToCall ?? 0);
     const frequency = String(saved['frequency'] ?? '3');
-    form.get('frequency')?.setValue(frequency);
-    page.selectedFrequency.set(frequency);
-    page.paymentEndDate.set(saved['paymentEndDate'] ? String(saved['paymentEndDate']) : undefined);
-    if (['4', '1', '2'].includes(frequency)) page.dates.onSelectedWeeklyDay(page, saved['paymentWeeklyDay']);
-    else if (frequency === '3') page.dates.onSelectedMonthDay(page, saved['paymentMonthDay']);
-    page.realCC = String(saved['realCC'] ?? '');
-    page.realBC = String(saved['realBC'] ?? '');
-    if (settings.acceptCC && settings.acceptBankTransfer) form.get('cardOrAccount')?.setValue(saved['cardOrAccount'] !== false);
+    form.controls.frequency.setValue(frequency);
+    this.s.selectedFrequency.set(frequency);
+    this.s.paymentEndDate.set(saved['paymentEndDate'] ? String(saved['paymentEndDate']) : undefined);
+    if (['4', '1', '2'].includes(frequency)) this.dates.onSelectedWeeklyDay(saved['paymentWeeklyDay']);
+    else if (frequency === '3') this.dates.onSelectedMonthDay(saved['paymentMonthDay']);
+    this.s.draft.setRealCC(String(saved['realCC'] ?? ''));
+    this.s.draft.setRealBC(String(saved['realBC'] ?? ''));
+    if (settings.acceptCC && settings.acceptBankTransfer) form.controls.cardOrAccount.setValue(saved['cardOrAccount'] !== false);
     const title = saved['nameOnCardTitle'];
     if (title !== null && title !== undefined && !isAgency60(user)) {
-      if (page.isCard()) {
-        page.nameOnCard.set(String(saved['nameOnCard'] ?? ''));
-        page.diffCCName.set(true);
+      if (this.s.isCard()) {
+        this.s.nameOnCard.set(String(saved['nameOnCard'] ?? ''));
+        this.s.diffCCName.set(true);
       } else {
-        page.nameOnCard.set(String(saved['accountName'] ?? ''));
-        page.diffAccountName.set(true);
+        this.s.nameOnCard.set(String(saved['accountName'] ?? ''));
+        this.s.diffAccountName.set(true);
       }
-    } else if (!(this.signUp.payment().isPxPay() && page.isCard()) && settings.AutoCompletePaymentName && !isJapaneseFlow(user)) {
-      page.nameOnCard.set(this.prefill(page));
+    } else if (!(this.s.draft.isPxPay() && this.s.isCard()) && settings.AutoCompletePaymentName && !isJapaneseFlow(user)) {
+      this.s.nameOnCard.set(this.prefill());
     }
-    this.fillNames(page);
-    this.onChangePayType(page);
+    this.fillNames();
+    this.dates.onChangePayType();
   }
 
-  private defaults(page: Step2Page): void {
-    const form = page.donorPayment;
-    const settings = page.formSettingData;
-    const user = page.userData;
-    if (settings.hasPresetAmountOption !== true) form.get('amount')?.setValue(defaultAmount(settings, page.donorDetail));
-    if (page.fromDoublePayment()) {
-      const monthlyFirst = page.paymentFrequency() === 3;
+  private defaults(): void {
+    const form = this.s.donorPayment;
+    const settings = this.s.formSettingData();
+    const user = this.s.userData();
+    if (settings.hasPresetAmountOption !== true) form.controls.amount.setValue(defaultAmount(settings, this.s.donorDetail()));
+    if (this.s.fromDoublePayment()) {
+      const monthlyFirst = this.s.paymentFrequency() === 3;
       form.patchValue({ isMonthlyRVH: !monthlyFirst, isOneOffRVH: monthlyFirst, frequency: monthlyFirst ? '6' : '3' });
-      if (monthlyFirst) page.dates.onSelectedfrequency(page, '6');
+      if (monthlyFirst) this.dates.onSelectedfrequency('6');
     } else {
       const first = Array.isArray(settings.Frequencies) ? settings.Frequencies.find((f) => !!f) : undefined;
-      if (first) form.get('frequency')?.setValue(String(first.Frequency_ID));
+      if (first) form.controls.frequency.setValue(String(first.Frequency_ID));
       // The pickers, presets and dates follow the frequency the select shows.
-      if (first && String(first.Frequency_ID) !== page.selectedFrequency())
-        page.dates.onSelectedfrequency(page, String(first.Frequency_ID));
+      if (first && String(first.Frequency_ID) !== this.s.selectedFrequency()) this.dates.onSelectedfrequency(String(first.Frequency_ID));
     }
-    if (page.childCampaign()) this.putChildRule(page);
-    form.get('isCardJP')?.setValue(user.paymentMethod === 'CreditCard' || !user.paymentMethod);
-    form.get('isBankJP')?.setValue(user.paymentMethod === 'BankDebit');
+    if (this.s.childCampaign()) this.children.putChildRule();
+    form.controls.isCardJP.setValue(user.paymentMethod === 'CreditCard' || !user.paymentMethod);
+    form.controls.isBankJP.setValue(user.paymentMethod === 'BankDebit');
     if (settings.AutoCompletePaymentName) {
-      if (isJapaneseFlow(user)) page.nameOnCardJP.set(japaneseNamePrefill(page.donorDetail));
-      else page.nameOnCard.set(this.prefill(page));
+      if (isJapaneseFlow(user)) this.s.nameOnCardJP.set(japaneseNamePrefill(this.s.donorDetail()));
+      else this.s.nameOnCard.set(this.prefill());
     }
-    this.fillNames(page);
+    this.fillNames();
   }
 
   /** The expected names go into their inputs; typing later changes only the inputs. */
-  fillNames(page: Step2Page): void {
-    const form = page.donorPayment;
-    if (page.nameOnCard() !== '') form.patchValue({ nameOnCard: page.nameOnCard(), accountName: page.nameOnCard() }, { emitEvent: false });
-    if (page.nameOnCardJP() !== '') form.get('accountNameJP')?.setValue(page.nameOnCardJP(), { emitEvent: false });
+  fillNames(): void {
+    const form = this.s.donorPayment;
+    if (this.s.nameOnCard() !== '')
+      form.patchValue({ nameOnCard: this.s.nameOnCard(), accountName: this.s.nameOnCard() }, { emitEvent: false });
+    if (this.s.nameOnCardJP() !== '') form.controls.accountNameJP.setValue(this.s.nameOnCardJP(), { emitEvent: false });
   }
 
-  private prefill(page: Step2Page): string {
-    const d = page.donorDetail;
+  private prefill(): string {
+    const d = this.s.donorDetail();
     return namePrefill(d.title, d.firstName, d.lastName);
   }
 
-  putChildRule(page: Step2Page): void {
-    const rows = page.donorPayment.get('childListRows');
-    rows?.setValidators(atLeastValidator(() => page.hasExistChild()));
-    rows?.updateValueAndValidity();
-  }
-
-  afterView(page: Step2Page): void {
-    if (page.entryViewDone) return;
-    page.entryViewDone = true;
-    const settings = page.formSettingData;
-    if (!this.globalParams.isPhone) page.background.set(this.background(page));
-    if (settings.hasPresetAmountOption === true && page.value('showAmount') !== true) {
-      page.amounts.firstPreset(page, page.step2data ? page.step2data['amount'] : undefined);
+  afterView(): void {
+    if (this.s.entryViewDone) return;
+    this.s.entryViewDone = true;
+    const settings = this.s.formSettingData();
+    if (!this.globalParams.isPhone) this.s.background.set(this.background());
+    if (settings.hasPresetAmountOption === true && this.s.value('showAmount') !== true) {
+      this.amounts.firstPreset(this.s.step2data ? this.s.step2data['amount'] : undefined);
     } else {
-      page.amounts.checkAmount(page);
+      this.amounts.checkAmount();
     }
-    page.bankNumberFieldLabel.set(bankNumberFieldLabel(page.country()));
-    if (page.settingsNotice()) console.warn(this.translate.instant(page.settingsNotice()));
-    page.markForCheck();
+    this.s.bankNumberFieldLabel.set(bankNumberFieldLabel(this.s.country()));
+    if (this.s.settingsNotice()) console.warn(this.translate.instant(this.s.settingsNotice()));
   }
 
-  private background(page: Step2Page): string {
-    if (page.formSettingData.LocalCampaignBackgroundUrl) return 'none';
-    return isAgency60(page.userData) ? '#eac5c7' : "url('/assets/imgs/app-background.png') center / cover fixed";
-  }
-
-  /** The pay-type switch: start date of the type, frequencies offered, and the rules of its fields. */
-  onChangePayType(page: Step2Page): void {
-    const form = page.donorPayment;
-    const settings = page.formSettingData;
-    const card = page.isCard();
-    const frequency = String(form.get('frequency')?.value ?? '');
-    if (frequency === '3') {
-      const monthly = baseDate(settings, card, true);
-      if (monthly) page.dates.onSelectedMonthDay(page, Number(monthly.slice(-2)));
-    } else {
-      page.dates.onSelectedWeeklyDay(page, form.get('paymentWeeklyDay')?.value);
-    }
-    page.frequencyList.set(frequencyListFor(settings.Frequencies, card));
-    applyPayTypeRules(form, { isCard: card, indonesian: page.country() === 'ID', japaneseCampaign: isJapaneseCampaign(page.userData) });
-    if (card) form.get('bankAccountNumber')?.setErrors(null);
-    else for (const name of ['cardNumber', 'cvvField', 'expiryDate']) form.get(name)?.setErrors(null);
-    form.updateValueAndValidity();
-    page.markForCheck();
+  private background(): string {
+    if (this.s.formSettingData().LocalCampaignBackgroundUrl) return 'none';
+    return isAgency60(this.s.userData()) ? '#eac5c7' : "url('/assets/imgs/app-background.png') center / cover fixed";
   }
 }

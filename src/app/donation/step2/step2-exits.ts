@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addCustomFormStyle } from '../../ui/custom-form-style';
 import { isAgency60, isSmsRefusalAgency } from '../../core/client-rules';
@@ -7,7 +8,7 @@ import { Completion, SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
 import { SideMenuState } from '../../services/side-menu-state';
 import { CardDialogs } from '../../payment/card/card-dialogs';
-import { LoadingHandle } from '../../payment/card/card-host';
+import { LoadingHandle } from '../../payment/card/card-port';
 import { CardTokeniseService } from '../../payment/card/card-tokenise.service';
 import { GatewayPagesService } from '../../payment/gateway/gateway-pages.service';
 import { TerminalHandoffService } from '../../payment/terminal/terminal-handoff.service';
@@ -17,7 +18,10 @@ import { sponsoredMessage } from './child-sponsorship';
 import { ALERT_ALL, ALERT_PAYMENT, ALERT_STEP1, keyFieldsValid, leaveOutcome, mismatchAudit } from './leave-rules';
 import { getCustomFieldValue, smsChoiceAnswer } from './page2-fields';
 import { ContractOpener, ContractParams } from './contract-opener';
-import type { Step2Page } from './step2.page';
+import { Step2CardEntry } from './step2-card-entry';
+import { Step2Children } from './step2-children';
+import { Step2Ports } from './step2-ports';
+import { Step2Screen } from './step2-screen';
 import { exclusive } from '../../core/exclusive';
 
 export const CARD_VERIFYING = 'Credit Card Verifying';
@@ -42,218 +46,218 @@ export class Step2Exits {
   private readonly globalParams = inject(GlobalParams);
   private readonly sideMenu = inject(SideMenuState);
   private readonly contract = inject(ContractOpener);
+  private readonly nav = inject(NavController);
+  private readonly document = inject(DOCUMENT);
+  private readonly s = inject(Step2Screen);
+  private readonly ports = inject(Step2Ports);
+  private readonly card = inject(Step2CardEntry);
+  private readonly children = inject(Step2Children);
   /** How often the final checks ran: a tokenisation that went on to them itself is not followed twice. */
   private checks = 0;
   // A second press while one runs is ignored: two quick taps must not tokenise twice or open two contracts.
-  private readonly forward = exclusive((page: Step2Page) => this.forwardOnce(page));
-  private readonly opening = exclusive((page: Step2Page, isDraft: boolean) => this.openContract(page, isDraft));
-  private readonly gatewayPage = exclusive((page: Step2Page, which: 'CCAvenue' | 'Doku') => this.openGateway(page, which));
+  private readonly forward = exclusive(() => this.forwardOnce());
+  private readonly opening = exclusive((isDraft: boolean) => this.openContract(isDraft));
+  private readonly gatewayPage = exclusive((which: 'CCAvenue' | 'Doku') => this.openGateway(which));
 
   /** The forward button. */
-  async showCanvas(page: Step2Page): Promise<void> {
-    await this.forward(page);
+  async showCanvas(): Promise<void> {
+    await this.forward();
   }
 
-  private async forwardOnce(page: Step2Page): Promise<void> {
-    const form = page.donorPayment;
-    form.patchValue(getCustomFieldValue([...page.page1customField(), ...page.page2customField()]));
-    if (isSmsRefusalAgency(page.userData)) {
-      const sms = smsChoiceAnswer(page.donorDetail.phones);
-      if (sms !== undefined) form.get('custom10Field')?.setValue(sms);
+  private async forwardOnce(): Promise<void> {
+    const form = this.s.donorPayment;
+    form.patchValue(getCustomFieldValue([...this.s.page1customField(), ...this.s.page2customField()]));
+    if (isSmsRefusalAgency(this.s.userData())) {
+      const sms = smsChoiceAnswer(this.s.donorDetail().phones);
+      if (sms !== undefined) form.controls.custom10Field.setValue(sms);
     }
-    if (page.country() === 'ID') page.CheckReenterAccount(true);
-    if (!page.isCard()) {
+    if (this.s.country() === 'ID') this.ports.bankEntry.CheckReenterAccount(true);
+    if (!this.s.isCard()) {
       for (const name of ['cardNumber', 'cvvField', 'expiryDate']) form.get(name)?.setErrors(null);
-      if (!page.finishBC && page.country() !== 'ID') form.get('bankAccountNumber')?.setErrors({ incorrect: true });
-      return this.goStep3(page, '');
+      if (!this.s.draft.finishBC() && this.s.country() !== 'ID') form.controls.bankAccountNumber.setErrors({ incorrect: true });
+      return this.goStep3('');
     }
-    if (page.finishCC) return this.goStep3(page, '');
+    if (this.s.draft.finishCC()) return this.goStep3('');
     for (const name of ['accountName', 'bankAccountNumber', 'bankName', 'bankBranchName']) form.get(name)?.setErrors(null);
     // A press that completes the card check tokenises too, so no card goes on without its token.
-    if (page.okToCall !== 4) page.checkChanges();
-    if (page.okToCall !== 4) return this.goStep3(page, '');
+    if (this.s.draft.okToCall() !== 4) this.card.checkChanges(false);
+    if (this.s.draft.okToCall() !== 4) return this.goStep3('');
     const before = this.checks;
     const loading = await this.loadings.create({ message: CARD_VERIFYING });
     await loading.present();
-    const plain = String(form.get('realCC')?.value || page.realCC || form.get('cardNumber')?.value || '').replace(/[\s-]/g, '');
-    const expiry = String(form.get('expiryDate')?.value ?? '').replace('-', '');
+    const plain = String(form.controls.realCC.value || this.s.draft.realCC() || form.controls.cardNumber.value || '').replace(/[\s-]/g, '');
+    const expiry = String(form.controls.expiryDate.value ?? '').replace('-', '');
     const outcome = await this.tokeniser.cardFieldChanged(
-      page,
+      this.ports.cardPort,
       loading,
       plain,
       expiry,
-      String(form.get('nameOnCard')?.value ?? ''),
-      String(form.get('cvvField')?.value ?? ''),
+      String(form.controls.nameOnCard.value ?? ''),
+      String(form.controls.cvvField.value ?? ''),
     );
     if (outcome === 'conekta') await this.tokeniser.conektaDone;
     // Conekta's answer, a gateway question answered and an expired session's choice go on by themselves.
     if (this.checks !== before) return;
-    if (outcome === 'kept-without-token' && page.finishCC) return this.goStep3(page, loading);
-    if (page.finishCC && !this.signUp.formSessionExpired()) return this.goStep3(page, loading);
+    if (outcome === 'kept-without-token' && this.s.draft.finishCC()) return this.goStep3(loading);
+    if (this.s.draft.finishCC() && !this.signUp.formSessionExpired()) return this.goStep3(loading);
     await loading.dismiss().catch(() => undefined);
   }
 
-  async goStep3(page: Step2Page, loading: LoadingHandle): Promise<void> {
+  async goStep3(loading: LoadingHandle): Promise<void> {
     this.checks++;
     if (loading) await Promise.resolve(loading.dismiss()).catch(() => undefined);
-    const form = page.donorPayment;
-    const amount = form.get('amount')!;
-    if (page.formSettingData.hasPresetAmountOption === true && amount.invalid) page.presetUnderline.set(true);
-    if (page.isCard() && page.finishCC && !this.cardHasToken(page)) {
+    const form = this.s.donorPayment;
+    const amount = form.controls.amount;
+    if (this.s.formSettingData().hasPresetAmountOption === true && amount.invalid) this.s.presetUnderline.set(true);
+    if (this.s.isCard() && this.s.draft.finishCC() && !this.cardHasToken()) {
       // A captured card must carry the token of the card on screen; the fundraiser adds it again.
-      page.finishCC = false;
-      form.get('cardNumber')?.setErrors({ incorrect: true });
+      this.s.draft.finishCC.set(false);
+      form.controls.cardNumber.setErrors({ incorrect: true });
     }
     form.updateValueAndValidity({ emitEvent: false });
-    const step1Valid = page.donorDetail.status === 'VALID';
+    const step1Valid = this.s.donorDetail().status === 'VALID';
     const keep = (name: string) => form.get(name)?.errors;
     const errors = ['bankAccountNumber', 'cardNumber'].map(keep);
     const step2Valid = form.valid && errors.every((e) => !e);
     const outcome = leaveOutcome({
       step1Valid,
       step2Valid,
-      keyFieldsValid: keyFieldsValid(page.donorDetail.controls, amount.valid),
+      keyFieldsValid: keyFieldsValid(this.s.donorDetail().controls, amount.valid),
       amountValid: amount.valid,
-      agency60: isAgency60(page.userData),
+      agency60: isAgency60(this.s.userData()),
     });
-    page.markForCheck();
-    if (outcome.kind === 'home-jp') return this.goBackHomeRVHJP(page);
-    if (outcome.kind === 'alert') return this.refused(page, outcome.message, outcome.draft);
-    if (!isAgency60(page.userData)) {
-      const mismatch = page.isCard() ? page.diffCCName() : page.diffAccountName();
-      if (mismatch) page.appendPaymentAttempt(mismatchAudit(form.get('nameOnCardOtherReason')?.value, form.get('nameOnCardTitle')?.value));
+    if (outcome.kind === 'home-jp') return this.goBackHomeRVHJP();
+    if (outcome.kind === 'alert') return this.refused(outcome.message, outcome.draft);
+    if (!isAgency60(this.s.userData())) {
+      const mismatch = this.s.isCard() ? this.s.diffCCName() : this.s.diffAccountName();
+      if (mismatch)
+        this.s.draft.appendPaymentAttempt(mismatchAudit(form.controls.nameOnCardOtherReason.value, form.controls.nameOnCardTitle.value));
     }
-    if (page.childCampaign()) {
-      const check = await page.children.recheck(page);
+    if (this.s.childCampaign()) {
+      const check = await this.children.recheck();
       if (!check.ok) {
         await this.dialogs.alert({ message: sponsoredMessage(check.ids), buttons: ['ok'], translate: false });
-        page.markForCheck();
         return;
       }
     }
-    return this.popupStep3(page, false);
+    return this.popupStep3(false);
   }
 
-  private cardHasToken(page: Step2Page): boolean {
-    if (String(page.value('ccToken') ?? '') !== '') return true;
-    return this.signUp.saveAsOfflineData() || (this.signUp.payment().isPxPay() && String(page.value('cardNumber') ?? '') === '');
+  private cardHasToken(): boolean {
+    if (String(this.s.value('ccToken') ?? '') !== '') return true;
+    return this.signUp.saveAsOfflineData() || (this.s.draft.isPxPay() && String(this.s.value('cardNumber') ?? '') === '');
   }
 
-  private async refused(
-    page: Step2Page,
-    message: typeof ALERT_ALL | typeof ALERT_STEP1 | typeof ALERT_PAYMENT,
-    draft: boolean,
-  ): Promise<void> {
+  private async refused(message: typeof ALERT_ALL | typeof ALERT_STEP1 | typeof ALERT_PAYMENT, draft: boolean): Promise<void> {
     const buttons = draft ? ['Ok', SAVE_AS_DRAFT] : ['Ok'];
     const choice = await this.dialogs.alert({ message, buttons, translate: true });
-    if (choice === SAVE_AS_DRAFT) return this.popupStep3(page, true);
+    if (choice === SAVE_AS_DRAFT) return this.popupStep3(true);
     if (choice !== 'Ok') return;
     if (message === ALERT_PAYMENT) {
-      addCustomFormStyle(page.doc(), MARK_RULE);
+      addCustomFormStyle(this.document, MARK_RULE);
       this.signUp.mark({ step2ValidationBegin: true });
-      page.donorPayment.markAllAsTouched();
-      page.markForCheck();
+      this.s.donorPayment.markAllAsTouched();
       return;
     }
     if (message === ALERT_ALL) this.signUp.mark({ step2ValidationBegin: true });
     this.signUp.mark({ step1ValidationBegin: true });
-    await this.backToStep1(page, 'alert');
+    await this.backToStep1('alert');
   }
 
-  params(page: Step2Page, isDraft: boolean): ContractParams {
-    const form = page.donorPayment;
+  params(isDraft: boolean): ContractParams {
+    const form = this.s.donorPayment;
     return {
-      StartDate: page.startingDateStep3(),
-      EndDate: page.paymentEndDate(),
-      Amount: String(form.get('amount')?.value ?? ''),
-      donorDetail: page.donorDetail,
+      StartDate: this.s.startingDateStep3(),
+      EndDate: this.s.paymentEndDate(),
+      Amount: String(form.controls.amount.value ?? ''),
+      donorDetail: this.s.donorDetail(),
       donorPayment: form.getRawValue(),
-      uniqueReference: page.uniqueReference(),
-      isCC: form.get('cardOrAccount')?.value === true,
-      paymentAttempts: page.paymentAttempts,
-      session: page.session(),
+      uniqueReference: this.s.uniqueReference(),
+      isCC: form.controls.cardOrAccount.value === true,
+      paymentAttempts: this.s.draft.paymentAttempts(),
+      session: this.s.session(),
       isDraft,
-      agencyId: Number(page.userData.agencyId),
-      formSetting: page.formSettingData,
+      agencyId: Number(this.s.userData().agencyId),
+      formSetting: this.s.formSettingData(),
     };
   }
 
-  async popupStep3(page: Step2Page, isDraft: boolean): Promise<void> {
-    await this.opening(page, isDraft);
+  async popupStep3(isDraft: boolean): Promise<void> {
+    await this.opening(isDraft);
   }
 
-  private async openContract(page: Step2Page, isDraft: boolean): Promise<void> {
-    const result = await this.contract.open(this.params(page, isDraft), this.globalParams.isPhone);
+  private async openContract(isDraft: boolean): Promise<void> {
+    const result = await this.contract.open(this.params(isDraft), this.globalParams.isPhone);
     if (!result) return;
-    if (!isDraft && result.sent === 'POSfail') return page.changeCard();
-    const s = page.formSettingData;
+    if (!isDraft && result.sent === 'POSfail') return this.card.changeCard();
+    const s = this.s.formSettingData();
     const state: Completion = {
       localCampaignBackgroundUrl: s.LocalCampaignBackgroundUrl,
-      donorName: page.donorDetail.firstName,
-      donorLastName: page.donorDetail.lastName,
+      donorName: this.s.donorDetail().firstName,
+      donorLastName: this.s.donorDetail().lastName,
       campaignLogoUrl: s.CampaignLogoUrl,
       thankYouSentence: s.ThankYouSentence,
       campaignName: s.CampaignName,
       donorId: 'donorId' in result ? result.donorId : undefined,
-      userData: page.userData,
+      userData: this.s.userData(),
       agencyCountry: s.AgencyCountry,
       sent: result.sent,
-      uniqueReference: page.uniqueReference(),
+      uniqueReference: this.s.uniqueReference(),
       isDraft,
     };
     // The completion page reads the sign-up; the navigation carries only its reference.
-    const onward = { state: { uniqueReference: page.uniqueReference() }, animated: false };
-    this.signUp.writeReference(page.uniqueReference());
-    if (!isDraft && isAgency60(page.userData)) {
+    const onward = { state: { uniqueReference: this.s.uniqueReference() }, animated: false };
+    this.signUp.writeReference(this.s.uniqueReference());
+    if (!isDraft && isAgency60(this.s.userData())) {
       this.signUp.writeCompletion({
         ...state,
         formSettingData: s,
-        donorDetail: page.donorDetail,
-        paymentFrequency: page.value('frequency'),
-        qv_trn_id: page.value('qv_trn_id'),
-        fromDoublePayment: page.fromDoublePayment(),
+        donorDetail: this.s.donorDetail(),
+        paymentFrequency: this.s.value('frequency'),
+        qv_trn_id: this.s.value('qv_trn_id'),
+        fromDoublePayment: this.s.fromDoublePayment(),
       });
-      await page.nav.navigateRoot('step4', onward);
+      await this.nav.navigateRoot('step4', onward);
       return;
     }
     this.signUp.writeCompletion(state);
-    await page.nav.navigateForward('step4', onward);
+    await this.nav.navigateForward('step4', onward);
   }
 
   /** Back to step 1 with the step kept: the back button also keeps the card check's result. */
-  async backToStep1(page: Step2Page, by: 'back' | 'alert' | 'gateway'): Promise<void> {
-    const form = page.donorPayment;
-    form.get('paymentAttempts')?.setValue(page.paymentAttempts);
+  async backToStep1(by: 'back' | 'alert' | 'gateway'): Promise<void> {
+    const form = this.s.donorPayment;
+    form.controls.paymentAttempts.setValue(this.s.draft.paymentAttempts());
     this.signUp.writePayment(form.getRawValue(), {
-      finishCC: page.finishCC,
-      finishBC: page.finishBC,
-      okToCall: by === 'back' ? page.okToCall : undefined,
+      finishCC: this.s.draft.finishCC(),
+      finishBC: this.s.draft.finishBC(),
+      okToCall: by === 'back' ? this.s.draft.okToCall() : undefined,
     });
     if (by === 'gateway') this.signUp.mark({ step1ValidationBegin: true });
-    await page.nav.pop();
+    await this.nav.pop();
   }
 
-  goPrevPage(page: Step2Page): Promise<void> {
-    return this.backToStep1(page, 'back');
+  goPrevPage(): Promise<void> {
+    return this.backToStep1('back');
   }
 
-  async backToHome(page: Step2Page): Promise<void> {
+  async backToHome(): Promise<void> {
     const choice = await this.dialogs.alert({ message: LEAVE_QUESTION, buttons: ['No', 'Yes'], translate: true });
-    if (choice === 'Yes') await this.home(page);
+    if (choice === 'Yes') await this.home();
   }
 
-  async goBackHomeRVHJP(page: Step2Page): Promise<void> {
+  async goBackHomeRVHJP(): Promise<void> {
     const choice = await this.dialogs.alert({ message: LEAVE_QUESTION_JP, buttons: ['いいえ', 'はい'], translate: false });
-    if (choice === 'はい') await this.home(page);
+    if (choice === 'はい') await this.home();
   }
 
-  private async home(page: Step2Page): Promise<void> {
+  private async home(): Promise<void> {
     this.sideMenu.mark('Activity');
-    await page.nav.navigateBack('home');
+    await this.nav.navigateBack('home');
   }
 
-  async popupSettings(page: Step2Page): Promise<void> {
-    await this.commands.popupSettings('step2', page.userData);
+  async popupSettings(): Promise<void> {
+    await this.commands.popupSettings('step2', this.s.userData());
   }
 
   /** Camera, QR code and log-out: the same operations as on every page, with no home page needed under this one. */
@@ -261,38 +265,38 @@ export class Step2Exits {
     return this.commands.openCamera();
   }
 
-  popupQRcode(page: Step2Page): Promise<void> {
-    return this.commands.popupQRcode(page.userData);
+  popupQRcode(): Promise<void> {
+    return this.commands.popupQRcode(this.s.userData());
   }
 
-  logout(page: Step2Page): Promise<void> {
-    return this.commands.logout(page.userData);
+  logout(): Promise<void> {
+    return this.commands.logout(this.s.userData());
   }
 
-  openMenu(page: Step2Page): Promise<void> {
-    return this.announcer.openFormPageMenu('step2', page.userData);
+  openMenu(): Promise<void> {
+    return this.announcer.openFormPageMenu('step2', this.s.userData());
   }
 
-  async logoutToSignIn(page: Step2Page): Promise<void> {
+  async logoutToSignIn(): Promise<void> {
     try {
-      await this.auth.logout(Number(page.userData.notificationFrequency) !== -1);
-      await page.nav.navigateRoot('signin');
+      await this.auth.logout(Number(this.s.userData().notificationFrequency) !== -1);
+      await this.nav.navigateRoot('signin');
     } catch (e) {
       console.error('Logout failed:', e);
     }
   }
 
-  ccAvenue(page: Step2Page): Promise<unknown> {
-    return this.gatewayPage(page, 'CCAvenue');
+  ccAvenue(): Promise<unknown> {
+    return this.gatewayPage('CCAvenue');
   }
 
-  doku(page: Step2Page): Promise<unknown> {
-    return this.gatewayPage(page, 'Doku');
+  doku(): Promise<unknown> {
+    return this.gatewayPage('Doku');
   }
 
-  private async openGateway(page: Step2Page, which: 'CCAvenue' | 'Doku'): Promise<unknown> {
-    const outcome = await (which === 'CCAvenue' ? this.gateways.CCAvenue(page) : this.gateways.Doku(page));
-    page.markForCheck();
+  private async openGateway(which: 'CCAvenue' | 'Doku'): Promise<unknown> {
+    const port = this.ports.gatewayPort;
+    const outcome = await (which === 'CCAvenue' ? this.gateways.CCAvenue(port) : this.gateways.Doku(port));
     return outcome;
   }
 }

@@ -3,15 +3,18 @@ import { TestBed } from '@angular/core/testing';
 import { SignUp } from '../sign-up.service';
 import { backendTestProviders } from '../../../testing/backend-testing';
 import { Step2FooterComponent } from './step2-footer.component';
-import type { Step2Page } from './step2.page';
+import { Step2Exits } from './step2-exits';
+import { Step2Screen } from './step2-screen';
 
 describe('step-2 footer', () => {
   it('shows the photo tick as soon as a photo is confirmed, and drops it on a fresh form', async () => {
-    TestBed.configureTestingModule({ providers: backendTestProviders() });
+    // The page provides the screen and its exits; the footer only reads them.
+    const screen = { hideUserName: signal(false), userData: signal({ username: 'ada' }), agency60: () => false };
+    TestBed.configureTestingModule({
+      providers: [...backendTestProviders(), { provide: Step2Screen, useValue: screen }, { provide: Step2Exits, useValue: {} }],
+    });
     const signUp = TestBed.inject(SignUp);
-    const page = { signUp, hideUserName: signal(false), userData: { username: 'ada' }, agency60: () => false };
     const fixture = TestBed.createComponent(Step2FooterComponent);
-    fixture.componentRef.setInput('page', page as unknown as Step2Page);
     await fixture.whenStable();
     const tick = () => (fixture.nativeElement as HTMLElement).querySelector('[data-test="photo-tick"]');
     expect(tick()).toBeNull();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -11,7 +11,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { amountLockedByGateway } from './amounts';
 import { calendarBound, endDateShown, showEndDatePicker, showMonthDayPicker, showWeekdayPicker } from './payment-dates';
 import { LockedDirective } from '../blocks/locked.directive';
-import type { Step2Page } from './step2.page';
+import { Step2Screen } from './step2-screen';
+import { Step2Dates } from './step2-dates';
 
 export const WEEKLY_DAYS = [
   { Value: 1, Day: 'Monday' },
@@ -40,10 +41,9 @@ export const WEEKLY_DAYS = [
     LockedDirective,
   ],
   template: `
-    @let p = page();
-    @let tick = p.version();
+    @let p = screen;
     @let freq = p.selectedFrequency();
-    <ion-row [formGroup]="p.donorPayment" [attr.data-tick]="tick">
+    <ion-row [formGroup]="p.donorPayment">
       @if (!p.japaneseFlow()) {
         <ion-col size="12" size-md="6">
           <ion-select
@@ -53,7 +53,7 @@ export const WEEKLY_DAYS = [
             labelPlacement="stacked"
             [label]="'Frequency' | translate"
             [appLocked]="frequencyLocked()"
-            (ionChange)="p.onSelectedfrequency($event.detail.value)"
+            (ionChange)="dates.onSelectedfrequency($event.detail.value)"
             data-test="frequency"
           >
             @for (f of p.frequencyList(); track f.Frequency_ID) {
@@ -70,7 +70,7 @@ export const WEEKLY_DAYS = [
             interface="popover"
             labelPlacement="stacked"
             [label]="'Payment Day' | translate"
-            (ionChange)="p.onSelectedMonthDay($event.detail.value)"
+            (ionChange)="dates.onSelectedMonthDay($event.detail.value)"
             data-test="month-day"
           >
             @for (d of p.monthDays(); track $index) {
@@ -87,7 +87,7 @@ export const WEEKLY_DAYS = [
             interface="popover"
             labelPlacement="stacked"
             [label]="'Payment Day' | translate"
-            (ionChange)="p.onSelectedWeeklyDay($event.detail.value)"
+            (ionChange)="dates.onSelectedWeeklyDay($event.detail.value)"
             data-test="weekday"
           >
             @for (d of weeklyDays; track d.Value) {
@@ -147,23 +147,24 @@ export const WEEKLY_DAYS = [
   styleUrl: './step2-blocks.scss',
 })
 export class Step2ScheduleComponent {
-  readonly page = input.required<Step2Page>();
+  readonly screen = inject(Step2Screen);
+  readonly dates = inject(Step2Dates);
   readonly weeklyDays = WEEKLY_DAYS;
   readonly endDateOpen = signal(false);
   readonly bound = calendarBound;
 
   shownEndDate(): string {
-    return endDateShown(this.page().paymentEndDate());
+    return endDateShown(this.screen.paymentEndDate());
   }
   pickEndDate(value: unknown): void {
     this.endDateOpen.set(false);
-    this.page().getPaymentEndDate(Array.isArray(value) ? value[0] : value);
+    this.dates.getPaymentEndDate(Array.isArray(value) ? value[0] : value);
   }
 
   private rules() {
-    const p = this.page();
+    const p = this.screen;
     return {
-      hideStartDateAtPayment: p.formSettingData.hideStartDateAtPayment,
+      hideStartDateAtPayment: p.formSettingData().hideStartDateAtPayment,
       japaneseCampaign: p.japaneseCampaign(),
       testCampaign: p.testCampaign(),
     };
@@ -175,11 +176,11 @@ export class Step2ScheduleComponent {
     return showWeekdayPicker(freq, this.rules());
   }
   showEndDate(freq: string): boolean {
-    return showEndDatePicker(freq, this.page().formSettingData);
+    return showEndDatePicker(freq, this.screen.formSettingData());
   }
   frequencyLocked(): boolean {
-    const p = this.page();
-    return amountLockedByGateway(p.gateway(), p.isCard(), p.finishCC, p.finishBC);
+    const p = this.screen;
+    return amountLockedByGateway(p.gateway(), p.isCard(), p.draft.finishCC(), p.draft.finishBC());
   }
   str(v: unknown): string {
     return String(v ?? '');

@@ -129,8 +129,10 @@ function setUp(state: Record<string, unknown>, kept: { finishBC?: boolean; okToC
   const signUp = TestBed.inject(SignUp);
   // Opened straight at the route with the hand-over, as the journeys do: it becomes the draft.
   const page = TestBed.createComponent(Step2Page).componentInstance;
-  if (kept.finishBC !== undefined) signUp.payment().finishBC.set(kept.finishBC);
-  if (kept.okToCall !== undefined) signUp.payment().okToCall.set(kept.okToCall);
+  const p = signUp.payment();
+  if (kept.finishBC !== undefined || kept.okToCall !== undefined) {
+    signUp.writePayment(p.step2data() ?? {}, { finishCC: false, finishBC: kept.finishBC ?? false, okToCall: kept.okToCall });
+  }
   page.ngOnInit();
   page.ionViewDidEnter();
   return { page, nav, signUp, dialogs, contracts, contract, router };
@@ -205,10 +207,10 @@ describe('Step2Page entry', () => {
     expect(page.isCard()).toBe(false);
     expect(page.selectedFrequency()).toBe('4');
     expect(page.startingDateStep3()).toBe('2026-04-13');
-    expect(page.finishBC).toBe(true);
-    expect(page.okToCall).toBe(4);
+    expect(page.draft.finishBC()).toBe(true);
+    expect(page.draft.okToCall()).toBe(4);
     expect(page.diffAccountName()).toBe(true);
-    expect(page.paymentAttempts).toBe(' ** before');
+    expect(page.draft.paymentAttempts()).toBe(' ** before');
   });
 });
 
@@ -221,17 +223,17 @@ describe('Step2Page back from the settings page', () => {
     const { page, router, nav } = setUp(hand(settings({ hasPresetAmountOption: true, campaignPresetAmount: rows })));
     page.onSelectedAmount(rows[1]);
     page.donorPayment.patchValue({ cardNumber: 'XXXX-XXXX-XXXX-4242', nameOnCard: 'A Lovelace' });
-    page.okToCall = 4;
-    page.paymentAttempts = ' ** typed';
+    page.draft.okToCall.set(4);
+    page.draft.paymentAttempts.set(' ** typed');
     const before = page.donorPayment.getRawValue();
     const changed = { session: 'sess-2', agencyId: 12, choseCampaignId: 103, userId: '14', notificationFrequency: -1 };
     router.last = { userDataFromSetting: changed };
     page.ionViewWillEnter();
     page.ionViewDidEnter();
-    expect(page.userData).toEqual(changed);
+    expect(page.userData()).toEqual(changed);
     expect(page.donorPayment.getRawValue()).toEqual(before);
     expect(page.activePreset()).toBe('45');
-    expect([page.okToCall, page.paymentAttempts, page.uniqueReference(), page.startingDateStep3()]).toEqual([
+    expect([page.draft.okToCall(), page.draft.paymentAttempts(), page.uniqueReference(), page.startingDateStep3()]).toEqual([
       4,
       ' ** typed',
       'ref-1',
@@ -246,18 +248,18 @@ describe('Step2Page card and amount', () => {
     const { page } = setUp(hand(settings()));
     page.donorPayment.patchValue({ cardNumber: '4242-4242-4242-4242', expiryDate: '13-40', cvvField: '123' });
     page.checkChanges(true);
-    expect(page.okToCall).toBe(4);
+    expect(page.draft.okToCall()).toBe(4);
     expect(page.value('expiryDate')).toBe('12-40');
     expect(page.value('cardNumber')).toBe('XXXX-XXXX-XXXX-4242');
-    expect(page.realCC).toBe('4242-4242-4242-4242');
+    expect(page.draft.realCC()).toBe('4242-4242-4242-4242');
     page.donorPayment.patchValue({ cvvField: '12' });
     page.checkChanges();
-    expect(page.okToCall).toBe(0);
+    expect(page.draft.okToCall()).toBe(0);
   });
 
   it('"Add New Card" confirmed drops the token and the type of the old card; cancelled keeps everything', async () => {
-    const { page, dialogs, signUp } = setUp(hand(settings()));
-    page.finishCC = true;
+    const { page, dialogs } = setUp(hand(settings()));
+    page.draft.finishCC.set(true);
     page.donorPayment.patchValue({ ccToken: 'tok_4242', cardType: 'AMEX', cardNumber: 'XXXX-XXXX-XXXX-4242' });
     dialogs.answers = ['Cancel'];
     await page.changeCard();
@@ -267,23 +269,23 @@ describe('Step2Page card and amount', () => {
     expect(page.value('ccToken')).toBe('');
     expect(page.value('cardType')).toBe('VISA');
     expect(page.value('cardNumber')).toBe('');
-    expect(page.finishCC).toBe(false);
-    expect(signUp.payment().cardTypeButton()).toBe('unknown');
+    expect(page.draft.finishCC()).toBe(false);
+    expect(page.draft.cardTypeButton()).toBe('unknown');
     expect(page.value('nameOnCard')).toBe('Ms Ada Lovelace');
   });
 
   it('the contract never opens for a card marked captured without its token', async () => {
     const { page, contracts, dialogs } = setUp(hand(settings()));
-    page.finishCC = true;
+    page.draft.finishCC.set(true);
     page.donorPayment.patchValue({ cardNumber: 'XXXX-XXXX-XXXX-4242', expiryDate: '07-29', cvvField: '123', ccToken: '' });
     dialogs.answers = ['Ok'];
-    await page.goStep3('');
+    await page.cardPort.goStep3('');
     expect(contracts).toHaveLength(0);
-    expect(page.finishCC).toBe(false);
+    expect(page.draft.finishCC()).toBe(false);
     expect(dialogs.shown[0]?.message).toBe('Please check Payment fields');
-    page.finishCC = true;
+    page.draft.finishCC.set(true);
     page.donorPayment.patchValue({ ccToken: 'tok_4242', cardNumber: 'XXXX-XXXX-XXXX-4242' });
-    await page.goStep3('');
+    await page.cardPort.goStep3('');
     expect(contracts).toHaveLength(1);
     expect(contracts[0]).toMatchObject({ StartDate: '2026-04-15', Amount: '35', isCC: true, uniqueReference: 'ref-1', isDraft: false });
   });
@@ -295,12 +297,12 @@ describe('Step2Page card and amount', () => {
       contracts.push(p);
       return new Promise((r) => (close = r));
     };
-    page.finishCC = true;
+    page.draft.finishCC.set(true);
     page.donorPayment.patchValue({ cardNumber: 'XXXX-XXXX-XXXX-4242', expiryDate: '07-29', cvvField: '123', ccToken: 'tok_4242' });
     const first = page.showCanvas();
     const second = page.showCanvas();
     // A tokenisation answer that goes on by itself while the contract is open opens no second one.
-    const third = page.goStep3('');
+    const third = page.cardPort.goStep3('');
     await second;
     await third;
     await new Promise((r) => setTimeout(r, 0));
@@ -321,15 +323,15 @@ describe('Step2Page card and amount', () => {
     ];
     const { page } = setUp(hand(settings({ paymentGatewayCard: 'Doku', hasPresetAmountOption: true, campaignPresetAmount: rows })));
     expect(page.value('amount')).toBe('25');
-    page.finishCC = true;
+    page.draft.finishCC.set(true);
     page.onSelectedAmount(rows[1]);
     expect(page.value('amount')).toBe('25');
   });
 
   it('the back button keeps the step in the donation service', async () => {
     const { page, signUp, nav } = setUp(hand(settings()));
-    page.okToCall = 4;
-    page.paymentAttempts = ' ** Bank Account validated: 062000-XXXXXXXX';
+    page.draft.okToCall.set(4);
+    page.draft.paymentAttempts.set(' ** Bank Account validated: 062000-XXXXXXXX');
     await page.goPrevPage();
     expect(signUp.payment().okToCall()).toBe(4);
     expect(signUp.payment().step2data()?.['paymentAttempts']).toBe(' ** Bank Account validated: 062000-XXXXXXXX');
@@ -347,7 +349,7 @@ describe('Step2Page on to step 4', () => {
       hand(settings(), { userData: { session: 'sess-1', agencyId, choseCampaignId: 103, userId: '14' } }),
     );
     contract.result = { sent: true, donorId: 'D-77' };
-    page.finishCC = true;
+    page.draft.finishCC.set(true);
     page.donorPayment.patchValue({
       cardNumber: 'XXXX-XXXX-XXXX-4242',
       nameOnCard: 'Ada Lovelace',
@@ -356,7 +358,7 @@ describe('Step2Page on to step 4', () => {
       ccToken: 'tok_4242',
       qv_trn_id: 'TRN-1',
     });
-    await page.goStep3('');
+    await page.cardPort.goStep3('');
     expect(nav.calls).toHaveLength(1);
     const [method, route, extras] = nav.calls[0] as [string, string, { state: Record<string, unknown>; animated: boolean }];
     expect([method, route, extras.animated]).toEqual([how, 'step4', false]);
@@ -367,6 +369,60 @@ describe('Step2Page on to step 4', () => {
     expect(Object.keys(completion).sort()).toEqual([...always, ...sent, ...extra].sort());
     expect(completion).toMatchObject({ donorId: 'D-77', sent: true, isDraft: false, uniqueReference: 'ref-1' });
     if (agencyId === 60) expect(completion).toMatchObject({ paymentFrequency: '3', qv_trn_id: 'TRN-1', fromDoublePayment: false });
+  });
+});
+
+describe('Step2Page ports', () => {
+  it('the card, bank, gateway and terminal ports all write the one payment draft', () => {
+    const { page } = setUp(hand(settings()));
+    const { cardPort, gatewayPort, terminalPort } = page.ports;
+    const writes: [string, () => void, () => unknown, unknown][] = [
+      ['card capture', () => cardPort.finishCC.set(true), () => [gatewayPort.finishCC(), terminalPort.finishCC()], [true, true]],
+      ['gateway bank debit', () => gatewayPort.finishBC.set(true), () => terminalPort.finishBC(), true],
+      ['terminal real number', () => terminalPort.setRealBC('062000-12345678'), () => page.value('realBC'), '062000-12345678'],
+      ['card audit', () => cardPort.appendPaymentAttempt(' ** one'), () => page.draft.paymentAttempts(), ' ** one'],
+      [
+        'masked card',
+        () => cardPort.setCapturedCard({ ccToken: 't', cardType: 'VISA', cardNumber: 'X', cardRealNumber: '4' }),
+        () => page.value('ccToken'),
+        't',
+      ],
+    ];
+    for (const [what, write, read, expected] of writes) {
+      write();
+      expect([what, read()]).toEqual([what, expected]);
+    }
+    expect([page.draft.finishCC(), page.draft.finishBC()]).toEqual([true, true]);
+  });
+
+  it("works on the sign-up's payment part; a new visit starts it over and puts back only what was kept", async () => {
+    const { page, signUp } = setUp(hand(settings()));
+    expect(page.draft).toBe(signUp.payment());
+    const visit = () => {
+      const next = TestBed.createComponent(Step2Page).componentInstance;
+      next.ngOnInit();
+      next.ionViewDidEnter();
+      return next;
+    };
+    // A way back that keeps nothing (the hardware back): the next visit holds no card it cannot show.
+    page.draft.finishCC.set(true);
+    page.donorPayment.patchValue({ amount: '40', ccToken: 'tok_1' });
+    page.donorPayment.markAllAsTouched();
+    page.draft.ippFail.set('refused');
+    const bare = visit();
+    expect(bare.draft).toBe(page.draft);
+    expect([bare.draft.finishCC(), bare.value('ccToken'), bare.donorPayment.controls.cardNumber.touched, bare.draft.ippFail()]).toEqual([
+      false,
+      '',
+      false,
+      '',
+    ]);
+    // The back button keeps the value and the card check for the next visit.
+    bare.donorPayment.patchValue({ amount: '45' });
+    bare.draft.okToCall.set(4);
+    await bare.goPrevPage();
+    const back = visit();
+    expect([back.value('amount'), back.draft.okToCall(), back.donorPayment.controls.cardNumber.touched]).toEqual(['45', 4, false]);
   });
 });
 

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, HostListener, OnInit, inject, signal } from '@angular/core';
-import type { UserData } from '../../core/user-record';
+import { ChangeDetectionStrategy, Component, HostListener, OnInit, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -30,28 +29,17 @@ import {
   qrCode,
   settings,
 } from 'ionicons/icons';
-import { isAgency60, isJapaneseCampaign, isJapaneseFlow, isSponsorChildCampaign, isTerminalTestCampaign } from '../../core/client-rules';
-import { CustomFieldGroup, FrequencyRow, OneOffProjectRow } from '../../services/campaign-form-settings';
-import { DonateService } from '../../services/donate.service';
 import { GlobalParams } from '../../services/global-params';
-import { SponsorChildRow } from '../../core/user-record';
-import { KeyUpLike } from '../../payment/bank/bank-check-host';
-import { Step2BankHost } from './step2-bank-host';
-import { CapturedCard, CardPageHost, LoadingHandle, TokeniseDonor } from '../../payment/card/card-host';
 import { provideCardCapture } from '../../payment/card/provide-card-capture';
-import { GatewayDonor, GatewayHost, GatewayPaymentFields } from '../../payment/gateway/gateway-host';
-import { Step2TerminalHost, TerminalDonateService } from '../../payment/terminal/terminal-host';
-import { SignUp } from '../sign-up.service';
-import { terminalPayButtons } from '../../payment/terminal/terminal-constants';
-import { ChildDetails, ChildRow } from './child-sponsorship';
 import { Step2Amounts } from './step2-amounts';
 import { Step2CardEntry } from './step2-card-entry';
 import { Step2Dates } from './step2-dates';
 import { Step2Entry } from './step2-entry';
 import { Step2Exits } from './step2-exits';
 import { Step2Children } from './step2-children';
-import { Step2NavState, adoptStep2State, step2StateOf } from './step2-state';
+import { adoptStep2State, step2StateOf } from './step2-state';
 import { userFromSettings } from '../settings-return';
+import { SignUp } from '../sign-up.service';
 import { Step2AmountComponent } from './step2-amount.component';
 import { Step2ScheduleComponent } from './step2-schedule.component';
 import { Step2CardComponent } from './step2-card.component';
@@ -62,22 +50,36 @@ import { Step2FooterComponent } from './step2-footer.component';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
-import { buildDonorPayment } from './payment-form';
+import { Step2Ports, Step2Ways } from './step2-ports';
+import { Step2Screen } from './step2-screen';
 import { ContractOpener } from './contract-opener';
 import { LockedDirective } from '../blocks/locked.directive';
 import { logFailure } from '../../services/error-log';
 
 /**
  * The payment step: amount, frequency and dates, card or bank debit with their checks, child
- * sponsorship, the page-2 questions, and the ways out. One class carries every payment host, so the
- * card capture, the gateway pages, the bank checks and the terminal hand-off all work on this form.
+ * sponsorship, the page-2 questions, and the ways out. Its state is the screen's (`Step2Screen`); the
+ * card capture, the gateway pages, the bank checks and the terminal hand-off work on the ports it
+ * provides (`Step2Ports`), all over the one payment draft.
  */
 @Component({
   selector: 'app-step2',
   templateUrl: './step2.page.html',
   styleUrl: './step2.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [provideCardCapture(), ContractOpener, Step2Amounts, Step2Dates, Step2CardEntry, Step2Entry, Step2Exits, Step2Children],
+  providers: [
+    provideCardCapture(),
+    ContractOpener,
+    Step2Screen,
+    Step2Ports,
+    { provide: Step2Ways, useExisting: Step2Exits },
+    Step2Amounts,
+    Step2Dates,
+    Step2CardEntry,
+    Step2Entry,
+    Step2Exits,
+    Step2Children,
+  ],
   imports: [
     ReactiveFormsModule,
     LockedDirective,
@@ -105,15 +107,15 @@ import { logFailure } from '../../services/error-log';
     ScrollCatcherDirective,
   ],
 })
-export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, GatewayHost, Step2TerminalHost {
+export class Step2Page implements OnInit {
   readonly globalParams = inject(GlobalParams);
-  readonly signUp = inject(SignUp);
-  private readonly donate = inject(DonateService);
-  /** What the terminal hand-off reaches: the increment-id request, and the draft's new reference. */
-  readonly donateService = terminalDonate(this.signUp, this.donate);
-  private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
-  readonly nav = inject(NavController);
+  private readonly nav = inject(NavController);
+  private readonly signUp = inject(SignUp);
+  /** The open sign-up, or the journeys' hand-over adopted as one, settled before the screen takes its payment part. */
+  private readonly start = step2StateOf(this.signUp) ?? adoptStep2State(this.signUp, this.router.currentNavigation()?.extras.state);
+  readonly screen = inject(Step2Screen);
+  readonly ports = inject(Step2Ports);
   readonly amounts = inject(Step2Amounts);
   readonly dates = inject(Step2Dates);
   readonly card = inject(Step2CardEntry);
@@ -121,129 +123,20 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
   readonly exits = inject(Step2Exits);
   readonly children = inject(Step2Children);
 
-  readonly terminalScreen = 'step2' as const;
-
-  /** The form `donorPayment`; the bank checks know it as `bankForm`. */
-  readonly donorPayment: FormGroup = buildDonorPayment();
-  readonly bankForm = this.donorPayment;
-
-  /** Bumped on every change the screen must redraw for; child blocks read it. */
-  readonly version = signal(0);
-  /** The page received a hand-over and is set up. */
-  readonly ready = signal(false);
-
-  // State the screen reads, as signals behind the plain fields the payment hosts name.
-  private readonly userRecord = signal<Partial<UserData>>({});
-  readonly settingsRecord = signal<Step2NavState['formData']>({} as Step2NavState['formData']);
-  readonly donorRecord = signal<Step2NavState['donorDetail']>({});
-  readonly page1customField = signal<CustomFieldGroup[]>([]);
-  readonly page2customField = signal<CustomFieldGroup[]>([]);
-  readonly fromDoublePayment = signal(false);
-  readonly paymentFrequency = signal(0);
-  step2data?: Record<string, unknown>;
-  private readonly reference = signal('');
-  private readonly sessionToken = signal('');
-  private readonly captured = { cc: signal(false), bc: signal(false), ok: signal(0) };
-  private readonly reals = { cc: signal(''), bc: signal(''), log: signal('') };
-  readonly freeze = signal(false);
-  readonly selectedFrequency = signal('3');
-  readonly frequencyList = signal<FrequencyRow[]>([]);
-  readonly monthDays = signal<{ NUMERIC_DAY: unknown; START_DATE: unknown }[]>([]);
-  readonly startingDateStep3 = signal('');
-  readonly paymentEndDate = signal<string | undefined>(undefined);
-  readonly showAmount = signal(false);
-  readonly showAmountOption = signal(false);
-  readonly otherActive = signal(false);
-  /** The amount of the highlighted preset button. */
-  readonly activePreset = signal('');
-  /** The preset row is underlined red after a refused Next with an invalid amount. */
-  readonly presetUnderline = signal(false);
-  readonly optionMessage = signal('');
-  readonly optionPicture = signal('');
-  readonly jpRVHMinimumAmountWarning = signal(false);
-  readonly projectsRVH = signal<OneOffProjectRow[]>([]);
-  readonly noChildListData = signal(false);
-  readonly hasExistChild = signal(false);
-  readonly childListItems = signal<SponsorChildRow[]>([]);
-  readonly nameOnCard = signal('');
-  readonly nameOnCardJP = signal('');
-  readonly diffCCName = signal(false);
-  readonly diffAccountName = signal(false);
-  readonly ippFail = signal('');
-  readonly needChangeStyle = signal(true);
-  readonly hideFooter = signal(false);
-  readonly hideUserName = signal(false);
-  readonly bankNumberFieldLabel = signal('Account Number');
-  /** A rule of the campaign's settings could not be used; said once on the screen. */
-  readonly settingsNotice = signal('');
-  /** The content's background on tablets. */
-  readonly background = signal('');
-  entryViewDone = false;
-  /** The card values last handed to tokenisation. */
-  cardValues: { number: string; expiry: string; cvv: string; name: string } | null = null;
-  sendData: Record<string, string> = {};
-  recurringSendData: Record<string, string> = {};
-
-  get userData(): Partial<UserData> {
-    return this.userRecord();
-  }
-  set userData(user: Partial<UserData>) {
-    this.userRecord.set(user);
-  }
-  get formSettingData(): Step2NavState['formData'] {
-    return this.settingsRecord();
-  }
-  get donorDetail(): Step2NavState['donorDetail'] {
-    return this.donorRecord();
-  }
-  get finishCC(): boolean {
-    return this.captured.cc();
-  }
-  set finishCC(v: boolean) {
-    this.captured.cc.set(v);
-  }
-  get finishBC(): boolean {
-    return this.captured.bc();
-  }
-  set finishBC(v: boolean) {
-    this.captured.bc.set(v);
-  }
-  get okToCall(): number {
-    return this.captured.ok();
-  }
-  set okToCall(v: number) {
-    this.captured.ok.set(v);
-  }
-  get realCC(): string {
-    return this.reals.cc();
-  }
-  set realCC(v: string) {
-    this.reals.cc.set(v);
-    this.donorPayment.get('realCC')?.setValue(v, { emitEvent: false });
-  }
-  get realBC(): string {
-    return this.reals.bc();
-  }
-  set realBC(v: string) {
-    this.reals.bc.set(v);
-    // The Indonesian block shows the control itself as the re-entry field.
-    if (this.country() !== 'ID') this.donorPayment.get('realBC')?.setValue(v, { emitEvent: false });
-  }
-  get paymentAttempts(): string {
-    return this.reals.log();
-  }
-  set paymentAttempts(v: string) {
-    this.reals.log.set(v);
-  }
-  get freezePaymentBtn(): boolean {
-    return this.freeze();
-  }
-  set freezePaymentBtn(v: boolean) {
-    this.freeze.set(v);
-  }
+  /** The payment part of the sign-up and its form `donorPayment`. */
+  readonly draft = this.screen.draft;
+  readonly donorPayment = this.screen.donorPayment;
+  readonly userData = this.screen.userData;
+  readonly selectedFrequency = this.screen.selectedFrequency;
+  readonly frequencyList = this.screen.frequencyList;
+  readonly startingDateStep3 = this.screen.startingDateStep3;
+  readonly activePreset = this.screen.activePreset;
+  readonly diffAccountName = this.screen.diffAccountName;
+  readonly settingsNotice = this.screen.settingsNotice;
+  /** The card capture's port, for the tests of the ways on. */
+  readonly cardPort = this.ports.cardPort;
 
   constructor() {
-    super();
     addIcons({
       addCircle,
       alertCircleOutline,
@@ -258,20 +151,13 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
       qrCode,
       settings,
     });
-    const sub = this.donorPayment.valueChanges.subscribe(() => this.markForCheck());
-    const status = this.donorPayment.statusChanges.subscribe(() => this.markForCheck());
-    inject(DestroyRef).onDestroy(() => {
-      sub.unsubscribe();
-      status.unsubscribe();
-    });
-    this.entry.construct(this);
-    const state = step2StateOf(this.signUp) ?? adoptStep2State(this.signUp, this.router.currentNavigation()?.extras.state);
-    if (state) this.entry.handOver(this, state);
+    this.entry.construct();
+    if (this.start) this.entry.handOver(this.start);
   }
 
   ngOnInit(): void {
-    if (!this.ready()) return;
-    this.entry.initialise(this);
+    if (!this.screen.ready()) return;
+    this.entry.initialise();
   }
 
   /** The settings page comes back to this very page with the new user record alone. */
@@ -279,11 +165,11 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
     const back = userFromSettings(this.router.lastSuccessfulNavigation()?.extras.state);
     if (!back) return;
     this.signUp.writeUser(back);
-    this.userData = back;
+    this.screen.userData.set(back);
   }
 
   ionViewDidEnter(): void {
-    if (this.ready()) this.entry.afterView(this);
+    if (this.screen.ready()) this.entry.afterView();
     else this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
   }
 
@@ -292,33 +178,14 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
     return !this.globalParams.isBrowser;
   }
 
-  // Switches of the screen.
-  agency60(): boolean {
-    return isAgency60(this.userData);
-  }
-  japaneseFlow(): boolean {
-    return isJapaneseFlow(this.userData);
-  }
-  japaneseCampaign(): boolean {
-    return isJapaneseCampaign(this.userData);
-  }
-  testCampaign(): boolean {
-    return isTerminalTestCampaign(this.userData);
-  }
-  childCampaign(): boolean {
-    return isSponsorChildCampaign({ choseCampaignId: this.formSettingData.CampaignId });
-  }
-  country(): string {
-    return String(this.donorDetail.countrySelector ?? '');
+  value(name: Parameters<Step2Screen['value']>[0]): unknown {
+    return this.screen.value(name);
   }
   isCard(): boolean {
-    return this.donorPayment.get('cardOrAccount')?.value === true;
+    return this.screen.isCard();
   }
-  payButtons() {
-    return terminalPayButtons(this.userData);
-  }
-  value(name: string): unknown {
-    return this.donorPayment.get(name)?.value;
+  uniqueReference(): string {
+    return this.screen.uniqueReference();
   }
 
   /** The form column's height; a phone in a browser lets the page scroll instead. */
@@ -327,256 +194,50 @@ export class Step2Page extends Step2BankHost implements OnInit, CardPageHost, Ga
     return Math.round((globalThis.innerHeight ?? 800) * (this.globalParams.formSizeRate || 1));
   }
 
-  markForCheck(): void {
-    this.version.update((v) => v + 1);
-  }
-
   // Pay type.
   onChangePayType(): void {
-    this.entry.onChangePayType(this);
+    this.dates.onChangePayType();
   }
   changePaymentTypeJP(kind: 0 | 1): void {
-    this.exits.terminal.changePaymentTypeJP(this, kind);
-  }
-
-  // Amounts, frequencies and dates.
-  checkAmount(): void {
-    this.amounts.checkAmount(this);
-  }
-  onSelectedAmount(choice: unknown): void {
-    this.amounts.onSelectedAmount(this, choice);
-  }
-  onSelectedfrequency(value: unknown): void {
-    this.dates.onSelectedfrequency(this, String(value ?? ''));
+    this.exits.terminal.changePaymentTypeJP(this.ports.terminalPort, kind);
   }
   frequencyChangeRVHJ(box: 0 | 1): void {
-    this.dates.frequencyChangeRVHJ(this, box);
+    this.dates.frequencyChangeRVHJ(box);
   }
-  onSelectedMonthDay(day: unknown): void {
-    this.dates.onSelectedMonthDay(this, day);
-  }
-  onSelectedWeeklyDay(day: unknown): void {
-    this.dates.onSelectedWeeklyDay(this, day);
-  }
-  getPaymentEndDate(value: unknown): void {
-    this.dates.getPaymentEndDate(this, value);
-  }
-  projectCancel(): void {
-    this.donorPayment.get('projectsRVH')?.setValue('');
-  }
-
-  // Children.
-  getItems(text: string, kind: 'name' | 'profile', index: number): void {
-    this.children.getItems(this, text, kind, index);
-  }
-  onSelectedChild(child: SponsorChildRow, index: number): void {
-    this.children.onSelectedChild(this, child, index);
-  }
-  addNewChild(kind: 'add' | 'save'): void {
-    this.children.addNewChild(this, kind);
-  }
-  removeChild(index: number): void {
-    this.children.removeChild(this, index);
-  }
-  childRows(): ChildRow[] {
-    return (this.value('childListRows') as ChildRow[]) ?? [];
-  }
-  childDetails(): ChildDetails {
-    return this.value('childDetails') as ChildDetails;
+  onSelectedAmount(choice: unknown): void {
+    this.amounts.onSelectedAmount(choice);
   }
 
   // Card entry.
-  cardNumberFormat(event: KeyUpLike): void {
-    this.card.cardNumberFormat(this, event);
-  }
-  checkCCType(): void {
-    this.card.checkCCType(this);
-  }
-  backToRealCC(): void {
-    this.card.backToRealCC(this);
-  }
   checkChanges(mask = false): void {
-    this.card.checkChanges(this, mask);
-  }
-  expiryDateFormat(event: KeyUpLike): void {
-    this.card.expiryDateFormat(this, event);
-  }
-  checkCCName(): void {
-    this.card.checkCCName(this);
-  }
-  checkBankAccountName(): void {
-    this.card.checkBankAccountName(this);
-  }
-  checkHolderName(): void {
-    this.card.checkHolderName(this);
+    this.card.checkChanges(mask);
   }
   changeCard(): Promise<void> {
-    return this.card.changeCard(this);
+    return this.card.changeCard();
   }
 
-  // Card capture host.
-  gateway(): string {
-    return String(this.formSettingData.paymentGatewayCard ?? '');
-  }
-  session(): string {
-    return this.sessionToken();
-  }
-  setSession(token: string): void {
-    this.sessionToken.set(token);
-  }
-  typedCard(): { number: string; expiry: string } {
-    return { number: String(this.value('cardNumber') ?? ''), expiry: String(this.value('expiryDate') ?? '') };
-  }
-  tokeniseDonor(): TokeniseDonor {
-    return this.card.tokeniseDonor(this);
-  }
-  appendPaymentAttempt(entry: string): void {
-    this.paymentAttempts += entry;
-  }
-  markCardNumber(incorrect: boolean): void {
-    const control = this.donorPayment.get('cardNumber');
-    control?.setErrors(incorrect ? { incorrect: true } : null);
-    control?.markAsTouched();
-    this.markForCheck();
-  }
-  setCapturedCard(card: CapturedCard): void {
-    this.donorPayment.patchValue(card);
-  }
-  uniqueReference(): string {
-    return this.reference();
-  }
-  initReference(reference: string): void {
-    this.reference.set(reference);
-  }
-  setUniqueReference(reference: string): void {
-    this.reference.set(reference);
-    this.signUp.setNewUniqueReference(reference);
-  }
-  conektaPublicKey(): string {
-    return String(this.formSettingData.conektaPublicKey ?? '');
-  }
-  keepCardValues(values: { number: string; expiry: string; cvv: string; name: string }): void {
-    this.cardValues = values;
-  }
-  setFormSessionExpired(value: boolean): void {
-    this.signUp.setFormSessionExpired(value);
-  }
-  setSaveAsOfflineData(value: boolean): void {
-    this.signUp.setSaveAsOfflineData(value);
-  }
-  setIppFail(text: string): void {
-    this.ippFail.set(text);
-  }
-  setPosReceipt(text: string): void {
-    this.donorPayment.get('posReceipt')?.setValue(text);
-  }
-  goStep3(loading: LoadingHandle): Promise<void> {
-    return this.exits.goStep3(this, loading);
-  }
-  logoutToSignIn(): Promise<void> {
-    return this.exits.logoutToSignIn(this);
-  }
-
-  // Gateway host.
-  userId(): string {
-    return String(this.userData.userId ?? '');
-  }
-  campaignId(): string {
-    return String(this.formSettingData.CampaignId ?? this.userData.choseCampaignId ?? '');
-  }
-  amount(): string {
-    return String(this.value('amount') ?? '');
-  }
-  frequency(): string {
-    return String(this.value('frequency') ?? '');
-  }
-  newStartDateCCMonthly(): string {
-    return String(this.formSettingData['newStartDateCCMonthly'] ?? this.startingDateStep3());
-  }
-  donor(): GatewayDonor {
-    return this.card.gatewayDonor(this);
-  }
-  cardOrAccount(): boolean {
-    return this.isCard();
-  }
-  patchPayment(fields: GatewayPaymentFields): void {
-    this.donorPayment.patchValue(fields);
-    if (fields.realBC !== undefined) this.realBC = fields.realBC;
-  }
-  backToDonorDetails(): Promise<void> {
-    return this.exits.backToStep1(this, 'gateway');
-  }
+  // Payment buttons.
   CCAvenue(): Promise<unknown> {
-    return this.exits.ccAvenue(this);
+    return this.exits.ccAvenue();
   }
   Doku(): Promise<unknown> {
-    return this.exits.doku(this);
+    return this.exits.doku();
   }
   rvhCheck(): Promise<unknown> {
-    return this.exits.terminal.rvhCheck(this);
+    return this.exits.terminal.rvhCheck(this.ports.terminalPort);
   }
   rvhCheckTest(): Promise<unknown> {
-    return this.exits.terminal.rvhCheckTest(this);
+    return this.exits.terminal.rvhCheckTest(this.ports.terminalPort);
   }
 
   // Ways out.
   showCanvas(): Promise<void> {
-    return this.exits.showCanvas(this);
+    return this.exits.showCanvas();
   }
   goPrevPage(): Promise<void> {
-    return this.exits.goPrevPage(this);
-  }
-  backToHome(): Promise<void> {
-    return this.exits.backToHome(this);
-  }
-  popupSettings(): Promise<void> {
-    return this.exits.popupSettings(this);
-  }
-  openCamera(): Promise<void> {
-    return this.exits.openCamera();
-  }
-  popupQRcode(): Promise<void> {
-    return this.exits.popupQRcode(this);
-  }
-  logout(): Promise<void> {
-    return this.exits.logout(this);
+    return this.exits.goPrevPage();
   }
   openMenu(): Promise<void> {
-    return this.exits.openMenu(this);
+    return this.exits.openMenu();
   }
-  showFooterUsername(listOpen: boolean): void {
-    this.hideUserName.set(!listOpen);
-  }
-
-  /** Copy, cut and paste are refused on the payment inputs. */
-  refuse(event: Event): void {
-    event.preventDefault();
-  }
-
-  setUp(state: Step2NavState): void {
-    this.settingsRecord.set(state.formData);
-    this.donorRecord.set(state.donorDetail);
-    this.page1customField.set(state.page1customField ?? []);
-    this.page2customField.set(state.page2customField ?? []);
-    this.step2data = state.step2data;
-    this.ready.set(true);
-  }
-
-  /** For the document of the page (the invalid-field marking). */
-  doc(): Document {
-    return this.document;
-  }
-}
-
-/** The terminal hand-off's view of the donation service: the increment-id request and the draft's new reference. */
-function terminalDonate(signUp: SignUp, donate: DonateService): TerminalDonateService {
-  return {
-    get newUniqueReference() {
-      return signUp.newUniqueReference();
-    },
-    set newUniqueReference(reference: string) {
-      signUp.setNewUniqueReference(reference);
-    },
-    getAnywhereIncrementId: (session, itemToken, companyPrefix) => donate.getAnywhereIncrementId(session, itemToken, companyPrefix),
-  };
 }

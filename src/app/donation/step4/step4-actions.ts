@@ -14,7 +14,7 @@ import { PageAnnouncer } from '../../ui/page-announcer';
 import { CompletionOutbox } from '../../sync/completion-outbox.service';
 import { feedbackText, welcomePlan, zoracWanted } from './completion-rules';
 import { isSentDonorId } from '../../core/donor-record-status';
-import type { Step4Page } from './step4.page';
+import { Step4Screen } from './step4-screen';
 
 export const STEP4_TEXTS = {
   offline: 'Please check Internet connection',
@@ -34,6 +34,7 @@ function welcomeSent(answer: unknown): boolean {
 export class Step4Actions {
   private readonly donate = inject(DonateService);
   private readonly signUp = inject(SignUp);
+  private readonly s = inject(Step4Screen);
   private readonly outbox = inject(CompletionOutbox);
   private readonly sideMenu = inject(SideMenuState);
   private readonly network = inject(NetworkProvider);
@@ -47,18 +48,18 @@ export class Step4Actions {
   }
 
   /** The welcome SMS and e-mail; nothing for a draft or a record kept on the device. */
-  async welcome(page: Step4Page): Promise<void> {
-    const detail = page.donorDetail() ?? {};
+  async welcome(): Promise<void> {
+    const detail = this.s.donorDetail() ?? {};
     const phones = (detail['phones'] ?? {}) as Record<string, unknown>;
     const plan = welcomePlan({
-      agencyId: page.userData().agencyId,
-      isDraft: page.isDraft(),
-      donorId: page.donorId(),
+      agencyId: this.s.userData().agencyId,
+      isDraft: this.s.isDraft(),
+      donorId: this.s.donorId(),
       smsChosen: phones['sendSMS_RVH'],
       emailChosen: detail['sendEmail_RVH'],
     });
-    const session = page.session();
-    const id = page.donorId() as string;
+    const session = this.s.session();
+    const id = this.s.donorId() as string;
     const sms = () => this.donate.sendWelcomeSMS(session, id);
     const email = () => this.donate.sendWelcomeEmail(session, id).catch((e) => logFailure('Welcome e-mail not requested', e, 'warn'));
     try {
@@ -74,22 +75,22 @@ export class Step4Actions {
     }
   }
 
-  private feedback(page: Step4Page): Promise<unknown> {
+  private feedback(): Promise<unknown> {
     return this.outbox.deliver(
       'feedback',
-      page.uniqueReference(),
-      page.donorId(),
-      { rating: String(page.rateStarts()), feedback: feedbackText(page.feedback()) },
-      page.session(),
+      this.s.uniqueReference(),
+      this.s.donorId(),
+      { rating: String(this.s.rateStarts()), feedback: feedbackText(this.s.feedback()) },
+      this.s.session(),
     );
   }
 
-  private sendJPCustomFieldsRVH(page: Step4Page): Promise<unknown> {
-    const v = page.rvhJpReceipt.getRawValue();
+  private sendJPCustomFieldsRVH(): Promise<unknown> {
+    const v = this.s.rvhJpReceipt.getRawValue();
     return this.outbox.deliver(
       'receiptPreferences',
-      page.uniqueReference(),
-      page.donorId(),
+      this.s.uniqueReference(),
+      this.s.donorId(),
       {
         newsletters: v.newsletters,
         confirmationLetter: v.confirmationLetter,
@@ -99,13 +100,13 @@ export class Step4Actions {
         remarks: v.remarks,
         deliverables: v.deliverables,
       },
-      page.session(),
+      this.s.session(),
     );
   }
 
-  private sendCustomReceiptZORAC(page: Step4Page): Promise<unknown> {
-    const wanted = zoracWanted(page.choices());
-    return this.outbox.deliver('unwantedMail', page.uniqueReference(), page.donorId(), wanted, page.session());
+  private sendCustomReceiptZORAC(): Promise<unknown> {
+    const wanted = zoracWanted(this.s.choices());
+    return this.outbox.deliver('unwantedMail', this.s.uniqueReference(), this.s.donorId(), wanted, this.s.session());
   }
 
   /** The requests go out without holding the way home. */
@@ -113,28 +114,29 @@ export class Step4Actions {
     work.catch((e) => logFailure('A completion request was not kept', e));
   }
 
-  async finished(page: Step4Page): Promise<void> {
-    this.background(this.feedback(page));
-    if (isAgency60(page.userData()) && !page.isDraft() && isSentDonorId(page.donorId())) this.background(this.sendJPCustomFieldsRVH(page));
-    await this.backToHome(page);
+  async finished(): Promise<void> {
+    this.background(this.feedback());
+    if (isAgency60(this.s.userData()) && !this.s.isDraft() && isSentDonorId(this.s.donorId()))
+      this.background(this.sendJPCustomFieldsRVH());
+    await this.backToHome();
   }
 
-  async backToHome(page: Step4Page): Promise<void> {
-    if (isJapaneseCampaign(page.userData())) this.background(this.sendCustomReceiptZORAC(page));
+  async backToHome(): Promise<void> {
+    if (isJapaneseCampaign(this.s.userData())) this.background(this.sendCustomReceiptZORAC());
     this.signUp.close();
     this.sideMenu.mark('Activity');
     await this.nav.navigateBack('home');
   }
 
-  async popupDoublePayment(page: Step4Page): Promise<void> {
-    this.background(this.feedback(page));
-    if (isAgency60(page.userData())) this.background(this.sendJPCustomFieldsRVH(page));
+  async popupDoublePayment(): Promise<void> {
+    this.background(this.feedback());
+    if (isAgency60(this.s.userData())) this.background(this.sendJPCustomFieldsRVH());
     // A new draft for the same donor; the payment page reads it, the navigation carries its reference.
-    this.signUp.beginSecondPayment(uniqueReferenceOf(page.session()), page.paymentFrequency());
+    this.signUp.beginSecondPayment(uniqueReferenceOf(this.s.session()), this.s.paymentFrequency());
     await this.nav.navigateBack('step2', { state: { uniqueReference: this.signUp.uniqueReference() } });
   }
 
-  async openCamera(page: Step4Page): Promise<void> {
+  async openCamera(): Promise<void> {
     if (!this.online()) {
       await this.dialogs.alert(STEP4_TEXTS.offline);
       return;
@@ -149,40 +151,38 @@ export class Step4Actions {
     const use = await askPhotoUse(this.dialogs);
     if (use === undefined) {
       this.signUp.writePhoto(false);
-      page.markForCheck();
       return;
     }
     this.signUp.writePhoto(true, use);
-    page.markForCheck();
     const photo = `data:image/jpeg;base64,${base64}`;
     let outcome: 'sent' | 'held';
     try {
-      outcome = await this.outbox.deliver('photo', page.uniqueReference(), page.donorId(), { photo, useType: use }, page.session());
+      outcome = await this.outbox.deliver('photo', this.s.uniqueReference(), this.s.donorId(), { photo, useType: use }, this.s.session());
     } catch (e) {
       logFailure('The photo could not be kept', e);
       await this.dialogs.alert(STEP4_TEXTS.photoNotSent);
       return;
     }
     if (outcome === 'sent') await this.dialogs.alert(STEP4_TEXTS.photoSent);
-    else await this.dialogs.alert(isSentDonorId(page.donorId()) ? STEP4_TEXTS.photoNotSent : STEP4_TEXTS.photoWaits);
+    else await this.dialogs.alert(isSentDonorId(this.s.donorId()) ? STEP4_TEXTS.photoNotSent : STEP4_TEXTS.photoWaits);
   }
 
-  logout(page: Step4Page): Promise<void> {
-    const user = page.userData();
+  logout(): Promise<void> {
+    const user = this.s.userData();
     return this.commands.logout(user, () => {
-      if (this.online() && isJapaneseFlow(user)) this.background(this.sendCustomReceiptZORAC(page));
+      if (this.online() && isJapaneseFlow(user)) this.background(this.sendCustomReceiptZORAC());
     });
   }
 
-  async popupSettings(page: Step4Page): Promise<void> {
-    await this.commands.popupSettings('step4', page.userData());
+  async popupSettings(): Promise<void> {
+    await this.commands.popupSettings('step4', this.s.userData());
   }
 
-  popupQRcode(page: Step4Page): Promise<void> {
-    return this.commands.popupQRcode(page.userData());
+  popupQRcode(): Promise<void> {
+    return this.commands.popupQRcode(this.s.userData());
   }
 
-  openMenu(page: Step4Page): Promise<void> {
-    return this.announcer.openFormPageMenu('step4', page.userData());
+  openMenu(): Promise<void> {
+    return this.announcer.openFormPageMenu('step4', this.s.userData());
   }
 }

@@ -12,8 +12,7 @@ import type { Step4Page } from './step4.page';
   imports: [IonButton, IonIcon],
   template: `
     @let p = page();
-    @let tick = p.version();
-    <div class="footer" data-test="footer" [attr.data-tick]="tick">
+    <div class="footer" data-test="footer">
       <div class="left">
         <button class="avatar" type="button" (click)="toggle()" data-test="footer-avatar"><img [src]="avatar()" alt="" /></button>
         @if (!p.hideUserName()) {

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import type { UserData } from '../../core/user-record';
-import { FormBuilder, FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, viewChild } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -39,9 +38,10 @@ import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { OfflineTopBarBlock } from '../blocks/offline-top-bar.block';
 import { afterDeliverableChange, afterReceiptChange, applicationTimeText, step4Blocks } from './completion-rules';
 import { Step4Actions } from './step4-actions';
+import { Step4Screen } from './step4-screen';
 import { Step4FooterComponent } from './step4-footer.component';
 import { Step4QrCodeComponent } from './step4-qr-code.component';
-import { Step4State, adoptStep4State, step4StateOf, userFromSettings } from './step4-state';
+import { adoptStep4State, step4StateOf, userFromSettings } from './step4-state';
 import { LockedDirective } from '../blocks/locked.directive';
 import { logFailure } from '../../services/error-log';
 
@@ -51,7 +51,7 @@ import { logFailure } from '../../services/error-log';
   templateUrl: './step4.page.html',
   styleUrl: './step4.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [Step4Actions],
+  providers: [Step4Screen, Step4Actions],
   imports: [
     FormsModule,
     ReactiveFormsModule,
@@ -86,52 +86,42 @@ export class Step4Page implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   readonly actions = inject(Step4Actions);
 
-  readonly ready = signal(false);
-  readonly userData = signal<Partial<UserData>>({});
-  readonly session = signal('');
-  readonly donorId = signal<unknown>(undefined);
-  readonly sent = signal<unknown>(undefined);
-  readonly isDraft = signal(false);
-  readonly uniqueReference = signal('');
-  readonly donorName = signal('');
-  readonly donorLastName = signal('');
-  readonly agencyCountry = signal('');
-  readonly campaignName = signal('');
-  readonly campaignLogoUrl = signal('');
-  readonly thankYouSentence = signal('');
-  readonly localCampaignBackgroundUrl = signal('');
-  readonly formSettingData = signal<Record<string, unknown> | undefined>(undefined);
-  readonly donorDetail = signal<Record<string, unknown> | undefined>(undefined);
-  readonly paymentFrequency = signal<unknown>(undefined);
-  readonly qv_trn_id = signal('');
-  readonly fromDoublePayment = signal(false);
-  readonly doublePayment = signal(false);
-  readonly link = signal('');
-
-  readonly rateStarts = signal(0);
-  readonly feedback = signal('');
-  readonly showRVH = signal(false);
-  readonly noDeliver = signal(false);
-  readonly showEmailOptions = signal(false);
-  readonly choices = signal<string[]>([]);
-  readonly needChangeStyle = signal(true);
-  readonly hideFooter = signal(false);
-  readonly hideUserName = signal(false);
+  /** The page's state; the completion actions read and write it too. */
+  private readonly screen = inject(Step4Screen);
+  readonly ready = this.screen.ready;
+  readonly userData = this.screen.userData;
+  readonly session = this.screen.session;
+  readonly donorId = this.screen.donorId;
+  readonly sent = this.screen.sent;
+  readonly isDraft = this.screen.isDraft;
+  readonly uniqueReference = this.screen.uniqueReference;
+  readonly donorName = this.screen.donorName;
+  readonly donorLastName = this.screen.donorLastName;
+  readonly agencyCountry = this.screen.agencyCountry;
+  readonly campaignName = this.screen.campaignName;
+  readonly campaignLogoUrl = this.screen.campaignLogoUrl;
+  readonly thankYouSentence = this.screen.thankYouSentence;
+  readonly localCampaignBackgroundUrl = this.screen.localCampaignBackgroundUrl;
+  readonly formSettingData = this.screen.formSettingData;
+  readonly donorDetail = this.screen.donorDetail;
+  readonly paymentFrequency = this.screen.paymentFrequency;
+  readonly qv_trn_id = this.screen.qv_trn_id;
+  readonly fromDoublePayment = this.screen.fromDoublePayment;
+  readonly doublePayment = this.screen.doublePayment;
+  readonly link = this.screen.link;
+  readonly rateStarts = this.screen.rateStarts;
+  readonly feedback = this.screen.feedback;
+  readonly showRVH = this.screen.showRVH;
+  readonly noDeliver = this.screen.noDeliver;
+  readonly showEmailOptions = this.screen.showEmailOptions;
+  readonly choices = this.screen.choices;
+  readonly needChangeStyle = this.screen.needChangeStyle;
+  readonly hideFooter = this.screen.hideFooter;
+  readonly hideUserName = this.screen.hideUserName;
+  readonly background = this.screen.background;
+  readonly rvhJpReceipt = this.screen.rvhJpReceipt;
   readonly applicationTime = new Date();
   readonly applicationTimeText = applicationTimeText(this.applicationTime);
-  readonly background = signal('');
-  /** Bumped when a shared-service value the screen shows changed (the donor-photo tick). */
-  readonly version = signal(0);
-
-  readonly rvhJpReceipt = inject(FormBuilder).nonNullable.group({
-    deliverables: false,
-    newsletters: false,
-    confirmationLetter: false,
-    receipt: false,
-    receiptYear: false,
-    remarks: '',
-    alternativeEmailName: '',
-  });
 
   readonly selectRef = viewChild<IonSelect>('emailSelect');
 
@@ -155,7 +145,7 @@ export class Step4Page implements OnInit {
     });
     const nav = this.router.currentNavigation();
     const completion = this.signUp.completion() ?? adoptStep4State(this.signUp, nav?.extras.state);
-    if (completion) this.setUp(step4StateOf(completion));
+    if (completion) this.screen.setUp(step4StateOf(completion));
     else if (nav?.extras.replaceUrl) this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
     this.layoutRule();
     followKeyboard(
@@ -167,7 +157,7 @@ export class Step4Page implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.ready()) void this.actions.welcome(this);
+    if (this.ready()) void this.actions.welcome();
   }
 
   /** The settings page comes back to this very page with the new user record alone. */
@@ -185,30 +175,6 @@ export class Step4Page implements OnInit {
       return;
     }
     if (!this.globalParams.isPhone && this.background() === '') void this.paintBackground();
-  }
-
-  private setUp(s: Step4State): void {
-    this.userData.set(s.userData);
-    this.session.set(String(s.userData.session ?? ''));
-    this.donorId.set(s.donorId);
-    this.sent.set(s.sent);
-    this.isDraft.set(s.isDraft);
-    this.uniqueReference.set(s.uniqueReference);
-    this.donorName.set(s.donorName);
-    this.donorLastName.set(s.donorLastName);
-    this.agencyCountry.set(s.agencyCountry);
-    this.campaignName.set(s.campaignName);
-    this.campaignLogoUrl.set(s.campaignLogoUrl);
-    this.thankYouSentence.set(s.thankYouSentence);
-    this.localCampaignBackgroundUrl.set(s.localCampaignBackgroundUrl);
-    this.formSettingData.set(s.formSettingData);
-    this.donorDetail.set(s.donorDetail);
-    this.paymentFrequency.set(s.paymentFrequency);
-    this.qv_trn_id.set(s.qv_trn_id);
-    this.fromDoublePayment.set(s.fromDoublePayment);
-    this.doublePayment.set(s.doublePayment);
-    this.link.set(s.link);
-    this.ready.set(true);
   }
 
   /** Portrait layout unless the device is in landscape; a wide screen opened in portrait keeps the landscape one. */
@@ -241,10 +207,6 @@ export class Step4Page implements OnInit {
     return Math.round((globalThis.innerHeight ?? 800) * (this.globalParams.formSizeRate || 1));
   }
 
-  markForCheck(): void {
-    this.version.update((v) => v + 1);
-  }
-
   setRating(stars: number): void {
     this.rateStarts.set(stars);
   }
@@ -275,25 +237,25 @@ export class Step4Page implements OnInit {
   }
 
   finished(): Promise<void> {
-    return this.actions.finished(this);
+    return this.actions.finished();
   }
   popupDoublePayment(): Promise<void> {
-    return this.actions.popupDoublePayment(this);
+    return this.actions.popupDoublePayment();
   }
   openCamera(): Promise<void> {
-    return this.actions.openCamera(this);
+    return this.actions.openCamera();
   }
   logout(): Promise<void> {
-    return this.actions.logout(this);
+    return this.actions.logout();
   }
   popupSettings(): Promise<void> {
-    return this.actions.popupSettings(this);
+    return this.actions.popupSettings();
   }
   popupQRcode(): Promise<void> {
-    return this.actions.popupQRcode(this);
+    return this.actions.popupQRcode();
   }
   openMenu(): Promise<void> {
-    return this.actions.openMenu(this);
+    return this.actions.openMenu();
   }
   showFooterUsername(listOpen: boolean): void {
     this.hideUserName.set(!listOpen);

@@ -2,7 +2,7 @@ import { DonorRecordStatus } from '../../core/donor-record-status';
 import { DonorRecord, ordered } from '../../sync/donor-records';
 import { PENDING_RECORD_LAYOUT, SUMMARY_FIELDS } from '../../sync/record-layouts';
 import type { NewPaymentRecord } from '../../services/home.service';
-import type { TokeniseDonor } from '../card/card-host';
+import type { TokeniseDonor } from '../card/card-port';
 
 type Rec = Record<string, unknown>;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));

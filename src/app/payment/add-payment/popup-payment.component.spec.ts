@@ -152,7 +152,7 @@ describe('the add-payment popup', () => {
   describe('its screen', () => {
     it('opens on the card tab with the donor’s name; the bank tab keeps what either form holds', async () => {
       const { popup, shown, redraw } = await open(UPLOADED);
-      expect(popup.CC).toBe(true);
+      expect(popup.CC()).toBe(true);
       expect(popup.CreditCard.controls.nameOnCard.value).toBe('Ms Ana Silva');
       expect(popup.BankCard.controls.accountName.value).toBe('Ms Ana Silva');
       expect([shown('card-form'), shown('validate'), shown('cancel'), shown('bank-form'), shown('terminal-add')]).toEqual([
@@ -209,7 +209,7 @@ describe('the add-payment popup', () => {
       typeCard(popup);
       await popup.validate();
       await redraw();
-      expect(popup.finishCC).toBe(true);
+      expect(popup.finishCC()).toBe(true);
       expect(popup.CreditCard.getRawValue()).toMatchObject({
         ccToken: 'tok_4242',
         cardNumber: 'XXXX-XXXX-XXXX-4242',
@@ -222,7 +222,9 @@ describe('the add-payment popup', () => {
         popup.CreditCard.controls.cvvField.disabled,
       ]).toEqual([true, true, true]);
       expect(shown('validate')).toBe(false);
-      expect(popup.paymentAttempts).toBe(' ** Card succesfully tokenised: XXXX-XXXX-XXXX-4242 - expiryDate: 12-30, response id: tok_4242');
+      expect(popup.paymentAttempts()).toBe(
+        ' ** Card succesfully tokenised: XXXX-XXXX-XXXX-4242 - expiryDate: 12-30, response id: tok_4242',
+      );
       // A new reference of its own, the record's campaign.
       expect(tokeniser.calls[0]![6]).toMatch(/^[0-9a-f]{32}$/);
       expect(tokeniser.calls[0]![7]).toBe('101');
@@ -259,10 +261,10 @@ describe('the add-payment popup', () => {
     const { popup } = await open(UPLOADED);
     popup.changePaymentMethod({ detail: { value: 'BC' } });
     popup.BankCard.controls.bankAccountNumber.setValue('062000-12345678');
-    await popup.bankAccountValidation();
-    expect(popup.finishBC).toBe(true);
+    await popup.bankEntry.bankAccountValidation();
+    expect(popup.finishBC()).toBe(true);
     expect(popup.BankCard.getRawValue()).toMatchObject({ bankName: 'CBA', bankBranchName: 'Sydney', bankAccountNumber: '062000-12345678' });
-    expect(popup.paymentAttempts).toMatch(/^ \*\* Bank Account validated: X/);
+    expect(popup.paymentAttempts()).toMatch(/^ \*\* Bank Account validated: X/);
   });
 
   describe('adding', () => {
@@ -289,7 +291,7 @@ describe('the add-payment popup', () => {
     it('a bank account to a record kept on the device, offline: encrypted into the list and the queue', async () => {
       const { popup, modals, storage } = await open(KEPT, { online: false });
       popup.BankCard.patchValue({ bankAccountNumber: '062000-12345678', bankName: 'CBA', bankBranchName: 'Sydney' });
-      popup.finishBC = true;
+      popup.finishBC.set(true);
       popup.changePaymentMethod({ detail: { value: 'BC' } });
       await popup.addBCPayment();
       expect(modals.dismissed).toHaveLength(1);
@@ -303,7 +305,7 @@ describe('the add-payment popup', () => {
 
     it.each([5, 6, 7, 8])('a record in state %i: refused, nothing stored', async (sendingStatus) => {
       const { popup, alerts, home, modals } = await open({ ...UPLOADED, sendingStatus });
-      popup.finishBC = true;
+      popup.finishBC.set(true);
       await popup.addBCPayment();
       expect(alerts.shown).toEqual([ADD_PAYMENT_TEXTS.wrongState]);
       expect(home.requests).toEqual([]);
@@ -327,8 +329,8 @@ describe('the add-payment popup', () => {
     ];
     it.each(refusals)('%s: told, nothing stored, the popup stays open with the payment', async (_, record, o, kind, message) => {
       const { popup, alerts, modals } = await open(record, o);
-      popup.finishCC = true;
-      popup.finishBC = true;
+      popup.finishCC.set(true);
+      popup.finishBC.set(true);
       popup.CreditCard.patchValue({ ccToken: 'tok_1', cardNumber: 'XXXX-XXXX-XXXX-4242' });
       popup.BankCard.patchValue({ bankAccountNumber: '062000-12345678' });
       await (kind === 'card' ? popup.addCCPayment() : popup.addBCPayment());
@@ -342,7 +344,7 @@ describe('the add-payment popup', () => {
     it('a donor list that cannot be read is moved aside unchanged, and the payment is stored in a fresh list', async () => {
       const { popup, alerts, modals, storage } = await open(UPLOADED);
       await storage.set(donorListKey(101, 11) as PlainKey, 'not a list');
-      popup.finishBC = true;
+      popup.finishBC.set(true);
       await popup.addBCPayment();
       expect(alerts.shown).toEqual([]);
       expect(modals.dismissed).toHaveLength(1);

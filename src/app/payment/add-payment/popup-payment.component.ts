@@ -1,5 +1,5 @@
 import { exclusive } from '../../core/exclusive';
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, effect, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,15 +20,15 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { isJapaneseFlow } from '../../core/client-rules';
 import { BankAccountService } from '../../payment/bank/bank-account.service';
-import { BankCheckHost, KeyUpLike } from '../../payment/bank/bank-check-host';
-import { accountNumberShapeOk } from '../../payment/bank/bank-checks';
-import { CapturedCard, CardPopupHost, TokeniseDonor } from '../../payment/card/card-host';
+import { BankEntry } from '../../payment/bank/bank-entry';
+import { KeyUpLike } from '../../payment/bank/bank-port';
+import { CapturedCard, CardPopupPort, TokeniseDonor } from '../../payment/card/card-port';
 import { checkCCField, checkCVVField, checkExpDateField } from '../../payment/card/card-field-checks';
 import { cardNumberFormat, expiryDateFormat } from '../../payment/card/card-format';
 import { CardTokeniseService } from '../../payment/card/card-tokenise.service';
 import { provideCardCapture } from '../../payment/card/provide-card-capture';
 import { TerminalHandoffService } from '../../payment/terminal/terminal-handoff.service';
-import { PopupTerminalHost } from '../../payment/terminal/terminal-host';
+import { PopupTerminalPort } from '../../payment/terminal/terminal-port';
 import { TerminalUser } from '../../payment/terminal/terminal-constants';
 import { logFailure } from '../../services/error-log';
 import { AddPaymentService } from './add-payment.service';
@@ -83,9 +83,8 @@ const plain = () => new FormControl('', { nonNullable: true });
     IonFooter,
   ],
 })
-export class PopupPaymentComponent implements OnInit, BankCheckHost {
+export class PopupPaymentComponent implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly bank = inject(BankAccountService);
   private readonly tokeniser = inject(CardTokeniseService);
   private readonly terminal = inject(TerminalHandoffService);
   private readonly saver = inject(AddPaymentService);
@@ -118,7 +117,6 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
   }
 
   readonly terminalScreen = 'popup' as const;
-  readonly bankHostKind = 'add-payment' as const;
 
   readonly CreditCard = new FormGroup({
     nameOnCard: required(),
@@ -138,19 +136,24 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
     bankBranchCode: plain(),
     bankType: plain(),
   });
-  readonly bankForm = this.BankCard;
 
-  /** Bumped on every change the screen must redraw for. */
-  readonly version = signal(0);
   private readonly tab = signal<'CC' | 'BC'>('CC');
-  private readonly captured = { cc: signal(false), bc: signal(false), freeze: signal(false) };
+  /** The card tab is open. */
+  readonly CC = computed(() => this.tab() === 'CC');
+  /** The bank tab is open. */
+  readonly BC = computed(() => this.tab() === 'BC');
+  /** The card is captured; a captured card cannot be edited. */
+  readonly finishCC = signal(false);
+  /** The bank account is validated or captured. */
+  readonly finishBC = signal(false);
+  /** The terminal button waits for the hand-off's answer. */
+  readonly freezePaymentBtn = signal(false);
   // Each sends something: a second press while one runs is ignored.
   private readonly addOnce = exclusive((isCard: boolean) => this.runAdd(isCard));
   private readonly validateOnce = exclusive(() => this.runValidate());
   private readonly handOffOnce = exclusive(() => this.runCallAnywhere());
   readonly adding = this.addOnce.busy;
-  paymentAttempts = '';
-  realBC = '';
+  readonly paymentAttempts = signal('');
   paymentGatewayCard = '';
   isPxPay = false;
   readonly finishPxPay = false;
@@ -160,48 +163,24 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
   private reference = '';
   /** The plain values the field checks kept. */
   private checked = { number: '', expiry: '', cvv: '' };
-
-  get CC(): boolean {
-    return this.tab() === 'CC';
-  }
-  get BC(): boolean {
-    return this.tab() === 'BC';
-  }
-  get finishCC(): boolean {
-    return this.captured.cc();
-  }
-  set finishCC(v: boolean) {
-    this.captured.cc.set(v);
-    // A captured card cannot be edited.
-    const c = this.CreditCard.controls;
-    for (const control of [c.cardNumber, c.expiryDate, c.cvvField]) {
-      if (v) control.disable({ emitEvent: false });
-      else control.enable({ emitEvent: false });
-    }
-    this.markForCheck();
-  }
-  get finishBC(): boolean {
-    return this.captured.bc();
-  }
-  set finishBC(v: boolean) {
-    this.captured.bc.set(v);
-    this.markForCheck();
-  }
-  get freezePaymentBtn(): boolean {
-    return this.captured.freeze();
-  }
-  set freezePaymentBtn(v: boolean) {
-    this.captured.freeze.set(v);
-  }
+  // The forms' values, renewed on every event of either form, so the marks the checks set redraw.
+  private readonly cardValue = signal(this.CreditCard.getRawValue());
+  private readonly bankValue = signal(this.BankCard.getRawValue());
 
   constructor() {
     addIcons({ closeCircleOutline });
-    const redraw = () => this.markForCheck();
+    // A captured card cannot be edited.
+    effect(() => {
+      const locked = this.finishCC();
+      const c = this.CreditCard.controls;
+      for (const control of [c.cardNumber, c.expiryDate, c.cvvField]) {
+        if (locked) control.disable({ emitEvent: false });
+        else control.enable({ emitEvent: false });
+      }
+    });
     const subs = [
-      this.CreditCard.valueChanges.subscribe(redraw),
-      this.CreditCard.statusChanges.subscribe(redraw),
-      this.BankCard.valueChanges.subscribe(redraw),
-      this.BankCard.statusChanges.subscribe(redraw),
+      this.CreditCard.events.subscribe(() => this.cardValue.set(this.CreditCard.getRawValue())),
+      this.BankCard.events.subscribe(() => this.bankValue.set(this.BankCard.getRawValue())),
     ];
     inject(DestroyRef).onDestroy(() => subs.forEach((s) => s.unsubscribe()));
   }
@@ -216,8 +195,15 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
     this.BankCard.controls.accountName.setValue(name);
   }
 
-  markForCheck(): void {
-    this.version.update((v) => v + 1);
+  /** A card field is marked by its check. */
+  cardIncorrect(name: 'cardNumber' | 'expiryDate' | 'cvvField'): boolean {
+    this.cardValue();
+    return this.CreditCard.controls[name].hasError('incorrect');
+  }
+  /** The account number is marked by its check. */
+  bankIncorrect(): boolean {
+    this.bankValue();
+    return this.BankCard.controls.bankAccountNumber.hasError('incorrect');
   }
 
   /** The Japanese flows add through the payment terminal. */
@@ -231,7 +217,6 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
 
   changePaymentMethod(event: { detail?: { value?: unknown } }): void {
     this.tab.set(event.detail?.value === 'BC' ? 'BC' : 'CC');
-    this.markForCheck();
   }
 
   // Card fields.
@@ -242,7 +227,6 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
   }
   checkCC(): void {
     this.checked.number = checkCCField(this.CreditCard.controls.cardNumber) ?? '';
-    this.markForCheck();
   }
   expiryDateFormat(event: KeyUpLike): void {
     const control = this.CreditCard.controls.expiryDate;
@@ -251,11 +235,9 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
   }
   checkExpDate(): void {
     this.checked.expiry = checkExpDateField(this.CreditCard.controls.expiryDate) ?? '';
-    this.markForCheck();
   }
   checkCVV(): void {
     this.checked.cvv = checkCVVField(this.CreditCard.controls.cvvField) ?? '';
-    this.markForCheck();
   }
 
   // Card capture, through the host view below.
@@ -269,13 +251,12 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
     return tokeniseValues(this.donorData);
   }
   appendPaymentAttempt(entry: string): void {
-    this.paymentAttempts += entry;
+    this.paymentAttempts.update((text) => text + entry);
   }
   markCardNumber(incorrect: boolean): void {
     const control = this.CreditCard.controls.cardNumber;
     control.setErrors(incorrect ? { incorrect: true } : null);
     control.markAsTouched();
-    this.markForCheck();
   }
   setCapturedCard(card: CapturedCard): void {
     this.CreditCard.patchValue(card);
@@ -306,10 +287,19 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
     } catch (e) {
       logFailure('Card tokenisation failed', e);
     }
-    this.markForCheck();
   }
 
-  // Bank host.
+  /** The bank checks' port and the bank-account operations on it; the popup keeps the typed text. */
+  readonly bankEntry = new BankEntry(inject(BankAccountService), {
+    bankHostKind: 'add-payment',
+    finishBC: this.finishBC,
+    paymentAttempts: this.paymentAttempts,
+    realBC: signal(''),
+    setRealBC: () => undefined,
+    bankControls: this.BankCard.controls,
+    bankCountryCode: () => this.bankCountryCode(),
+  });
+
   bankCountryCode(): string {
     const record = this.donorData;
     const own = String(record['agencyCountry'] ?? '');
@@ -318,46 +308,6 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
     record['agencyCountry'] = fallback;
     return fallback;
   }
-  bankStateChanged(): void {
-    this.markForCheck();
-  }
-  accountNumberFieldKeyUp(event: KeyUpLike): void {
-    this.bank.accountNumberFieldKeyUp(this, event);
-  }
-  bankAccountValidation(): Promise<void> {
-    return this.bank.bankAccountValidation(this).finally(() => this.markForCheck());
-  }
-  isAccountNumberOkJp(n: string): boolean {
-    return accountNumberShapeOk('JP', n);
-  }
-  isAccountNumberOkNz(n: string): boolean {
-    return accountNumberShapeOk('NZ', n);
-  }
-  isAccountNumberOkUk(n: string): boolean {
-    return accountNumberShapeOk('UK', n);
-  }
-  isAccountNumberOkAu(n: string): boolean {
-    return accountNumberShapeOk('AU', n);
-  }
-  isAccountNumberOkMx(n: string): boolean {
-    return accountNumberShapeOk('MX', n);
-  }
-  checkJpBankValidation(n: string): Promise<void> {
-    return this.bank.checkJpBankValidation(this, n);
-  }
-  loadNzValidationDataAndValidation(n: string): Promise<void> {
-    return this.bank.loadNzValidationDataAndValidation(this, n);
-  }
-  loadUkValidationDataAndValidation(n: string): Promise<void> {
-    return this.bank.loadUkValidationDataAndValidation(this, n);
-  }
-  loadAuBankDataCSVAndValidation(n: string): Promise<void> {
-    return this.bank.loadAuBankDataCSVAndValidation(this, n);
-  }
-  checkMxBankValidation(n: string): Promise<void> {
-    return this.bank.checkMxBankValidation(this, n);
-  }
-
   // Terminal host.
   uniqueReference(): string {
     return this.reference;
@@ -366,9 +316,9 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
     this.reference = reference;
   }
   /** The hand-off's view of the popup: the same forms and flags, the user record as it was given. */
-  private readonly terminalHost: PopupTerminalHost = terminalHostOf(this);
+  private readonly terminalHost: PopupTerminalPort = terminalHostOf(this);
   /** The card capture's view of the popup. */
-  private readonly cardHost: CardPopupHost = cardHostOf(this);
+  private readonly cardHost: CardPopupPort = cardHostOf(this);
 
   async callAnywhere(): Promise<void> {
     await this.handOffOnce();
@@ -379,7 +329,6 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
     } catch (e) {
       logFailure('Terminal hand-off failed', e);
     }
-    this.markForCheck();
   }
 
   // Adding.
@@ -406,62 +355,35 @@ export class PopupPaymentComponent implements OnInit, BankCheckHost {
       isCard,
       card: this.CreditCard.getRawValue(),
       bank: this.BankCard.getRawValue(),
-      paymentAttempts: this.paymentAttempts,
+      paymentAttempts: this.paymentAttempts(),
       gateway: this.paymentGatewayCard,
       uniqueReference: this.reference,
     };
   }
 }
 
-function terminalHostOf(popup: PopupPaymentComponent): PopupTerminalHost {
+function terminalHostOf(popup: PopupPaymentComponent): PopupTerminalPort {
   return {
     terminalScreen: 'popup',
-    get userData() {
-      return popup.userData;
-    },
+    userData: () => popup.userData,
     session: () => popup.session,
     uniqueReference: () => popup.uniqueReference(),
     setUniqueReference: (reference: string) => popup.setUniqueReference(reference),
-    get finishCC() {
-      return popup.finishCC;
-    },
-    set finishCC(v: boolean) {
-      popup.finishCC = v;
-    },
-    get finishBC() {
-      return popup.finishBC;
-    },
-    set finishBC(v: boolean) {
-      popup.finishBC = v;
-    },
-    get freezePaymentBtn() {
-      return popup.freezePaymentBtn;
-    },
-    set freezePaymentBtn(v: boolean) {
-      popup.freezePaymentBtn = v;
-    },
-    markForCheck: () => popup.markForCheck(),
+    finishCC: popup.finishCC,
+    finishBC: popup.finishBC,
+    freezePaymentBtn: popup.freezePaymentBtn,
     CreditCard: popup.CreditCard,
     BankCard: popup.BankCard,
-    get CC() {
-      return popup.CC;
-    },
-    get BC() {
-      return popup.BC;
-    },
+    CC: popup.CC,
+    BC: popup.BC,
   };
 }
 
-function cardHostOf(popup: PopupPaymentComponent): CardPopupHost {
+function cardHostOf(popup: PopupPaymentComponent): CardPopupPort {
   return {
     gateway: () => popup.gateway(),
     session: () => popup.session,
-    get finishCC() {
-      return popup.finishCC;
-    },
-    set finishCC(v: boolean) {
-      popup.finishCC = v;
-    },
+    finishCC: popup.finishCC,
     typedCard: () => popup.typedCard(),
     tokeniseDonor: () => popup.tokeniseDonor(),
     appendPaymentAttempt: (entry: string) => popup.appendPaymentAttempt(entry),

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BankHostKind } from './bank-checks';
-import { KeyUpLike, PaymentPageBankHost } from './bank-check-host';
+import { BankPort, KeyUpLike, PaymentPageBankHost } from './bank-port';
 import { BANK_DATA_TOO_LARGE_TEXT, BANK_DATA_UNREADABLE_TEXT, BankAccountService } from './bank-account.service';
 import { BankFileName, ReferenceDataService } from './reference-data.service';
 
@@ -52,10 +53,10 @@ class Alerts {
 }
 
 /** A screen that takes a bank account, delegating every operation as the real hosts do. */
-class TestHost implements PaymentPageBankHost {
-  finishBC = false;
-  paymentAttempts = '';
-  realBC = '';
+class TestHost implements BankPort, PaymentPageBankHost {
+  readonly finishBC = signal(false);
+  readonly paymentAttempts = signal('');
+  readonly realBC = signal('');
   country = 'GB';
   readonly bankForm = new FormGroup({
     bankAccountNumber: new FormControl('', Validators.required),
@@ -64,12 +65,18 @@ class TestHost implements PaymentPageBankHost {
     bankCode: new FormControl('', Validators.pattern(/^\d{7}$/)),
     realBC: new FormControl(''),
   });
+  readonly bankControls = this.bankForm.controls;
   constructor(
     readonly bankHostKind: BankHostKind,
     private readonly bank: BankAccountService,
   ) {}
   bankCountryCode() {
     return this.country;
+  }
+  setRealBC(value: string) {
+    this.realBC.set(value);
+    // The Indonesian block uses the realBC control for the re-entered number.
+    if (this.bankHostKind === 'payment-page' && this.country !== 'ID') this.bankForm.controls.realBC.setValue(value);
   }
   get number() {
     return this.bankForm.controls.bankAccountNumber;
@@ -161,45 +168,45 @@ describe('bank-account entry on a host', () => {
   it('a pass on the payment page masks the input, keeps the number in realBC and audits it masked', async () => {
     page.type('089999');
     expect(page.number.value).toBe('089999-');
-    expect(page.realBC).toBe('089999-');
+    expect(page.realBC()).toBe('089999-');
     page.type('089999-66374958');
     await page.bankAccountValidation();
-    expect(page.finishBC).toBe(true);
+    expect(page.finishBC()).toBe(true);
     expect(page.number.value).toBe('089999-XXXXXXXX');
     expect(page.number.errors).toBeNull();
-    expect(page.realBC).toBe('089999-66374958');
+    expect(page.realBC()).toBe('089999-66374958');
     expect(page.bankForm.controls.realBC.value).toBe('089999-66374958');
     expect(page.names().map((n) => n?.trim())).toEqual(['THE CO-OPERATIVE BANK PLC', 'CO-OP BANK HEAD OFFICE']);
-    expect(page.paymentAttempts).toBe(' ** Bank Account validated: XXXXXX-XXXX4958');
+    expect(page.paymentAttempts()).toBe(' ** Bank Account validated: XXXXXX-XXXX4958');
     expect([overlays.shown, overlays.dismissed, overlays.messages[0]]).toEqual([1, 1, 'Bank Account Verifying']);
 
     // Focus puts the real number back; leaving again checks realBC once more.
     page.backToRealBC();
     expect(page.number.value).toBe('089999-66374958');
     await page.bankAccountValidation();
-    expect(page.paymentAttempts.split('validated').length - 1).toBe(2);
+    expect(page.paymentAttempts().split('validated').length - 1).toBe(2);
   });
 
   it('a failure marks the input, empties the names and keeps the typed text', async () => {
     page.type('089999-66374959');
     await page.bankAccountValidation();
-    expect(page.finishBC).toBe(false);
+    expect(page.finishBC()).toBe(false);
     expect(page.number.errors).toEqual({ incorrect: true });
     expect(page.number.value).toBe('089999-66374959');
     expect(page.names()).toEqual(['', '']);
-    expect(page.paymentAttempts).toBe(' ** Bank Account validation failed: XXXXXX-XXXX4959');
+    expect(page.paymentAttempts()).toBe(' ** Bank Account validation failed: XXXXXX-XXXX4959');
     expect(overlays.dismissed).toBe(overlays.shown);
   });
 
   it('the popup keeps the typed text on a pass and clears finishBC at the start of each check', async () => {
-    popup.finishBC = true;
+    popup.finishBC.set(true);
     popup.type('089999-66374958');
     const running = popup.bankAccountValidation();
-    expect(popup.finishBC).toBe(false);
+    expect(popup.finishBC()).toBe(false);
     await running;
-    expect(popup.finishBC).toBe(true);
+    expect(popup.finishBC()).toBe(true);
     expect(popup.number.value).toBe('089999-66374958');
-    expect(popup.realBC).toBe('');
+    expect(popup.realBC()).toBe('');
   });
 
   it.each<[BankHostKind, string, string, object]>([
@@ -211,12 +218,12 @@ describe('bank-account entry on a host', () => {
   ])('%s, country %j, %s: shape or country refused', async (kind, country, number, expected) => {
     const host = kind === 'payment-page' ? page : popup;
     host.country = country;
-    host.finishBC = true;
+    host.finishBC.set(true);
     host.number.setValue(number);
     await host.bankAccountValidation();
-    expect(host.finishBC).toBe(false);
+    expect(host.finishBC()).toBe(false);
     expect({
-      audit: host.paymentAttempts.includes('validation failed'),
+      audit: host.paymentAttempts().includes('validation failed'),
       incorrect: host.number.hasError('incorrect'),
       names: host.names(),
     }).toEqual(expected);
@@ -233,7 +240,7 @@ describe('bank-account entry on a host', () => {
     page.country = country;
     page.number.setValue(number);
     await expect(page.bankAccountValidation()).resolves.toBeUndefined();
-    expect(page.finishBC).toBe(false);
+    expect(page.finishBC()).toBe(false);
     expect(page.number.hasError('incorrect')).toBe(true);
   });
 
@@ -241,7 +248,7 @@ describe('bank-account entry on a host', () => {
     page.type('089999-66374959');
     await page.bankAccountValidation();
     expect(files.reads).toEqual(['valacdos.txt']);
-    page.realBC = '';
+    page.realBC.set('');
     page.type('089999-66374958');
     await page.bankAccountValidation();
     await popup.loadUkValidationDataAndValidation('107999-88837491');
@@ -252,16 +259,16 @@ describe('bank-account entry on a host', () => {
     files.failing.add('EISCD_Tab.csv');
     page.type('089999-66374958');
     await page.bankAccountValidation();
-    expect(page.finishBC).toBe(false);
+    expect(page.finishBC()).toBe(false);
     expect(page.number.hasError('incorrect')).toBe(true);
-    expect(page.paymentAttempts).toBe(' ** Bank Account validation failed: XXXXXX-XXXX4958');
+    expect(page.paymentAttempts()).toBe(' ** Bank Account validation failed: XXXXXX-XXXX4958');
     expect(alerts.messages).toEqual([BANK_DATA_UNREADABLE_TEXT]);
     expect(overlays.shown).toBe(1);
     expect(overlays.dismissed).toBeGreaterThanOrEqual(1);
 
     files.failing.clear();
     await page.bankAccountValidation();
-    expect(page.finishBC).toBe(true);
+    expect(page.finishBC()).toBe(true);
     expect(files.reads.filter((f) => f === 'EISCD_Tab.csv')).toHaveLength(2);
   });
 
@@ -270,7 +277,7 @@ describe('bank-account entry on a host', () => {
     page.country = 'CA';
     page.number.setValue('001-23886-1234567');
     await page.bankAccountValidation();
-    expect(page.finishBC).toBe(false);
+    expect(page.finishBC()).toBe(false);
     expect(alerts.messages).toEqual([BANK_DATA_TOO_LARGE_TEXT]);
     expect(overlays.dismissed).toBeGreaterThanOrEqual(overlays.shown);
   });
@@ -280,7 +287,7 @@ describe('bank-account entry on a host', () => {
     page.country = 'JP';
     page.number.setValue('0001-100-1234567');
     await page.bankAccountValidation();
-    expect(page.finishBC).toBe(false);
+    expect(page.finishBC()).toBe(false);
     expect(alerts.messages).toHaveLength(1);
   });
 
@@ -289,15 +296,17 @@ describe('bank-account entry on a host', () => {
     page.number.setValue('089999-66374958');
     const first = page.bankAccountValidation();
     page.country = 'NZ';
-    page.realBC = '';
+    page.realBC.set('');
     page.number.setValue('01-0902-0068398-00');
     await page.bankAccountValidation();
     files.held.get('valacdos.txt')?.();
     await first;
-    expect(page.finishBC).toBe(false);
+    expect(page.finishBC()).toBe(false);
     expect(page.number.value).toBe('01-0902-0068398-00');
     expect(page.names()).toEqual(['', '']);
-    expect(page.paymentAttempts).toBe(' ** Bank Account validation failed: XX-XXXX-XXXXX98-00 ** Bank Account validated: XXXXXX-XXXX4958');
+    expect(page.paymentAttempts()).toBe(
+      ' ** Bank Account validation failed: XX-XXXX-XXXXX98-00 ** Bank Account validated: XXXXXX-XXXX4958',
+    );
     expect(overlays.dismissed).toBe(overlays.shown);
   });
 
@@ -305,7 +314,7 @@ describe('bank-account entry on a host', () => {
     page.country = 'NZ';
     page.number.setValue('01-0902-0068389-00');
     await page.bankAccountValidation();
-    expect([page.finishBC, overlays.shown]).toEqual([true, 0]);
+    expect([page.finishBC(), overlays.shown]).toEqual([true, 0]);
   });
 
   it('every country hands a passing number to its check and shows its masked form', async () => {
@@ -318,10 +327,10 @@ describe('bank-account entry on a host', () => {
     ];
     for (const [country, number, masked, bank] of cases) {
       page.country = country;
-      page.realBC = '';
+      page.realBC.set('');
       page.number.setValue(number);
       await page.bankAccountValidation();
-      expect([country, page.finishBC, page.number.value, page.bankForm.controls.bankName.value]).toEqual([country, true, masked, bank]);
+      expect([country, page.finishBC(), page.number.value, page.bankForm.controls.bankName.value]).toEqual([country, true, masked, bank]);
     }
   });
 
@@ -341,8 +350,8 @@ describe('bank-account entry on a host', () => {
       await page.bankCodeValidation();
       expect(page.names()).toEqual(['', '']);
       expect(files.reads).toEqual(['idbankdata.csv']);
-      expect(page.finishBC).toBe(false);
-      expect(page.paymentAttempts).toBe('');
+      expect(page.finishBC()).toBe(false);
+      expect(page.paymentAttempts()).toBe('');
     });
 
     it('re-entry must agree; on the way to the contract each press audits once', () => {
@@ -350,18 +359,18 @@ describe('bank-account entry on a host', () => {
       bankAccountNumber.setValue('1234567890');
       page.CheckReenterAccount();
       expect(realBC.hasError('incorrect')).toBe(true);
-      expect(page.finishBC).toBe(false);
+      expect(page.finishBC()).toBe(false);
 
       realBC.setValue('1234567890');
       page.CheckReenterAccount();
-      expect(page.finishBC).toBe(false);
+      expect(page.finishBC()).toBe(false);
 
       bankCode.setValue('0161046');
       page.CheckReenterAccount();
-      expect([page.finishBC, page.paymentAttempts]).toEqual([true, '']);
+      expect([page.finishBC(), page.paymentAttempts()]).toEqual([true, '']);
       page.CheckReenterAccount(true);
       page.CheckReenterAccount(true);
-      expect(page.paymentAttempts).toBe(' ** Bank Account validated: XXXXXXX-XXXXXX7890 ** Bank Account validated: XXXXXXX-XXXXXX7890');
+      expect(page.paymentAttempts()).toBe(' ** Bank Account validated: XXXXXXX-XXXXXX7890 ** Bank Account validated: XXXXXXX-XXXXXX7890');
     });
   });
 });

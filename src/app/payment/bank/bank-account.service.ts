@@ -16,7 +16,7 @@ import {
   removeWhiteSpace,
   ukModulusValid,
 } from './bank-checks';
-import { BankCheckState, KeyUpLike } from './bank-check-host';
+import { BankPort, KeyUpLike } from './bank-port';
 import { BankReferenceTables } from './bank-reference-tables';
 import { DialogService, OpenOverlay } from '../../services/dialog.service';
 import { logFailure } from '../../services/error-log';
@@ -39,29 +39,28 @@ export class BankAccountService {
   private readonly dialogs = inject(DialogService);
   // Only the newest check of a host applies its outcome: an older one finishing late must not
   // overwrite the result for the number now in the input.
-  private readonly latestCheck = new WeakMap<BankCheckState, number>();
+  private readonly latestCheck = new WeakMap<BankPort, number>();
   private checkCounter = 0;
 
-  accountNumberFieldKeyUp(host: BankCheckState, event: KeyUpLike): void {
-    const control = host.bankForm.get('bankAccountNumber');
-    if (!control) return;
+  accountNumberFieldKeyUp(host: BankPort, event: KeyUpLike): void {
+    const control = host.bankControls.bankAccountNumber;
     const keyCode = event.keyCode ?? event.which ?? 0;
     const text = String(control.value ?? '');
     const formatted = formatAccountNumberKeyUp(text, keyCode, host.bankCountryCode(), host.bankHostKind);
     if (formatted !== text) control.setValue(formatted);
-    if (host.bankHostKind === 'payment-page') this.setRealBC(host, formatted);
+    if (host.bankHostKind === 'payment-page') host.setRealBC(formatted);
   }
 
-  backToRealBC(host: BankCheckState): void {
-    if (host.realBC !== '') host.bankForm.get('bankAccountNumber')?.setValue(host.realBC);
+  backToRealBC(host: BankPort): void {
+    if (host.realBC() !== '') host.bankControls.bankAccountNumber.setValue(host.realBC());
   }
 
-  async bankAccountValidation(host: BankCheckState): Promise<void> {
+  async bankAccountValidation(host: BankPort): Promise<void> {
     const page = host.bankHostKind === 'payment-page';
     this.latestCheck.set(host, ++this.checkCounter);
-    if (!page) host.finishBC = false;
-    const typed = String(host.bankForm.get('bankAccountNumber')?.value ?? '');
-    const number = removeWhiteSpace(page && host.realBC !== '' ? host.realBC : typed);
+    if (!page) host.finishBC.set(false);
+    const typed = String(host.bankControls.bankAccountNumber.value ?? '');
+    const number = removeWhiteSpace(page && host.realBC() !== '' ? host.realBC() : typed);
     const country = host.bankCountryCode();
     const countries = page ? PAGE_COUNTRIES : POPUP_COUNTRIES;
     if (!countries.includes(country)) {
@@ -76,13 +75,13 @@ export class BankAccountService {
   }
 
   /** The shape check of one country; a failure is written to the audit text. */
-  shapeCheck(host: BankCheckState, country: ShapeCountry, number: string): boolean {
+  shapeCheck(host: BankPort, country: ShapeCountry, number: string): boolean {
     if (accountNumberShapeOk(country, number)) return true;
     this.audit(host, AUDIT_BANK_FAILED, number);
     return false;
   }
 
-  countryCheck(host: BankCheckState, country: string, number: string): Promise<void> {
+  countryCheck(host: BankPort, country: string, number: string): Promise<void> {
     switch (country) {
       case 'AU':
         return this.loadAuBankDataCSVAndValidation(host, number);
@@ -102,15 +101,15 @@ export class BankAccountService {
     }
   }
 
-  checkJpBankValidation(host: BankCheckState, number: string): Promise<void> {
+  checkJpBankValidation(host: BankPort, number: string): Promise<void> {
     return this.run(host, number, true, async () => checkJapan(number, await this.tables.japan()));
   }
 
-  loadNzValidationDataAndValidation(host: BankCheckState, number: string): Promise<void> {
+  loadNzValidationDataAndValidation(host: BankPort, number: string): Promise<void> {
     return this.run(host, number, false, async () => checkNewZealand(number, await this.tables.newZealand()));
   }
 
-  loadUkValidationDataAndValidation(host: BankCheckState, number: string): Promise<void> {
+  loadUkValidationDataAndValidation(host: BankPort, number: string): Promise<void> {
     return this.run(host, number, true, async () => {
       const rules = await this.tables.ukRules();
       // The branch list is only needed, and read, for a number that passes.
@@ -119,17 +118,17 @@ export class BankAccountService {
     });
   }
 
-  loadAuBankDataCSVAndValidation(host: BankCheckState, number: string): Promise<void> {
+  loadAuBankDataCSVAndValidation(host: BankPort, number: string): Promise<void> {
     return this.run(host, number, true, async () => checkAustralia(number, await this.tables.australia()));
   }
 
-  checkCaBankValidation(host: BankCheckState, number: string): Promise<void> {
+  checkCaBankValidation(host: BankPort, number: string): Promise<void> {
     return this.run(host, number, true, async () =>
       checkCanada(number, await this.tables.canadaBanks(), await this.tables.canadaBranches()),
     );
   }
 
-  checkMxBankValidation(host: BankCheckState, number: string): Promise<void> {
+  checkMxBankValidation(host: BankPort, number: string): Promise<void> {
     return this.run(host, number, true, async () => {
       if (!mexicoCheckDigitOk(number)) return { ok: false, number };
       const banks = await this.tables.mexicoBanks();
@@ -137,8 +136,8 @@ export class BankAccountService {
     });
   }
 
-  async bankCodeValidation(host: BankCheckState): Promise<void> {
-    const code = host.bankForm.get('bankCode');
+  async bankCodeValidation(host: BankPort): Promise<void> {
+    const code = host.bankControls.bankCode;
     const value = String(code?.value ?? '');
     if (!code || !code.valid || !/^\d{7}$/.test(value)) return;
     let names = { bankName: '', branchName: '' };
@@ -148,30 +147,29 @@ export class BankAccountService {
       logFailure('Indonesian bank list could not be read', e, 'warn');
       await this.showUnreadable(e);
     }
-    host.bankForm.get('bankName')?.setValue(names.bankName);
-    host.bankForm.get('bankBranchName')?.setValue(names.branchName);
-    host.bankStateChanged?.();
+    host.bankControls.bankName.setValue(names.bankName);
+    host.bankControls.bankBranchName.setValue(names.branchName);
   }
 
-  CheckReenterAccount(host: BankCheckState, flag?: boolean): void {
-    const reentered = host.bankForm.get('realBC');
-    const account = host.bankForm.get('bankAccountNumber');
+  CheckReenterAccount(host: BankPort, flag?: boolean): void {
+    const reentered = host.bankControls.realBC;
+    const account = host.bankControls.bankAccountNumber;
     if (String(reentered?.value ?? '') !== String(account?.value ?? '')) {
       reentered?.setErrors({ incorrect: true });
-      host.finishBC = false;
+      host.finishBC.set(false);
       return;
     }
     reentered?.setErrors(null);
-    const code = host.bankForm.get('bankCode');
+    const code = host.bankControls.bankCode;
     const codeValue = String(code?.value ?? '');
     if (code?.valid && /^\d{7}$/.test(codeValue)) {
       if (flag === true) this.audit(host, AUDIT_BANK_VALIDATED, `${codeValue}-${String(reentered?.value ?? '')}`);
-      host.finishBC = true;
+      host.finishBC.set(true);
     }
   }
 
   /** Runs one country check: overlay, tables, outcome; a failed read is a failure with a message. */
-  private async run(host: BankCheckState, number: string, overlay: boolean, check: () => Promise<BankCheckOutcome>): Promise<void> {
+  private async run(host: BankPort, number: string, overlay: boolean, check: () => Promise<BankCheckOutcome>): Promise<void> {
     const token = ++this.checkCounter;
     this.latestCheck.set(host, token);
     const loading = overlay ? await this.showOverlay() : undefined;
@@ -198,48 +196,40 @@ export class BankAccountService {
       }
     } finally {
       await loading?.close();
-      host.bankStateChanged?.();
     }
   }
 
-  private apply(host: BankCheckState, outcome: BankCheckOutcome): void {
-    const form = host.bankForm;
-    const control = form.get('bankAccountNumber');
+  private apply(host: BankPort, outcome: BankCheckOutcome): void {
+    const form = host.bankControls;
+    const control = form.bankAccountNumber;
     if (outcome.ok) {
-      control?.setErrors(null);
-      host.finishBC = true;
+      control.setErrors(null);
+      host.finishBC.set(true);
       this.audit(host, AUDIT_BANK_VALIDATED, outcome.number);
       if (host.bankHostKind === 'payment-page') {
-        this.setRealBC(host, outcome.number);
-        control?.setValue(outcome.masked);
+        host.setRealBC(outcome.number);
+        control.setValue(outcome.masked);
       }
-      form.get('bankName')?.setValue(outcome.bankName);
-      form.get('bankBranchName')?.setValue(outcome.branchName);
+      form.bankName.setValue(outcome.bankName);
+      form.bankBranchName.setValue(outcome.branchName);
     } else {
-      host.finishBC = false;
+      host.finishBC.set(false);
       this.audit(host, AUDIT_BANK_FAILED, outcome.number);
-      control?.setErrors({ incorrect: true });
-      form.get('bankName')?.setValue('');
-      form.get('bankBranchName')?.setValue('');
+      control.setErrors({ incorrect: true });
+      form.bankName.setValue('');
+      form.bankBranchName.setValue('');
     }
   }
 
-  private markShapeFailure(host: BankCheckState): void {
-    host.finishBC = false;
-    host.bankForm.get('bankAccountNumber')?.setErrors({ incorrect: true });
-    host.bankForm.get('bankName')?.setValue('');
-    host.bankForm.get('bankBranchName')?.setValue('');
+  private markShapeFailure(host: BankPort): void {
+    host.finishBC.set(false);
+    host.bankControls.bankAccountNumber.setErrors({ incorrect: true });
+    host.bankControls.bankName.setValue('');
+    host.bankControls.bankBranchName.setValue('');
   }
 
-  private audit(host: BankCheckState, entry: string, number: string): void {
-    host.paymentAttempts = (host.paymentAttempts ?? '') + entry + maskForAudit(number);
-  }
-
-  private setRealBC(host: BankCheckState, value: string): void {
-    host.realBC = value;
-    // The Indonesian block uses the realBC control for the re-entered number; it is not shown then.
-    const control = host.bankForm.get('realBC');
-    if (control && host.bankCountryCode() !== 'ID') control.setValue(value);
+  private audit(host: BankPort, entry: string, number: string): void {
+    host.paymentAttempts.update((text) => text + entry + maskForAudit(number));
   }
 
   private async showOverlay(): Promise<OpenOverlay | undefined> {

@@ -127,7 +127,7 @@ describe('CardTokeniseService', () => {
       const loading = testLoading();
       expect(await run(host, loading)).toBe('captured');
       expect(host.attempts).toEqual([entry]);
-      expect(host.finishCC).toBe(true);
+      expect(host.finishCC()).toBe(true);
       expect(host.captured).toEqual({
         ccToken: token,
         cardType: 'VISA',
@@ -156,7 +156,7 @@ describe('CardTokeniseService', () => {
       expect(host.attempts).toEqual([`**Declined: ${TAIL}`]);
       expect(host.numberIncorrect).toBe(true);
       expect(host.ippFail).toBe('Declined');
-      expect(host.finishCC).toBe(false);
+      expect(host.finishCC()).toBe(false);
       expect(loading.dismissed).toBe(1);
       expect(dialogs.shown).toEqual([]);
     });
@@ -170,7 +170,7 @@ describe('CardTokeniseService', () => {
       expect(dialogs.shown[0]).toMatchObject({ message: 'Session Expired', buttons: ['Save data locally', 'Login Again'] });
       expect(host.formSessionExpired).toBe(true);
       expect(host.captured?.ccToken).toBe('');
-      expect(host.finishCC).toBe(true);
+      expect(host.finishCC()).toBe(true);
       expect(host.saveAsOfflineData).toBe(true);
       expect(host.goStep3Calls).toEqual(['']);
       expect(loading.dismissed).toBe(1);
@@ -184,7 +184,7 @@ describe('CardTokeniseService', () => {
       host.logoutFails = true;
       await run(host);
       expect(host.logoutCalls).toBe(1);
-      expect(host.finishCC).toBe(false);
+      expect(host.finishCC()).toBe(false);
       expect(host.goStep3Calls).toEqual([]);
     });
 
@@ -194,7 +194,7 @@ describe('CardTokeniseService', () => {
       };
       const host = new TestPageHost();
       expect(await run(host)).toBe('kept-without-token');
-      expect(host).toMatchObject({ finishCC: true, saveAsOfflineData: true });
+      expect({ ...host, finishCC: host.finishCC() }).toMatchObject({ finishCC: true, saveAsOfflineData: true });
       expect(host.captured).toMatchObject({ ccToken: '', cardRealNumber: '4111111111111111', cardNumber: 'XXXX-XXXX-XXXX-1111' });
       const logged = JSON.stringify(vi.mocked(console.error).mock.calls);
       expect(logged).not.toContain('4111111111111111');
@@ -205,7 +205,7 @@ describe('CardTokeniseService', () => {
       backend.answer = async () => Promise.reject(Object.assign(new Error('not JSON'), { status: 200 }));
       const host = new TestPageHost();
       expect(await run(host)).toBe('unreadable');
-      expect(host).toMatchObject({ finishCC: false, saveAsOfflineData: false });
+      expect({ ...host, finishCC: host.finishCC() }).toMatchObject({ finishCC: false, saveAsOfflineData: false });
       const popup = new TestPopupHost();
       expect(await service.validate(popup)).toBe('unreadable');
       expect(popup.numberIncorrect).toBe(true);
@@ -222,7 +222,7 @@ describe('CardTokeniseService', () => {
       const host = new TestPageHost();
       const loading = testLoading();
       expect(await run(host, loading)).toBe('unreadable');
-      expect(host.finishCC).toBe(false);
+      expect(host.finishCC()).toBe(false);
       expect(host.captured).toBeUndefined();
       expect(host.numberIncorrect).toBe(true);
       expect(host.attempts).toEqual([`**${UNREADABLE_ANSWER}: ${TAIL}`]);
@@ -251,14 +251,14 @@ describe('CardTokeniseService', () => {
       dialogs.choose = 'Add New Card';
       const host = new TestPageHost('PaymentExpress (AU)');
       expect(await run(host)).toBe('question');
-      expect(host.finishCC).toBe(false);
+      expect(host.finishCC()).toBe(false);
       expect(host.captured).toBeUndefined();
       expect(host.changeCardCalls).toBe(1);
     });
 
     it('does nothing once a card is captured, and stops (closing the overlay) when a value is empty', async () => {
       const captured = new TestPageHost();
-      captured.finishCC = true;
+      captured.finishCC.set(true);
       expect(await run(captured)).toBe('skipped');
       const host = new TestPageHost();
       const loading = testLoading();
@@ -306,7 +306,7 @@ describe('CardTokeniseService', () => {
       await service.conektaDone;
       expect(host.attempts).toEqual([` ** ${text}: ${TAIL}`]);
       expect(host.numberIncorrect).toBe(true);
-      expect(host.finishCC).toBe(false);
+      expect(host.finishCC()).toBe(false);
       expect(loading.dismissed).toBe(1);
       expect(host.goStep3Calls).toEqual([]);
     });
@@ -318,7 +318,7 @@ describe('CardTokeniseService', () => {
       const loading = testLoading();
       await run(host, loading);
       await service.conektaDone;
-      expect(host).toMatchObject({ finishCC: true, saveAsOfflineData: true, attempts: [] });
+      expect({ ...host, finishCC: host.finishCC() }).toMatchObject({ finishCC: true, saveAsOfflineData: true, attempts: [] });
       expect(host.captured?.ccToken).toBe('');
       expect(host.goStep3Calls).toEqual([loading]);
     });
@@ -361,16 +361,16 @@ describe('CardTokeniseService', () => {
         cardNumber: 'XXXX-XXXX-XXXX-0005',
         cardRealNumber: '6200000000000005',
       });
-      expect(host.finishCC).toBe(true);
+      expect(host.finishCC()).toBe(true);
     });
 
     it('a refusal, an expired session included, is an entry and a mark without alert', async () => {
       backend.answer = async () => ({ body: { success: false, logged: false, outcome: 'Expired' } });
       const host = new TestPopupHost();
-      host.finishCC = true; // from an earlier Validate
+      host.finishCC.set(true); // from an earlier Validate
       expect(await service.validate(host)).toBe('refused');
       expect(host.attempts).toEqual([`**Expired: ${TAIL}`]);
-      expect(host.finishCC).toBe(false);
+      expect(host.finishCC()).toBe(false);
       expect(host.numberIncorrect).toBe(true);
       expect(dialogs.shown).toEqual([]);
     });

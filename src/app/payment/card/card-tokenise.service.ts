@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NetworkProvider, NetworkStatus } from '../../services/network.provider';
 import { CardBackend } from './card-backend';
 import { CardDialogs } from './card-dialogs';
-import { CapturedCard, CardHost, CardPageHost, CardPopupHost, LoadingHandle, TokeniseDonor } from './card-host';
+import { CapturedCard, CardPort, CardPagePort, CardPopupPort, LoadingHandle, TokeniseDonor } from './card-port';
 import { cardType, CardScreen } from './card-type';
 import { auditCardTail, maskCardNumber } from './card-format';
 import { TokenAnswer, UNREADABLE_ANSWER, readTokenAnswer } from './card-answer';
@@ -48,13 +48,13 @@ export class CardTokeniseService {
   }
 
   /** The add-payment popup's Validate. */
-  async validate(host: CardPopupHost): Promise<CardOutcome> {
+  async validate(host: CardPopupPort): Promise<CardOutcome> {
     if (!host.cardFormValid()) return 'skipped';
     if (!this.online()) {
       await this.dialogs.alert({ message: TEXT.offline, buttons: [TEXT.ok], translate: true });
       return 'offline';
     }
-    host.finishCC = false;
+    host.finishCC.set(false);
     const { plainNumber, expiry, cvv, name } = host.card();
     const card: TypedCard = { plain: plainNumber, expiryMMYY: expiry, cvv, name };
     const type = cardType(plainNumber, 'popup');
@@ -73,7 +73,7 @@ export class CardTokeniseService {
         host.markCardNumber(false);
         host.appendPaymentAttempt(successEntry(host.gateway(), answer.token, tail));
         host.setCapturedCard(this.captured(host, answer.token, card.plain, 'popup'));
-        host.finishCC = true;
+        host.finishCC.set(true);
         return 'captured';
       case 'unreadable':
         await this.unreadable(host, tail);
@@ -88,14 +88,14 @@ export class CardTokeniseService {
 
   /** The payment page's tokenisation, under the overlay the caller has shown. */
   async cardFieldChanged(
-    host: CardPageHost,
+    host: CardPagePort,
     loading: LoadingHandle,
     number: string,
     expiry: string,
     name: string,
     cvv: string,
   ): Promise<CardOutcome> {
-    if (host.finishCC) return 'skipped';
+    if (host.finishCC()) return 'skipped';
     host.keepCardValues({ number, expiry, cvv, name });
     if (!number || !expiry || !cvv || !name) {
       // Nothing to send; the overlay must not stay up.
@@ -120,7 +120,7 @@ export class CardTokeniseService {
     return this.pageAnswer(host, loading, card, answer);
   }
 
-  private async pageAnswer(host: CardPageHost, loading: LoadingHandle, card: TypedCard, answer: TokenAnswer): Promise<CardOutcome> {
+  private async pageAnswer(host: CardPagePort, loading: LoadingHandle, card: TypedCard, answer: TokenAnswer): Promise<CardOutcome> {
     const tail = this.tail(host);
     const gateway = host.gateway();
     switch (answer.kind) {
@@ -154,7 +154,7 @@ export class CardTokeniseService {
       if (choice === TEXT.continue) {
         host.markCardNumber(false);
         host.setCapturedCard(this.captured(host, split.token, card.plain, 'page'));
-        host.finishCC = true;
+        host.finishCC.set(true);
         await host.goStep3('');
         return 'captured';
       }
@@ -162,11 +162,11 @@ export class CardTokeniseService {
       return 'question';
     }
     host.setCapturedCard(this.captured(host, token, card.plain, 'page'));
-    host.finishCC = true;
+    host.finishCC.set(true);
     return 'captured';
   }
 
-  private async sessionExpired(host: CardPageHost, plain: string): Promise<void> {
+  private async sessionExpired(host: CardPagePort, plain: string): Promise<void> {
     const choice = await this.dialogs.alert({
       message: TEXT.sessionExpired,
       buttons: [TEXT.saveLocally, TEXT.loginAgain],
@@ -185,7 +185,7 @@ export class CardTokeniseService {
     }
   }
 
-  private async conektaTokenise(host: CardPageHost, loading: LoadingHandle, card: TypedCard): Promise<void> {
+  private async conektaTokenise(host: CardPagePort, loading: LoadingHandle, card: TypedCard): Promise<void> {
     host.setFormSessionExpired(true); // this road moves on from its own callbacks
     const donor = host.tokeniseDonor();
     const tail = this.tail(host);
@@ -236,24 +236,24 @@ export class CardTokeniseService {
     }
     host.setCapturedCard(this.captured(host, token.id, card.plain, 'page'));
     host.appendPaymentAttempt(conektaSuccessEntry(tail));
-    host.finishCC = true;
+    host.finishCC.set(true);
     await host.goStep3(loading);
   }
 
-  private async unreadable(host: CardHost, tail: string): Promise<void> {
+  private async unreadable(host: CardPort, tail: string): Promise<void> {
     host.appendPaymentAttempt(failureEntry(UNREADABLE_ANSWER, tail));
     host.markCardNumber(true);
     await this.dialogs.alert({ message: UNREADABLE_ANSWER, buttons: [TEXT.ok], translate: true });
   }
 
-  private keepWithoutToken(host: CardPageHost, plain: string): void {
+  private keepWithoutToken(host: CardPagePort, plain: string): void {
     host.markCardNumber(false);
     host.setCapturedCard(this.captured(host, '', plain, 'page'));
-    host.finishCC = true;
+    host.finishCC.set(true);
     host.setSaveAsOfflineData(true);
   }
 
-  private captured(host: CardHost, token: string, plain: string, screen: CardScreen): CapturedCard {
+  private captured(host: CardPort, token: string, plain: string, screen: CardScreen): CapturedCard {
     return {
       ccToken: token,
       cardType: cardType(plain, screen),
@@ -262,12 +262,12 @@ export class CardTokeniseService {
     };
   }
 
-  private tail(host: CardHost): string {
+  private tail(host: CardPort): string {
     const typed = host.typedCard();
     return auditCardTail(typed.number, typed.expiry);
   }
 
-  private send(host: CardHost, card: TypedCard, type: string, reference: string) {
+  private send(host: CardPort, card: TypedCard, type: string, reference: string) {
     const d: TokeniseDonor = host.tokeniseDonor();
     return this.backend.validationCC(
       host.session(),

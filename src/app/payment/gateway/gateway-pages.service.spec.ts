@@ -1,9 +1,10 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, AppSettings } from '../../services/app-settings';
 import { InAppBrowser, InAppBrowserMessage, InAppBrowserOptions, InAppBrowserWindow } from '../../platform/in-app-browser';
 import { BackendResponse, CardBackend } from '../card/card-backend';
 import { CardAlert, CardDialogs } from '../card/card-dialogs';
-import { GatewayHost, GatewayPaymentFields } from './gateway-host';
+import { GatewayPort, GatewayPaymentFields } from './gateway-port';
 import { GatewayPagesService } from './gateway-pages.service';
 
 class ScriptedWindow implements InAppBrowserWindow {
@@ -76,9 +77,9 @@ class ScriptedDialogs extends CardDialogs {
   }
 }
 
-class TestGatewayHost implements GatewayHost {
-  finishCC = false;
-  finishBC = false;
+class TestGatewayHost implements GatewayPort {
+  readonly finishCC = signal(false);
+  readonly finishBC = signal(false);
   fields: GatewayPaymentFields = {};
   reference = 'ref-0001';
   newReferences: string[] = [];
@@ -208,7 +209,7 @@ describe('GatewayPagesService', () => {
         expiryDate: '12-50',
         nameOnCard: 'Ana & Co Silva=#1',
       });
-      expect(host).toMatchObject({ finishCC: true, finishBC: false });
+      expect({ finishCC: host.finishCC(), finishBC: host.finishBC() }).toMatchObject({ finishCC: true, finishBC: false });
       expect(win().closed).toBe(1);
     });
 
@@ -219,7 +220,7 @@ describe('GatewayPagesService', () => {
       win().close();
       expect(await done).toBe('captured');
       expect(backend.dokuCalls).toEqual([['sess-1', '3', 'ref-0001']]);
-      expect(host).toMatchObject({ finishCC: true, finishBC: true });
+      expect({ finishCC: host.finishCC(), finishBC: host.finishBC() }).toMatchObject({ finishCC: true, finishBC: true });
       expect(host.fields.ccToken).toBe('B|C');
     });
 
@@ -234,7 +235,7 @@ describe('GatewayPagesService', () => {
       win().post(forged, url);
       await tick();
       expect(win().closed).toBe(0);
-      expect(host.finishCC).toBe(false);
+      expect(host.finishCC()).toBe(false);
       win().close();
       expect(await done).toBe('not-paid');
       expect(host.fields).toEqual({});
@@ -254,7 +255,7 @@ describe('GatewayPagesService', () => {
         win().post(message, RESULT);
         expect(await done).toBe('not-paid');
         expect(win().closed).toBe(1);
-        expect(host.finishCC).toBe(false);
+        expect(host.finishCC()).toBe(false);
         expect(host.fields).toEqual({});
         expect(host.newReferences).toHaveLength(1);
         expect(host.reference).toMatch(/^[0-9a-f]{23}$/);
@@ -355,8 +356,8 @@ describe('GatewayPagesService', () => {
       win().post({ status: 'success', trackingId: 'TRK-9' }, `${PAGE}/done`);
       expect(await done).toBe('captured');
       expect(host.fields).toEqual(fields);
-      expect(host.finishCC).toBe(card);
-      expect(host.finishBC).toBe(!card);
+      expect(host.finishCC()).toBe(card);
+      expect(host.finishBC()).toBe(!card);
       expect(win().closed).toBe(1);
     });
 
@@ -370,7 +371,7 @@ describe('GatewayPagesService', () => {
       expect(host.fields).toEqual({});
       win().close();
       expect(await done).toBe('closed');
-      expect(host.finishCC).toBe(false);
+      expect(host.finishCC()).toBe(false);
       expect(dialogs.shown).toEqual([]);
     });
 
@@ -386,7 +387,7 @@ describe('GatewayPagesService', () => {
       expect(await done).toBe('refused');
       expect(win().closed).toBe(1);
       expect(host.fields).toEqual({});
-      expect(host.finishCC).toBe(false);
+      expect(host.finishCC()).toBe(false);
     });
   });
 });

@@ -4,7 +4,7 @@ import { CardBackend } from '../card/card-backend';
 import { CardDialogs } from '../card/card-dialogs';
 import { uniqueReferenceOf } from '../card/unique-reference';
 import { InAppBrowser, InAppBrowserMessage, InAppBrowserWindow } from '../../platform/in-app-browser';
-import { GatewayHost } from './gateway-host';
+import { GatewayPort } from './gateway-port';
 import { resultScript } from './gateway-script';
 import { logFailure } from '../../services/error-log';
 
@@ -71,7 +71,7 @@ export class GatewayPagesService {
     return `${this.webBase}doku`;
   }
 
-  Doku(host: GatewayHost): Promise<GatewayOutcome> {
+  Doku(host: GatewayPort): Promise<GatewayOutcome> {
     const donor = host.donor();
     if (donor.status !== 'VALID') return Promise.resolve('invalid-donor');
     const name = `${donor.firstName} ${donor.lastName}`;
@@ -113,7 +113,7 @@ export class GatewayPagesService {
   }
 
   private async dokuRecord(
-    host: GatewayHost,
+    host: GatewayPort,
     monthly: boolean,
     placeholders: { cvvField: string; expiryDate: string; nameOnCard: string },
     // A payment found only on the close marks the bank side done as well; a confirmed success only the card.
@@ -128,8 +128,8 @@ export class GatewayPagesService {
     const answer = (body && typeof body === 'object' ? body : {}) as { success?: unknown; record?: unknown };
     const row = Array.isArray(answer.record) ? (answer.record[0] as Record<string, unknown> | undefined) : undefined;
     if (answer.success === true && row && textOf(row['RESPONSE_CODE']) === '0000') {
-      if (alsoBank) host.finishBC = true;
-      host.finishCC = true;
+      if (alsoBank) host.finishBC.set(true);
+      host.finishCC.set(true);
       host.patchPayment({
         cardNumber: textOf(row['CREDIT_16_DIGITS']),
         ccToken: monthly ? `${textOf(row['BILLNUMBER'])}|${textOf(row['CUSTOMERID'])}` : textOf(row['TRACKINGID']),
@@ -142,7 +142,7 @@ export class GatewayPagesService {
     return 'not-paid';
   }
 
-  async CCAvenue(host: GatewayHost): Promise<GatewayOutcome> {
+  async CCAvenue(host: GatewayPort): Promise<GatewayOutcome> {
     const donor = host.donor();
     if (donor.status !== 'VALID') {
       const choice = await this.dialogs.alert({ message: GATEWAY_TEXT.mandatory, buttons: [GATEWAY_TEXT.ok], translate: true });
@@ -191,7 +191,7 @@ export class GatewayPagesService {
       const trackingId = textOf(result?.trackingId);
       if (result?.status === 'success' && trackingId !== '') {
         if (host.cardOrAccount()) {
-          host.finishCC = true;
+          host.finishCC.set(true);
           host.patchPayment({
             cardNumber: HOSTED_CARD.maskedCard,
             cvvField: HOSTED_CARD.cvv,
@@ -200,7 +200,7 @@ export class GatewayPagesService {
             ccToken: trackingId,
           });
         } else {
-          host.finishBC = true;
+          host.finishBC.set(true);
           host.patchPayment({
             bankBranchName: 'Unknown',
             bankName: 'Unknown',

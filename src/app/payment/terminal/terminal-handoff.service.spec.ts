@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -22,7 +23,7 @@ import {
   UNREADABLE_ANSWER,
   terminalPayButtons,
 } from './terminal-constants';
-import { PopupTerminalHost, Step2TerminalHost, TerminalDonateService } from './terminal-host';
+import { PopupTerminalPort, Step2TerminalPort, TerminalDonateService } from './terminal-port';
 import { TerminalHandoffService } from './terminal-handoff.service';
 import { TERMINAL_CLOCK } from './terminal-clock';
 import { TERMINAL_PASSWORD, standInTerminalPassword } from './terminal-password';
@@ -51,7 +52,7 @@ class DonateStub implements TerminalDonateService {
   }
 }
 
-class Step2Host implements Step2TerminalHost {
+class Step2Host implements Step2TerminalPort {
   readonly terminalScreen = 'step2';
   reference = REF;
   session(): string {
@@ -63,11 +64,17 @@ class Step2Host implements Step2TerminalHost {
   setUniqueReference(reference: string): void {
     this.reference = reference;
   }
-  finishCC = false;
-  finishBC = false;
-  freezePaymentBtn = false;
-  realCC = '';
-  realBC = '';
+  readonly finishCC = signal(false);
+  readonly finishBC = signal(false);
+  readonly freezePaymentBtn = signal(false);
+  readonly realCC = signal('');
+  readonly realBC = signal('');
+  setRealCC(value: string): void {
+    this.realCC.set(value);
+  }
+  setRealBC(value: string): void {
+    this.realBC.set(value);
+  }
   donateService = new DonateStub();
   payTypeChanges = 0;
   donorPayment = new FormGroup(
@@ -101,11 +108,11 @@ class Step2Host implements Step2TerminalHost {
       ].map(([name, value]) => [name as string, new FormControl<unknown>(value)]),
     ),
   );
-  constructor(public userData: TerminalUser) {}
+  constructor(public user: TerminalUser) {}
+  userData = () => this.user;
   onChangePayType(): void {
     this.payTypeChanges++;
   }
-  markForCheck(): void {}
   get value(): Record<string, unknown> {
     return this.donorPayment.value;
   }
@@ -115,7 +122,7 @@ class Step2Host implements Step2TerminalHost {
   }
 }
 
-class PopupHost implements PopupTerminalHost {
+class PopupHost implements PopupTerminalPort {
   readonly terminalScreen = 'popup';
   reference = REF;
   session(): string {
@@ -127,11 +134,12 @@ class PopupHost implements PopupTerminalHost {
   setUniqueReference(reference: string): void {
     this.reference = reference;
   }
-  finishCC = false;
-  finishBC = false;
-  freezePaymentBtn = false;
-  CC = true;
-  BC = false;
+  readonly finishCC = signal(false);
+  readonly finishBC = signal(false);
+  readonly freezePaymentBtn = signal(false);
+  private tab: 'CC' | 'BC' = 'CC';
+  CC = () => this.tab === 'CC';
+  BC = () => this.tab === 'BC';
   CreditCard = new FormGroup(
     Object.fromEntries(
       ['nameOnCard', 'cardNumber', 'expiryDate', 'cvvField', 'ccToken', 'cardType', 'cardRealNumber'].map((n) => [n, new FormControl('')]),
@@ -145,11 +153,10 @@ class PopupHost implements PopupTerminalHost {
       ]),
     ),
   );
-  constructor(public userData: TerminalUser) {}
-  markForCheck(): void {}
+  constructor(public user: TerminalUser) {}
+  userData = () => this.user;
   bank(holder: string): this {
-    this.CC = false;
-    this.BC = true;
+    this.tab = 'BC';
     this.BankCard.patchValue({ accountName: holder });
     return this;
   }
@@ -233,7 +240,7 @@ describe('terminal hand-off: the intent', () => {
     const handoff = setUp();
     const host = new Step2Host(OTHER).bank();
     await handoff.rvhCheck(host);
-    host.finishBC = false;
+    host.finishBC.set(false);
     host.donorPayment.patchValue({ isCardJP: true, isBankJP: false });
     await handoff.rvhCheck(host);
     const telegram = String(terminal.sent[1].extras[EXTRA_SEND_DATA]);
@@ -253,7 +260,7 @@ describe('terminal hand-off: the intent', () => {
     expect(await handoff.rvhCheck(host)).toBe('not-sent');
     expect(terminal.sent).toEqual([]);
     expect(alerts).toEqual([NO_TERMINAL_ID]);
-    expect(host.freezePaymentBtn).toBe(false);
+    expect(host.freezePaymentBtn()).toBe(false);
   });
 
   it('a holder the terminal cannot take is said before anything goes out', async () => {
@@ -262,7 +269,7 @@ describe('terminal hand-off: the intent', () => {
     expect(await handoff.callAnywhere(host)).toBe('not-sent');
     expect(terminal.sent).toEqual([]);
     expect(alerts).toEqual([`${CANNOT_SEND_TEXT} 太郎`]);
-    expect(host.freezePaymentBtn).toBe(false);
+    expect(host.freezePaymentBtn()).toBe(false);
   });
 
   it('a password the terminal does not accept is answered with its terminal-id error', async () => {
@@ -270,7 +277,7 @@ describe('terminal hand-off: the intent', () => {
     const host = new Step2Host(OTHER);
     expect(await handoff.rvhCheck(host)).toBe('failed');
     expect(alerts).toEqual(['Result_Code:端末識別番号エラー (006)Response_Code:正常処理 ("   ")']);
-    expect(host.finishCC).toBe(false);
+    expect(host.finishCC()).toBe(false);
   });
   it('a failing password derivation rejects the tap but leaves the pay buttons usable', async () => {
     const handoff = setUp(() => {
@@ -278,7 +285,7 @@ describe('terminal hand-off: the intent', () => {
     });
     const host = new Step2Host(OTHER);
     await expect(handoff.rvhCheck(host)).rejects.toThrow('derivation unavailable');
-    expect([terminal.sent.length, host.freezePaymentBtn]).toEqual([0, false]);
+    expect([terminal.sent.length, host.freezePaymentBtn()]).toEqual([0, false]);
   });
 });
 
@@ -304,7 +311,7 @@ describe('terminal hand-off: the pay button', () => {
     await handoff.rvhCheck(host);
     expect(alerts).toEqual(alert ? [alert] : []);
     expect(terminal.sent).toHaveLength(alert ? 0 : 1);
-    expect(host.freezePaymentBtn).toBe(false);
+    expect(host.freezePaymentBtn()).toBe(false);
   });
 
   it('stays disabled until a late answer is handled, and a second tap meanwhile starts nothing', async () => {
@@ -313,11 +320,11 @@ describe('terminal hand-off: the pay button', () => {
     terminal.script({ outcome: 'paid', delayMs: 30 });
     const first = handoff.rvhCheck(host);
     await flush();
-    expect(host.freezePaymentBtn).toBe(true);
+    expect(host.freezePaymentBtn()).toBe(true);
     expect(await handoff.rvhCheck(host)).toBe('ignored');
     expect(await first).toBe('captured');
     expect(terminal.sent).toHaveLength(1);
-    expect(host.freezePaymentBtn).toBe(false);
+    expect(host.freezePaymentBtn()).toBe(false);
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
@@ -412,7 +419,7 @@ describe('terminal hand-off: answers', () => {
       ccToken: '30000042',
       qv_trn_id: 'O000000042',
     });
-    expect([host.finishCC, host.realCC, host.uniqueReference()]).toEqual([true, FAKE_MASKED_CARD, REF]);
+    expect([host.finishCC(), host.realCC(), host.uniqueReference()]).toEqual([true, FAKE_MASKED_CARD, REF]);
     expect(host.donorPayment.get('cardNumber')!.errors).toBeNull();
   });
 
@@ -443,7 +450,7 @@ describe('terminal hand-off: answers', () => {
       ccToken: '202601050907030457',
       qv_trn_id: 'O050907045',
     });
-    expect([host.finishBC, host.realBC, host.uniqueReference()]).toEqual([true, '1234567', REF]);
+    expect([host.finishBC(), host.realBC(), host.uniqueReference()]).toEqual([true, '1234567', REF]);
     expect(host.donorPayment.get('bankAccountNumber')!.errors).toBeNull();
   });
 
@@ -479,7 +486,7 @@ describe('terminal hand-off: answers', () => {
         cardType: 'VISA',
         cardRealNumber: '',
       });
-      expect(host.finishCC).toBe(true);
+      expect(host.finishCC()).toBe(true);
     } else {
       expect(host.BankCard.value).toMatchObject({
         accountName: 'ﾔﾏﾀﾞ',
@@ -487,7 +494,7 @@ describe('terminal hand-off: answers', () => {
         bankType: '1',
         bankBranchName: 'empty',
       });
-      expect(host.finishBC).toBe(true);
+      expect(host.finishBC()).toBe(true);
     }
   });
 
@@ -532,7 +539,7 @@ describe('terminal hand-off: answers', () => {
     terminal.script(step);
     expect(await handoff.rvhCheck(host)).toBe('failed');
     expect(alerts).toEqual([alert]);
-    expect([host.finishCC, host.freezePaymentBtn, host.value['cardNumber'], host.value['ccToken']]).toEqual([false, false, '', '']);
+    expect([host.finishCC(), host.freezePaymentBtn(), host.value['cardNumber'], host.value['ccToken']]).toEqual([false, false, '', '']);
   });
 
   it.each(failures)('bank in the popup, %s: said, nothing captured', async (_name, step, alert) => {
@@ -541,7 +548,7 @@ describe('terminal hand-off: answers', () => {
     terminal.script(step);
     expect(await handoff.callAnywhere(host)).toBe('failed');
     expect(alerts).toEqual([alert]);
-    expect([host.finishBC, host.BankCard.value['bankAccountNumber']]).toEqual([false, '']);
+    expect([host.finishBC(), host.BankCard.value['bankAccountNumber']]).toEqual([false, '']);
   });
 
   it('a card answer of another kind with success codes shows both success texts but still takes the ids', async () => {
@@ -550,7 +557,7 @@ describe('terminal hand-off: answers', () => {
     terminal.script({ outcome: 'paid', kind: '071' });
     expect(await handoff.rvhCheck(host)).toBe('failed');
     expect(alerts).toEqual(['Result_Code:正常処理 (000)Response_Code:正常処理 ("   ")']);
-    expect(host.finishCC).toBe(false);
+    expect(host.finishCC()).toBe(false);
     expect(host.value).toMatchObject({ cardNumber: '', ccToken: '30907045', qv_trn_id: 'O050907045' });
   });
 
@@ -571,7 +578,7 @@ describe('terminal hand-off: answers', () => {
     const host = new Step2Host(OTHER);
     expect(await handoff.rvhCheck(host)).toBe('failed');
     expect(alerts).toEqual([UNREADABLE_ANSWER]);
-    expect(host.finishCC).toBe(false);
+    expect(host.finishCC()).toBe(false);
   });
 
   it('bank, success codes without the bank details or with a short area: said as unreadable', async () => {
@@ -586,7 +593,7 @@ describe('terminal hand-off: answers', () => {
     expect(await handoff.callAnywhere(host)).toBe('failed');
     expect(await handoff.callAnywhere(host)).toBe('failed');
     expect(alerts).toEqual([UNREADABLE_ANSWER, UNREADABLE_ANSWER]);
-    expect(host.finishBC).toBe(false);
+    expect(host.finishBC()).toBe(false);
   });
 
   it('a second answer to the same request is ignored', async () => {
@@ -623,10 +630,10 @@ describe('terminal hand-off: answers', () => {
     };
     terminal.deliverUnclaimed(stray);
     await flush();
-    expect(host.finishCC).toBe(false);
+    expect(host.finishCC()).toBe(false);
     terminal.deliverUnclaimed(answer);
     await flush();
-    expect([host.finishCC, host.freezePaymentBtn, host.value['qv_trn_id']]).toEqual([true, false, 'O050907045']);
+    expect([host.finishCC(), host.freezePaymentBtn(), host.value['qv_trn_id']]).toEqual([true, false, 'O050907045']);
     host.donorPayment.patchValue({ cardNumber: 'kept' });
     terminal.deliverUnclaimed(answer);
     await flush();
@@ -652,9 +659,9 @@ describe('terminal hand-off: the test button', () => {
       expiryDate: '12-50',
       cardType: 'VISA',
     });
-    expect([host.finishCC, host.donateService.newUniqueReference, host.uniqueReference()]).toEqual([true, REF, REF]);
+    expect([host.finishCC(), host.donateService.newUniqueReference, host.uniqueReference()]).toEqual([true, REF, REF]);
     expect(host.donorPayment.get('cardNumber')!.errors).toBeNull();
-    expect([terminal.sent.length, overlays.closed, host.freezePaymentBtn]).toEqual([0, 1, false]);
+    expect([terminal.sent.length, overlays.closed, host.freezePaymentBtn()]).toEqual([0, 1, false]);
   });
 
   it('bank: placeholder bank details and a reference from the employee code and the clock', async () => {
@@ -675,7 +682,7 @@ describe('terminal hand-off: the test button', () => {
       ccToken: '758391',
     });
     const reference = 'Fabcde20260105090703' + ' '.repeat(10);
-    expect([host.finishBC, host.uniqueReference(), host.donateService.newUniqueReference]).toEqual([true, reference, reference]);
+    expect([host.finishBC(), host.uniqueReference(), host.donateService.newUniqueReference]).toEqual([true, reference, reference]);
     expect(terminal.sent).toEqual([]);
   });
 
@@ -685,6 +692,6 @@ describe('terminal hand-off: the test button', () => {
     host.donorPayment.patchValue({ nameOnCardTitle: false });
     expect(await handoff.rvhCheckTest(host)).toBe('not-sent');
     expect(alerts).toEqual(['入力内容に不足、または誤りがあります']);
-    expect(host.finishCC).toBe(false);
+    expect(host.finishCC()).toBe(false);
   });
 });

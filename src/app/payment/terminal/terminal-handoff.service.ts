@@ -59,12 +59,12 @@ import {
 import { terminalCodeMessage } from './terminal-codes';
 import { TERMINAL_PASSWORD } from './terminal-password';
 import { TERMINAL_CLOCK } from './terminal-clock';
-import { PopupTerminalHost, Step2TerminalHost, TerminalHost } from './terminal-host';
+import { PopupTerminalPort, Step2TerminalPort, TerminalPort } from './terminal-port';
 import { TerminalTextError, encodeShiftJis } from './shift-jis';
 
 /** One hand-off that has gone out and waits for its answer. */
 interface PendingHandoff {
-  host: TerminalHost;
+  host: TerminalPort;
   kind: PaymentKind;
   holder: string;
   ids: AdditionalInfoIds;
@@ -108,19 +108,18 @@ export class TerminalHandoffService {
   }
 
   /** Payment page: the card and bank boxes are always opposite. */
-  changePaymentTypeJP(host: Step2TerminalHost, box: 0 | 1): void {
+  changePaymentTypeJP(host: Step2TerminalPort, box: 0 | 1): void {
     const form = host.donorPayment;
     if (box === 1) form.get('isBankJP')?.setValue(!form.get('isCardJP')?.value);
     else form.get('isCardJP')?.setValue(!form.get('isBankJP')?.value);
     form.get('cardOrAccount')?.setValue(!!form.get('isCardJP')?.value);
     host.onChangePayType();
-    host.markForCheck();
   }
 
   /** The alert the pay button's test gives, or null when the hand-off may go on. */
-  private payCheckFailure(host: Step2TerminalHost): string | null {
+  private payCheckFailure(host: Step2TerminalPort): string | null {
     const form = host.donorPayment;
-    if (isAgency60(host.userData)) {
+    if (isAgency60(host.userData())) {
       const ticked = form.get('nameOnCardTitle')?.value;
       const ok = text(form.get('accountNameJP')) !== '' && ticked !== false && ticked !== null && ticked !== undefined;
       return ok ? null : INPUT_INCOMPLETE;
@@ -129,8 +128,8 @@ export class TerminalHandoffService {
   }
 
   /** Payment page pay button. Refused while an earlier hand-off is still under way. */
-  async rvhCheck(host: Step2TerminalHost): Promise<HandoffOutcome> {
-    if (host.freezePaymentBtn) return 'ignored';
+  async rvhCheck(host: Step2TerminalPort): Promise<HandoffOutcome> {
+    if (host.freezePaymentBtn()) return 'ignored';
     this.freeze(host, true);
     const failure = this.payCheckFailure(host);
     if (failure) {
@@ -142,7 +141,7 @@ export class TerminalHandoffService {
   }
 
   /** Campaign 172's test button: same checks, placeholder results, no intent. */
-  async rvhCheckTest(host: Step2TerminalHost): Promise<HandoffOutcome> {
+  async rvhCheckTest(host: Step2TerminalPort): Promise<HandoffOutcome> {
     const failure = this.payCheckFailure(host);
     if (failure) {
       await this.alert(failure);
@@ -152,20 +151,20 @@ export class TerminalHandoffService {
     return 'captured';
   }
 
-  callAnywhere(host: TerminalHost): Promise<HandoffOutcome> {
+  callAnywhere(host: TerminalPort): Promise<HandoffOutcome> {
     return host.terminalScreen === 'step2' ? this.callAnywhereStep2(host) : this.callAnywherePopup(host);
   }
 
-  private async callAnywhereStep2(host: Step2TerminalHost): Promise<HandoffOutcome> {
+  private async callAnywhereStep2(host: Step2TerminalPort): Promise<HandoffOutcome> {
     this.freeze(host, true);
     const form = host.donorPayment;
     let incrementId: number | undefined;
     let cardHolder = TERMINAL_CARD_HOLDER;
     try {
       const overlay = await this.overlay();
-      if (isAgency60(host.userData)) {
+      if (isAgency60(host.userData())) {
         cardHolder = text(form.get('accountNameJP'));
-        const letter = agencyLetterFromCompany(host.userData.companyName);
+        const letter = agencyLetterFromCompany(host.userData().companyName);
         try {
           incrementId = readIncrementId(await host.donateService.getAnywhereIncrementId(host.session(), host.uniqueReference(), letter));
         } catch {
@@ -185,10 +184,10 @@ export class TerminalHandoffService {
     return this.sendCreditCardIntent(host, CARD, cardHolder, incrementId);
   }
 
-  private async callAnywherePopup(host: PopupTerminalHost): Promise<HandoffOutcome> {
-    if (host.freezePaymentBtn) return 'ignored';
+  private async callAnywherePopup(host: PopupTerminalPort): Promise<HandoffOutcome> {
+    if (host.freezePaymentBtn()) return 'ignored';
     const holder = text(host.BankCard.get('accountName'));
-    if (host.BC && holder.trim() === '') {
+    if (host.BC() && holder.trim() === '') {
       await this.alert(HOLDER_MISSING);
       return 'not-sent';
     }
@@ -201,7 +200,7 @@ export class TerminalHandoffService {
       this.freeze(host, false);
       throw e;
     }
-    return host.BC
+    return host.BC()
       ? this.sendBankDebitIntent(host, BANK, this.bankHolder(holder))
       : this.sendCreditCardIntent(host, CARD, TERMINAL_CARD_HOLDER);
   }
@@ -212,16 +211,16 @@ export class TerminalHandoffService {
     return String(this.globalParams.transferToHalfWidth(katakana, 'input'));
   }
 
-  sendCreditCardIntent(host: TerminalHost, kind: PaymentKind, holder: string, incrementId?: number): Promise<HandoffOutcome> {
+  sendCreditCardIntent(host: TerminalPort, kind: PaymentKind, holder: string, incrementId?: number): Promise<HandoffOutcome> {
     return this.send(host, kind, CARD, holder, incrementId);
   }
 
-  sendBankDebitIntent(host: TerminalHost, kind: PaymentKind, holder: string, incrementId?: number): Promise<HandoffOutcome> {
+  sendBankDebitIntent(host: TerminalPort, kind: PaymentKind, holder: string, incrementId?: number): Promise<HandoffOutcome> {
     return this.send(host, kind, BANK, holder, incrementId);
   }
 
   private async send(
-    host: TerminalHost,
+    host: TerminalPort,
     kind: PaymentKind,
     answerAs: PaymentKind,
     holder: string,
@@ -237,14 +236,14 @@ export class TerminalHandoffService {
   }
 
   private async sendAndApply(
-    host: TerminalHost,
+    host: TerminalPort,
     kind: PaymentKind,
     answerAs: PaymentKind,
     holder: string,
     incrementId?: number,
   ): Promise<HandoffOutcome> {
     this.freeze(host, true);
-    const user = host.userData;
+    const user = host.userData();
     const tid = String((answerAs === CARD ? user.jpTid : user.jpTid2) ?? '').trim();
     if (tid === '') return this.stop(host, this.dialogs.t(NO_TERMINAL_ID));
     let extras: IntentExtras;
@@ -279,15 +278,15 @@ export class TerminalHandoffService {
     return this.apply(entry, result);
   }
 
-  private additionalInfo(host: TerminalHost, incrementId: number | undefined): string {
-    const user = host.userData;
+  private additionalInfo(host: TerminalPort, incrementId: number | undefined): string {
+    const user = host.userData();
     const at = this.clock.now();
     const common = { agencyId: Number(user.agencyId), at, employeeCode: employeeCodeOr(user.employeeCode, host.uniqueReference()) };
     if (host.terminalScreen === 'popup') {
       return createIntentAdditionalInfo({
         ...common,
         screen: 'popup',
-        kind: host.BC ? BANK : CARD,
+        kind: host.BC() ? BANK : CARD,
         randomDigit: 0,
         agencyLetter: agencyLetterFromHeader(user.homePageHeader),
       });
@@ -376,12 +375,12 @@ export class TerminalHandoffService {
     return captured ? 'captured' : 'failed';
   }
 
-  private setCardFields(host: TerminalHost, holder: string, masked: string): void {
+  private setCardFields(host: TerminalPort, holder: string, masked: string): void {
     if (host.terminalScreen === 'step2') {
       const form = host.donorPayment;
       form.patchValue({ cardNumber: masked, cardRealNumber: '', nameOnCard: holder, cvvField: TERMINAL_CVV, expiryDate: TERMINAL_EXPIRY });
       form.get('realCC')?.setValue(masked);
-      host.realCC = masked;
+      host.setRealCC(masked);
       form.get('cardNumber')?.setErrors(null);
     } else {
       host.CreditCard.patchValue({
@@ -394,10 +393,10 @@ export class TerminalHandoffService {
         ccToken: POPUP_CARD_TOKEN,
       });
     }
-    host.finishCC = true;
+    host.finishCC.set(true);
   }
 
-  private setBankFields(host: TerminalHost, holder: string, area: Uint8Array): void {
+  private setBankFields(host: TerminalPort, holder: string, area: Uint8Array): void {
     const bank = readMultiPaymentArea(area);
     const values = {
       bankAccountNumber: maskAccountNumber(bank.accountNumber),
@@ -412,20 +411,20 @@ export class TerminalHandoffService {
       const form = host.donorPayment;
       form.patchValue({ ...values, accountNameJP: holder.trim() });
       form.get('realBC')?.setValue(bank.accountNumber);
-      host.realBC = bank.accountNumber;
+      host.setRealBC(bank.accountNumber);
       form.get('bankAccountNumber')?.setErrors(null);
     } else {
       host.BankCard.patchValue(values);
     }
-    host.finishBC = true;
+    host.finishBC.set(true);
   }
 
-  private setAdditionalInfoResults(host: TerminalHost, kind: PaymentKind, result: IntentResult): void {
+  private setAdditionalInfoResults(host: TerminalPort, kind: PaymentKind, result: IntentResult): void {
     const ids = this.answerIds(result);
     if (!ids) return;
     if (host.terminalScreen === 'popup') {
       host.setUniqueReference(ids.memberId);
-    } else if (isAgency60(host.userData)) {
+    } else if (isAgency60(host.userData())) {
       host.donorPayment.patchValue({ ccToken: ids.memberId, qv_trn_id: ids.transactionId });
     } else {
       host.setUniqueReference(ids.memberId);
@@ -434,10 +433,10 @@ export class TerminalHandoffService {
     }
   }
 
-  async testAnywhere(host: Step2TerminalHost): Promise<void> {
+  async testAnywhere(host: Step2TerminalPort): Promise<void> {
     const form = host.donorPayment;
     const timeStamp = stamp(timePieces(this.clock.now()));
-    const code = employeeCodeOr(host.userData.employeeCode, host.uniqueReference());
+    const code = employeeCodeOr(host.userData().employeeCode, host.uniqueReference());
     const overlay = await this.overlay();
     if (form.get('isBankJP')?.value === true) {
       const holder = this.bankHolder(text(form.get('accountNameJP')));
@@ -453,11 +452,11 @@ export class TerminalHandoffService {
         ccToken: '758391',
         accountNameJP: holder,
       });
-      host.realBC = '***1420       ';
+      host.setRealBC('***1420       ');
       host.setUniqueReference(`F${code}${timeStamp}${' '.repeat(10)}`);
       host.donateService.newUniqueReference = host.uniqueReference();
       form.get('bankAccountNumber')?.setErrors(null);
-      host.finishBC = true;
+      host.finishBC.set(true);
     } else {
       form.get('cardOrAccount')?.setValue(true);
       form.patchValue({
@@ -470,21 +469,19 @@ export class TerminalHandoffService {
         realCC: 'XXXXXXXXXXXX9999',
         expiryDate: TERMINAL_EXPIRY,
       });
-      host.realCC = 'XXXXXXXXXXXX9999';
+      host.setRealCC('XXXXXXXXXXXX9999');
       host.donateService.newUniqueReference = host.uniqueReference();
       form.get('cardNumber')?.setErrors(null);
-      host.finishCC = true;
+      host.finishCC.set(true);
     }
     await overlay.close();
-    host.markForCheck();
   }
 
-  private freeze(host: TerminalHost, frozen: boolean): void {
-    host.freezePaymentBtn = frozen;
-    host.markForCheck();
+  private freeze(host: TerminalPort, frozen: boolean): void {
+    host.freezePaymentBtn.set(frozen);
   }
 
-  private async stop(host: TerminalHost, message: string, outcome: HandoffOutcome = 'not-sent'): Promise<HandoffOutcome> {
+  private async stop(host: TerminalPort, message: string, outcome: HandoffOutcome = 'not-sent'): Promise<HandoffOutcome> {
     this.freeze(host, false);
     await this.alert(message);
     return outcome;

@@ -1,3 +1,4 @@
+import { WritableSignal } from '@angular/core';
 import { CardTypeCode } from './card-type';
 
 /** A loading overlay the caller has shown, or "" for none. */
@@ -31,12 +32,13 @@ export interface TokeniseDonor {
   cityField?: string;
 }
 
-/** What both capture screens (payment page and add-payment popup) give the card capture. */
-export interface CardHost {
+/** What the card capture reads and writes on either capture screen (payment page, add-payment popup). */
+export interface CardPort {
   /** The campaign's `paymentGatewayCard`. */
   gateway(): string;
   session(): string;
-  finishCC: boolean;
+  /** The card is captured. */
+  readonly finishCC: WritableSignal<boolean>;
   /** Number and expiry as shown in the fields (the number with dashes, the expiry as MM-YY). */
   typedCard(): { number: string; expiry: string };
   tokeniseDonor(): TokeniseDonor;
@@ -47,7 +49,7 @@ export interface CardHost {
 }
 
 /** The add-payment popup. */
-export interface CardPopupHost extends CardHost {
+export interface CardPopupPort extends CardPort {
   /** Required fields filled and none marked by the card checks. */
   cardFormValid(): boolean;
   /** The values kept by the popup's field checks. */
@@ -55,7 +57,7 @@ export interface CardPopupHost extends CardHost {
 }
 
 /** The payment page of the donation form. */
-export interface CardPageHost extends CardHost {
+export interface CardPagePort extends CardPort {
   /** The form's reference. */
   uniqueReference(): string;
   conektaPublicKey(): string;

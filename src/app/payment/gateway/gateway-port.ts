@@ -1,3 +1,5 @@
+import { WritableSignal } from '@angular/core';
+
 /** The donor details the gateway pages read. */
 export interface GatewayDonor {
   status: string;
@@ -26,8 +28,8 @@ export interface GatewayPaymentFields {
   accountName?: string;
 }
 
-/** What the payment page gives the hosted gateway pages. */
-export interface GatewayHost {
+/** What the hosted gateway pages read and write on the payment page. */
+export interface GatewayPort {
   session(): string;
   userId(): string;
   campaignId(): string;
@@ -41,8 +43,8 @@ export interface GatewayHost {
   uniqueReference(): string;
   /** Keeps a new reference as the page's and the donation service's `newUniqueReference`. */
   setUniqueReference(reference: string): void;
-  finishCC: boolean;
-  finishBC: boolean;
+  readonly finishCC: WritableSignal<boolean>;
+  readonly finishBC: WritableSignal<boolean>;
   patchPayment(fields: GatewayPaymentFields): void;
   /** Back to the donor details page with the payment form kept, its invalid fields then marked. */
   backToDonorDetails(): unknown;
