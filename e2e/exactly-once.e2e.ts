@@ -3,7 +3,7 @@ import { test, expect } from './support/fixtures';
 import type { BackendControl, FaultKind } from './support/backend';
 import type { AppHelpers } from './support/fixtures';
 import { stored } from './support/accounts';
-import { TABLET, contract, fillDonor, payByCard, signContract, signInAndStart, step2, step4 } from './support/completion';
+import { TABLET, contract, fillDonor, payByCard, signContract, signInAndStart, step1, step2, step4, typeDonor } from './support/completion';
 
 // A sign-up reaches the backend exactly once, whatever happens around its save: each row is one
 // event over the real screens, and every row ends the same way, with the stand-in's count by
@@ -21,6 +21,8 @@ interface Case {
   what: string;
   /** The instant-payment account (agency 47), paying at once; the demo account otherwise. */
   instant?: boolean;
+  /** The direct-debit account (agency 48): no payment step, the contract opens over step 1. */
+  overStep1?: boolean;
   /** What the fundraiser and the world do, from the open contract on. */
   act: (run: Run) => Promise<void>;
   /** At the stand-in for the one sign-up: records held and charges taken. */
@@ -31,6 +33,8 @@ interface Case {
 
 const PENDING = '/API/DonorSubmitPending/';
 const INSTANT = '/API/GetFirstInstantPayment/';
+// Agency 48's sign-up is posted as a draft.
+const DRAFT = '/API/DonorSubmitDraft/';
 const save = (page: Page) => contract(page).locator('[data-test="save"]');
 const alertBox = (page: Page) => page.locator('ion-alert');
 
@@ -48,6 +52,27 @@ async function signAndSave(page: Page): Promise<void> {
 async function expectCompletion(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/step4$/);
   await expect(step4(page).locator('[data-test="thank-you-sentence"]')).toBeVisible();
+}
+
+/** Nothing of the sent sign-up's form comes back: the completion page stays, its step pages hidden, no contract. */
+async function expectStillDone(page: Page): Promise<void> {
+  // Time for a page the history would bring back to show.
+  await page.waitForTimeout(600);
+  await expectCompletion(page);
+  await expect(page.locator('app-step1:not(.ion-page-hidden), app-step2:not(.ion-page-hidden)')).toHaveCount(0);
+  await expect(contract(page)).toHaveCount(0);
+}
+
+/** Android's back button as Ionic hands it on: the handlers registered for it, the highest priority first. */
+async function hardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    const register = (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number): void => handlers[i]?.handler(() => run(i + 1));
+    run(0);
+  });
 }
 
 /** The save tapped, then the page reloaded the moment the post fails. */
@@ -74,6 +99,66 @@ async function unknownChargeThenRetry(page: Page): Promise<void> {
 }
 
 const CASES: Case[] = [
+  {
+    what: "back from the completion page by the browser's back, twice",
+    act: async ({ page }) => {
+      await signAndSave(page);
+      await page.goBack();
+      await expectStillDone(page);
+      await page.goBack();
+      await expectStillDone(page);
+    },
+    standIn: { records: 1 },
+    device: 'sent',
+  },
+  {
+    what: "agency 48: back from the completion page by the browser's back to the contract's step 1",
+    overStep1: true,
+    act: async ({ page }) => {
+      await signAndSave(page);
+      await page.goBack();
+      await expectStillDone(page);
+    },
+    standIn: { records: 1 },
+    device: 'sent',
+  },
+  {
+    what: "back from the completion page by Android's back button",
+    act: async ({ page }) => {
+      await signAndSave(page);
+      await hardwareBack(page);
+      await expectStillDone(page);
+    },
+    standIn: { records: 1 },
+    device: 'sent',
+  },
+  {
+    what: "agency 48: back from the completion page by Android's back button",
+    overStep1: true,
+    act: async ({ page }) => {
+      await signAndSave(page);
+      await hardwareBack(page);
+      await expectStillDone(page);
+    },
+    standIn: { records: 1 },
+    device: 'sent',
+  },
+  {
+    what: 'finished, then back from home through the history',
+    act: async ({ page }) => {
+      await signAndSave(page);
+      await step4(page).locator('[data-test="finish"]:visible').click();
+      await expect(page).toHaveURL(/\/home$/);
+      for (let i = 0; i < 3; i++) {
+        await page.goBack();
+        await page.waitForTimeout(600);
+        await expect(page.locator('app-step2:not(.ion-page-hidden) [data-test="card-number"]')).toHaveCount(0);
+        await expect(contract(page)).toHaveCount(0);
+      }
+    },
+    standIn: { records: 1 },
+    device: 'sent',
+  },
   {
     what: 'reload 0 ms after a dropped send that the backend had stored',
     act: async ({ page, backend }) => {
@@ -210,7 +295,7 @@ async function standIn(backend: BackendControl): Promise<StandIn> {
 async function signUps(page: Page, backend: BackendControl): Promise<string[]> {
   const field = (fields: [string, string][], name: string) => fields.find(([n]) => n === name)?.[1] ?? '';
   const journal = await backend.journal();
-  const posted = journal.filter((e) => e.path === PENDING).map((e) => field(e.fields, 'itemToken'));
+  const posted = journal.filter((e) => e.path === PENDING || e.path === DRAFT).map((e) => field(e.fields, 'itemToken'));
   const asked = journal.filter((e) => e.path === INSTANT).map((e) => field(e.fields, 'uniqueReference'));
   const queued = ((await stored<{ frData?: Rec[] }[] | null>(page, 'DeviceData')) ?? []).flatMap((e) =>
     (e.frData ?? []).map((r) => String(r['itemToken'])),
@@ -246,12 +331,19 @@ test.describe('one sign-up, one record', () => {
   for (const c of CASES) {
     test(c.what, async ({ page, app, backend }) => {
       await page.setViewportSize(TABLET);
-      await signInAndStart(page, app, ...((c.instant ? ['instant', 'Instant@2024'] : ['demo', 'Demo@2024']) as [string, string]));
+      const account = c.instant ? ['instant', 'Instant@2024'] : c.overStep1 ? ['direct', 'Direct@2024'] : ['demo', 'Demo@2024'];
+      await signInAndStart(page, app, ...(account as [string, string]));
       const user = await stored<Rec>(page, 'UserData');
-      const listKey = `DonorData101${String(user['loginUserId'])}`;
-      await fillDonor(page);
-      if (c.instant) await step2(page).locator('[data-test="immediate-toggle"]').click();
-      await payByCard(page);
+      const listKey = `DonorData${String(user['choseCampaignId'])}${String(user['loginUserId'])}`;
+      if (c.overStep1) {
+        await typeDonor(page, 'Ana', 'Silva');
+        await step1(page).locator('[data-test="next"]').click();
+        await expect(contract(page).locator('[data-test="save"]')).toBeVisible();
+      } else {
+        await fillDonor(page);
+        if (c.instant) await step2(page).locator('[data-test="immediate-toggle"]').click();
+        await payByCard(page);
+      }
 
       await c.act({ page, app, backend });
 
