@@ -123,10 +123,11 @@ test('without the worker, a screen whose code cannot be fetched says so instead 
   const dir = process.env['DIST_DIR'] ?? 'dist/app/browser';
   const chunk = readdirSync(dir).find((f) => f.endsWith('.js') && /selectors:\[\[.app-step1.\]\]/.test(readFileSync(join(dir, f), 'utf8')));
   expect(chunk).toBeDefined();
+  // Cut off before home fetches the road's pages ahead in its idle time, as a device offline from the start.
+  await page.route(`**/${chunk}`, (route) => route.abort('internetdisconnected'));
   await app.open('/');
   await signIn(page, 'demo', 'Demo@2024');
   await expect(page).toHaveURL(/\/home$/);
-  await page.route(`**/${chunk}`, (route) => route.abort('internetdisconnected'));
   await page.locator('app-home [data-test="menu-button"]').click();
   await page.locator('ion-menu [data-menu="Donate"]').click();
   await expect(page.locator('ion-alert')).toContainText('its part of the app is not on this device yet');
