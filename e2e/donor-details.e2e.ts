@@ -244,13 +244,19 @@ test.describe('donor details', () => {
     const picker = page.locator('ion-modal.month-day-picker');
     // only real dates: 1980 is a leap year, so February has 29 days, April 30
     const days = picker.locator('[data-test="picker-day"] ion-picker-column-option');
-    await picker.locator('ion-picker-column-option', { hasText: /^2月$/ }).click();
+    // A tap while the column still glides to the last pick can be taken back by it: tap until it holds.
+    const pick = (text: RegExp) =>
+      expect(async () => {
+        await picker.locator('ion-picker-column-option', { hasText: text }).click();
+        await expect(picker.locator('ion-picker-column-option.option-active', { hasText: text })).toHaveCount(1, { timeout: 1_000 });
+      }).toPass();
+    await pick(/^2月$/);
     await expect(days).toHaveCount(29);
-    await picker.locator('ion-picker-column-option', { hasText: /^4月$/ }).click();
+    await pick(/^4月$/);
     await expect(days).toHaveCount(30);
-    await picker.locator('ion-picker-column-option', { hasText: /^3月$/ }).click();
+    await pick(/^3月$/);
     await expect(days).toHaveCount(31);
-    await picker.locator('ion-picker-column-option', { hasText: /^9日$/ }).click();
+    await pick(/^9日$/);
     await picker.locator('[data-test="picker-ok"]').click();
     await expect(field(page, 'month-day')).toHaveText('03月09日');
     await choose(page, 'gender', 'Female');
