@@ -5,6 +5,8 @@ function line(args: unknown[]): string {
   return args
     .map((a) => {
       if (typeof a === 'string') return a;
+      // An Error turns into "{}" as JSON; its own text says what failed.
+      if (a instanceof Error) return String(a);
       try {
         return JSON.stringify(a);
       } catch {

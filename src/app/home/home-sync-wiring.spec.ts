@@ -12,6 +12,10 @@ import { DeviceRecordsService } from '../sync/device-records.service';
 import { HomeData } from './home-data.service';
 import { HomeGateway } from './home-gateway';
 import { AnalyticsState } from './charts/analytics-state.service';
+import { expectLogged } from '../../testing/console-testing';
+// Home loads the completion outbox lazily; loaded here, that import settles before a test ends
+// instead of reaching for a torn-down injector.
+import '../sync/completion-outbox.service';
 
 // The home page's records load starting the sync passes, over the real store.
 
@@ -44,9 +48,10 @@ describe('entering home starts the sync', () => {
               donorsData: [{ itemToken: 'server-row', sendingStatus: 4, createDate: '2026-03-15' }],
             }),
             getTeamDetail: answers,
-            getAnalyticsData: answers,
-            getQualityData: answers,
-            getAttritionData: answers,
+            // Empty but well-formed chart answers: these tests are about the sync, not the charts.
+            getAnalyticsData: async () => ({ leads: [] }),
+            getQualityData: async () => [],
+            getAttritionData: async () => ({ success: true, attritionData: [] }),
             resetFormState: () => undefined,
           },
         },
@@ -104,6 +109,8 @@ describe('entering home starts the sync', () => {
     ['an object', { itemToken: 'q-1' }],
     ['a text', 'garbage'],
   ])('donor list %s: the queued sign-up is shown, sent once and settled out of the queue', async (_, list) => {
+    const unreadable = list !== null && !Array.isArray(list);
+    expectLogged(...(unreadable ? ['Stored DonorData10111 could not be read; moved to DonorData10111.unreadable.'] : []));
     if (list !== null) await storage.set(donorListKey(101, 11) as never, list);
     await storage.set(DEVICE_DATA_KEY, [null as never, entry(101, 11, [null as never, keptRecord('q-1')])]);
     await data.initDataBase();
@@ -114,12 +121,12 @@ describe('entering home starts the sync', () => {
       expect(await TestBed.inject(DeviceRecordsService).ownQueued({ campaignId: 101, accountId: 11 })).toEqual([]),
     );
     expect(backend.resends.filter((r) => r.token === 'q-1')).toHaveLength(1);
-    const unreadable = list !== null && !Array.isArray(list);
     expect(alerts.filter((m) => m.startsWith('Some records kept on this device'))).toHaveLength(unreadable ? 1 : 0);
     expect(data.setAsideNotice()).toBe(unreadable);
   });
 
   it('an unreadable queue: the listed sign-up goes out once, the value is kept aside, and the fundraiser is told once', async () => {
+    expectLogged('Stored DeviceData could not be read; moved to DeviceData.unreadable.');
     await storage.set(donorListKey(101, 11), [keptRecord('listed')]);
     await storage.set(DEVICE_DATA_KEY as never, 'garbage');
     await data.initDataBase();

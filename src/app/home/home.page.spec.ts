@@ -9,6 +9,7 @@ import { SideMenuState } from '../services/side-menu-state';
 import { dayHeading } from './activity/activity-tab.component';
 import { settled, setupHome as setup, useHomeClock, user, ymd } from '../../testing/home-testing';
 import { isStored, useEmptyDeviceStore } from '../../testing/device-store-testing';
+import { expectLogged } from '../../testing/console-testing';
 
 useHomeClock();
 useEmptyDeviceStore();
@@ -79,6 +80,7 @@ describe('entry', () => {
   });
 
   it('a failed update check changes nothing', async () => {
+    expectLogged('Update check failed: Error down', 'Update check: the answer has no update list');
     const { page, gateway, store, alerts } = setup();
     await store.set('latestVersion', { versionNumber: '2.0.30' });
     gateway.newCheckAppVersion.mockRejectedValue(new Error('down'));
@@ -90,6 +92,7 @@ describe('entry', () => {
   });
 
   it('a store that refuses the update answer ends the check without an error', async () => {
+    expectLogged('Update answer not stored: Error full');
     const { page, gateway, g, store, alerts } = setup();
     g.isAndroid = true;
     gateway.newCheckAppVersion.mockResolvedValue({ updateContent: [], androidLink: 'https://dl/a' });
@@ -99,6 +102,7 @@ describe('entry', () => {
   });
 
   it('fills the menu figures with the additions, stores them per account and falls back to them', async () => {
+    expectLogged('Figures request failed: Error offline');
     const { page, gateway, g, store } = setup({ route: user({ loginUserId: '2341', sourceCodeName: 'SC1' }) });
     await page.enter();
     await settled();
@@ -194,6 +198,7 @@ describe('entry', () => {
   });
 
   it('a failed records request shows the stored list, sends nothing and leaves the stored rows', async () => {
+    expectLogged('Records request failed, using the stored list: Error 502');
     const { page, gateway, store } = setup();
     await store.set('initDataBaseData_11', [{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }]);
     await store.set('DonorData10111', [{ itemToken: 'b', createDate: ymd(0), sendingStatus: 3 }]);
@@ -374,8 +379,10 @@ describe('commands', () => {
     const { page, gateway, store, nav, alerts, loading } = setup({ online });
     await store.set(USER_DATA_KEY, user({ session: 'stored' }) as unknown as UserData);
     if (stored) await store.set('101', JSON.stringify(stored));
-    if (session === 'fail') gateway.checkSession.mockRejectedValue(new Error('down'));
-    else gateway.checkSession.mockResolvedValue(session);
+    if (session === 'fail') {
+      expectLogged('Session check failed: Error down');
+      gateway.checkSession.mockRejectedValue(new Error('down'));
+    } else gateway.checkSession.mockResolvedValue(session);
     if (fetched) gateway.getFormSettings.mockResolvedValue(fetched);
     await page.gotoDonateForm();
     expect(loading.created).toEqual(["Let's go!"]);
@@ -421,6 +428,7 @@ describe('commands', () => {
   });
 
   it('a failed logout stays on the page', async () => {
+    expectLogged('Logout failed: Error store');
     const { page, gateway, alerts, nav } = setup();
     gateway.logout.mockRejectedValue(new Error('store'));
     alerts.answers.push('Yes');
@@ -471,6 +479,7 @@ describe('commands', () => {
   });
 
   it('updateForms that fails outright closes its overlay', async () => {
+    expectLogged('Form download failed: Error down');
     const { page, gateway, g, loading, alerts } = setup();
     g.hasNewFormData = true;
     gateway.checkFormVersion.mockRejectedValue(new Error('down'));

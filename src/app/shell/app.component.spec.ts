@@ -18,6 +18,9 @@ import { ScreenChrome } from '../platform/screen-chrome';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { NetworkWatch } from '../platform/network-watch';
 import { readEarly } from '../platform/early-reads';
+// The shell fetches the dialog code as a warm-up after the first page; loaded here, that import
+// settles inside the test instead of reaching for a torn-down injector.
+import '../services/dialog.service';
 
 interface Device {
   width?: number;

@@ -8,6 +8,7 @@ import { NetworkProvider, NetworkStatus } from '../services/network.provider';
 import { StorageService } from '../services/storage.service';
 import { NetworkWatch } from '../platform/network-watch';
 import { CompletionKind, CompletionOutbox } from './completion-outbox.service';
+import { expectLogged } from '../../testing/console-testing';
 
 const ok = () => Promise.resolve(new HttpResponse({ body: { success: true, logged: true } }));
 type Answer = () => Promise<unknown>;
@@ -92,13 +93,15 @@ describe('the completion requests of a sign-up', () => {
       expect(await outbox.held()).toEqual([]);
     });
 
-    const failures: [string, Answer][] = [
-      ['a failed request', () => Promise.reject(new Error('offline'))],
-      ['a refusal', () => Promise.resolve(new HttpResponse({ body: { success: false, logged: true } }))],
-      ['an expired session', () => Promise.resolve(new HttpResponse({ body: { success: false, logged: false } }))],
-      ['an answer without success', () => Promise.resolve(new HttpResponse({ body: 'OK' }))],
+    // The last column: what the console is told of the failure, where it is told.
+    const failures: [string, Answer, string[]][] = [
+      ['a failed request', () => Promise.reject(new Error('offline')), ['The feedback request failed: Error offline']],
+      ['a refusal', () => Promise.resolve(new HttpResponse({ body: { success: false, logged: true } })), []],
+      ['an expired session', () => Promise.resolve(new HttpResponse({ body: { success: false, logged: false } })), []],
+      ['an answer without success', () => Promise.resolve(new HttpResponse({ body: 'OK' })), []],
     ];
-    it.each(failures)('after %s the request is kept with its donor id and goes out on the next flush', async (_, answer) => {
+    it.each(failures)('after %s the request is kept with its donor id and goes out on the next flush', async (_, answer, logged) => {
+      expectLogged(...logged);
       donate.answers['sendFeedback'] = [answer];
       expect(await outbox.deliver('feedback', 'tok-1', '500001', { rating: '0', feedback: '' }, 'sess-1')).toBe('held');
       expect(await outbox.held()).toMatchObject([{ kind: 'feedback', itemToken: 'tok-1', donorId: '500001' }]);
@@ -146,6 +149,7 @@ describe('the completion requests of a sign-up', () => {
     });
 
     it('once the backend names the record, the requests go out with its donor id and leave the device', async () => {
+      expectLogged('Record state not known: Error no answer');
       donate.answers['checkAsyncDataStatus'] = [
         () => Promise.resolve(new HttpResponse({ body: { success: true, logged: true, donorId: 500007 } })),
       ];
@@ -160,6 +164,7 @@ describe('the completion requests of a sign-up', () => {
     });
 
     it('a send that fails after the record was named keeps the donor id, so the state is not asked again', async () => {
+      expectLogged('The feedback request failed: Error 500');
       donate.answers['checkAsyncDataStatus'] = [() => Promise.resolve(new HttpResponse({ body: { success: true, donorId: '500009' } }))];
       donate.answers['sendFeedback'] = [() => Promise.reject(new Error('500'))];
       await outbox.deliver('feedback', 'kept-1', 0, { rating: '2', feedback: '' }, 'sess-1');
@@ -206,6 +211,7 @@ describe('the completion requests of a sign-up', () => {
   });
 
   it('kept requests go out when home is shown and when the network comes back; an unreadable store list is left alone', async () => {
+    expectLogged('The feedback request failed: Error down');
     donate.answers['sendFeedback'] = [() => Promise.reject(new Error('down'))];
     await outbox.deliver('feedback', 'tok-1', 500001, { rating: '5', feedback: '' }, 'sess-1');
     outbox.start();

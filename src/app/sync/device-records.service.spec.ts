@@ -3,6 +3,7 @@ import { StorageService } from '../services/storage.service';
 import { DeviceRecordsService, PartlyKeptError } from './device-records.service';
 import { DEVICE_DATA_KEY, DeviceDataEntry, PlainKey } from '../core/store-keys';
 import { donorListKey, mergeAllByToken, mergeByToken } from './donor-records';
+import { expectLogged } from '../../testing/console-testing';
 
 const rec = (itemToken: string, sendingStatus = 3, extra: Record<string, unknown> = {}) => ({
   itemToken,
@@ -100,6 +101,7 @@ describe('bad stored values never block and are never lost', () => {
     const key = name as PlainKey;
 
     it.each(unreadable)('holding %s: moved aside unchanged, told once, and the kept record goes to a fresh list', async (_, value) => {
+      expectLogged(`Stored ${name} could not be read; moved to ${name}.unreadable.`);
       await storage.set(key, value);
       await records.keep(rec('a'), owner);
       const [aside, ...more] = await asideKeys(name);
@@ -118,6 +120,7 @@ describe('bad stored values never block and are never lost', () => {
     });
 
     it('a reader moves it aside too, and two writers meeting it at once copy it once', async () => {
+      expectLogged(`Stored ${name} could not be read; moved to ${name}.unreadable.`);
       await storage.set(key, 'garbage');
       await Promise.all([records.queue(), records.list(owner), records.keep(rec('a'), owner), records.keep(rec('b'), owner)]);
       expect(await asideKeys(name)).toHaveLength(1);

@@ -6,6 +6,7 @@ import { SyncBackend, keptRecord } from '../../testing/sync-testing';
 import { HomeRecords, HomeSync } from './home-sync.service';
 import { SyncLedger } from './sync-ledger.service';
 import { donorListKey } from './donor-records';
+import { expectLogged } from '../../testing/console-testing';
 
 type Rec = Record<string, unknown>;
 const user = { session: 'page-session', choseCampaignId: 101, loginUserId: '11', userId: 11 };
@@ -45,10 +46,11 @@ describe('the home page re-send and status check', () => {
   });
 
   it.each([
-    ['dropped before the backend stored it', 'drop' as const, 'today:3', 0],
-    ['refused', 'refuse' as const, 'today:3', 0],
-    ['dropped after the backend stored it', 'dropAfter' as const, 'today:4', 1],
-  ])('a re-send %s goes back to waiting and is sent again next pass', async (_name, fault, afterFirst, storedFirst) => {
+    ['dropped before the backend stored it', 'drop' as const, 'today:3', 0, ['Re-send failed: Error connection dropped']],
+    ['refused', 'refuse' as const, 'today:3', 0, []],
+    ['dropped after the backend stored it', 'dropAfter' as const, 'today:4', 1, ['Re-send failed: Error connection dropped after store']],
+  ])('a re-send %s goes back to waiting and is sent again next pass', async (_name, fault, afterFirst, storedFirst, logged) => {
+    expectLogged(...logged);
     backend.resendFault.set('today', fault);
     const records = [keptRecord('today')];
     await sync.autoSycData(homeOf(records));
@@ -83,6 +85,7 @@ describe('the home page re-send and status check', () => {
   });
 
   it('a record kept without a field the body needs waits as it is; the others still go', async () => {
+    expectLogged('Record broken cannot be re-sent: Error No value for the record field cvv');
     const broken = keptRecord('broken');
     delete broken['cvv'];
     const records = [broken, keptRecord('fine')];

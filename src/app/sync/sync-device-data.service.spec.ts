@@ -5,6 +5,7 @@ import { SyncBackend, keptRecord } from '../../testing/sync-testing';
 import { SyncDeviceDataService } from './sync-device-data.service';
 import { SyncLedger } from './sync-ledger.service';
 import { donorListKey } from './donor-records';
+import { expectLogged } from '../../testing/console-testing';
 
 type Rec = Record<string, unknown>;
 const entry = (campaignId: number, frId: number, frData: Rec[]): DeviceDataEntry => ({ campaignId, frId, frName: `fr${frId}`, frData });
@@ -86,6 +87,7 @@ describe('the background sync of the device queue', () => {
   });
 
   it('a status question that fails leaves its record for the next run and settles the others', async () => {
+    expectLogged('Sync step failed: Error: status question failed');
     backend.statusFails.add('b');
     const queue = await run([entry(102, 12, [keptRecord('a', { sendingStatus: 6 }), keptRecord('b', { sendingStatus: 6 })])]);
     expect(states(queue[0].frData)).toEqual(['b:6']);
@@ -153,6 +155,7 @@ describe('the background sync of the device queue', () => {
     ])('a record %s is not handed over within five minutes, and is handed over once after them', async (_, state) => {
       at(1_000_000);
       const byHome = state['sendingStatus'] === 6;
+      expectLogged(...(byHome ? [] : ['Background re-send failed: Error connection dropped after store']));
       if (byHome) backend.stored.set('h', 1);
       else backend.resendFault.set('h', 'dropAfter');
       backend.states.set('h', 'processing');

@@ -1,4 +1,5 @@
 import { SENDING_GRACE_MS, backgroundResends, eachLimited, homeResends, homeStatusChange } from './sync-rules';
+import { expectLogged } from '../../testing/console-testing';
 
 describe('which records a pass sends', () => {
   it.each([
@@ -41,6 +42,7 @@ describe('the home page reading a status answer', () => {
 
 describe('a limited pass', () => {
   it('keeps at most the limit in flight and tries every item even when some fail', async () => {
+    expectLogged('Sync step failed: Error: item 0', 'Sync step failed: Error: item 4', 'Sync step failed: Error: item 8');
     let inFlight = 0;
     let most = 0;
     const done: number[] = [];

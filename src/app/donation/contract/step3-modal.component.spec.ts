@@ -9,6 +9,7 @@ import { ScreenOrientationWatch } from '../../ui/screen-orientation-watch';
 import { ContractSaveService } from './contract-save.service';
 import { Step3ModalComponent } from './step3-modal.component';
 import { CARD_PAYMENT, DONOR, SETTINGS } from '../../sync/record-fixtures';
+import { expectLogged } from '../../../testing/console-testing';
 
 class Chrome extends ScreenChrome {
   locks: string[] = [];
@@ -26,7 +27,10 @@ class Chrome extends ScreenChrome {
   }
 }
 
-async function open(inputs: Record<string, unknown>) {
+/** `logged`: what the test expects on the console besides the pad's complaint. */
+async function open(inputs: Record<string, unknown>, logged: string[] = []) {
+  // The test document has no drawing surface: the pad says it could not start and stays empty.
+  expectLogged('The signature pad could not start', ...logged);
   const save = vi.fn().mockResolvedValue(undefined);
   const chrome = new Chrome();
   TestBed.configureTestingModule({
@@ -94,9 +98,12 @@ describe('the contract modal', () => {
   });
 
   it('shows the agreement through the sanitising binding: markup stays, scripts and handlers go', async () => {
-    const { q } = await open({
-      formSetting: { ...SETTINGS, Agreement: '{b}Terms{/b}{img src=x onerror="alert(1)"}{script}alert(2){/script}' },
-    });
+    const { q } = await open(
+      {
+        formSetting: { ...SETTINGS, Agreement: '{b}Terms{/b}{img src=x onerror="alert(1)"}{script}alert(2){/script}' },
+      },
+      ['WARNING: sanitizing HTML stripped some content'],
+    );
     const box = q('#agreementCC')!;
     expect(box.querySelector('b')?.textContent).toBe('Terms');
     expect(box.innerHTML).not.toContain('onerror');

@@ -24,6 +24,7 @@ import { ScriptedAlerts, ScriptedLoading, ScriptedModals } from '../../../testin
 import { Step1Page } from './step1.page';
 import { DonorFields } from './donor-fields';
 import { Step1Handover } from './step1-handover';
+import { expectLogged } from '../../../testing/console-testing';
 
 const settings = (over: Record<string, unknown> = {}) => ({
   CampaignId: 101,
@@ -218,6 +219,7 @@ describe('the hand-over', () => {
   });
 
   it('without form settings the page says so and goes nowhere', async () => {
+    expectLogged('Step 1 settings:');
     const { nav, alerts, fixture, handover } = setup({ userData: user() });
     expect(fixture.nativeElement.textContent).toContain('The form settings of this campaign are missing.');
     await handover.goStep2();
@@ -274,12 +276,13 @@ describe('coming back to the page', () => {
 
 describe('the donor SMS', () => {
   it.each([
-    [{ success: true }, 'Sending Success'],
-    [{ success: false, logged: false }, 'Please login and then try again'],
-    [{ success: false }, 'Sending Fail'],
-    ['not json', 'Sending Fail'],
-    ['http500', 'Sending Fail'],
-  ])('answer %j: %s, and the overlay goes', async (answer, message) => {
+    [{ success: true }, 'Sending Success', []],
+    [{ success: false, logged: false }, 'Please login and then try again', []],
+    [{ success: false }, 'Sending Fail', []],
+    ['not json', 'Sending Fail', ['Donor SMS not sent: BackendError 200 The server answer could not be read (not JSON)']],
+    ['http500', 'Sending Fail', ['Donor SMS not sent: BackendError 500 The server answered 500 Server Error']],
+  ])('answer %j: %s, and the overlay goes', async (answer, message, logged) => {
+    expectLogged(...logged);
     const { c, alerts, loading, fields } = setup();
     c.phones.controls.mobilePhone.setValue('+61 0412 345 678');
     c.firstName.setValue('Ada');

@@ -20,6 +20,7 @@ import { listenerLedger } from '../../../testing/listener-ledger';
 import { CompletionOutbox } from '../../sync/completion-outbox.service';
 import { STEP4_TEXTS } from './step4-actions';
 import { Step4Page } from './step4.page';
+import { expectLogged } from '../../../testing/console-testing';
 
 const accepted = () => Promise.resolve(new HttpResponse({ body: { success: true, logged: true } }));
 
@@ -127,19 +128,29 @@ const flush = () => new Promise((r) => setTimeout(r, 30));
 
 describe('the completion page', () => {
   describe('the donor photo', () => {
-    const cases: [string, unknown, (() => Promise<unknown>) | undefined, string, number][] = [
-      ['accepted by the backend', 500001, undefined, STEP4_TEXTS.photoSent, 0],
+    // The last column: what the console is told, where a failure is told.
+    const cases: [string, unknown, (() => Promise<unknown>) | undefined, string, number, string[]][] = [
+      ['accepted by the backend', 500001, undefined, STEP4_TEXTS.photoSent, 0, []],
       [
         'refused by the backend',
         500001,
         () => Promise.resolve(new HttpResponse({ body: { success: false, logged: true } })),
         STEP4_TEXTS.photoNotSent,
         1,
+        [],
       ],
-      ['a failed upload', 500001, () => Promise.reject(new Error('500')), STEP4_TEXTS.photoNotSent, 1],
-      ['a record kept on the device', 0, undefined, STEP4_TEXTS.photoWaits, 1],
+      [
+        'a failed upload',
+        500001,
+        () => Promise.reject(new Error('500')),
+        STEP4_TEXTS.photoNotSent,
+        1,
+        ['The photo request failed: Error 500'],
+      ],
+      ['a record kept on the device', 0, undefined, STEP4_TEXTS.photoWaits, 1, []],
     ];
-    it.each(cases)('%s: says so, keeps what was not delivered', async (_, donorId, answer, notice, held) => {
+    it.each(cases)('%s: says so, keeps what was not delivered', async (_, donorId, answer, notice, held, logged) => {
+      expectLogged(...logged);
       const { page, donate, signUp, alerts, outbox } = await setUp({ ...STATE, donorId });
       if (answer) donate.answers['postData'] = [answer];
       alerts.answers = [{ role: 'confirm', values: '2' }, { role: 'cancel' }];

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { onTestFinished } from 'vitest';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DonateService } from '../../services/donate.service';
 import { scriptedOverlays } from '../../../testing/home-popup-testing';
@@ -8,6 +9,16 @@ import { expectLogged } from '../../../testing/console-testing';
 async function open(agencyCountry: string, answer: () => Promise<unknown>) {
   const overlays = scriptedOverlays();
   const donate = { sendSMSUrl: vi.fn(answer) };
+  // The test document has no drawing surface: a stand-in 2D context takes the code, and the test
+  // waits for it, so the drawing ends inside the test rather than after it.
+  const drawn = vi.fn();
+  const context = {
+    createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }),
+    clearRect: () => undefined,
+    putImageData: drawn,
+  };
+  const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as never);
+  onTestFinished(() => getContext.mockRestore());
   TestBed.configureTestingModule({
     imports: [PopupQrcodeComponent],
     providers: [provideTranslateService(), { provide: DonateService, useValue: donate }, ...overlays.providers],
@@ -17,6 +28,7 @@ async function open(agencyCountry: string, answer: () => Promise<unknown>) {
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   await fixture.whenStable();
+  await vi.waitFor(() => expect(drawn).toHaveBeenCalledTimes(1));
   return { popup: fixture.componentInstance, donate, ...overlays };
 }
 
