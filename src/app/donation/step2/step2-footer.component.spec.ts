@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { quietConsole } from '../../../testing/console-testing';
 import { SignUp } from '../sign-up.service';
 import { backendTestProviders } from '../../../testing/backend-testing';
 import { Step2FooterComponent } from './step2-footer.component';
@@ -8,6 +9,8 @@ import { Step2Screen } from './step2-screen';
 
 describe('step-2 footer', () => {
   it('shows the photo tick as soon as a photo is confirmed, and drops it on a fresh form', async () => {
+    // The icons are not registered in this test; their warning is not what it checks.
+    quietConsole('warn');
     // The page provides the screen and its exits; the footer only reads them.
     const screen = { hideUserName: signal(false), userData: signal({ username: 'ada' }), agency60: () => false };
     TestBed.configureTestingModule({

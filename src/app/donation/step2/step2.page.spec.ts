@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { expectLogged } from '../../../testing/console-testing';
 import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -178,6 +179,7 @@ describe('Step2Page entry', () => {
   });
 
   it('settings without any start date say so instead of failing', () => {
+    expectLogged('The campaign settings carry no first-debit dates');
     const { page } = setUp(
       hand(settings({ newStartDateCC: '', newStartDateCCMonthly: '', newStartDateBank: '', newStartDateBankMonthly: '' })),
     );

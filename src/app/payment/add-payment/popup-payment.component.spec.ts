@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
+import { expectLogged } from '../../../testing/console-testing';
 import { HttpResponse } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -327,7 +328,12 @@ describe('the add-payment popup', () => {
       ['a card of an MX user for an uploaded record', UPLOADED, { user: { agencyCountry: 'MX' } }, 'card', ADD_PAYMENT_TEXTS.noCardForSent],
       ['a kept record whose key cannot encrypt', { ...KEPT, rsaPublickey: 'not a key' }, {}, 'bank', ADD_PAYMENT_TEXTS.notEncrypted],
     ];
-    it.each(refusals)('%s: told, nothing stored, the popup stays open with the payment', async (_, record, o, kind, message) => {
+    const logged: Record<string, string> = {
+      'a failed request': 'The payment could not be added: Error 500',
+      'a kept record whose key cannot encrypt': 'The payment could not be encrypted:',
+    };
+    it.each(refusals)('%s: told, nothing stored, the popup stays open with the payment', async (name, record, o, kind, message) => {
+      expectLogged(...(logged[name] ? [logged[name]] : []));
       const { popup, alerts, modals } = await open(record, o);
       popup.finishCC.set(true);
       popup.finishBC.set(true);
@@ -342,6 +348,7 @@ describe('the add-payment popup', () => {
     });
 
     it('a donor list that cannot be read is moved aside unchanged, and the payment is stored in a fresh list', async () => {
+      expectLogged('Stored DonorData10111 could not be read; moved to DonorData10111.unreadable.');
       const { popup, alerts, modals, storage } = await open(UPLOADED);
       await storage.set(donorListKey(101, 11) as PlainKey, 'not a list');
       popup.finishBC.set(true);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
+import { expectLogged } from '../../../testing/console-testing';
 import { signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -256,6 +257,7 @@ describe('bank-account entry on a host', () => {
   });
 
   it('an unreadable file is a failure with a message and no overlay left; the next check reads again', async () => {
+    expectLogged('Bank reference data could not be read: Error 404 EISCD_Tab.csv');
     files.failing.add('EISCD_Tab.csv');
     page.type('089999-66374958');
     await page.bankAccountValidation();
@@ -273,6 +275,7 @@ describe('bank-account entry on a host', () => {
   });
 
   it('a reference file beyond the size limits is refused with its own message', async () => {
+    expectLogged('Bank reference data could not be read: CsvTooLargeError');
     files.readText = async () => '\n'.repeat(2_000_000);
     page.country = 'CA';
     page.number.setValue('001-23886-1234567');
@@ -283,6 +286,7 @@ describe('bank-account entry on a host', () => {
   });
 
   it('a damaged JSON table is a failure, not an exception', async () => {
+    expectLogged('Bank reference data could not be read: SyntaxError');
     files.readText = async () => '{"0001": ';
     page.country = 'JP';
     page.number.setValue('0001-100-1234567');
