@@ -5,72 +5,17 @@
 // listener counts. Goal: the figures after N within 1.2 times those after one. A heap snapshot at each
 // point tells apart what the engine's compiled code and the DevTools protocol's request records take,
 // which grow with use whatever the app keeps.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { signIn } from '../e2e/support/accounts';
 import { feedbackAndFinish, fillDonor, payByCard, saveContract, signContract } from '../e2e/support/completion';
+import { buildApp, startStack } from './support/stack';
 
 const SIGNUPS = Number(process.env['HEAP_SIGNUPS'] ?? 50);
-const APP_DIR = 'dist/bench-app/browser';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 // HEAP_BUILD=0 measures the build already in dist/bench-app.
-const r =
-  process.env['HEAP_BUILD'] === '0'
-    ? { status: 0 }
-    : spawnSync(process.execPath, ['scripts/build.mjs', 'quorvel-app', '--output-path', 'dist/bench-app'], {
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-if (r.status !== 0) throw new Error('build failed');
-
-const [appPort, backendPort] = await Promise.all([freePort(), freePort()]);
-const api = `http://127.0.0.1:${backendPort}`;
-const children: ChildProcess[] = [
-  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-backend/main.ts'], {
-    env: { ...process.env, BACKEND_PORT: String(backendPort) },
-    stdio: 'ignore',
-  }),
-  spawn(process.execPath, ['scripts/serve-dist.mjs'], {
-    env: {
-      ...process.env,
-      DIST_DIR: APP_DIR,
-      APP_PORT: String(appPort),
-      QV_SETTINGS: JSON.stringify({
-        apiRoute: `${api}/API`,
-        backgroundUrl: `${api}/`,
-        devServerOrigin: `http://localhost:${appPort}`,
-        mapsBaseUrl: `${api}/remote/maps`,
-        mapsApiKey: 'AIzaDevStandInKey000000000000000000000',
-        addressCaptureKey: 'AA11-BB22-CC33-DD44',
-        addressCaptureBaseUrl: `${api}/remote/capture`,
-      }),
-    },
-    stdio: 'ignore',
-  }),
-];
-const appUrl = `http://localhost:${appPort}/`;
+buildApp('bench-app', 'HEAP_BUILD');
+const { appUrl, stop } = await startStack('bench-app');
 
 interface Figures {
   heap: number;
@@ -163,7 +108,6 @@ const ratio = (a: number, b: number) => (b / a).toFixed(2);
 
 let browser: Browser | undefined;
 try {
-  await Promise.all([waitFor(`${appUrl}index.html`), waitFor(`${api}/__control/journal`)]);
   browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
@@ -206,5 +150,5 @@ try {
   await context.close();
 } finally {
   await browser?.close();
-  children.forEach((c) => c.kill());
+  stop();
 }
