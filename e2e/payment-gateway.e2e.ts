@@ -10,6 +10,8 @@ test.describe('payment details: a hosted gateway page', () => {
     await step2(page).locator('[data-test="gateway-pay"]').click();
     const frame = page.frameLocator('[data-test="in-app-browser"] iframe');
     await frame.locator('#payBtn').click();
+    // The fundraiser closes the page once it shows the result, as a person does.
+    await expect(frame.locator('#successbox')).toBeVisible();
     await page.locator('[data-test="in-app-browser-close"]').click();
     await expect(step2(page).locator('[data-test="gateway-buttons"]')).toHaveCount(0);
     await expect(step2(page).locator('[data-test="card-section"]')).not.toHaveClass(/invisible/);
