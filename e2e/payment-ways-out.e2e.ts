@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { test, expect } from './support/fixtures';
 import { alertBox, answerAlert, field, openStep2, step2, typeInto } from './support/step2';
 
@@ -126,6 +128,35 @@ test.describe('payment details: on to the contract', () => {
     const fields = Object.fromEntries(posts[0]!.fields);
     expect(fields['itemToken']).toBe('ref-e2e-0001');
     expect(String(fields['cardToken'] ?? fields['CardToken'] ?? fields['ccToken'] ?? JSON.stringify(fields))).toContain('tok_4242');
+  });
+});
+
+test.describe("payment details: the contract's code not on the device", () => {
+  test('Next says so, leaves no overlay, and opens the contract once the code can be fetched', async ({ page, app, backend }) => {
+    const dir = process.env['DIST_DIR'] ?? 'dist/app/browser';
+    const chunk = readdirSync(dir).find(
+      (f) => f.endsWith('.js') && /selectors:\[\[.app-step3-modal.\]\]/.test(readFileSync(join(dir, f), 'utf8')),
+    );
+    expect(chunk).toBeDefined();
+    let refused = 0;
+    await page.route(`**/${chunk}`, (route) => (refused++, route.abort('internetdisconnected')));
+    await openStep2(page, app, backend, { campaignId: 104 });
+    await typeInto(page, 'card-number', '4242424242424242');
+    await typeInto(page, 'expiry', '0729');
+    await typeInto(page, 'cvv', '123');
+    // The fetch ahead, in step 2's idle time, has failed already.
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(alertBox(page)).toContainText('its part of the app is not on this device yet');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await answerAlert(page, 'Ok');
+    await page.unroute(`**/${chunk}`);
+    await step2(page).locator('[data-test="next"]').click();
+    await expect(page.locator('app-step3-modal [data-test="save"]')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The card was captured by the first tap; the second sends it no more.
+    expect((await backend.journal()).filter((e) => e.path === '/API/CreditCardTokenise/')).toHaveLength(1);
   });
 });
 

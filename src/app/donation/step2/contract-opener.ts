@@ -8,6 +8,21 @@ import type { Step3ModalParams } from '../../sync/submission-builder';
 export type ContractParams = Step3ModalParams;
 export type ContractResult = Step3ModalResult;
 
+let contractCode: Promise<unknown> | undefined;
+
+/**
+ * Fetches the contract's code ahead, while the payment step is filled in, so that Next does not wait
+ * for it. Only code: what the contract shows is read from the step when it opens. A failed fetch is
+ * forgotten, so the opening tries again and reports it as before.
+ */
+export function warmContract(): Promise<unknown> {
+  contractCode ??= import('../contract/step3-modal.component').catch((e: unknown) => {
+    contractCode = undefined;
+    throw e;
+  });
+  return contractCode;
+}
+
 /** Opens the contract over the payment step; undefined when it closed without a result. */
 @Injectable()
 export class ContractOpener {

@@ -17,7 +17,8 @@ import { FormCommands } from '../../popups/form-commands.service';
 import { sponsoredMessage } from './child-sponsorship';
 import { ALERT_ALL, ALERT_PAYMENT, ALERT_STEP1, keyFieldsValid, leaveOutcome, mismatchAudit } from './leave-rules';
 import { getCustomFieldValue, smsChoiceAnswer } from './page2-fields';
-import { ContractOpener, ContractParams } from './contract-opener';
+import { ContractOpener, ContractParams, warmContract } from './contract-opener';
+import { CardCheckOverlay } from './card-check-overlay';
 import { Step2CardEntry } from './step2-card-entry';
 import { Step2Children } from './step2-children';
 import { Step2Ports } from './step2-ports';
@@ -56,7 +57,7 @@ export class Step2Exits {
   private checks = 0;
   // A second press while one runs is ignored: two quick taps must not tokenise twice or open two contracts.
   private readonly forward = exclusive(() => this.forwardOnce());
-  private readonly opening = exclusive((isDraft: boolean) => this.openContract(isDraft));
+  private readonly opening = exclusive((isDraft: boolean, after?: Promise<unknown>) => this.openContract(isDraft, after));
   private readonly gatewayPage = exclusive((which: 'CCAvenue' | 'Doku') => this.openGateway(which));
 
   /** The forward button. */
@@ -83,8 +84,8 @@ export class Step2Exits {
     if (this.s.draft.okToCall() !== 4) this.card.checkChanges(false);
     if (this.s.draft.okToCall() !== 4) return this.goStep3('');
     const before = this.checks;
-    const loading = await this.loadings.create({ message: CARD_VERIFYING });
-    await loading.present();
+    // The request goes out while the overlay comes in.
+    const loading = new CardCheckOverlay(await this.loadings.create({ message: CARD_VERIFYING }));
     const plain = String(form.controls.realCC.value || this.s.draft.realCC() || form.controls.cardNumber.value || '').replace(/[\s-]/g, '');
     const expiry = String(form.controls.expiryDate.value ?? '').replace('-', '');
     const outcome = await this.tokeniser.cardFieldChanged(
@@ -100,12 +101,13 @@ export class Step2Exits {
     if (this.checks !== before) return;
     if (outcome === 'kept-without-token' && this.s.draft.finishCC()) return this.goStep3(loading);
     if (this.s.draft.finishCC() && !this.signUp.formSessionExpired()) return this.goStep3(loading);
-    await loading.dismiss().catch(() => undefined);
+    await loading.dismiss();
   }
 
   async goStep3(loading: LoadingHandle): Promise<void> {
     this.checks++;
-    if (loading) await Promise.resolve(loading.dismiss()).catch(() => undefined);
+    // The overlay leaves while the checks run and the contract comes in; every other way on waits until it is gone.
+    const gone = loading ? Promise.resolve(loading.dismiss()).catch(() => undefined) : undefined;
     const form = this.s.donorPayment;
     const amount = form.controls.amount;
     if (this.s.formSettingData().hasPresetAmountOption === true && amount.invalid) this.s.presetUnderline.set(true);
@@ -126,6 +128,7 @@ export class Step2Exits {
       amountValid: amount.valid,
       agency60: isAgency60(this.s.userData()),
     });
+    if (outcome.kind !== 'contract') await gone;
     if (outcome.kind === 'home-jp') return this.goBackHomeRVHJP();
     if (outcome.kind === 'alert') return this.refused(outcome.message, outcome.draft);
     if (!isAgency60(this.s.userData())) {
@@ -134,13 +137,15 @@ export class Step2Exits {
         this.s.draft.appendPaymentAttempt(mismatchAudit(form.controls.nameOnCardOtherReason.value, form.controls.nameOnCardTitle.value));
     }
     if (this.s.childCampaign()) {
+      await gone;
       const check = await this.children.recheck();
       if (!check.ok) {
         await this.dialogs.alert({ message: sponsoredMessage(check.ids), buttons: ['ok'], translate: false });
         return;
       }
     }
-    return this.popupStep3(false);
+    // Ionic holds the dismissal until the overlay is in; the contract comes in as it starts to leave.
+    return this.popupStep3(false, loading instanceof CardCheckOverlay ? loading.shown : gone);
   }
 
   private cardHasToken(): boolean {
@@ -182,11 +187,17 @@ export class Step2Exits {
     };
   }
 
-  async popupStep3(isDraft: boolean): Promise<void> {
-    await this.opening(isDraft);
+  /** Opens the contract once `after` has settled, with the step's values as they are then. */
+  async popupStep3(isDraft: boolean, after?: Promise<unknown>): Promise<void> {
+    await this.opening(isDraft, after);
   }
 
-  private async openContract(isDraft: boolean): Promise<void> {
+  private async openContract(isDraft: boolean, after?: Promise<unknown>): Promise<void> {
+    if (after) {
+      // A failed fetch here is tried again, and reported, by the opening itself.
+      warmContract().catch(() => undefined);
+      await after;
+    }
     const result = await this.contract.open(this.params(isDraft), this.globalParams.isPhone);
     if (!result) return;
     if (!isDraft && result.sent === 'POSfail') return this.card.changeCard();

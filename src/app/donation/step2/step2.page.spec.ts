@@ -81,12 +81,18 @@ class Dialogs extends CardDialogs {
   systemAlert(): void {}
 }
 
-function setUp(state: Record<string, unknown>, kept: { finishBC?: boolean; okToCall?: number } = {}) {
+interface Doubles {
+  loadings?: unknown;
+  donate?: Record<string, unknown>;
+}
+
+function setUp(state: Record<string, unknown>, kept: { finishBC?: boolean; okToCall?: number } = {}, doubles: Doubles = {}) {
   const nav = { calls: [] as unknown[][] } as Record<string, unknown> & { calls: unknown[][] };
   for (const m of ['pop', 'navigateForward', 'navigateRoot', 'navigateBack'])
     nav[m] = async (...a: unknown[]) => !!nav.calls.push([m, ...a]);
   const donate = {
     getChildList: async () => ({ success: true, sponsorChildList: [] }),
+    ...doubles.donate,
   };
   const router = {
     last: state as Record<string, unknown> | undefined,
@@ -108,7 +114,7 @@ function setUp(state: Record<string, unknown>, kept: { finishBC?: boolean; okToC
       { provide: Router, useValue: router },
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: {} },
-      { provide: LoadingController, useValue: new ScriptedLoading() },
+      { provide: LoadingController, useValue: doubles.loadings ?? new ScriptedLoading() },
       { provide: DonateService, useValue: donate },
       { provide: KeyboardEvents, useValue: { onWillShow: () => undefined, onWillHide: () => undefined } },
       { provide: FileSystem, useValue: new ScriptedFileSystem() },
@@ -338,6 +344,96 @@ describe('Step2Page card and amount', () => {
     expect(signUp.payment().okToCall()).toBe(4);
     expect(signUp.payment().step2data()?.['paymentAttempts']).toBe(' ** Bank Account validated: 062000-XXXXXXXX');
     expect(nav.calls.map((c) => c[0])).toEqual(['pop']);
+  });
+});
+
+describe('Step2Page Next with a card to tokenise', () => {
+  /** Ionic's overlay as it behaves: a dismissal waits for the entrance; each animation ends when the test says. */
+  function overlay(events: string[]) {
+    const end = { entrance: () => undefined as void, exit: () => undefined as void };
+    const entered = new Promise<void>((r) => (end.entrance = () => (events.push('in'), r())));
+    const left = new Promise<void>((r) => (end.exit = () => (events.push('gone'), r())));
+    const loadings = {
+      create: async ({ message }: { message: string }) => {
+        events.push(`overlay ${message}`);
+        return {
+          present: () => entered,
+          dismiss: async () => {
+            events.push('dismiss');
+            await entered;
+            await left;
+            return true;
+          },
+        };
+      },
+    };
+    return { loadings, end };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const step1Invalid = { ...hand(settings()).donorDetail, status: 'INVALID' };
+
+  it.each([
+    {
+      what: 'a captured card opens the contract as the overlay starts to leave',
+      donor: undefined,
+      answer: { success: true, token: 'tok_4242' },
+      afterIn: ['contract'],
+      alert: undefined,
+    },
+    {
+      what: 'a refused card opens nothing',
+      donor: undefined,
+      answer: { success: false, outcome: 'Declined' },
+      afterIn: [],
+      alert: undefined,
+    },
+    {
+      what: "step 1's alert comes once the overlay is gone",
+      donor: step1Invalid,
+      answer: { success: true, token: 'tok_4242' },
+      afterIn: [],
+      alert: 'Please check Step1 mandatory fields',
+    },
+  ])('the request goes out while the overlay comes in; $what', async ({ donor, answer, afterIn, alert }) => {
+    const events: string[] = [];
+    const { loadings, end } = overlay(events);
+    const donate = {
+      validationCC: async (...a: unknown[]) => {
+        events.push(`tokenise ${String(a[1])}`);
+        return { body: answer };
+      },
+    };
+    const state = donor ? hand(settings(), { donorDetail: donor }) : hand(settings());
+    const { page, contract, contracts, dialogs } = setUp(state, {}, { loadings, donate });
+    contract.open = async (p: ContractParams) => {
+      events.push('contract');
+      contracts.push(p);
+      return undefined;
+    };
+    page.donorPayment.patchValue({ cardNumber: '4242424242424242', expiryDate: '07-29', nameOnCard: 'Ada Lovelace', cvvField: '123' });
+    page.draft.okToCall.set(4);
+    const next = page.showCanvas();
+    await settle();
+    // Ionic holds the dismissal until the entrance has ended; nothing else has happened yet.
+    expect(events).toEqual(['overlay Credit Card Verifying', 'tokenise 4242424242424242', 'dismiss']);
+    end.entrance();
+    await settle();
+    expect(events.slice(3)).toEqual(['in', ...afterIn]);
+    expect(dialogs.shown).toEqual([]);
+    end.exit();
+    await next;
+    expect(events.slice(3)).toEqual(['in', ...afterIn, 'gone']);
+    expect(dialogs.shown.map((d) => d.message)).toEqual(alert ? [alert] : []);
+    if (afterIn.length) {
+      // The contract carries the card as the tokenisation left it.
+      expect(contracts[0]?.donorPayment).toMatchObject({
+        ccToken: 'tok_4242',
+        cardNumber: 'XXXX-XXXX-XXXX-4242',
+        cardRealNumber: '4242424242424242',
+      });
+    } else {
+      expect(contracts).toEqual([]);
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, HostListener, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, HostListener, OnInit, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -52,7 +52,8 @@ import { OfflineAvatarBlock } from '../blocks/offline-avatar.block';
 import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { Step2Ports, Step2Ways } from './step2-ports';
 import { Step2Screen } from './step2-screen';
-import { ContractOpener } from './contract-opener';
+import { ContractOpener, warmContract } from './contract-opener';
+import { whenIdle } from '../../platform/when-idle';
 import { LockedDirective } from '../blocks/locked.directive';
 import { logFailure } from '../../services/error-log';
 
@@ -112,6 +113,7 @@ export class Step2Page implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly signUp = inject(SignUp);
+  private readonly destroyRef = inject(DestroyRef);
   /** The open sign-up, or the journeys' hand-over adopted as one, settled before the screen takes its payment part. */
   private readonly start = step2StateOf(this.signUp) ?? adoptStep2State(this.signUp, this.router.currentNavigation()?.extras.state);
   readonly screen = inject(Step2Screen);
@@ -169,8 +171,12 @@ export class Step2Page implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    if (this.screen.ready()) this.entry.afterView();
-    else this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
+    if (this.screen.ready()) {
+      this.entry.afterView();
+      // Next opens the contract without waiting for its code.
+      const warm = () => void warmContract().catch((e) => logFailure('Contract code not fetched ahead', e, 'warn'));
+      this.destroyRef.onDestroy(whenIdle(warm, 3_000));
+    } else this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
   }
 
   @HostListener('window:beforeunload')
