@@ -4,13 +4,19 @@
 // none of the app's work, is timed the same way between the steps; each step is printed as a ratio to
 // it (goal: within 3x; the save also plus the keep itself).
 // ROAD_SIGNUPS sign-ups without a reload (default 20); medians; the first sign-up is a warm-up.
-import { chromium, type Browser, type Page } from '@playwright/test';
+// ROAD_PHASES=1 also splits each step at the next page's transition (Ionic keeps both pages from
+// taps until it ends); ROAD_PROFILE=<dir> writes a Chromium CPU profile of each step of one more
+// sign-up, after the measured ones and left out of the figures.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { signIn } from '../e2e/support/accounts';
 import { signContract, typeDonor, typeTokenisableCard } from '../e2e/support/completion';
 import { buildApp, median, ms, startStack } from './support/stack';
 
 const SIGNUPS = Number(process.env['ROAD_SIGNUPS'] ?? 20);
+const PHASES = process.env['ROAD_PHASES'] === '1';
+const PROFILE = process.env['ROAD_PROFILE'];
 
 // ROAD_BUILD=0 measures the build already in dist/bench-app.
 buildApp('bench-app', 'ROAD_BUILD');
@@ -19,6 +25,9 @@ const { api, appUrl, stop } = await startStack('bench-app');
 interface Timing {
   interactive: number;
   settled: number;
+  /** From the tap to the next page's transition starting (its ionViewWillEnter) and ending, when one ran. */
+  transitionStart?: number;
+  transitionEnd?: number;
 }
 
 declare global {
@@ -35,6 +44,10 @@ const ARM = `(selector) => {
     document.addEventListener('click', () => {
       const t0 = performance.now();
       let interactive = 0;
+      const phases = {};
+      const phase = (name) => () => (phases[name] ??= performance.now() - t0);
+      document.addEventListener('ionViewWillEnter', phase('transitionStart'), { capture: true, once: true });
+      document.addEventListener('ionViewDidEnter', phase('transitionEnd'), { capture: true, once: true });
       const reachable = () => {
         const el = document.querySelector(selector);
         if (!el || !el.checkVisibility() || document.querySelector('ion-loading')) return false;
@@ -46,7 +59,7 @@ const ARM = `(selector) => {
       const still = () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
       const check = () => {
         if (!interactive && reachable()) setTimeout(() => (interactive = performance.now() - t0), 0);
-        if (interactive && reachable() && still()) setTimeout(() => resolve({ interactive, settled: performance.now() - t0 }), 0);
+        if (interactive && reachable() && still()) setTimeout(() => resolve({ interactive, settled: performance.now() - t0, ...phases }), 0);
         else if (performance.now() - t0 > 20000) {
           const el = document.querySelector(selector);
           const running = document.getAnimations().filter((a) => a.playState === 'running').map((a) => a.animationName || a.effect?.target?.tagName);
@@ -63,10 +76,19 @@ async function arm(page: Page, ready: string): Promise<void> {
   await page.evaluate(`(${ARM})(${JSON.stringify(ready)})`);
 }
 
+/** Set while the extra sign-up is profiled: each timed step writes its CPU profile under this name. */
+let profiling: { cdp: CDPSession; step: string } | undefined;
+
 async function timed(page: Page, tap: string, ready: string): Promise<Timing> {
   await arm(page, ready);
+  if (profiling) await profiling.cdp.send('Profiler.start');
   await page.locator(tap).click();
-  return page.evaluate(() => window.__roadTap!);
+  const t = await page.evaluate(() => window.__roadTap!);
+  if (profiling) {
+    const { profile } = await profiling.cdp.send('Profiler.stop');
+    writeFileSync(`${PROFILE}/${profiling.step.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`, JSON.stringify(profile));
+  }
+  return t;
 }
 
 async function closeMenu(page: Page): Promise<void> {
@@ -107,30 +129,49 @@ try {
 
   const menu: Timing[] = [];
   const times = Object.fromEntries(STEPS.map((s) => [s, [] as Timing[]])) as Record<Step, Timing[]>;
-  const record = (i: number, step: Step, t: Timing) => i > 0 && times[step].push(t);
+  const record = (i: number, step: Step, t: Timing) => i > 0 && i <= SIGNUPS && times[step].push(t);
   const openMenu = async (i: number) => {
     const t = await timed(page, 'app-home [data-test="menu-button"]', 'ion-menu.show-menu [data-menu="Donate"]');
-    if (i > 0) menu.push(t);
+    if (i > 0 && i <= SIGNUPS) menu.push(t);
+  };
+  const cdp = PROFILE ? await context.newCDPSession(page) : undefined;
+  if (cdp) {
+    mkdirSync(PROFILE!, { recursive: true });
+    await cdp.send('Profiler.enable');
+  }
+  const profileStep = (i: number, step: string) => {
+    if (cdp && i > SIGNUPS) profiling = { cdp, step };
   };
 
-  for (let i = 0; i <= SIGNUPS; i++) {
+  for (let i = 0; i <= SIGNUPS + (PROFILE ? 1 : 0); i++) {
     const kept = i % 2 === 1;
+    profileStep(i, 'side menu opening');
     await openMenu(i);
+    profileStep(i, STEPS[0]);
     record(i, 'Donate (menu) -> step 1', await timed(page, 'ion-menu [data-menu="Donate"]', 'app-step1 [data-test="next"]'));
+    profiling = undefined;
     await typeDonor(page, 'Ana', 'Silva');
+    profileStep(i, STEPS[1]);
     record(i, 'step 1 Next -> step 2', await timed(page, 'app-step1 [data-test="next"]', 'app-step2 [data-test="payment-heading"]'));
+    profiling = undefined;
     await typeTokenisableCard(page);
+    profileStep(i, STEPS[2]);
     record(i, 'step 2 Next -> contract shown', await timed(page, 'app-step2 [data-test="next"]', 'app-step3-modal [data-test="save"]'));
+    profiling = undefined;
     await signContract(page);
     // A refused send keeps the record on the device (offline, a worker-less page cannot fetch code).
     if (kept) await fault('/API/DonorSubmitPending/', 'http500');
+    profileStep(i, kept ? STEPS[4] : STEPS[3]);
     const save = await timed(page, 'app-step3-modal [data-test="save"]', 'app-step4 [data-test="thank-you-sentence"]');
+    profiling = undefined;
     record(i, kept ? 'contract Save -> completion page, kept on the device' : 'contract Save -> completion page, online', save);
     await page.locator('app-step4 [data-test="finish"]:visible').click();
     await page.waitForURL(/\/home$/);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await openMenu(i);
+    profileStep(i, STEPS[5]);
     record(i, 'home -> Inbox tab', await timed(page, 'ion-menu [data-menu="Inbox"]', 'app-inbox [data-test="inbox-list"]'));
+    profiling = undefined;
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
     // Back to the Activity tab, as a fundraiser is between donors.
     await openMenu(-1);
@@ -156,6 +197,18 @@ try {
       (settled / baseSettled).toFixed(1).padStart(5),
     );
   }
+  if (PHASES) {
+    console.log("  split at the next page's transition (medians): tap to its start, start to end, end to interactive");
+    for (const step of STEPS) {
+      const ts = times[step].filter((t) => t.transitionStart !== undefined && t.transitionEnd !== undefined);
+      if (ts.length === 0) continue;
+      const start = median(ts.map((t) => t.transitionStart!));
+      const span = median(ts.map((t) => t.transitionEnd! - t.transitionStart!));
+      const after = median(ts.map((t) => t.interactive - t.transitionEnd!));
+      console.log('  %s  %s  %s  %s', step.padEnd(56), ms(start).padStart(7), ms(span).padStart(7), ms(after).padStart(7));
+    }
+  }
+  if (PROFILE) console.log('  CPU profiles of one more sign-up in %s', PROFILE);
   await context.close();
 } catch (e) {
   const alert = await browser

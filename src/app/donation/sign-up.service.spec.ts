@@ -166,4 +166,24 @@ describe('the sign-up draft', () => {
       signUp.uniqueReference(),
     ]).toEqual([undefined, 'unknown', true, 'Internal use', 'ref-9']);
   });
+
+  it('the payment draft made ahead goes to the next sign-up only, empty, and once', () => {
+    const signUp = TestBed.inject(SignUp);
+    signUp.prepare();
+    signUp.begin({ user: USER, settings: SETTINGS });
+    const first = signUp.payment();
+    first.form.controls.amount.setValue('40');
+    first.cardTypeButton.set('visa');
+    // Made while this sign-up is open, it stays aside: the open sign-up keeps its own.
+    signUp.prepare();
+    expect(signUp.payment()).toBe(first);
+    signUp.leave();
+    signUp.begin({ user: USER, settings: SETTINGS });
+    const second = signUp.payment();
+    signUp.begin({ user: USER, settings: SETTINGS });
+    const third = signUp.payment();
+    expect(new Set([first, second, third]).size).toBe(3);
+    for (const p of [second, third])
+      expect([p.form.controls.amount.value, p.cardTypeButton(), p.step2data()]).toEqual(['', 'unknown', undefined]);
+  });
 });

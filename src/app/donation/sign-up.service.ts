@@ -85,6 +85,8 @@ export class SignUp {
   private readonly settings = signal<SignUpSettings | null>(null);
   private readonly donor = signal<DonorDetails | undefined>(undefined);
   private readonly paymentPart = signal(this.newPayment());
+  /** Made by `prepare`, seen by nothing until `begin` hands it to a sign-up. */
+  private spare?: PaymentDraft;
   private readonly sessionExpired = signal(false);
   private readonly offline = signal(false);
   private readonly newReference = signal('');
@@ -129,7 +131,10 @@ export class SignUp {
   /** Donate: a new sign-up for the user and campaign; anything left of an earlier one goes. */
   begin(start: SignUpStart): void {
     const photo = this.photo();
-    this.clear();
+    // The empty payment draft made while home was idle, if there is one; it is handed out once.
+    const payment = this.spare ?? this.newPayment();
+    this.spare = undefined;
+    this.clear(payment);
     // A photo taken on the home page before the form was opened belongs to this donor.
     this.photo.set(photo);
     this.user.set(start.user);
@@ -234,18 +239,23 @@ export class SignUp {
     this.clear();
   }
 
+  /** Home is idle: the next sign-up's empty payment draft is made now rather than on Donate's tap. */
+  prepare(): void {
+    this.spare ??= this.newPayment();
+  }
+
   /** The Indonesian bank block reads the donor's country. */
   private newPayment(): PaymentDraft {
     return new PaymentDraft(() => String(this.donor()?.countrySelector ?? ''));
   }
 
-  private clear(): void {
+  private clear(payment = this.newPayment()): void {
     this.phaseState.set('none');
     this.reference.set('');
     this.user.set({});
     this.settings.set(null);
     this.donor.set(undefined);
-    this.paymentPart.set(this.newPayment());
+    this.paymentPart.set(payment);
     this.sessionExpired.set(false);
     this.offline.set(false);
     this.newReference.set('');

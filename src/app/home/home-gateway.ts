@@ -4,6 +4,7 @@ import { DonateService, FormDownloadResult } from '../services/donate.service';
 import { HomeService } from '../services/home.service';
 import type { CampaignEntry, UserData } from '../core/user-record';
 import { SignUp, SignUpSettings } from '../donation/sign-up.service';
+import { whenIdle } from '../platform/when-idle';
 
 export type Answer = Record<string, unknown>;
 
@@ -109,8 +110,9 @@ export class HomeGateway {
     this.signUp.begin({ user, settings: settings as SignUpSettings });
   }
 
-  /** Entering home ends any donation form in progress. */
+  /** Entering home ends any donation form in progress; the next one's empty payment draft is made once the page is idle. */
   resetFormState(): void {
     this.signUp.leave();
+    whenIdle(() => this.signUp.prepare(), 5_000);
   }
 }

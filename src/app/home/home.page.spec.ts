@@ -398,6 +398,40 @@ describe('commands', () => {
     if (fetched) expect(await isStored(store, '101')).toBe(false);
   });
 
+  it('donate: the stored settings are read while the session check is out, and used only once it answers logged in', async () => {
+    const { page, gateway, store, nav } = setup();
+    await store.set(USER_DATA_KEY, user({ session: 'stored' }) as unknown as UserData);
+    await store.set('101', JSON.stringify({ formVersion: 3 }));
+    let answer!: (value: unknown) => void;
+    gateway.checkSession.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const get = vi.spyOn(store, 'get');
+    const done = page.gotoDonateForm();
+    await vi.waitFor(() => expect(get.mock.calls.map((c) => c[0])).toContain('101'));
+    expect(gateway.beginSignUp).not.toHaveBeenCalled();
+    answer({ logged: true });
+    await done;
+    expect(gateway.beginSignUp).toHaveBeenCalledWith(user({ session: 'stored' }), { formVersion: 3 });
+    expect(get.mock.calls.filter((c) => c[0] === '101')).toHaveLength(1);
+    expect(nav.navigateForward).toHaveBeenCalledWith('step1');
+  });
+
+  it.each([
+    ['logged in: told once, then the settings are fetched', { logged: true }, 1, 'step1'],
+    ['expired: the read ahead is not told; the offline form reads again and tells', { logged: false }, 1, 'No Form Data'],
+  ])('donate with unreadable stored settings, %s', async (_name, session, told, outcome) => {
+    const log = expectLogged('Stored form settings unreadable: SyntaxError');
+    const { page, gateway, store, nav, alerts } = setup();
+    await store.set(USER_DATA_KEY, user({ session: 'stored' }) as unknown as UserData);
+    await store.set('101', '{not json');
+    gateway.checkSession.mockResolvedValue(session);
+    gateway.getFormSettings.mockResolvedValue({ formVersion: 9 });
+    alerts.answers.push('Use Off-line Form', 'Ok');
+    await page.gotoDonateForm();
+    if (outcome === 'step1') expect(nav.navigateForward).toHaveBeenCalledWith('step1');
+    else expect(alerts.shown.map((a) => a.header ?? a.message)).toEqual(['Session Expired', outcome]);
+    expect(log.lines().filter((l) => l.startsWith('Stored form settings unreadable'))).toHaveLength(told);
+  });
+
   it.each([
     ['Use Off-line Form', 'step1'],
     ['Login Again', 'signin'],

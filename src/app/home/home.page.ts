@@ -389,19 +389,22 @@ export class HomePage implements OnDestroy {
       await close();
       return this.openStoredForm(r);
     }
+    // The stored settings are read while the session check is out; a failed read is told where it is used.
+    const read = this.readStoredForm(r);
+    read.catch(() => undefined);
     let answer: Answer;
     try {
       answer = await this.gateway.checkSession(String(r['session'] ?? ''));
     } catch (e) {
       logFailure('Session check failed', e, 'warn');
       await close();
-      return this.openStoredForm(r);
+      return this.openStoredForm(r, read);
     }
     if (answer?.['logged'] !== true) {
       await close();
       return this.askOfflineForm(r);
     }
-    const stored = await this.storedForm(r);
+    const stored = await this.storedForm(r, read);
     if (stored) return this.toStep1While(close(), stored, r);
     let fetched: unknown = null;
     try {
@@ -419,19 +422,24 @@ export class HomePage implements OnDestroy {
     await Promise.all([closing, this.toStep1(formSettingData, userData)]);
   }
 
-  private async storedForm(r: HomeUser): Promise<Record<string, unknown> | null> {
+  /** The campaign's stored settings; rejects when they cannot be read. */
+  private async readStoredForm(r: HomeUser): Promise<Record<string, unknown> | null> {
+    const raw = await this.storage.get(formSettingsKey(String(r['choseCampaignId'] ?? '')));
+    const value = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+  }
+
+  private async storedForm(r: HomeUser, read = this.readStoredForm(r)): Promise<Record<string, unknown> | null> {
     try {
-      const raw = await this.storage.get(formSettingsKey(String(r['choseCampaignId'] ?? '')));
-      const value = typeof raw === 'string' ? JSON.parse(raw) : raw;
-      return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+      return await read;
     } catch (e) {
       logFailure('Stored form settings unreadable', e, 'warn');
       return null;
     }
   }
 
-  private async openStoredForm(r: HomeUser): Promise<void> {
-    const stored = await this.storedForm(r);
+  private async openStoredForm(r: HomeUser, read?: Promise<Record<string, unknown> | null>): Promise<void> {
+    const stored = await this.storedForm(r, read);
     return stored ? this.toStep1(stored, r) : this.noFormAlert();
   }
 

@@ -32,13 +32,21 @@ const TWO = 'At least two phone number should be filled';
 const ONE_AU = 'At least one phone number should be filled or phone number not valid (Please review the area code)';
 const TWO_AU = 'At least two phone number should be filled or phone number not valid (Please review the area code)';
 
+// The phone rules run on every change of the form, from its building on: each pattern is compiled once.
+const compiled = new Map<string, RegExp | null>();
+
 function matches(pattern: string, value: unknown): boolean {
   if (!pattern) return false;
-  try {
-    return new RegExp(pattern).test(String(value ?? ''));
-  } catch {
-    return false;
+  let regex = compiled.get(pattern);
+  if (regex === undefined) {
+    try {
+      regex = new RegExp(pattern);
+    } catch {
+      regex = null;
+    }
+    compiled.set(pattern, regex);
   }
+  return regex !== null && regex.test(String(value ?? ''));
 }
 
 /** The phones group: enough numbers that match their patterns; the additional phone never counts. */
