@@ -95,7 +95,13 @@ test.describe('payment details: amounts and frequencies', () => {
     await expect(calendar).toBeVisible();
     const now = new Date();
     const [y, m] = [now.getFullYear(), now.getMonth() + 1];
-    await calendar.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="20"]`).click();
+    // The calendar glides to the current month as it opens; a tap during the glide lands on another day.
+    await expect(calendar).toHaveClass(/datetime-ready/);
+    const day = calendar.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="20"]`);
+    await expect(async () => {
+      await day.click();
+      await expect(day).toHaveClass(/calendar-day-active/, { timeout: 500 });
+    }).toPass();
     await page.screenshot({ path: `test-results/step2-end-date-calendar.png` });
     await calendar.getByRole('button', { name: 'Ok' }).click();
     await expect(calendar).toBeHidden();
