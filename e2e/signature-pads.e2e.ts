@@ -24,8 +24,7 @@ async function withoutCustomPads(page: Page): Promise<void> {
 async function openContract(page: Page, app: Parameters<typeof signInAndStart>[1]): Promise<void> {
   await signInAndStart(page, app, 'demo', 'Demo@2024');
   await typeDonor(page, 'Ana', 'Silva');
-  // On a portrait tablet the step's footer lies over its next arrow; the arrow's own tap is what counts here.
-  await step1(page).locator('[data-test="next"]:visible').first().dispatchEvent('click');
+  await step1(page).locator('[data-test="next"]:visible').first().click();
   await expect(step2(page).locator('[data-test="payment-heading"]')).toBeVisible();
   await typeTokenisableCard(page);
   await step2(page).locator('[data-test="next"]').click();
