@@ -42,7 +42,7 @@ async function open(inputs: Record<string, unknown>, logged: string[] = []) {
       { provide: ModalController, useValue: { dismiss: vi.fn() } },
       { provide: ScreenChrome, useValue: chrome },
       { provide: ScreenOrientationWatch, useValue: { current: async () => 'landscape-primary', onChange: () => () => undefined } },
-      { provide: ContractSaveService, useValue: { save } },
+      { provide: ContractSaveService, useValue: { save, prepare: vi.fn(async () => undefined), forget: vi.fn() } },
       { provide: InAppBrowser, useValue: { open: vi.fn() } },
     ],
   });

@@ -1,0 +1,14 @@
+// The encryption worker: a sign-up's values are encrypted here while the donor signs, off the page's
+// thread. It keeps nothing between requests but the last key read.
+import forge from 'node-forge';
+import { AheadAnswer, AheadRequest, RsaPkcs1, answerAhead } from './rsa-pkcs1';
+
+interface WorkerScope {
+  addEventListener(type: 'message', listener: (e: { data: AheadRequest }) => void): void;
+  postMessage(answer: AheadAnswer): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+const rsa = new RsaPkcs1(forge);
+
+scope.addEventListener('message', ({ data }) => scope.postMessage(answerAhead(rsa, data)));
