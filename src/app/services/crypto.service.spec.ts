@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import forge from 'node-forge';
 import { CryptoService, EncryptionError } from './crypto.service';
 import { DEMO_RSA_PRIVATE_KEY, DEMO_RSA_PUBLIC_KEY } from '../../../dev-backend/fixtures/forms/keys';
+import { InPageEncryptionWorker } from '../../testing/encryption-worker-testing';
+import { quietConsole } from '../../testing/console-testing';
 
 const privateKey = forge.pki.privateKeyFromPem(DEMO_RSA_PRIVATE_KEY);
 const decrypt = (base64: string) => forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(base64), 'RSAES-PKCS1-V1_5'));
@@ -46,5 +48,64 @@ describe('RSA encryption of stored values', () => {
     ['日本', '4dbed2e657457884e67137d3514119b3'],
   ])('MD5 of %j is %s (UTF-8)', (text, digest) => {
     expect(crypto().md5(text)).toBe(digest);
+  });
+});
+
+describe('encryption ahead, in the worker', () => {
+  const crypto = () => TestBed.inject(CryptoService);
+  const TEXTS = ['4111111111111111', '', 'Zoë 山田 😀', 'x'.repeat(245)];
+
+  it('gives the same encryption as the page, each text padded at random', async () => {
+    const worker = new InPageEncryptionWorker();
+    crypto().startWorker = () => worker;
+    const ciphers = await crypto().encryptAhead(DEMO_RSA_PUBLIC_KEY, [...TEXTS, 'same', 'same']);
+    expect(ciphers.map((c) => decrypt(c!))).toEqual([...TEXTS, 'same', 'same']);
+    expect(ciphers.map((c) => forge.util.decode64(c!).length)).toEqual(ciphers.map(() => 256));
+    expect(ciphers[4]).not.toBe(ciphers[5]);
+    expect(worker.requests).toHaveLength(1);
+  });
+
+  it('leaves out only what cannot be encrypted', async () => {
+    crypto().startWorker = () => new InPageEncryptionWorker();
+    const ciphers = await crypto().encryptAhead(DEMO_RSA_PUBLIC_KEY, ['abc', 'x'.repeat(246)]);
+    expect(decrypt(ciphers[0]!)).toBe('abc');
+    expect(ciphers[1]).toBeUndefined();
+  });
+
+  it.each([
+    ['the browser has no workers', () => undefined],
+    [
+      'the worker cannot be started',
+      () => {
+        throw new Error('refused by the page policy');
+      },
+    ],
+    ['the worker fails', () => new InPageEncryptionWorker('fails')],
+  ])('gives nothing, and never fails, when %s', async (_, start) => {
+    quietConsole('warn');
+    crypto().startWorker = start;
+    expect(await crypto().encryptAhead(DEMO_RSA_PUBLIC_KEY, ['a', 'b'])).toEqual([undefined, undefined]);
+  });
+
+  it('after a failure the next request starts a new worker', async () => {
+    quietConsole('warn');
+    const workers = [new InPageEncryptionWorker('fails'), new InPageEncryptionWorker()];
+    crypto().startWorker = () => workers.shift();
+    expect(await crypto().encryptAhead(DEMO_RSA_PUBLIC_KEY, ['a'])).toEqual([undefined]);
+    const [cipher] = await crypto().encryptAhead(DEMO_RSA_PUBLIC_KEY, ['a']);
+    expect(decrypt(cipher!)).toBe('a');
+  });
+
+  it.each([
+    ['not Base64', { results: [{ cipher: '<script>' }] }],
+    ['no list of results', { results: 'oops' }],
+    ['fewer results than texts', { results: [] }],
+  ])('takes no answer that is %s', async (_, answer) => {
+    const worker = new InPageEncryptionWorker('silent');
+    crypto().startWorker = () => worker;
+    const ciphers = crypto().encryptAhead(DEMO_RSA_PUBLIC_KEY, ['a']);
+    await Promise.resolve();
+    worker.fire('message', { data: { id: worker.requests[0].id, ...answer } });
+    expect(await ciphers).toEqual([undefined]);
   });
 });

@@ -45,6 +45,11 @@ export function encryptionText(name: string, submission: DonorRecord, ctx: Pick<
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** The fields a kept record holds encrypted, in its order. */
+export function encryptedFields(status: 1 | 2): string[] {
+  return (status === 2 ? PENDING_RECORD_LAYOUT : DRAFT_RECORD_LAYOUT).filter((f) => f.storing === 'encrypted').map((f) => f.name);
+}
+
 /** Fields of a layout whose text is longer than one block of a 2048-bit key holds. */
 export function tooLongForKey(status: 1 | 2, submission: DonorRecord, fundraiserId: number): string[] {
   const layout = status === 2 ? PENDING_RECORD_LAYOUT : DRAFT_RECORD_LAYOUT;
@@ -61,7 +66,7 @@ export function tooLongForKey(status: 1 | 2, submission: DonorRecord, fundraiser
 export async function buildKeptRecord(
   submission: DonorSubmission,
   ctx: KeepContext,
-  encrypt: (text: string) => Promise<string>,
+  encrypt: (text: string, field: string) => Promise<string>,
 ): Promise<PendingDonorRecord | DraftDonorRecord> {
   const layout = ctx.status === 2 ? PENDING_RECORD_LAYOUT : DRAFT_RECORD_LAYOUT;
   const createDateFormat = ctx.createDateFormat;
@@ -106,7 +111,7 @@ export async function buildKeptRecord(
   // All encryptions start at once; the first failure names its field.
   const texts = await Promise.all(
     encrypted.map((f) =>
-      encrypt(encryptionText(f.name, submission, ctx)).catch((e: unknown) => {
+      encrypt(encryptionText(f.name, submission, ctx), f.name).catch((e: unknown) => {
         throw new KeepRecordError(f.name, e);
       }),
     ),

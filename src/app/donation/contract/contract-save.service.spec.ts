@@ -12,6 +12,13 @@ import { quietConsole } from '../../../testing/console-testing';
 import { ContractSaveHost, ContractSaveService, ContractUser, SAVE_TEXTS, SaveRequest, Step3ModalResult } from './contract-save.service';
 import { homeResends } from '../../sync/sync-rules';
 import type { TestRequest } from '@angular/common/http/testing';
+import forge from 'node-forge';
+import { DEMO_RSA_PRIVATE_KEY } from '../../../../dev-backend/fixtures/forms/keys';
+import { BANK_PAYMENT, DONOR } from '../../sync/record-fixtures';
+import { encryptedFields } from '../../sync/kept-record';
+import { DonateService } from '../../services/donate.service';
+import { InPageEncryptionWorker } from '../../../testing/encryption-worker-testing';
+import { AHEAD_WAIT_MS } from './contract-save.service';
 
 const USER: ContractUser = {
   fundraiserId: 11,
@@ -344,6 +351,207 @@ describe('saving a contract', () => {
       (await nextRequest(http, `${TEST_API}/sendSignupNotification/`)).flush({});
       await second;
       expect(host.closed).toEqual([{ sent: true, donorId: '500004' }]);
+    });
+  });
+  describe('encrypted ahead while the donor signs', () => {
+    const demoKey = forge.pki.privateKeyFromPem(DEMO_RSA_PRIVATE_KEY);
+    const decrypt = (key: forge.pki.rsa.PrivateKey, cipher: unknown) =>
+      forge.util.decodeUtf8(key.decrypt(forge.util.decode64(String(cipher)), 'RSAES-PKCS1-V1_5'));
+    let worker: InPageEncryptionWorker;
+    /** The texts the page encrypted itself, in the record's order. */
+    let pageEncryptions: string[];
+
+    beforeEach(() => {
+      worker = new InPageEncryptionWorker();
+      const crypto = TestBed.inject(CryptoService);
+      crypto.startWorker = () => worker;
+      const onPage = crypto.rsaEncrypt.bind(crypto);
+      pageEncryptions = [];
+      vi.spyOn(crypto, 'rsaEncrypt').mockImplementation((pem, text) => {
+        pageEncryptions.push(text);
+        return onPage(pem, text);
+      });
+    });
+
+    /** Saves the sign-up, refused by the backend so that it stays queued, and hands back the queued record. */
+    const keptBy = async (kind: 'draft' | 'pending', req: SaveRequest) => {
+      const done = saver.save(kind, req, host);
+      (await nextRequest(http, `${TEST_API}/${kind === 'draft' ? 'DonorSubmitDraft' : 'DonorSubmitPending'}/`)).flush({ success: false });
+      await done;
+      const [record] = (await records.queue()).flatMap((e) => e.frData ?? []);
+      await storage.clear();
+      return record;
+    };
+    const names = (kind: 'draft' | 'pending') => encryptedFields(kind === 'draft' ? 1 : 2);
+
+    it.each([
+      ['a card sign-up', 'pending', {}],
+      ['a bank sign-up', 'pending', { isCC: false, donorPayment: BANK_PAYMENT }],
+      ['a draft', 'draft', { isDraft: true }],
+    ] as const)('%s keeps the values made ahead, which decrypt to what the page itself encrypts', async (_, kind, over) => {
+      await keptBy(kind, request(over));
+      const onPage = Object.fromEntries(names(kind).map((name, i) => [name, pageEncryptions[i]]));
+      expect(pageEncryptions).toHaveLength(names(kind).length);
+
+      pageEncryptions = [];
+      await saver.prepare(kind, request(over));
+      const ahead = await keptBy(kind, request(over));
+      expect(worker.requests).toHaveLength(1);
+      expect(pageEncryptions).toEqual([]);
+      expect(Object.fromEntries(names(kind).map((name) => [name, decrypt(demoKey, ahead[name])]))).toEqual(onPage);
+    });
+
+    it.each([
+      [
+        "the donor's name",
+        (r: SaveRequest) => ({ ...r, params: { ...r.params, donorDetail: { ...DONOR, firstName: 'Anna' } } }),
+        { formNamesField: 'Anna' },
+      ],
+      [
+        "the fundraiser's record",
+        (r: SaveRequest) => ({ ...r, user: Promise.resolve({ ...USER, fundraiserId: 12 }) }),
+        { fundraiserId: '12' },
+      ],
+      ['the sign-up', (r: SaveRequest) => ({ ...r, params: { ...r.params, uniqueReference: 'ref-2' } }), 'all'],
+    ] as const)('after a change of %s, what changed is encrypted again on the page', async (_, change, again) => {
+      await saver.prepare('pending', request());
+      const kept = await keptBy('pending', change(request()));
+      if (again === 'all') expect(pageEncryptions).toHaveLength(names('pending').length);
+      else {
+        expect(pageEncryptions).toEqual(Object.values(again));
+        for (const [name, value] of Object.entries(again)) expect(decrypt(demoKey, kept[name])).toBe(value);
+      }
+    });
+
+    it('with another key every value is encrypted again with it', async () => {
+      const other = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
+      await saver.prepare('pending', request());
+      const kept = await keptBy(
+        'pending',
+        request({ formSetting: { ...SETTINGS, RsaPublicKey: forge.pki.publicKeyToPem(other.publicKey) } }),
+      );
+      expect(pageEncryptions).toHaveLength(names('pending').length);
+      expect(decrypt(other.privateKey, kept['formNamesField'])).toBe('Ana');
+    });
+
+    it.each([
+      ['fails', 'fails'],
+      ['never answers', 'silent'],
+    ] as const)('when the worker %s, the page encrypts every value and the record is kept whole', async (_, behaviour) => {
+      quietConsole('warn');
+      worker.behaviour = behaviour;
+      await saver.prepare('pending', request());
+      const done = saver.save('pending', request(), host);
+      if (behaviour === 'silent') {
+        await settle();
+        expect(http.match(() => true)).toEqual([]);
+        await new Promise((r) => setTimeout(r, AHEAD_WAIT_MS));
+      }
+      (await nextRequest(http, `${TEST_API}/DonorSubmitPending/`)).flush({ success: false });
+      await done;
+      const [kept] = (await records.queue()).flatMap((e) => e.frData ?? []);
+      expect(pageEncryptions).toHaveLength(names('pending').length);
+      expect(names('pending').filter((name) => typeof kept[name] !== 'string' || String(kept[name]).length < 300)).toEqual([]);
+      expect(decrypt(demoKey, kept['formNamesField'])).toBe('Ana');
+      expect(host.closed).toEqual([{ sent: false, donorId: 0 }]);
+    });
+
+    it('a closed contract leaves nothing of its values behind', async () => {
+      await saver.prepare('pending', request());
+      saver.forget('ref-1');
+      await keptBy('pending', request());
+      expect(pageEncryptions).toHaveLength(names('pending').length);
+    });
+  });
+
+  describe('the loading overlay', () => {
+    /** A host whose overlay comes in only when the test says so, logging what happens in order. */
+    class SlowHost extends Host {
+      events: string[] = [];
+      private shown!: () => void;
+      constructor(private readonly fails = false) {
+        super();
+      }
+      override showLoading() {
+        this.events.push('show');
+        return new Promise<void>((resolve, reject) => {
+          this.shown = () => {
+            this.events.push('shown');
+            this.loading++;
+            if (this.fails) reject(new Error('no overlay'));
+            else resolve();
+          };
+        });
+      }
+      override async hideLoading() {
+        this.events.push('hide');
+        await super.hideLoading();
+      }
+      override async alert(message: string) {
+        this.events.push('alert');
+        await super.alert(message);
+      }
+      override close(result: Step3ModalResult) {
+        this.events.push('close');
+        super.close(result);
+      }
+      comeIn() {
+        this.shown();
+      }
+    }
+
+    it('the record is kept and sent while the overlay comes in; the contract closes before it goes', async () => {
+      const slow = new SlowHost();
+      const done = saver.save('pending', request(), slow);
+      const post = await nextRequest(http, `${TEST_API}/DonorSubmitPending/`);
+      expect((await records.queue())[0].frData).toHaveLength(1);
+      post.flush({ success: true, donorId: '500011' });
+      (await nextRequest(http, `${TEST_API}/sendSignupNotification/`)).flush({});
+      await settle();
+      expect(slow.events).toEqual(['show', 'close']);
+      slow.comeIn();
+      await done;
+      expect(slow.events).toEqual(['show', 'close', 'shown', 'hide']);
+      expect(slow.loading).toBe(0);
+    });
+
+    it.each([
+      ['the user record cannot be read', (r: SaveRequest) => ({ ...r, user: Promise.reject(new Error('gone')) }), undefined, true],
+      ['nothing can be kept and the post is refused', (r: SaveRequest) => r, 'refused', true],
+      [
+        'the save itself breaks',
+        (r: SaveRequest) => {
+          vi.spyOn(TestBed.inject(DonateService), 'checkGeolocation').mockRejectedValue(new Error('broken'));
+          return r;
+        },
+        undefined,
+        false,
+      ],
+    ] as const)('when %s, the overlay is gone before anything is said and the save ends', async (_, make, post, alerts) => {
+      quietConsole('warn');
+      const slow = new SlowHost();
+      vi.spyOn(storage, 'update').mockRejectedValue(new Error('disk full'));
+      const done = saver.save('pending', make(request()), slow).catch((e: unknown) => e);
+      if (post) (await nextRequest(http, `${TEST_API}/DonorSubmitPending/`)).flush({ success: false });
+      await settle();
+      expect(slow.events).toEqual(['show']);
+      slow.comeIn();
+      await done;
+      expect(slow.events).toEqual(alerts ? ['show', 'shown', 'hide', 'alert'] : ['show', 'shown', 'hide']);
+      expect(slow.loading).toBe(0);
+      expect(slow.closed).toEqual([]);
+    });
+
+    it('an overlay that cannot be shown does not stop the save', async () => {
+      quietConsole('warn');
+      const slow = new SlowHost(true);
+      const done = saver.save('pending', request(), slow);
+      (await nextRequest(http, `${TEST_API}/DonorSubmitPending/`)).flush({ success: true, donorId: '500012' });
+      (await nextRequest(http, `${TEST_API}/sendSignupNotification/`)).flush({});
+      slow.comeIn();
+      await done;
+      expect(slow.closed).toEqual([{ sent: true, donorId: '500012' }]);
+      expect(slow.events.at(-1)).toBe('hide');
     });
   });
 });

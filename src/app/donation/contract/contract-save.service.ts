@@ -8,10 +8,10 @@ import { DONOR_IMAGE_KEY } from '../../core/store-keys';
 import { INSTANT_CARD_AGENCIES, TERMINAL_TEST_CAMPAIGN } from '../../core/client-rules';
 import { DonorSubmission, DraftDonorRecord, PendingDonorRecord } from '../../sync/donor-records';
 import { SignUp } from '../sign-up.service';
-import { KeepRecordError, buildKeptRecord, buildSummary, tooLongForKey } from '../../sync/kept-record';
+import { KeepRecordError, buildKeptRecord, buildSummary, encryptedFields, encryptionText, tooLongForKey } from '../../sync/kept-record';
 import { Step3ModalParams, buildSubmission, submissionRecord } from '../../sync/submission-builder';
 import { logFailure } from '../../services/error-log';
-import { EncryptionError } from '../../services/crypto.service';
+import { CryptoService, EncryptionError } from '../../services/crypto.service';
 import { DonorRecordStatus } from '../../core/donor-record-status';
 import { readInstantCharge } from './instant-payment';
 
@@ -65,6 +65,20 @@ export const SAVE_TEXTS = {
   chargeRefused: 'The card payment was refused.',
 } as const;
 
+/** What the save needs before the signatures: everything but them. */
+export type AheadRequest = Omit<SaveRequest, 'signatures'>;
+
+/** A sign-up's kept values encrypted ahead, by field, each with the text it was made from. */
+interface Ahead {
+  token: string;
+  pem: string;
+  fields: Map<string, { text: string; index: number }>;
+  ciphers: Promise<(string | undefined)[]>;
+}
+
+/** How long a save waits for values still being encrypted ahead before it encrypts them itself. */
+export const AHEAD_WAIT_MS = 1500;
+
 /** The record as kept on the device, or why it cannot be kept: the alert shown when it cannot be delivered either. */
 type Kept = { record: PendingDonorRecord | DraftDonorRecord } | { failure: string; params?: Record<string, string> };
 
@@ -82,9 +96,55 @@ export class ContractSaveService {
   private readonly storage = inject(StorageService);
   private readonly records = inject(DeviceRecordsService);
   private readonly signUp = inject(SignUp);
+  private readonly crypto = inject(CryptoService);
+  /** The open contract's values encrypted ahead; one sign-up at a time. */
+  private ahead?: Ahead;
   /** Instant-payment receipts by `itemToken`: a second save of the same sign-up never charges again. */
   private readonly receipts = new Map<string, string>();
   private readonly running = new Set<string>();
+
+  /**
+   * Encrypts ahead, off the page's thread, the values the kept record will hold as far as they are
+   * known before the signatures, while the donor signs. A save takes a value made here only while its
+   * field's text is still the one it was made from, with the same key, for the same sign-up; any other
+   * it encrypts itself, so a value that changed since is never kept in its old form.
+   */
+  async prepare(kind: 'draft' | 'pending', req: AheadRequest): Promise<void> {
+    const { params } = req;
+    const pem = String(params.formSetting?.['RsaPublicKey'] ?? '');
+    if (!pem || !this.signUp.canSend()) return;
+    let user: ContractUser;
+    try {
+      user = await req.user;
+    } catch {
+      return; // the save says so
+    }
+    const built = buildSubmission(kind, {
+      params,
+      fundraiserId: user.fundraiserId,
+      sourceCode: user.sourceCode,
+      choseCampaignId: user.choseCampaignId,
+      signatures: ['', '', '', ''],
+      position: { lat: 0, lng: 0 },
+      clientDate: req.clientDate,
+      deviceVersionNumber: this.globals.deviceVersionNumber,
+      appVersion: this.globals.appVersion,
+    });
+    const record = submissionRecord(kind, built.values);
+    const names = encryptedFields(kind === 'draft' ? 1 : 2);
+    const texts = names.map((name) => encryptionText(name, record, user));
+    this.ahead = {
+      token: params.uniqueReference,
+      pem,
+      fields: new Map(names.map((name, index) => [name, { text: texts[index], index }])),
+      ciphers: this.crypto.encryptAhead(pem, texts),
+    };
+  }
+
+  /** Drops what was encrypted ahead for the sign-up (its contract closed). */
+  forget(token: string): void {
+    if (this.ahead?.token === token) this.ahead = undefined;
+  }
 
   async save(kind: 'draft' | 'pending', req: SaveRequest, host: ContractSaveHost): Promise<void> {
     const token = req.params.uniqueReference;
@@ -96,12 +156,12 @@ export class ContractSaveService {
       return;
     }
     this.running.add(token);
-    await host.showLoading(SAVE_TEXTS.sending);
-    let overlay = true;
-    const hide = async () => {
-      if (overlay) await host.hideLoading();
-      overlay = false;
-    };
+    // The overlay comes in while the record is built, kept and sent: nothing waits for its animation.
+    const shown = host.showLoading(SAVE_TEXTS.sending).catch((e: unknown) => logFailure('Loading overlay not shown', e, 'warn'));
+    let hiding: Promise<void> | undefined;
+    // Once it is in (an overlay cannot go while it comes in); every caller waits for the same going.
+    const hide = () =>
+      (hiding ??= shown.then(() => host.hideLoading()).catch((e: unknown) => logFailure('Loading overlay not closed', e, 'warn')));
     try {
       let user: ContractUser;
       try {
@@ -113,9 +173,14 @@ export class ContractSaveService {
         return;
       }
       const result = await this.run(kind, req, user, host, hide);
-      await hide();
+      const going = hide();
       if (result && result.sent !== 'POSfail') this.signUp.accept(result);
-      if (result) host.close(result);
+      // The contract closes and the next page opens while the overlay goes.
+      if (result) {
+        this.forget(token);
+        host.close(result);
+      }
+      await going;
     } finally {
       await hide();
       this.running.delete(token);
@@ -303,6 +368,7 @@ export class ContractSaveService {
     const tooLong = tooLongForKey(status, record, user.fundraiserId);
     if (tooLong.length > 0) return { failure: SAVE_TEXTS.tooLong, params: { fields: tooLong.join(', ') } };
     const moment = new Date();
+    const encrypt = this.keptEncryption(params.uniqueReference, publicKey);
     try {
       const kept = await buildKeptRecord(
         record,
@@ -325,13 +391,31 @@ export class ContractSaveService {
           age: params.donorDetail?.['age'],
           countrySelector: params.donorDetail?.['countrySelector'],
         },
-        (text) => this.donate.create(publicKey, text),
+        encrypt,
       );
       return { record: kept };
     } catch (e) {
       logFailure('The record could not be encrypted', e);
       return { failure: keepFailureText(e) };
     }
+  }
+
+  /**
+   * Each kept value's encryption: the one made ahead where its field's text, the key and the sign-up
+   * are the same, else made now. A value the worker could not make, or not within AHEAD_WAIT_MS, is
+   * made now.
+   */
+  private keptEncryption(token: string, pem: string): (text: string, field: string) => Promise<string> {
+    const ahead = this.ahead?.token === token && this.ahead.pem === pem ? this.ahead : undefined;
+    const ciphers = ahead ? atMost(ahead.ciphers, AHEAD_WAIT_MS) : undefined;
+    return async (text, field) => {
+      const made = ahead?.fields.get(field);
+      if (made && made.text === text) {
+        const cipher = (await ciphers)?.[made.index];
+        if (cipher !== undefined) return cipher;
+      }
+      return this.donate.create(pem, text);
+    };
   }
 
   /**
@@ -377,3 +461,14 @@ function keepFailureText(e: unknown): string {
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The ciphers made ahead, or none once `ms` have passed. */
+async function atMost(ciphers: Promise<(string | undefined)[]>, ms: number): Promise<(string | undefined)[] | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
+  try {
+    return await Promise.race([ciphers, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

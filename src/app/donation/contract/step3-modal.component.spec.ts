@@ -32,6 +32,8 @@ async function open(inputs: Record<string, unknown>, logged: string[] = []) {
   // The test document has no drawing surface: the pad says it could not start and stays empty.
   expectLogged('The signature pad could not start', ...logged);
   const save = vi.fn().mockResolvedValue(undefined);
+  const prepare = vi.fn().mockResolvedValue(undefined);
+  const forget = vi.fn();
   const chrome = new Chrome();
   TestBed.configureTestingModule({
     imports: [Step3ModalComponent],
@@ -42,7 +44,7 @@ async function open(inputs: Record<string, unknown>, logged: string[] = []) {
       { provide: ModalController, useValue: { dismiss: vi.fn() } },
       { provide: ScreenChrome, useValue: chrome },
       { provide: ScreenOrientationWatch, useValue: { current: async () => 'landscape-primary', onChange: () => () => undefined } },
-      { provide: ContractSaveService, useValue: { save } },
+      { provide: ContractSaveService, useValue: { save, prepare, forget } },
       { provide: InAppBrowser, useValue: { open: vi.fn() } },
     ],
   });
@@ -67,7 +69,7 @@ async function open(inputs: Record<string, unknown>, logged: string[] = []) {
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const q = (sel: string) => el.querySelector<HTMLElement>(sel);
-  return { fixture, el, q, save, chrome };
+  return { fixture, el, q, save, prepare, forget, chrome };
 }
 
 describe('the contract modal', () => {
@@ -96,6 +98,24 @@ describe('the contract modal', () => {
     await fixture.whenStable();
     expect(save).toHaveBeenCalledWith(kind, expect.anything(), expect.anything());
   });
+
+  it.each([
+    ['pending', { agencyId: 12 }, 'pending'],
+    ['draft', { agencyId: 12, isDraft: true }, 'draft'],
+    ['agency 48', { agencyId: 48, isDraft: false, donorPayment: '' }, 'draft'],
+  ])(
+    '%s: while the donor signs the values of the record its button saves are encrypted ahead, dropped on close',
+    async (_, inputs, kind) => {
+      const { fixture, prepare, forget } = await open(inputs);
+      await vi.waitFor(() => expect(prepare).toHaveBeenCalledTimes(1));
+      expect(prepare).toHaveBeenCalledWith(
+        kind,
+        expect.objectContaining({ params: expect.objectContaining({ uniqueReference: 'ref-1' }) }),
+      );
+      fixture.destroy();
+      expect(forget).toHaveBeenCalledWith('ref-1');
+    },
+  );
 
   it('shows the agreement through the sanitising binding: markup stays, scripts and handlers go', async () => {
     const { q } = await open(

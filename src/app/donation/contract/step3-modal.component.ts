@@ -1,5 +1,5 @@
 import { exclusive } from '../../core/exclusive';
-import { ChangeDetectionStrategy, Component, Input, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -44,6 +44,7 @@ import { SignatureCanvasComponent } from './signature-canvas.component';
 import { setModalsHidden } from './modal-classes';
 import { CryptoService } from '../../services/crypto.service';
 import { logFailure } from '../../services/error-log';
+import { whenIdle } from '../../platform/when-idle';
 
 export { MY_MODAL_CLASS, PHONE_MODAL_CLASS } from './modal-classes';
 
@@ -83,6 +84,7 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
   private readonly browser = inject(InAppBrowser);
   private readonly settingsOfApp = inject(APP_SETTINGS);
   private readonly saver = inject(ContractSaveService);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The opener's inputs; they do not change while the modal is open. */
   readonly p = signal<Step3ModalParams>({
@@ -197,6 +199,21 @@ export class Step3ModalComponent implements OnInit, ContractSaveHost {
 
   ngOnInit(): void {
     this.setUp().catch((e) => logFailure('Contract layout not set', e));
+    this.encryptAhead();
+  }
+
+  /** While the donor signs, the record's values are encrypted off the page's thread; after the first frame. */
+  private encryptAhead(): void {
+    const token = this.p().uniqueReference;
+    const kind = this.draftAgency() || this.p().isDraft ? 'draft' : 'pending';
+    const cancel = whenIdle(() => {
+      const req = { params: this.params(), user: this.user, clientDate: this.fullCurDate, startDate: this.p().StartDate };
+      this.saver.prepare(kind, req).catch((e) => logFailure('Record not encrypted ahead', e, 'warn'));
+    }, 500);
+    this.destroyRef.onDestroy(() => {
+      cancel();
+      this.saver.forget(token);
+    });
   }
 
   private async setUp(): Promise<void> {
