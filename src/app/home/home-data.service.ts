@@ -17,7 +17,7 @@ import { TeamEntry, teamAggregation } from './team-figures';
 import { logFailure } from '../services/error-log';
 import { HomeSync, HomeRecords, PassOutcome } from '../sync/home-sync.service';
 import { SyncDeviceDataService } from '../sync/sync-device-data.service';
-import { DeviceRecordsService, ownUnfinished } from '../sync/device-records.service';
+import { DeviceRecordsService, ownUnfinished, withQueuedCopies } from '../sync/device-records.service';
 import type { SyncSender } from '../sync/record-layouts';
 import type { DonorRecord } from '../sync/donor-records';
 import { filterByState, searchByName } from './inbox/inbox-view';
@@ -205,7 +205,8 @@ export class HomeData {
   /**
    * The account's records on this device: its donor list, and every record of its own queue entry
    * that the list lacks. The queue is what is sent from, so a record it holds is shown and sent
-   * whatever became of the list.
+   * whatever became of the list, and an unfinished one as the queue has it (a pass marks its sends
+   * there first).
    */
   private async deviceOwnRecords(): Promise<{ records: DeviceRecord[]; queue: DeviceDataEntry[] | null }> {
     const u = this.user();
@@ -215,14 +216,7 @@ export class HomeData {
       this.deviceRecords.list(owner).catch((e) => (logFailure('Donor list not read', e, 'warn'), [])),
       this.deviceRecords.queue().catch((e) => (logFailure('Device queue not read', e, 'warn'), null)),
     ]);
-    const queued = ownUnfinished(queue ?? [], owner);
-    const records = asRows(listed) as DeviceRecord[];
-    const present = new Set(records.map((r) => String(r.itemToken)));
-    for (const r of queued as DeviceRecord[]) {
-      if (present.has(String(r.itemToken))) continue;
-      present.add(String(r.itemToken));
-      records.push(r);
-    }
+    const records = withQueuedCopies(asRows(listed), ownUnfinished(queue ?? [], owner)) as DeviceRecord[];
     return { records, queue };
   }
 

@@ -93,6 +93,20 @@ describe('entering home starts the sync', () => {
     expect(data.items().map((r) => r.itemToken)).toEqual(['own-today', 'server-row']);
   });
 
+  it('a pass cut short after its posts, before the list was stored: the next entry sends nothing again and settles it', async () => {
+    // The send was marked in the queue (the truth) and the app closed before the list took it.
+    const sentAt = Date.now() - 60_000;
+    await storage.set(donorListKey(101, 11), [keptRecord('cut')]);
+    await storage.set(DEVICE_DATA_KEY, [entry(101, 11, [keptRecord('cut', { sendingStatus: 6, syncTime: sentAt })])]);
+    backend.stored.set('cut', 1);
+    await data.initDataBase();
+    expect(data.asyncData().find((r) => r.itemToken === 'cut')?.sendingStatus).toBe(6);
+    await vi.waitFor(async () => expect(await states(donorListKey(101, 11))).toEqual(['cut:4', 'server-row:4']));
+    expect(backend.resends).toEqual([]);
+    expect(backend.questions).toEqual(['cut']);
+    expect((await storage.get(DEVICE_DATA_KEY))![0].frData).toEqual([]);
+  });
+
   it('offline: nothing is sent, asked or handed to the background sync', async () => {
     TestBed.inject(NetworkProvider).previousStatus = NetworkStatus.Offline;
     await storage.set(donorListKey(101, 11), [keptRecord('own')]);

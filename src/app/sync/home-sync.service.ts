@@ -140,7 +140,7 @@ export class HomeSync {
       this.ledger.sent(String(r['itemToken']), now.getTime());
     }
     home.changed();
-    await this.asyncStore(home);
+    await this.markQueued(home);
     let failed = 0;
     await eachLimited(
       waiting.map((r, i) => [r, bodies[i]] as const),
@@ -184,12 +184,25 @@ export class HomeSync {
     return settled;
   }
 
+  /** The send times go to the queue before the posts; the donor list takes them with the next store. */
+  private async markQueued(home: HomeRecords): Promise<void> {
+    this.takeSettledElsewhere(home);
+    try {
+      await this.records.markQueued(this.owner(home), home.records);
+    } catch (e) {
+      logFailure('Send times not stored before the re-send', e);
+    }
+  }
+
+  private owner(home: HomeRecords): { campaignId: number; accountId: number } {
+    return { campaignId: Number(home.user.choseCampaignId), accountId: Number(home.user.loginUserId) };
+  }
+
   /** Stores the page's records and brings the account's queue entry in step with them. */
   private async asyncStore(home: HomeRecords): Promise<void> {
     this.takeSettledElsewhere(home);
-    const owner = { campaignId: Number(home.user.choseCampaignId), accountId: Number(home.user.loginUserId) };
     try {
-      await this.records.storeHomeRecords(owner, home.records);
+      await this.records.storeHomeRecords(this.owner(home), home.records);
     } catch (e) {
       logFailure('Records not stored after the re-send', e);
     }
