@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, effect, inject, input, output } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, effect, inject, input, output } from '@angular/core';
 
 /**
  * Marks the end of a long list: tells when it comes within a screen's height of the list's visible
@@ -14,19 +14,22 @@ export class NearEndDirective {
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const Observer = globalThis.IntersectionObserver;
     let observer: IntersectionObserver | undefined;
-    if (Observer) {
+    // The list it ends is its parent, known once it is on the page.
+    afterNextRender(() => {
+      if (!Observer) return;
       observer = new Observer((seen) => seen.some((e) => e.isIntersecting) && this.near.emit(), {
         root: element.parentElement,
         rootMargin: '0px 0px 100% 0px',
       });
-    }
+      observer.observe(element);
+    });
     effect(() => {
       this.count();
-      // Observing again reports where the end is now.
       if (observer) {
+        // Observing again reports where the end is now.
         observer.unobserve(element);
         observer.observe(element);
-      } else {
+      } else if (!Observer) {
         // Nothing to tell the position: the whole list is drawn, a part at a time.
         setTimeout(() => this.near.emit());
       }
