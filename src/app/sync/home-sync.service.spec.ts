@@ -123,6 +123,16 @@ describe('the home page re-send and status check', () => {
     expect((await storage.get(DEVICE_DATA_KEY))![0].frData).toEqual([]);
   });
 
+  it('the backend still at every record: the list takes their send times once the pass is done', async () => {
+    await storage.set(donorListKey(101, 11), [keptRecord('slow')]);
+    backend.states.set('slow', 'processing');
+    const outcome = await sync.autoSycData(homeOf([keptRecord('slow')]));
+    expect(outcome).toEqual({ session: true, sent: 1, settled: 0 });
+    const listed = (await storage.get(donorListKey(101, 11)))!;
+    expect(tokens(listed)).toEqual(['slow:6']);
+    expect(typeof listed[0]['syncTime']).toBe('number');
+  });
+
   it('keeps at most a few requests in flight over a long queue', async () => {
     const records = Array.from({ length: 30 }, (_, i) => keptRecord(`r${i}`));
     await sync.autoSycData(homeOf(records));

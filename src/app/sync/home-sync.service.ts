@@ -101,8 +101,12 @@ export class HomeSync {
     if (!this.online || !home.records.some(isUnfinished)) return outcome;
     const session = await this.currentSession(home.user);
     if (!(await this.sessionValid(session))) return { ...outcome, session: false };
-    outcome.sent = await this.resend(home, session, sender);
+    const resent = await this.resend(home, session, sender);
+    outcome.sent = resent.sent;
     outcome.settled = await this.checkAsyncDataStatus(home, session);
+    // The send times went to the queue alone before the posts; the list takes them with the pass's
+    // next store, made here when no failure or settled record made one.
+    if (resent.marked && !resent.stored && outcome.settled === 0) await this.asyncStore(home);
     return outcome;
   }
 
@@ -119,7 +123,12 @@ export class HomeSync {
     if (changed) home.changed();
   }
 
-  private async resend(home: HomeRecords, session: string, sender: SyncSender): Promise<number> {
+  /** Resolves to the records taken, whether sends were marked, and whether the records were stored after the posts. */
+  private async resend(
+    home: HomeRecords,
+    session: string,
+    sender: SyncSender,
+  ): Promise<{ sent: number; marked: boolean; stored: boolean }> {
     const facts = { session, deviceVersionNumber: this.globalParams.deviceVersionNumber, appVersion: this.globalParams.appVersion };
     const waiting: DonorRecord[] = [];
     const bodies: DonorRecord[] = [];
@@ -132,7 +141,7 @@ export class HomeSync {
         logFailure(`Record ${String(r['itemToken'])} cannot be re-sent`, e);
       }
     }
-    if (waiting.length === 0) return 0;
+    if (waiting.length === 0) return { sent: 0, marked: false, stored: false };
     const now = new Date();
     // Marked before the posts, and stored, so a reload in the middle does not send them again blindly.
     for (const r of waiting) {
@@ -162,7 +171,7 @@ export class HomeSync {
       home.changed();
       await this.asyncStore(home);
     }
-    return waiting.length - failed;
+    return { sent: waiting.length - failed, marked: true, stored: failed > 0 };
   }
 
   /** Asks about every unfinished record; each answer applies to the record it was asked for. Resolves to the number settled. */
