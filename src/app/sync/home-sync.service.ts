@@ -9,6 +9,7 @@ import { NetworkProvider, NetworkStatus } from '../services/network.provider';
 import { StorageService } from '../services/storage.service';
 import { dateFormat } from '../services/date.service';
 import { logFailure } from '../services/error-log';
+import { encodeAhead } from '../services/backend/backend-http';
 import { DeviceRecordsService } from './device-records.service';
 import type { DonorRecord } from './donor-records';
 import type { SyncSender } from './record-layouts';
@@ -17,6 +18,30 @@ import { SyncLedger } from './sync-ledger.service';
 import { SEND_LIMIT, answerBody, eachLimited, homeResends, homeStatusChange, isUnfinished } from './sync-rules';
 
 const S = DonorRecordStatus;
+
+/** At most this many bodies are encoded ahead while the send times are stored (a long queue's would fill the memory). */
+const ENCODE_AHEAD = 200;
+
+/** A task boundary that background tabs do not slow down, so store callbacks run between the encodings. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+
+/** Encodes the first bodies while `until` is pending, a few at a time: the store write is mostly a wait. */
+async function encodeWhile(bodies: readonly object[], until: Promise<unknown>): Promise<void> {
+  let done = false;
+  void until.finally(() => (done = true));
+  for (let i = 0; i < Math.min(bodies.length, ENCODE_AHEAD) && !done; i++) {
+    encodeAhead(bodies[i]);
+    if (i % 8 === 7) await nextTask();
+  }
+}
 
 /** The home page's records as a pass works on them: changed in place, then reported. */
 export interface HomeRecords {
@@ -149,7 +174,8 @@ export class HomeSync {
       this.ledger.sent(String(r['itemToken']), now.getTime());
     }
     home.changed();
-    await this.markQueued(home);
+    const marking = this.markQueued(home);
+    await Promise.all([marking, encodeWhile(bodies, marking)]);
     let failed = 0;
     await eachLimited(
       waiting.map((r, i) => [r, bodies[i]] as const),
