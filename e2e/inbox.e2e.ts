@@ -93,3 +93,27 @@ test('the Inbox lists, filters and searches the sign-ups and offers the actions 
   await expect(toggle).toHaveClass(/toggle-checked/);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
+
+test('a long Inbox draws its first cards at once and the rest as it is scrolled to its end', async ({ app, page, backend }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await backend.setToday(DAY);
+  await page.clock.setFixedTime(new Date(`${DAY}T10:00:00`));
+  const user = await signedInRecord(backend, 'demo', 'Demo@2024');
+  const login = Number(user['loginUserId']);
+  const one = await keptSignUp({ token: 'long-0', firstName: 'Ana', fundraiserId: login });
+  const kept = Array.from({ length: 90 }, (_, i) => ({ ...one, itemToken: `long-${i}`, donorFullName: `Ms Donor ${i}` }));
+  await backend.fault('/API/DonorSubmitPending/', 'drop');
+  await app.open('/', deviceWith(user, [{ campaignId: 101, frId: login, records: kept }]));
+  await openInbox(page);
+  await expect(badge(page, 'long-89')).toHaveText('Unsubmitted');
+  const first = await cards(page).count();
+  expect(first).toBeLessThan(90);
+  const list = page.locator('app-inbox [data-test="inbox-list"]');
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return cards(page).filter({ hasText: 'Ms Donor 0' }).count();
+    })
+    .toBe(1);
+  await expect(cards(page).filter({ hasText: 'Ms Donor' })).toHaveCount(90);
+});

@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures';
 import { signedInRecord } from './support/session';
-import { DAY, badge, countsAtStandIn, deviceWith, keptSignUp, openInbox, postsAtStandIn, storedStates } from './support/sync';
+import { DAY, badge, countsAtStandIn, deviceWith, keptSignUp, openInbox, postsAtStandIn, queuedStates, storedStates } from './support/sync';
 
 // A reload while a re-send is on its way: the record was marked sending first, so it is not posted
 // blindly again; the status check finds it once the backend has it.
@@ -19,7 +19,8 @@ test('a page reload in the middle of a sync: the record is sent once and found a
   await app.open('/');
   await openInbox(page);
   await expect(badge(page, token)).toHaveText('Sending data...');
-  await expect.poll(() => storedStates(page, `DonorData101${login}`, [token])).toEqual([6]);
+  // Marked in the queue, which the records are sent from and the next start reads them from.
+  await expect.poll(() => queuedStates(page, [token])).toEqual([6]);
   await page.reload();
   await app.ready();
   await openInbox(page);

@@ -73,3 +73,24 @@ export async function storedStates(page: Page, key: string, tokens: string[]): P
     return r ? Number(r['sendingStatus']) : null;
   });
 }
+
+/** The sending states the device's queue holds for the tokens, over all its entries. */
+export async function queuedStates(page: Page, tokens: string[]): Promise<(number | null)[]> {
+  const queue = (await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('quorvel');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('_ionickv').objectStore('_ionickv').get('DeviceData');
+          req.onsuccess = () => resolve(req.result ?? null);
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  )) as { frData?: Rec[] }[] | null;
+  const records = (Array.isArray(queue) ? queue : []).flatMap((e) => (Array.isArray(e?.frData) ? e.frData : []));
+  return tokens.map((t) => {
+    const r = records.find((x) => x?.['itemToken'] === t);
+    return r ? Number(r['sendingStatus']) : null;
+  });
+}

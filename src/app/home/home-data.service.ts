@@ -1,6 +1,8 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { GlobalParams } from '../services/global-params';
+import { FirstPage } from '../services/first-page';
 import { NetworkProvider, NetworkStatus } from '../services/network.provider';
 import { StorageService } from '../services/storage.service';
 import { DialogService } from '../services/dialog.service';
@@ -17,7 +19,7 @@ import { TeamEntry, teamAggregation } from './team-figures';
 import { logFailure } from '../services/error-log';
 import { HomeSync, HomeRecords, PassOutcome } from '../sync/home-sync.service';
 import { SyncDeviceDataService } from '../sync/sync-device-data.service';
-import { DeviceRecordsService, ownUnfinished } from '../sync/device-records.service';
+import { DeviceRecordsService, ownUnfinished, withQueuedCopies } from '../sync/device-records.service';
 import type { SyncSender } from '../sync/record-layouts';
 import type { DonorRecord } from '../sync/donor-records';
 import { filterByState, searchByName } from './inbox/inbox-view';
@@ -40,6 +42,9 @@ const NO_FIGURES: Figures = { pendingNumber: 0, activeNumber: 0, totalAmount: 0,
 export const SET_ASIDE_TEXT =
   'Some records kept on this device could not be read. They have been set aside unchanged and nothing was deleted: please contact support. Records that could be read, and new sign-ups, are sent as usual.';
 
+/** The longest an entry's sync passes wait for the page to be shown and idle. */
+export const FIRST_PASS_WAIT_MS = 2_000;
+
 /** Outcome of the records' load: an expired session is the page's to ask about. */
 export type LoadOutcome = 'loaded' | 'sessionExpired';
 
@@ -60,6 +65,7 @@ export class HomeData {
   private readonly background = inject(SyncDeviceDataService);
   private readonly deviceRecords = inject(DeviceRecordsService);
   private readonly injector = inject(Injector);
+  private readonly firstPage = inject(FirstPage);
 
   readonly user = signal<HomeUser>({});
   readonly tab = signal<HomeTab>(0);
@@ -195,17 +201,15 @@ export class HomeData {
     this.items.set([...todays]);
     this.countNeedAsycData(this.items());
     this.getHomeData();
-    if (online) {
-      void this.handOverOthers(queue);
-      void this.autoSycData();
-    }
+    if (online) void this.syncOnceShown(queue);
     return 'loaded';
   }
 
   /**
    * The account's records on this device: its donor list, and every record of its own queue entry
    * that the list lacks. The queue is what is sent from, so a record it holds is shown and sent
-   * whatever became of the list.
+   * whatever became of the list, and an unfinished one as the queue has it (a pass marks its sends
+   * there first).
    */
   private async deviceOwnRecords(): Promise<{ records: DeviceRecord[]; queue: DeviceDataEntry[] | null }> {
     const u = this.user();
@@ -215,15 +219,19 @@ export class HomeData {
       this.deviceRecords.list(owner).catch((e) => (logFailure('Donor list not read', e, 'warn'), [])),
       this.deviceRecords.queue().catch((e) => (logFailure('Device queue not read', e, 'warn'), null)),
     ]);
-    const queued = ownUnfinished(queue ?? [], owner);
-    const records = asRows(listed) as DeviceRecord[];
-    const present = new Set(records.map((r) => String(r.itemToken)));
-    for (const r of queued as DeviceRecord[]) {
-      if (present.has(String(r.itemToken))) continue;
-      present.add(String(r.itemToken));
-      records.push(r);
-    }
+    const records = withQueuedCopies(asRows(listed), ownUnfinished(queue ?? [], owner)) as DeviceRecord[];
     return { records, queue };
+  }
+
+  /**
+   * The passes of an entry start once the page is on screen and the browser has been idle a moment,
+   * and at the latest `FIRST_PASS_WAIT_MS` after the records were read: a long queue's store writes
+   * and posts would otherwise hold up the first page's own work (its menu among it) and the first taps.
+   */
+  private async syncOnceShown(queue: DeviceDataEntry[] | null): Promise<void> {
+    await firstValueFrom(this.firstPage.whenShownAndIdle(FIRST_PASS_WAIT_MS)).catch(() => undefined);
+    void this.handOverOthers(queue);
+    void this.autoSycData();
   }
 
   /** Stored values set aside since the fundraiser was last told: said once, on home and in the Inbox. */

@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -9,7 +10,8 @@ import { DEVICE_DATA_KEY, DeviceDataEntry, USER_DATA_KEY } from '../core/store-k
 import { SyncBackend, keptRecord } from '../../testing/sync-testing';
 import { donorListKey } from '../sync/donor-records';
 import { DeviceRecordsService } from '../sync/device-records.service';
-import { HomeData } from './home-data.service';
+import { FIRST_PASS_WAIT_MS, HomeData } from './home-data.service';
+import { FirstPage } from '../services/first-page';
 import { HomeGateway } from './home-gateway';
 import { AnalyticsState } from './charts/analytics-state.service';
 import { expectLogged } from '../../testing/console-testing';
@@ -75,6 +77,8 @@ describe('entering home starts the sync', () => {
     await storage.set(USER_DATA_KEY, user);
     data = TestBed.inject(HomeData);
     data.user.set(user);
+    // Home is the first page on screen: its passes start once it has been shown.
+    void TestBed.inject(FirstPage).markShown();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -91,6 +95,42 @@ describe('entering home starts the sync', () => {
     expect(backend.resends.map((r) => r.token).sort()).toEqual(['other', 'own-old', 'own-today']);
     expect(data.revision()).toBeGreaterThan(0);
     expect(data.items().map((r) => r.itemToken)).toEqual(['own-today', 'server-row']);
+  });
+
+  it('a pass cut short after its posts, before the list was stored: the next entry sends nothing again and settles it', async () => {
+    // The send was marked in the queue (the truth) and the app closed before the list took it.
+    const sentAt = Date.now() - 60_000;
+    await storage.set(donorListKey(101, 11), [keptRecord('cut')]);
+    await storage.set(DEVICE_DATA_KEY, [entry(101, 11, [keptRecord('cut', { sendingStatus: 6, syncTime: sentAt })])]);
+    backend.stored.set('cut', 1);
+    await data.initDataBase();
+    expect(data.asyncData().find((r) => r.itemToken === 'cut')?.sendingStatus).toBe(6);
+    await vi.waitFor(async () => expect(await states(donorListKey(101, 11))).toEqual(['cut:4', 'server-row:4']));
+    expect(backend.resends).toEqual([]);
+    expect(backend.questions).toEqual(['cut']);
+    expect((await storage.get(DEVICE_DATA_KEY))![0].frData).toEqual([]);
+  });
+
+  it('a first page never marked shown: the passes still start, once the bounded wait is over', async () => {
+    // A page of its own, under a first page that never says it was shown.
+    data = Injector.create({
+      providers: [{ provide: FirstPage, useValue: new FirstPage() }, HomeData, AnalyticsState],
+      parent: TestBed.inject(Injector),
+    }).get(HomeData);
+    data.user.set(user);
+    await storage.set(DEVICE_DATA_KEY, [
+      entry(101, 11, [keptRecord('mine')]),
+      entry(102, 12, [keptRecord('theirs', { campaignId: '102' })]),
+    ]);
+    const started = performance.now();
+    await data.initDataBase();
+    await new Promise((r) => setTimeout(r, FIRST_PASS_WAIT_MS / 2));
+    expect(backend.resends).toEqual([]);
+    await vi.waitFor(() => expect(backend.resends.map((r) => r.token).sort()).toEqual(['mine', 'theirs']), {
+      timeout: FIRST_PASS_WAIT_MS * 2,
+    });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(FIRST_PASS_WAIT_MS - 50);
+    await vi.waitFor(async () => expect(await states(donorListKey(101, 11))).toContain('mine:4'));
   });
 
   it('offline: nothing is sent, asked or handed to the background sync', async () => {

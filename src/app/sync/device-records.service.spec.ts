@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { StorageService } from '../services/storage.service';
-import { DeviceRecordsService, PartlyKeptError } from './device-records.service';
+import { DeviceRecordsService, PartlyKeptError, withQueuedCopies } from './device-records.service';
 import { DEVICE_DATA_KEY, DeviceDataEntry, PlainKey } from '../core/store-keys';
 import { donorListKey, mergeAllByToken, mergeByToken } from './donor-records';
 import { expectLogged } from '../../testing/console-testing';
@@ -247,5 +247,40 @@ describe("the home page's records after a pass", () => {
   it('nothing stored under the queue stays nothing stored', async () => {
     await records.storeHomeRecords(home, [rec('a', 3)]);
     expect(await storage.get(DEVICE_DATA_KEY)).toBeNull();
+  });
+
+  it("marking the sends before a pass writes the queue alone; the list follows with the pass's store", async () => {
+    await storage.set(key, [rec('a', 3)]);
+    await storage.set(DEVICE_DATA_KEY, [entry(101, 11, [rec('a', 3)]), entry(102, 12, [rec('theirs')])]);
+    await records.markQueued(home, [rec('a', 6, { syncTime: 5, campaignId: 101 }), rec('new', 6, { syncTime: 5, campaignId: 101 })]);
+    const queue = (await storage.get(DEVICE_DATA_KEY))!;
+    expect(queue[0].frData).toEqual([rec('a', 6, { syncTime: 5, campaignId: 101 }), rec('new', 6, { syncTime: 5, campaignId: 101 })]);
+    expect(queue[1]).toEqual(entry(102, 12, [rec('theirs')]));
+    expect(await storage.get(key)).toEqual([rec('a', 3)]);
+  });
+});
+
+describe("the account's records as the device holds them", () => {
+  const r = (itemToken: string, sendingStatus: number, where: string) => ({ itemToken, sendingStatus, where });
+  const shown = (list: Record<string, unknown>[]) =>
+    list.map((x) => `${String(x['itemToken'])}:${String(x['sendingStatus'])}:${String(x['where'])}`);
+  it.each<[string, Record<string, unknown>[], Record<string, unknown>[], string[]]>([
+    ['both agree', [r('a', 3, 'list')], [r('a', 3, 'queue')], ['a:3:queue']],
+    [
+      'the queue marked the send, the list not yet',
+      [r('a', 3, 'list'), r('b', 3, 'list')],
+      [r('b', 6, 'queue')],
+      ['a:3:list', 'b:6:queue'],
+    ],
+    ['the list holds it accepted: accepted stays', [r('a', 4, 'list')], [r('a', 6, 'queue')], ['a:4:list']],
+    ['the list lacks it: it follows the list', [r('a', 4, 'list')], [r('q', 3, 'queue'), r('q', 6, 'queue')], ['a:4:list', 'q:3:queue']],
+    [
+      'junk in the list stays where it is',
+      [{ note: 'no token' }, r('a', 3, 'list')],
+      [r('a', 6, 'queue')],
+      ['undefined:undefined:undefined', 'a:6:queue'],
+    ],
+  ])('%s', (_name, listed, queued, expected) => {
+    expect(shown(withQueuedCopies(listed, queued))).toEqual(expected);
   });
 });

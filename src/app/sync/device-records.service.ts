@@ -152,6 +152,17 @@ export class DeviceRecordsService {
   }
 
   /**
+   * The home page's records as a pass is about to re-send them: only the queue's copies take their
+   * new state and send time, before the posts. The queue is what the records are sent from and what
+   * the next start reads an unfinished record from, so the hold stands after a reload; the donor
+   * list follows with the pass's next store (`storeHomeRecords`), and a long list is not written
+   * twice on the way to the first post.
+   */
+  async markQueued(owner: Pick<RecordOwner, 'campaignId' | 'accountId'>, records: readonly DonorRecord[]): Promise<void> {
+    await this.updateQueued(records, owner);
+  }
+
+  /**
    * Records the background sync settled or is about to send: their queue copies take the new state
    * (finished ones leave the queue), and so do the copies in their pair's donor list. Nothing is added.
    * Records handed in while an earlier call is being stored are stored together once it is done, in
@@ -319,6 +330,35 @@ export class DeviceRecordsService {
     );
     logFailure(`Stored ${key} could not be read; moved to ${aside}`, new UnreadableStoreError(key), 'warn');
   }
+}
+
+/**
+ * The account's records as the device holds them: its donor list, each unfinished record read from
+ * the queue's copy when the queue holds one (the queue is the truth for what is still to be sent: a
+ * pass marks the send there first), and the queued records the list lacks after them. A record the
+ * list holds as finished stays finished. Nothing is copied: the lists' own objects are returned.
+ */
+export function withQueuedCopies(listed: readonly DonorRecord[], queued: readonly DonorRecord[]): DonorRecord[] {
+  const byToken = new Map<string, DonorRecord>();
+  for (const r of queued) if (!byToken.has(String(r['itemToken']))) byToken.set(String(r['itemToken']), r);
+  const out: DonorRecord[] = [];
+  const present = new Set<string>();
+  for (const r of listed) {
+    const token = isStoredRecord(r) ? String(r['itemToken']) : null;
+    if (token === null) {
+      out.push(r);
+      continue;
+    }
+    present.add(token);
+    const copy = byToken.get(token);
+    out.push(copy && !isFinishedRecord(r) ? copy : r);
+  }
+  for (const [token, r] of byToken) {
+    if (present.has(token)) continue;
+    present.add(token);
+    out.push(r);
+  }
+  return out;
 }
 
 /** The pair's unfinished records in the queue's entries of that pair. */

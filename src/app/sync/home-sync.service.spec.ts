@@ -106,6 +106,33 @@ describe('the home page re-send and status check', () => {
     expect(tokens(records)).toEqual(['a:3']);
   });
 
+  it('the send time is in the queue before the first post, and the list has every state once the pass is done', async () => {
+    await storage.set(DEVICE_DATA_KEY, [{ campaignId: 101, frId: 11, frName: 'Dana', frData: [keptRecord('a'), keptRecord('b')] }]);
+    await storage.set(donorListKey(101, 11), [keptRecord('a'), keptRecord('b')]);
+    const seen: string[][] = [];
+    const post = backend.donate.asyncData;
+    backend.donate.asyncData = (body, status) => {
+      const queued = storage
+        .get(DEVICE_DATA_KEY)
+        .then((q) => seen.push((q?.[0].frData ?? []).map((r) => `${tokens([r])[0]}:${typeof r['syncTime']}`)));
+      return queued.then(() => post(body, status)!);
+    };
+    await sync.autoSycData(homeOf([keptRecord('a'), keptRecord('b')]));
+    expect(seen[0]).toEqual(['a:6:number', 'b:6:number']);
+    expect(tokens(await storage.get(donorListKey(101, 11)))).toEqual(['a:4', 'b:4']);
+    expect((await storage.get(DEVICE_DATA_KEY))![0].frData).toEqual([]);
+  });
+
+  it('the backend still at every record: the list takes their send times once the pass is done', async () => {
+    await storage.set(donorListKey(101, 11), [keptRecord('slow')]);
+    backend.states.set('slow', 'processing');
+    const outcome = await sync.autoSycData(homeOf([keptRecord('slow')]));
+    expect(outcome).toEqual({ session: true, sent: 1, settled: 0 });
+    const listed = (await storage.get(donorListKey(101, 11)))!;
+    expect(tokens(listed)).toEqual(['slow:6']);
+    expect(typeof listed[0]['syncTime']).toBe('number');
+  });
+
   it('keeps at most a few requests in flight over a long queue', async () => {
     const records = Array.from({ length: 30 }, (_, i) => keptRecord(`r${i}`));
     await sync.autoSycData(homeOf(records));

@@ -9,6 +9,7 @@ import { NetworkProvider, NetworkStatus } from '../services/network.provider';
 import { StorageService } from '../services/storage.service';
 import { dateFormat } from '../services/date.service';
 import { logFailure } from '../services/error-log';
+import { encodeAhead } from '../services/backend/backend-http';
 import { DeviceRecordsService } from './device-records.service';
 import type { DonorRecord } from './donor-records';
 import type { SyncSender } from './record-layouts';
@@ -17,6 +18,30 @@ import { SyncLedger } from './sync-ledger.service';
 import { SEND_LIMIT, answerBody, eachLimited, homeResends, homeStatusChange, isUnfinished } from './sync-rules';
 
 const S = DonorRecordStatus;
+
+/** At most this many bodies are encoded ahead while the send times are stored (a long queue's would fill the memory). */
+const ENCODE_AHEAD = 200;
+
+/** A task boundary that background tabs do not slow down, so store callbacks run between the encodings. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+
+/** Encodes the first bodies while `until` is pending, a few at a time: the store write is mostly a wait. */
+async function encodeWhile(bodies: readonly object[], until: Promise<unknown>): Promise<void> {
+  let done = false;
+  void until.finally(() => (done = true));
+  for (let i = 0; i < Math.min(bodies.length, ENCODE_AHEAD) && !done; i++) {
+    encodeAhead(bodies[i]);
+    if (i % 8 === 7) await nextTask();
+  }
+}
 
 /** The home page's records as a pass works on them: changed in place, then reported. */
 export interface HomeRecords {
@@ -101,8 +126,12 @@ export class HomeSync {
     if (!this.online || !home.records.some(isUnfinished)) return outcome;
     const session = await this.currentSession(home.user);
     if (!(await this.sessionValid(session))) return { ...outcome, session: false };
-    outcome.sent = await this.resend(home, session, sender);
+    const resent = await this.resend(home, session, sender);
+    outcome.sent = resent.sent;
     outcome.settled = await this.checkAsyncDataStatus(home, session);
+    // The send times went to the queue alone before the posts; the list takes them with the pass's
+    // next store, made here when no failure or settled record made one.
+    if (resent.marked && !resent.stored && outcome.settled === 0) await this.asyncStore(home);
     return outcome;
   }
 
@@ -119,7 +148,12 @@ export class HomeSync {
     if (changed) home.changed();
   }
 
-  private async resend(home: HomeRecords, session: string, sender: SyncSender): Promise<number> {
+  /** Resolves to the records taken, whether sends were marked, and whether the records were stored after the posts. */
+  private async resend(
+    home: HomeRecords,
+    session: string,
+    sender: SyncSender,
+  ): Promise<{ sent: number; marked: boolean; stored: boolean }> {
     const facts = { session, deviceVersionNumber: this.globalParams.deviceVersionNumber, appVersion: this.globalParams.appVersion };
     const waiting: DonorRecord[] = [];
     const bodies: DonorRecord[] = [];
@@ -132,7 +166,7 @@ export class HomeSync {
         logFailure(`Record ${String(r['itemToken'])} cannot be re-sent`, e);
       }
     }
-    if (waiting.length === 0) return 0;
+    if (waiting.length === 0) return { sent: 0, marked: false, stored: false };
     const now = new Date();
     // Marked before the posts, and stored, so a reload in the middle does not send them again blindly.
     for (const r of waiting) {
@@ -140,7 +174,8 @@ export class HomeSync {
       this.ledger.sent(String(r['itemToken']), now.getTime());
     }
     home.changed();
-    await this.asyncStore(home);
+    const marking = this.markQueued(home);
+    await Promise.all([marking, encodeWhile(bodies, marking)]);
     let failed = 0;
     await eachLimited(
       waiting.map((r, i) => [r, bodies[i]] as const),
@@ -162,7 +197,7 @@ export class HomeSync {
       home.changed();
       await this.asyncStore(home);
     }
-    return waiting.length - failed;
+    return { sent: waiting.length - failed, marked: true, stored: failed > 0 };
   }
 
   /** Asks about every unfinished record; each answer applies to the record it was asked for. Resolves to the number settled. */
@@ -184,12 +219,25 @@ export class HomeSync {
     return settled;
   }
 
+  /** The send times go to the queue before the posts; the donor list takes them with the next store. */
+  private async markQueued(home: HomeRecords): Promise<void> {
+    this.takeSettledElsewhere(home);
+    try {
+      await this.records.markQueued(this.owner(home), home.records);
+    } catch (e) {
+      logFailure('Send times not stored before the re-send', e);
+    }
+  }
+
+  private owner(home: HomeRecords): { campaignId: number; accountId: number } {
+    return { campaignId: Number(home.user.choseCampaignId), accountId: Number(home.user.loginUserId) };
+  }
+
   /** Stores the page's records and brings the account's queue entry in step with them. */
   private async asyncStore(home: HomeRecords): Promise<void> {
     this.takeSettledElsewhere(home);
-    const owner = { campaignId: Number(home.user.choseCampaignId), accountId: Number(home.user.loginUserId) };
     try {
-      await this.records.storeHomeRecords(owner, home.records);
+      await this.records.storeHomeRecords(this.owner(home), home.records);
     } catch (e) {
       logFailure('Records not stored after the re-send', e);
     }

@@ -129,4 +129,27 @@ describe('the Inbox actions', () => {
       'analyticTab',
     ]);
   });
+
+  it('a long list is drawn a part at a time as its end comes near; a new list starts again from its first cards', async () => {
+    const inbox = await make();
+    const many = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => ({ itemToken: `${prefix}${i}`, sendingStatus: 3 }));
+    (data['items'] as ReturnType<typeof signal<unknown[]>>).set(many(200, 'a'));
+    TestBed.tick();
+    const drawn = () => inbox.shownCards().map((c) => c.token);
+    expect(drawn()).toEqual(many(40, 'a').map((r) => r.itemToken));
+    inbox.showMore();
+    expect(drawn()).toHaveLength(160);
+    inbox.showMore();
+    inbox.showMore();
+    expect(drawn()).toEqual(many(200, 'a').map((r) => r.itemToken));
+    expect(inbox.moreToShow()).toBe(false);
+    (data['items'] as ReturnType<typeof signal<unknown[]>>).set(many(50, 'b'));
+    TestBed.tick();
+    expect(drawn()).toHaveLength(40);
+    expect(inbox.moreToShow()).toBe(true);
+    // Behind another tab nothing more is drawn.
+    (data['tab'] as ReturnType<typeof signal<number>>).set(1);
+    inbox.showMore();
+    expect(inbox.shownCards()).toEqual([]);
+  });
 });

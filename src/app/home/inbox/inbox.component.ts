@@ -17,6 +17,7 @@ import { HomeService } from '../../services/home.service';
 import { logFailure } from '../../services/error-log';
 import { USER_DATA_KEY } from '../../core/store-keys';
 import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
+import { NearEndDirective } from './near-end.directive';
 import { DeviceRecord, HomeData, SET_ASIDE_TEXT } from '../home-data.service';
 import { HomeGateway } from '../home-gateway';
 import { openNotePopup } from '../home-popups';
@@ -34,7 +35,7 @@ const MORE_CARDS = 120;
   templateUrl: './inbox.component.html',
   styleUrl: './inbox.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ScrollCatcherDirective, IonButton, IonIcon, IonSearchbar, IonSpinner, IonToggle],
+  imports: [TranslatePipe, ScrollCatcherDirective, NearEndDirective, IonButton, IonIcon, IonSearchbar, IonSpinner, IonToggle],
 })
 export class InboxComponent {
   readonly data = inject(HomeData);
@@ -68,16 +69,15 @@ export class InboxComponent {
     return this.data.items().map((r) => inboxCard(r as InboxRecord, facts));
   });
 
-  /** A long list is drawn a part at a time, so the first cards answer at once. */
+  /**
+   * A long list is drawn a part at a time: the first cards at once, more as the fundraiser scrolls
+   * towards the end, so a thousand records kept on the device do not hold up the tab or a sync pass.
+   */
   private readonly shown = signal(FIRST_CARDS);
   readonly shownCards = computed(() => this.cards().slice(0, this.shown()));
+  readonly moreToShow = computed(() => this.shown() < this.cards().length);
 
   constructor() {
-    effect(() => {
-      const total = this.cards().length;
-      const shown = this.shown();
-      if (this.data.tab() === 2 && shown < total) setTimeout(() => untracked(() => this.shown.update((n) => n + MORE_CARDS)));
-    });
     // A new list (entry, filter, search) or a return to the tab starts again with its first cards.
     effect(() => {
       this.data.items();
@@ -85,6 +85,11 @@ export class InboxComponent {
       untracked(() => this.shown.set(FIRST_CARDS));
     });
     addIcons({ addCircleOutline, arrowForwardOutline, card, checkmark, chevronDown, chevronUp, close });
+  }
+
+  /** The end of the drawn cards came near: the next part of the list. */
+  showMore(): void {
+    if (this.data.tab() === 2 && this.moreToShow()) this.shown.update((n) => n + MORE_CARDS);
   }
 
   showDonorDetail(token: string): void {

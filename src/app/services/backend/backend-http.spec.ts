@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
-import { BackendError, TIMED_OUT, UNREADABLE, encodeFormComponent, isSessionExpired, serializeObj } from './backend-http';
+import { BackendError, TIMED_OUT, UNREADABLE, encodeAhead, encodeFormComponent, isSessionExpired, serializeObj } from './backend-http';
 import { APP_SETTINGS } from '../app-settings';
 import { environment } from '../../../environments/environment';
 import { TEST_API, backendTestProviders, nextRequest } from '../../../testing/backend-testing';
@@ -293,6 +293,23 @@ describe('backend requests', () => {
     const res = await done;
     expect(res.status).toBe(201);
     expect(res.body).toEqual({ success: true, donorId: 'D1' });
+  });
+
+  it('a re-send whose body was encoded ahead posts the same text, and a later post of the record encodes it again', async () => {
+    const record = { itemToken: 'x y', note: 'a&b=c\uD800' };
+    encodeAhead(record);
+    const first = donate.asyncData(record, 2)!;
+    const req = await nextRequest(http, TEST_API + '/DonorSubmitPending/');
+    expect(req.request.body).toBe(serializeObj(record));
+    expect(req.request.body).toBe('itemToken=x%20y&note=a%26b%3Dc%EF%BF%BD');
+    req.flush({ success: true });
+    await first;
+    record.note = 'changed';
+    const second = donate.asyncData(record, 2)!;
+    const again = await nextRequest(http, TEST_API + '/DonorSubmitPending/');
+    expect(again.request.body).toBe('itemToken=x%20y&note=changed');
+    again.flush({ success: true });
+    await second;
   });
 
   it('asyncData with any other status sends nothing', () => {

@@ -55,6 +55,25 @@ export function serializeObj(record: object): string {
   return formBody(Object.entries(record));
 }
 
+/** Bodies encoded ahead of their post, by the record they were made from. */
+const encodedAhead = new WeakMap<object, string>();
+
+/**
+ * Encodes a record's body before its post, so a caller waiting on something else (a store write)
+ * does that work meanwhile; the post then sends the same text. The record must not change until it
+ * is posted.
+ */
+export function encodeAhead(record: object): void {
+  if (!encodedAhead.has(record)) encodedAhead.set(record, serializeObj(record));
+}
+
+/** The record's body: the one encoded ahead, once, or encoded now. */
+function recordBody(record: object): string {
+  const ahead = encodedAhead.get(record);
+  encodedAhead.delete(record);
+  return ahead ?? serializeObj(record);
+}
+
 /** Query values go as they stand (tokens, ids, dates); free text is encoded by the caller. */
 export function queryString(pairs: FormPairs): string {
   return pairs.map(([name, value]) => `${name}=${formText(value)}`).join('&');
@@ -131,7 +150,7 @@ export class BackendHttp {
   }
 
   postRecord<T = Record<string, unknown>>(url: string, record: object): Promise<HttpResponse<T>> {
-    return this.post<T>(url, serializeObj(record));
+    return this.post<T>(url, recordBody(record));
   }
 
   get<T = Record<string, unknown>>(url: string, shape: AnswerShape = 'object', jsonHeader = true): Promise<T> {
