@@ -52,4 +52,24 @@ describe('first page signal', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
   });
+
+  it.each([
+    ['once the warm-ups have settled', true, FIRST_PAGE_QUIET_MS + 100],
+    ['at the latest moment when one never settles', false, 5_000],
+  ])('lets work that must not share the warm-ups burst go %s', async (_, settles, firesAt) => {
+    const first = new FirstPage();
+    let finish: (() => void) | undefined;
+    first.warmUp(() => new Promise<void>((resolve) => (finish = resolve)));
+    let fired = -1;
+    const started = Date.now();
+    first.whenWarmedUp(5_000).subscribe(() => (fired = Date.now() - started));
+    void first.markShown();
+    await vi.advanceTimersByTimeAsync(FIRST_PAGE_QUIET_MS + 100);
+    expect(finish).toBeDefined();
+    expect(fired).toBe(-1);
+    if (settles) finish?.();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(fired).toBeGreaterThanOrEqual(firesAt);
+    expect(fired).toBeLessThanOrEqual(firesAt + 10);
+  });
 });

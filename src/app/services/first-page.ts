@@ -14,6 +14,7 @@ export const FIRST_PAGE_QUIET_MS = 500;
 @Injectable({ providedIn: 'root' })
 export class FirstPage {
   private readonly shown$ = new ReplaySubject<void>(1);
+  private readonly warmed$ = new ReplaySubject<void>(1);
   private readonly warmUps: (() => Promise<unknown>)[] = [];
   private started: Promise<unknown>[] | null = null;
 
@@ -36,6 +37,16 @@ export class FirstPage {
     await firstValueFrom(idle());
     this.started ??= this.warmUps.map(warm);
     await Promise.allSettled(this.started);
+    this.warmed$.next();
+    this.warmed$.complete();
+  }
+
+  /**
+   * Emits once the warm-ups started by `markShown` have settled, or after `latest` ms at the latest:
+   * for work that would otherwise share the moment with their burst of chunks.
+   */
+  whenWarmedUp(latest = 30_000): Observable<unknown> {
+    return race(this.warmed$, timer(latest));
   }
 
   /**
