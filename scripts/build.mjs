@@ -1,5 +1,5 @@
 // The app's build: `ng build` with its chunks merged, so the first page loads one script instead of
-// dozens, then the service worker's start-up mended (the five mends below). Arguments go to `ng build`
+// dozens, then the service worker's start-up mended (the six mends below). Arguments go to `ng build`
 // as they stand, e.g. `node scripts/build.mjs --configuration production`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -64,6 +64,24 @@ const OWN_RESPONSE =
   '    return new Response(res.body, { status: res.status, statusText: res.statusText, headers: res.headers });\n' +
   '  }\n';
 
+// The worker fetches the build one file after another once it has had a few quiet seconds; a page
+// opened meanwhile (a reopen right after the first visit) had its requests queued with the fetches and
+// cache writes of the rest of the build. The mended prefetch gives way while requests come through the
+// worker (until one second without any, for at most ten seconds over the worker's life), so the build
+// is still all fetched even under a page that never goes quiet.
+const PREFETCH_FETCH =
+  '        if (updateFrom !== void 0 && await this.maybeUpdate(updateFrom, req, cache)) {\n          return;\n        }\n        await this.fetchAndCacheOnce(req, false);\n';
+const PREFETCH_FETCH_MENDED =
+  '        if (updateFrom !== void 0 && await this.maybeUpdate(updateFrom, req, cache)) {\n          return;\n        }\n        await pagesQuiet(this.idle, this.adapter);\n        await this.fetchAndCacheOnce(req, false);\n';
+const PAGES_QUIET =
+  '  let pagesQuietBudget = 1e4;\n' +
+  '  async function pagesQuiet(idle, adapter) {\n' +
+  '    while (pagesQuietBudget > 0 && idle.lastTrigger !== null && adapter.time - idle.lastTrigger < 1e3) {\n' +
+  '      await adapter.timeout(100);\n' +
+  '      pagesQuietBudget -= 100;\n' +
+  '    }\n' +
+  '  }\n';
+
 /** The worker's code with its start-up mended; throws if the code is not the one it knows. */
 export function mendWorker(code) {
   const group = code.indexOf(GROUP);
@@ -85,7 +103,9 @@ export function mendWorker(code) {
     sha1Section < 0 ||
     code.indexOf('function sha1Binary(buffer)', sha1Section) < 0 ||
     code.split(CACHED_HASHED).length - 1 !== 1 ||
-    code.split(ASSETS_SECTION).length - 1 !== 1
+    code.split(ASSETS_SECTION).length - 1 !== 1 ||
+    code.split(PREFETCH_FETCH).length - 1 !== 1 ||
+    !code.includes('__publicField(this, "lastTrigger", null);')
   ) {
     throw new Error('ngsw-worker.js is not the code scripts/build.mjs knows how to mend: check the mend against it');
   }
@@ -97,7 +117,8 @@ export function mendWorker(code) {
     .replaceAll(HASHED, HASHED_MENDED)
     .replace(CACHED_HASHED, CACHED_HASHED_MENDED)
     .replace(SHA1_SECTION, SHA1_SECTION + DIGEST)
-    .replace(ASSETS_SECTION, ASSETS_SECTION + OWN_RESPONSE);
+    .replace(PREFETCH_FETCH, PREFETCH_FETCH_MENDED)
+    .replace(ASSETS_SECTION, ASSETS_SECTION + OWN_RESPONSE + PAGES_QUIET);
 }
 
 /** The browser output folder of a build with these `ng build` arguments. */

@@ -77,6 +77,34 @@ describe('mendWorker', () => {
     assert.equal(ownScriptResponse(picture), picture);
   });
 
+  it('gives way to pages while it prefetches, for a bounded time over its life', async () => {
+    const mended = mendWorker(installed);
+    const prefetch = mended.slice(mended.indexOf('var PrefetchAssetGroup'), mended.indexOf('var LazyAssetGroup'));
+    assert.match(prefetch, /await pagesQuiet\(this\.idle, this\.adapter\);\n\s+await this\.fetchAndCacheOnce\(req, false\);/);
+    const helper = mended.slice(mended.indexOf('  let pagesQuietBudget'), mended.indexOf('  var AssetGroup = class'));
+    const pagesQuiet = new Function(`${helper}; return pagesQuiet;`)();
+    // A clock that moves only as the helper waits.
+    const clock = { time: 0, timeout: async (ms) => void (clock.time += ms) };
+    // Run one after another on one worker: the budget carries over.
+    const cases = [
+      ['no request yet', null, 0],
+      ['the last request long ago', -5_000, 0],
+      ['a request just answered: waits for a quiet second', 0, 1_000],
+      ['a page that never goes quiet: the rest of the ten seconds', 'always', 9_000],
+      ['the budget spent: no more waiting', 'always', 0],
+    ];
+    for (const [name, last, waits] of cases) {
+      const start = clock.time;
+      const idle = {
+        get lastTrigger() {
+          return last === 'always' ? clock.time : last === null ? null : start + last;
+        },
+      };
+      await pagesQuiet(idle, clock);
+      assert.equal(clock.time - start, waits, name);
+    }
+  });
+
   it('refuses a worker whose code it does not know instead of shipping it unmended', () => {
     const withoutLookup = installed.replace(
       /alreadyCached = await cache\.match\(req, this\.config\.cacheQueryOptions\) !== void 0;/g,
@@ -88,6 +116,10 @@ describe('mendWorker', () => {
       '',
     );
     const withoutHashCheck = installed.replaceAll('sha1Binary(await response.clone().arrayBuffer())', 'fetchedHashOf(response)');
+    const withoutPrefetchFetch = installed.replace(
+      'await this.fetchAndCacheOnce(req, false);\n      }, Promise.resolve());',
+      'await this.fetchOnce(req);\n      }, Promise.resolve());',
+    );
     const withoutCachedAnswer = installed.replace(
       /if \(this\.hashes\.has\(url\)\) \{\n\s+return cachedResponse;/,
       'if (this.hashes.has(url)) {\n            return cachedResponse.clone();',
@@ -99,6 +131,7 @@ describe('mendWorker', () => {
       withoutUncachedFetch,
       withoutHashCheck,
       withoutCachedAnswer,
+      withoutPrefetchFetch,
     ]) {
       assert.throws(() => mendWorker(code), /not the code scripts\/build\.mjs knows how to mend/);
     }
