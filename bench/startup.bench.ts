@@ -4,18 +4,23 @@
 // framework the app starts on (routed lazy page, reactive form, HTTP, translation) without the app's
 // own code: the least the app's start-up can take on its stack.
 // Figures: the app's first visit with the service worker on, its repeat visit once the worker is
-// installed, its first visit with workers blocked, and the plain page's first visit; loads alternate
-// between the four so that the load of the shared machine falls on all of them alike.
+// installed, two reopens right after a first visit (once the worker controls the page, and as it starts
+// fetching the build), its first visit with workers blocked, and the plain page's first visit; loads
+// alternate between them so that the load of the shared machine falls on all of them alike.
+// STARTUP_BUILD=0 measures the builds already in dist/bench-* without building them again;
+// STARTUP_BASE=<browser folder of another build of the app> measures that build beside it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { workerInstalled } from '../e2e/support/service-worker';
 
 const LOADS = Number(process.env['STARTUP_LOADS'] ?? 15);
+const BUILD = process.env['STARTUP_BUILD'] !== '0';
+const BASE_DIR = process.env['STARTUP_BASE'];
 const APP_DIR = 'dist/bench-app/browser';
 const PLAIN_DIR = 'dist/bench-plain/browser';
 const FRAMEWORK_DIR = 'dist/bench-framework/browser';
@@ -134,34 +139,72 @@ async function firstRequestThroughWorker(page: Page): Promise<number> {
   });
 }
 
+/**
+ * Resolves once the worker starts fetching the build: its first request after two quiet seconds (it
+ * fetches in its idle time, once no request has come through it for a while).
+ */
+function workerStartsPrefetch(context: BrowserContext): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let last = Date.now();
+    const timer = setTimeout(() => reject(new Error('the worker never started fetching the build')), 60_000);
+    const listen = (request: Request) => {
+      const now = Date.now();
+      const quiet = now - last;
+      last = now;
+      if (!request.serviceWorker() || quiet < 2_000) return;
+      clearTimeout(timer);
+      context.off('request', listen);
+      resolve();
+    };
+    context.on('request', listen);
+  });
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const ms = (n: number) => `${Math.round(n)} ms`;
 
-build('quorvel-app', 'dist/bench-app');
-build('plain-signin', 'dist/bench-plain');
-build('framework-signin', 'dist/bench-framework');
+if (BUILD) {
+  build('quorvel-app', 'dist/bench-app');
+  build('plain-signin', 'dist/bench-plain');
+  build('framework-signin', 'dist/bench-framework');
+}
 const appFiles = initialFiles(APP_DIR);
 const plainFiles = initialFiles(PLAIN_DIR);
 
-const [appPort, plainPort, frameworkPort, backendPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+const [appPort, basePort, plainPort, frameworkPort, backendPort] = await Promise.all([
+  freePort(),
+  freePort(),
+  freePort(),
+  freePort(),
+  freePort(),
+]);
 const backend = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-backend/main.ts'], {
   env: { ...process.env, BACKEND_PORT: String(backendPort) },
   stdio: 'ignore',
 });
-const settings = JSON.stringify({
-  apiRoute: `http://127.0.0.1:${backendPort}/API`,
-  backgroundUrl: `http://127.0.0.1:${backendPort}/`,
-  devServerOrigin: `http://localhost:${appPort}`,
-});
-const servers = [serve(APP_DIR, appPort, settings), serve(PLAIN_DIR, plainPort), serve(FRAMEWORK_DIR, frameworkPort)];
+const settings = (port: number) =>
+  JSON.stringify({
+    apiRoute: `http://127.0.0.1:${backendPort}/API`,
+    backgroundUrl: `http://127.0.0.1:${backendPort}/`,
+    devServerOrigin: `http://localhost:${port}`,
+  });
+// The app, and with STARTUP_BASE=<browser folder of another build> that build beside it, measured
+// the same way in the same run (before and after a change).
+const apps = [{ name: 'app', dir: APP_DIR, url: `http://localhost:${appPort}/` }];
+if (BASE_DIR) apps.push({ name: 'base', dir: BASE_DIR, url: `http://localhost:${basePort}/` });
+const servers = [
+  serve(APP_DIR, appPort, settings(appPort)),
+  ...(BASE_DIR ? [serve(BASE_DIR, basePort, settings(basePort))] : []),
+  serve(PLAIN_DIR, plainPort),
+  serve(FRAMEWORK_DIR, frameworkPort),
+];
 let browser: Browser | undefined;
 try {
-  const appUrl = `http://localhost:${appPort}/`;
   const plainUrl = `http://localhost:${plainPort}/`;
   const frameworkUrl = `http://localhost:${frameworkPort}/`;
   await Promise.all([
-    waitFor(`${appUrl}index.html`),
+    ...apps.map((a) => waitFor(`${a.url}index.html`)),
     waitFor(`${plainUrl}index.html`),
     waitFor(`${frameworkUrl}index.html`),
     waitFor(`http://127.0.0.1:${backendPort}/__control/journal`),
@@ -177,26 +220,49 @@ try {
       '--disable-sync',
     ],
   });
-  const times = {
+  const appTimes = () => ({
     first: [] as Load[],
     repeat: [] as Load[],
+    reopen: [] as Load[],
+    reopenPrefetching: [] as Load[],
     blocked: [] as Load[],
-    plain: [] as Load[],
-    framework: [] as Load[],
     takeOver: [] as number[],
-  };
+  });
+  const times = { apps: apps.map(appTimes), plain: [] as Load[], framework: [] as Load[] };
   // One unmeasured round first: the server's file cache and the browser's code cache warm up alike.
   for (let i = -1; i < LOADS; i++) {
-    const withWorker = await newContext('allow');
-    const first = await load(withWorker, appUrl, true);
-    const takeOver = await firstRequestThroughWorker(first.page);
-    await workerInstalled(first.page);
-    await first.page.close();
-    const repeat = await load(withWorker, appUrl);
-    await withWorker.close();
-    const blockedContext = await newContext('block');
-    const blocked = await load(blockedContext, appUrl);
-    await blockedContext.close();
+    for (const [a, app] of apps.entries()) {
+      const withWorker = await newContext('allow');
+      const first = await load(withWorker, app.url, true);
+      const takeOver = await firstRequestThroughWorker(first.page);
+      await workerInstalled(first.page);
+      await first.page.close();
+      const repeat = await load(withWorker, app.url);
+      await withWorker.close();
+      // A reopen right after the very first visit: once the worker controls the first page, before
+      // it has fetched the build, and again as it starts to.
+      const reopenContext = await newContext('allow');
+      const opened = await load(reopenContext, app.url, true);
+      await opened.page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000, polling: 50 });
+      await opened.page.close();
+      const prefetching = workerStartsPrefetch(reopenContext);
+      const reopen = await load(reopenContext, app.url, true);
+      await prefetching;
+      await reopen.page.close();
+      const reopenPrefetching = await load(reopenContext, app.url);
+      await reopenContext.close();
+      const blockedContext = await newContext('block');
+      const blocked = await load(blockedContext, app.url);
+      await blockedContext.close();
+      if (i < 0) continue;
+      const t = times.apps[a];
+      t.first.push(first);
+      t.repeat.push(repeat);
+      t.reopen.push(reopen);
+      t.reopenPrefetching.push(reopenPrefetching);
+      t.blocked.push(blocked);
+      t.takeOver.push(takeOver);
+    }
     const plainContext = await newContext('block');
     const plain = await load(plainContext, plainUrl);
     await plainContext.close();
@@ -204,12 +270,8 @@ try {
     const framework = await load(frameworkContext, frameworkUrl);
     await frameworkContext.close();
     if (i < 0) continue;
-    times.first.push(first);
-    times.repeat.push(repeat);
-    times.blocked.push(blocked);
     times.plain.push(plain);
     times.framework.push(framework);
-    times.takeOver.push(takeOver);
   }
   const [appJs, appCss, plainJs, plainCss] = [
     sizes(APP_DIR, appFiles.js),
@@ -237,29 +299,39 @@ try {
   const inPage = (list: Load[]) => median(list.map((l) => l.inPage));
   const plain = seen(times.plain);
   const plainInPage = inPage(times.plain);
+  const framework = seen(times.framework);
+  const frameworkInPage = inPage(times.framework);
   console.log('navigation to the sign-in form interactive, medians of %d loads of each, alternating', LOADS);
-  console.log("(in brackets: seen from inside the page, without the harness's own time to notice the form):");
-  console.log('  plain sign-in page, first visit           %s               (%s)', ms(plain), ms(plainInPage));
-  for (const [label, list] of [
-    ['framework alone, first visit         ', times.framework],
-    ['app, first visit, service worker on  ', times.first],
-    ['app, repeat visit, worker installed  ', times.repeat],
-    ['app, first visit, service worker off ', times.blocked],
-  ] as const) {
+  console.log("(in brackets: seen from inside the page, without the harness's own time to notice the form),");
+  console.log('ratios to the plain page and to the framework alone:');
+  console.log('  plain sign-in page, first visit              %s                        (%s)', ms(plain), ms(plainInPage));
+  const line = (label: string, list: Load[]) =>
     console.log(
-      '  %s    %s   ratio %s   (%s, ratio %s)',
-      label,
+      '  %s %s   ratio %s / %s   (%s, ratio %s / %s)',
+      label.padEnd(44),
       ms(seen(list)),
       (seen(list) / plain).toFixed(2),
+      (seen(list) / framework).toFixed(2),
       ms(inPage(list)),
       (inPage(list) / plainInPage).toFixed(2),
+      (inPage(list) / frameworkInPage).toFixed(2),
     );
+  line('framework alone, first visit', times.framework);
+  for (const [a, app] of apps.entries()) {
+    const t = times.apps[a];
+    line(`${app.name}, first visit, service worker on`, t.first);
+    line(`${app.name}, repeat visit, worker installed`, t.repeat);
+    line(`${app.name}, reopen, worker not yet prefetched`, t.reopen);
+    line(`${app.name}, reopen as the worker prefetches`, t.reopenPrefetching);
+    line(`${app.name}, first visit, service worker off`, t.blocked);
   }
-  console.log(
-    'first request through the worker once it controls the first page: median %s, longest %s',
-    ms(median(times.takeOver)),
-    ms(Math.max(...times.takeOver)),
-  );
+  for (const [a, app] of apps.entries())
+    console.log(
+      '%s: first request through the worker once it controls the first page: median %s, longest %s',
+      app.name,
+      ms(median(times.apps[a].takeOver)),
+      ms(Math.max(...times.apps[a].takeOver)),
+    );
 } finally {
   await browser?.close();
   servers.forEach((s) => s.kill());

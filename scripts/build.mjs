@@ -1,5 +1,5 @@
 // The app's build: `ng build` with its chunks merged, so the first page loads one script instead of
-// dozens, then the service worker's start-up mended (the three mends below). Arguments go to `ng build`
+// dozens, then the service worker's start-up mended (the six mends below). Arguments go to `ng build`
 // as they stand, e.g. `node scripts/build.mjs --configuration production`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -34,6 +34,54 @@ const UNCACHED_MENDED =
   '        });\n' +
   '        return this.safeFetch(req);\n';
 
+// The worker checks every file it fetches for its cache against the build's hash, with SHA-1 written in
+// JavaScript on its own thread: while it fetches the build after a first visit (3 MB, in its idle time),
+// a page opened meanwhile waited for the hashing before its requests were even looked at. The mend
+// hashes with the browser's digest, off that thread, and keeps the JavaScript one where there is none.
+const HASHED = 'sha1Binary(await response.clone().arrayBuffer())';
+const HASHED_MENDED = 'await sha1Digest(await response.clone().arrayBuffer())';
+const SHA1_SECTION = '  // packages/service-worker/worker/src/sha1.js\n';
+const DIGEST =
+  '  async function sha1Digest(buffer) {\n' +
+  '    const subtle = self.crypto && self.crypto.subtle;\n' +
+  '    if (!subtle) return sha1Binary(buffer);\n' +
+  '    const bytes = new Uint8Array(await subtle.digest("SHA-1", buffer));\n' +
+  '    return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");\n' +
+  '  }\n';
+
+// A script answered straight from the worker's cache makes Chromium write a code cache for it beside
+// the cached copy as the page runs it: 40 ms on the page's thread between the main script and the
+// first page, on the first start after every install, for a code cache that later starts never read
+// (measured: the same functions are compiled on the third start). The mend answers a cached script as
+// a response of the worker's own, with the same body and headers, which Chromium leaves alone.
+const CACHED_HASHED = '          if (this.hashes.has(url)) {\n            return cachedResponse;\n          } else {\n';
+const CACHED_HASHED_MENDED =
+  '          if (this.hashes.has(url)) {\n            return ownScriptResponse(cachedResponse);\n          } else {\n';
+const ASSETS_SECTION = '  // packages/service-worker/worker/src/assets.js\n';
+const OWN_RESPONSE =
+  '  function ownScriptResponse(res) {\n' +
+  '    if (!/javascript/i.test(res.headers.get("Content-Type") || "")) return res;\n' +
+  '    return new Response(res.body, { status: res.status, statusText: res.statusText, headers: res.headers });\n' +
+  '  }\n';
+
+// The worker fetches the build one file after another once it has had a few quiet seconds; a page
+// opened meanwhile (a reopen right after the first visit) had its requests queued with the fetches and
+// cache writes of the rest of the build. The mended prefetch gives way while requests come through the
+// worker (until one second without any, for at most ten seconds over the worker's life), so the build
+// is still all fetched even under a page that never goes quiet.
+const PREFETCH_FETCH =
+  '        if (updateFrom !== void 0 && await this.maybeUpdate(updateFrom, req, cache)) {\n          return;\n        }\n        await this.fetchAndCacheOnce(req, false);\n';
+const PREFETCH_FETCH_MENDED =
+  '        if (updateFrom !== void 0 && await this.maybeUpdate(updateFrom, req, cache)) {\n          return;\n        }\n        await pagesQuiet(this.idle, this.adapter);\n        await this.fetchAndCacheOnce(req, false);\n';
+const PAGES_QUIET =
+  '  let pagesQuietBudget = 1e4;\n' +
+  '  async function pagesQuiet(idle, adapter) {\n' +
+  '    while (pagesQuietBudget > 0 && idle.lastTrigger !== null && adapter.time - idle.lastTrigger < 1e3) {\n' +
+  '      await adapter.timeout(100);\n' +
+  '      pagesQuietBudget -= 100;\n' +
+  '    }\n' +
+  '  }\n';
+
 /** The worker's code with its start-up mended; throws if the code is not the one it knows. */
 export function mendWorker(code) {
   const group = code.indexOf(GROUP);
@@ -41,6 +89,7 @@ export function mendWorker(code) {
   const nextClass = group < 0 ? -1 : code.indexOf(' = class ', group + GROUP.length);
   const localhost = code.indexOf(LOCALHOST_FIRST);
   const uncached = code.indexOf(UNCACHED);
+  const sha1Section = code.indexOf(SHA1_SECTION);
   if (
     group < 0 ||
     code.indexOf(GROUP, group + 1) >= 0 ||
@@ -49,13 +98,27 @@ export function mendWorker(code) {
     localhost < 0 ||
     code.indexOf(LOCALHOST_FIRST, localhost + 1) >= 0 ||
     uncached < 0 ||
-    code.indexOf(UNCACHED, uncached + 1) >= 0
+    code.indexOf(UNCACHED, uncached + 1) >= 0 ||
+    code.split(HASHED).length - 1 !== 2 ||
+    sha1Section < 0 ||
+    code.indexOf('function sha1Binary(buffer)', sha1Section) < 0 ||
+    code.split(CACHED_HASHED).length - 1 !== 1 ||
+    code.split(ASSETS_SECTION).length - 1 !== 1 ||
+    code.split(PREFETCH_FETCH).length - 1 !== 1 ||
+    !code.includes('__publicField(this, "lastTrigger", null);')
   ) {
     throw new Error('ngsw-worker.js is not the code scripts/build.mjs knows how to mend: check the mend against it');
   }
   const afterGroup = group + GROUP.length;
   const listed = code.slice(0, afterGroup) + LIST + code.slice(afterGroup, lookup) + LISTED + code.slice(lookup + LOOKUP.length);
-  return listed.replace(LOCALHOST_FIRST, '').replace(UNCACHED, UNCACHED_MENDED);
+  return listed
+    .replace(LOCALHOST_FIRST, '')
+    .replace(UNCACHED, UNCACHED_MENDED)
+    .replaceAll(HASHED, HASHED_MENDED)
+    .replace(CACHED_HASHED, CACHED_HASHED_MENDED)
+    .replace(SHA1_SECTION, SHA1_SECTION + DIGEST)
+    .replace(PREFETCH_FETCH, PREFETCH_FETCH_MENDED)
+    .replace(ASSETS_SECTION, ASSETS_SECTION + OWN_RESPONSE + PAGES_QUIET);
 }
 
 /** The browser output folder of a build with these `ng build` arguments. */

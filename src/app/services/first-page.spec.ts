@@ -1,23 +1,23 @@
-import { FirstPage } from './first-page';
+import { FIRST_PAGE_QUIET_MS, FirstPage } from './first-page';
 
 describe('first page signal', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['once the first page is shown', true, 10],
-    ['at the latest moment when it never is', false, 1_000],
-  ])('lets later start-up work go %s', async (_, shown, fireAt) => {
+    ['once the first page is shown and has had its quiet moment', true, 5 + FIRST_PAGE_QUIET_MS, 5 + FIRST_PAGE_QUIET_MS + 10],
+    ['at the latest moment when it never is', false, 5_000, 5_000],
+  ])('lets later start-up work go %s', async (_, shown, earliest, latest) => {
     const first = new FirstPage();
     let fired = -1;
     const started = Date.now();
-    first.whenShownAndIdle(1_000).subscribe(() => (fired = Date.now() - started));
+    first.whenShownAndIdle(5_000).subscribe(() => (fired = Date.now() - started));
     await vi.advanceTimersByTimeAsync(5);
     expect(fired).toBe(-1);
     if (shown) void first.markShown();
-    await vi.advanceTimersByTimeAsync(2_000);
-    expect(fired).toBeGreaterThanOrEqual(5);
-    expect(fired).toBeLessThanOrEqual(fireAt);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fired).toBeGreaterThanOrEqual(earliest);
+    expect(fired).toBeLessThanOrEqual(latest);
   });
 
   it('a late subscriber still hears that the page was shown', async () => {
@@ -25,11 +25,11 @@ describe('first page signal', () => {
     void first.markShown();
     let fired = false;
     first.whenShownAndIdle(60_000).subscribe(() => (fired = true));
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(FIRST_PAGE_QUIET_MS + 10);
     expect(fired).toBe(true);
   });
 
-  it('starts the warm-ups once the shown page has let the browser go idle, later ones at once', async () => {
+  it('starts the warm-ups once the shown page has had its quiet moment and the browser is idle, later ones at once', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const first = new FirstPage();
     const calls: string[] = [];
@@ -38,7 +38,10 @@ describe('first page signal', () => {
     let settled = false;
     void first.markShown().then(() => (settled = true));
     expect(calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    // The page answers its first taps before any of the code for later ones is fetched.
+    await vi.advanceTimersByTimeAsync(FIRST_PAGE_QUIET_MS - 1);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2);
     expect(calls).toEqual(['early']);
     first.warmUp(() => (calls.push('late'), Promise.reject(new Error('no code'))));
     await vi.advanceTimersByTimeAsync(1);
@@ -48,5 +51,25 @@ describe('first page signal', () => {
     finishEarly();
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
+  });
+
+  it.each([
+    ['once the warm-ups have settled', true, FIRST_PAGE_QUIET_MS + 100],
+    ['at the latest moment when one never settles', false, 5_000],
+  ])('lets work that must not share the warm-ups burst go %s', async (_, settles, firesAt) => {
+    const first = new FirstPage();
+    let finish: (() => void) | undefined;
+    first.warmUp(() => new Promise<void>((resolve) => (finish = resolve)));
+    let fired = -1;
+    const started = Date.now();
+    first.whenWarmedUp(5_000).subscribe(() => (fired = Date.now() - started));
+    void first.markShown();
+    await vi.advanceTimersByTimeAsync(FIRST_PAGE_QUIET_MS + 100);
+    expect(finish).toBeDefined();
+    expect(fired).toBe(-1);
+    if (settles) finish?.();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(fired).toBeGreaterThanOrEqual(firesAt);
+    expect(fired).toBeLessThanOrEqual(firesAt + 10);
   });
 });

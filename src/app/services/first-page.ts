@@ -3,10 +3,18 @@ import { Observable, ReplaySubject, firstValueFrom, race, switchMap, timer } fro
 import { logFailure } from './error-log';
 import { whenIdle } from '../platform/when-idle';
 
+/**
+ * How long the first page has the browser to itself once shown, before work for later taps starts:
+ * its first taps, and the browser's own work for it (on a start from the worker's copy, the code cache
+ * of the main script), are not queued behind dozens of chunks that arrive at once from the cache.
+ */
+export const FIRST_PAGE_QUIET_MS = 500;
+
 /** Says once that the first page is on screen and answering; later start-up work waits for it. */
 @Injectable({ providedIn: 'root' })
 export class FirstPage {
   private readonly shown$ = new ReplaySubject<void>(1);
+  private readonly warmed$ = new ReplaySubject<void>(1);
   private readonly warmUps: (() => Promise<unknown>)[] = [];
   private started: Promise<unknown>[] | null = null;
 
@@ -20,8 +28,8 @@ export class FirstPage {
   }
 
   /**
-   * Marks the first page shown and starts the warm-ups once the browser is idle, so that a tap on the
-   * page is answered before their work; resolves once they have all settled.
+   * Marks the first page shown and starts the warm-ups once it has had its quiet moment and the browser
+   * is idle, so that a tap on the page is answered before their work; resolves once they have all settled.
    */
   async markShown(): Promise<void> {
     this.shown$.next();
@@ -29,9 +37,22 @@ export class FirstPage {
     await firstValueFrom(idle());
     this.started ??= this.warmUps.map(warm);
     await Promise.allSettled(this.started);
+    this.warmed$.next();
+    this.warmed$.complete();
   }
 
-  /** Emits once the first page is shown and the browser is idle, or after `latest` ms at the latest. */
+  /**
+   * Emits once the warm-ups started by `markShown` have settled, or after `latest` ms at the latest:
+   * for work that would otherwise share the moment with their burst of chunks.
+   */
+  whenWarmedUp(latest = 30_000): Observable<unknown> {
+    return race(this.warmed$, timer(latest));
+  }
+
+  /**
+   * Emits once the first page is shown, has had its quiet moment and the browser is idle, or after
+   * `latest` ms at the latest.
+   */
   whenShownAndIdle(latest = 30_000): Observable<unknown> {
     return race(this.shown$.pipe(switchMap(() => idle())), timer(latest));
   }
@@ -45,10 +66,17 @@ function warm(load: () => Promise<unknown>): Promise<unknown> {
 }
 
 function idle(): Observable<void> {
-  return new Observable<void>((sub) =>
-    whenIdle(() => {
-      sub.next();
-      sub.complete();
-    }, 2_000),
-  );
+  return new Observable<void>((sub) => {
+    let cancelIdle: (() => void) | undefined;
+    const quiet = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        sub.next();
+        sub.complete();
+      }, 2_000);
+    }, FIRST_PAGE_QUIET_MS);
+    return () => {
+      clearTimeout(quiet);
+      cancelIdle?.();
+    };
+  });
 }

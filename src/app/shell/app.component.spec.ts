@@ -18,6 +18,7 @@ import { ScreenChrome } from '../platform/screen-chrome';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { NetworkWatch } from '../platform/network-watch';
 import { readEarly } from '../platform/early-reads';
+import { FIRST_PAGE_QUIET_MS } from '../services/first-page';
 // The shell fetches the dialog code as a warm-up after the first page; loaded here, that import
 // settles inside the test instead of reaching for a torn-down injector.
 import '../services/dialog.service';
@@ -137,6 +138,9 @@ async function start(device: Device = {}) {
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
+  for (let i = 0; i < 5; i++) await flush();
+  // The side menu is built once the first page has had its quiet moment.
+  await new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_QUIET_MS));
   for (let i = 0; i < 5; i++) await flush();
   await fixture.whenStable();
   fixture.detectChanges();

@@ -46,13 +46,14 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }), fallbackLang: 'en' }),
     ...providePlatform(undefined, [TERMINAL_FACILITY]),
     provideServiceWorker('ngsw-worker.js'),
-    // Registered once the first page answers: installing fetches every chunk, which must not queue
-    // ahead of the first page's own files.
+    // Registered once the first page answers and the code for later taps is in: installing fetches
+    // every chunk, which must not queue ahead of the first page's own files, and a request through a
+    // worker taking over in the middle of that code's burst waited behind it.
     {
       provide: SwRegistrationOptions,
       useFactory: () => {
         const firstPage = inject(FirstPage);
-        return { enabled: !isDevMode(), registrationStrategy: () => firstPage.whenShownAndIdle() };
+        return { enabled: !isDevMode(), registrationStrategy: () => firstPage.whenWarmedUp() };
       },
     },
     provideAppInitializer(() => {
