@@ -209,7 +209,9 @@ export class HomeSync {
     const open = home.records.filter(isUnfinished);
     let settled = 0;
     await eachLimited(open, SEND_LIMIT, async (record) => {
-      const answer = answerBody(await this.donate.checkAsyncDataStatus(session, String(record['itemToken'])));
+      const answer = answerBody(
+        await this.poster.checkAsyncDataStatus(session, String(record['itemToken']), (s, t) => this.donate.checkAsyncDataStatus(s, t)),
+      );
       const change = homeStatusChange(record, answer, Date.now());
       if (!change) return;
       Object.assign(record, change);

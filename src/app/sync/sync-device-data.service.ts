@@ -105,7 +105,7 @@ export class SyncDeviceDataService {
 
   private async settle(record: DonorRecord, session: string, sentNow: ReadonlySet<string>): Promise<void> {
     const token = String(record['itemToken']);
-    const answer = answerBody(await this.donate.checkAsyncDataStatus(session, token));
+    const answer = answerBody(await this.poster.checkAsyncDataStatus(session, token, (s, t) => this.donate.checkAsyncDataStatus(s, t)));
     if (answer['success'] === true) {
       const accepted = { ...record, sendingStatus: S.uploaded, donorId: answer['donorId'] ?? '' };
       this.ledger.finished(token, { sendingStatus: S.uploaded, donorId: accepted.donorId });

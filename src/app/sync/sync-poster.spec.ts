@@ -87,6 +87,20 @@ describe('SyncPoster', () => {
     worker.fire('message', { id: worker.posts()[0].id, status: 200, statusText: 'OK', text: '{}' });
   });
 
+  it('asks about a record from the worker as the page would', async () => {
+    const pageAsk = donate.checkAsyncDataStatus('s e', 'tok/1');
+    const page = await nextRequest(http, TEST_API);
+    page.flush('{"success":true}');
+    await pageAsk;
+
+    const asked = poster.checkAsyncDataStatus('s e', 'tok/1', (s, t) => donate.checkAsyncDataStatus(s, t));
+    await settle(2);
+    const [order] = worker.posts();
+    expect([order.url, order.body]).toEqual([page.request.url, page.request.body]);
+    worker.fire('message', { id: order.id, status: 200, statusText: 'OK', text: '{"success":true,"status":"Accepted"}' });
+    expect((await asked).body).toEqual({ success: true, status: 'Accepted' });
+  });
+
   it.each([
     ['an HTTP failure', { status: 500, statusText: 'Internal Server Error', text: 'oops' }, 500, 'Internal Server Error'],
     ['an answer that is not JSON', { status: 200, statusText: 'OK', text: '<html>' }, 200, UNREADABLE],

@@ -1,7 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import type { HttpResponse } from '@angular/common/http';
-import { BackendError, BackendHttp, FormPost, RawAnswer, postAddress, recordBody } from '../services/backend/backend-http';
-import { ASYNC_DATA_ENDPOINTS } from '../services/backend/layouts';
+import {
+  BackendError,
+  BackendHttp,
+  FormPost,
+  FormValue,
+  RawAnswer,
+  formBody,
+  postAddress,
+  recordBody,
+} from '../services/backend/backend-http';
+import { ANSWER_CHECKS } from '../services/backend/answer-checks';
+import { ASYNC_DATA_ENDPOINTS, POST_LAYOUTS, postPairs } from '../services/backend/layouts';
 import { GlobalParams } from '../services/global-params';
 import { logFailure } from '../services/error-log';
 import type { PostOrder, PostReport } from './sync-post-messages';
@@ -31,7 +41,7 @@ interface Waiting {
 }
 
 /**
- * The sync pass's record posts, sent from a worker: the same address, headers and body as the page's
+ * The sync passes' record posts and status checks, sent from a worker: the same address, headers and body as the page's
  * own post, the answer read on the page. Without a worker, or when it does not start, a post goes the
  * page's way instead; a post the worker took and lost fails as a dropped connection does (the record
  * waits for the next pass), never sent a second time in the same one.
@@ -58,14 +68,35 @@ export class SyncPoster {
     today: (record: object, status: number | string) => Full | undefined,
   ): Full | undefined {
     const endpoint = ASYNC_DATA_ENDPOINTS[Number(status)];
-    const worker = endpoint ? this.postWorker() : undefined;
-    if (!endpoint || !worker) return today(record, status);
-    const url = postAddress(this.globalParams.apiRoute, endpoint);
+    if (!endpoint) return today(record, status);
+    return this.post(
+      postAddress(this.globalParams.apiRoute, endpoint),
+      () => recordBody(record),
+      () => today(record, status),
+    );
+  }
+
+  /** Asks about a record as `today` would, from the worker when there is one. */
+  checkAsyncDataStatus(session: FormValue, itemToken: FormValue, today: (session: FormValue, itemToken: FormValue) => Full): Full {
+    // The page's call reads its answer further when the layout has a check: then it goes the page's way.
+    if (ANSWER_CHECKS.checkAsyncDataStatus) return today(session, itemToken);
+    const layout: { endpoint: string; closingSlash?: boolean } = POST_LAYOUTS.checkAsyncDataStatus;
+    return this.post(
+      postAddress(this.globalParams.apiRoute, layout.endpoint, layout.closingSlash ?? true),
+      () => formBody(postPairs('checkAsyncDataStatus', { session, itemToken })),
+      () => today(session, itemToken),
+    );
+  }
+
+  /** From the worker, or `today` where there is none or it never took the post. */
+  private post<F extends Full | undefined>(url: string, body: () => string, today: () => F): F | Full {
+    const worker = this.postWorker();
+    if (!worker) return today();
     return this.http
-      .postWith<Answer>(url, recordBody(record), (request, signal) => this.send(worker, request, signal))
+      .postWith<Answer>(url, body(), (request, signal) => this.send(worker, request, signal))
       .catch((e: unknown) => {
         if (!(e instanceof NotSent)) throw e;
-        return today(record, status) ?? Promise.reject(e);
+        return today() ?? Promise.reject(e);
       });
   }
 
