@@ -15,6 +15,7 @@ import type { DonorRecord } from './donor-records';
 import type { SyncSender } from './record-layouts';
 import { buildSyncPayload } from './sync-payload';
 import { SyncLedger } from './sync-ledger.service';
+import { SyncPoster } from './sync-poster';
 import { SEND_LIMIT, answerBody, eachLimited, homeResends, homeStatusChange, isUnfinished } from './sync-rules';
 
 const S = DonorRecordStatus;
@@ -72,6 +73,7 @@ export class HomeSync {
   private readonly storage = inject(StorageService);
   private readonly records = inject(DeviceRecordsService);
   private readonly ledger = inject(SyncLedger);
+  private readonly poster = inject(SyncPoster);
   private running: Promise<PassOutcome> | null = null;
   private next: { home: HomeRecords; sender: SyncSender } | null = null;
   private nextPass: Promise<PassOutcome> | null = null;
@@ -183,7 +185,9 @@ export class HomeSync {
       async ([record, body]) => {
         let taken = false;
         try {
-          taken = answerBody(await this.donate.asyncData(body, record['status'] as number))['success'] === true;
+          taken =
+            answerBody(await this.poster.asyncData(body, record['status'] as number, (b, s) => this.donate.asyncData(b, s)))['success'] ===
+            true;
         } catch (e) {
           logFailure('Re-send failed', e, 'warn');
         }
@@ -205,7 +209,9 @@ export class HomeSync {
     const open = home.records.filter(isUnfinished);
     let settled = 0;
     await eachLimited(open, SEND_LIMIT, async (record) => {
-      const answer = answerBody(await this.donate.checkAsyncDataStatus(session, String(record['itemToken'])));
+      const answer = answerBody(
+        await this.poster.checkAsyncDataStatus(session, String(record['itemToken']), (s, t) => this.donate.checkAsyncDataStatus(s, t)),
+      );
       const change = homeStatusChange(record, answer, Date.now());
       if (!change) return;
       Object.assign(record, change);

@@ -10,6 +10,7 @@ import { DeviceRecordsService } from './device-records.service';
 import type { DonorRecord } from './donor-records';
 import { buildSyncPayload } from './sync-payload';
 import { SyncLedger } from './sync-ledger.service';
+import { SyncPoster } from './sync-poster';
 import { SEND_LIMIT, answerBody, backgroundResends, eachLimited, failureOutcome, isUnfinished, sentWithinGrace } from './sync-rules';
 
 const S = DonorRecordStatus;
@@ -26,6 +27,7 @@ export class SyncDeviceDataService {
   private readonly globalParams = inject(GlobalParams);
   private readonly records = inject(DeviceRecordsService);
   private readonly ledger = inject(SyncLedger);
+  private readonly poster = inject(SyncPoster);
   private running: Promise<void> | null = null;
 
   /** One run at a time: a second call while one runs waits for it and starts nothing new. */
@@ -78,7 +80,7 @@ export class SyncDeviceDataService {
 
   private async resend(record: DonorRecord, body: DonorRecord, sentNow: Set<string>): Promise<void> {
     const token = String(record['itemToken']);
-    const posted = this.donate.asyncData(body, record['status'] as number);
+    const posted = this.poster.asyncData(body, record['status'] as number, (b, s) => this.donate.asyncData(b, s));
     if (!posted) return;
     try {
       if (answerBody(await posted)['success'] !== true) return;
@@ -103,7 +105,7 @@ export class SyncDeviceDataService {
 
   private async settle(record: DonorRecord, session: string, sentNow: ReadonlySet<string>): Promise<void> {
     const token = String(record['itemToken']);
-    const answer = answerBody(await this.donate.checkAsyncDataStatus(session, token));
+    const answer = answerBody(await this.poster.checkAsyncDataStatus(session, token, (s, t) => this.donate.checkAsyncDataStatus(s, t)));
     if (answer['success'] === true) {
       const accepted = { ...record, sendingStatus: S.uploaded, donorId: answer['donorId'] ?? '' };
       this.ledger.finished(token, { sendingStatus: S.uploaded, donorId: accepted.donorId });

@@ -28,6 +28,26 @@ export type FormPairs = readonly (readonly [string, FormValue])[];
 export type AnswerShape = 'object' | 'list' | 'any';
 
 const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+
+/** The headers a form POST goes out with through HttpClient (it adds the Accept one), for senders other than it. */
+export const FORM_POST_HEADERS: readonly (readonly [string, string])[] = [
+  ['Content-Type', 'application/x-www-form-urlencoded'],
+  ['Accept', 'application/json, text/plain, */*'],
+];
+
+/** A form POST for a sender other than HttpClient. */
+export interface FormPost {
+  url: string;
+  body: string;
+  headers: readonly (readonly [string, string])[];
+}
+
+/** An answer as such a sender got it; a failed exchange rejects with a BackendError instead. */
+export interface RawAnswer {
+  status: number;
+  statusText: string;
+  text: string;
+}
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 // Lone surrogates cannot be written as UTF-8; encodeURIComponent would throw on them.
@@ -68,7 +88,7 @@ export function encodeAhead(record: object): void {
 }
 
 /** The record's body: the one encoded ahead, once, or encoded now. */
-function recordBody(record: object): string {
+export function recordBody(record: object): string {
   const ahead = encodedAhead.get(record);
   encodedAhead.delete(record);
   return ahead ?? serializeObj(record);
@@ -143,6 +163,39 @@ export class BackendHttp {
         catchError((e: unknown) => throwError(() => toBackendError(e))),
       ),
     );
+  }
+
+  /**
+   * The same POST sent by `send` (a worker's fetch): the same time-out, and its answer read as `post`
+   * reads its own. `send` stops the exchange when the signal aborts.
+   */
+  async postWith<T = Record<string, unknown>>(
+    url: string,
+    body: string,
+    send: (request: FormPost, signal: AbortSignal) => Promise<RawAnswer>,
+    shape: AnswerShape = 'object',
+  ): Promise<HttpResponse<T>> {
+    const stop = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        stop.abort();
+        reject(new BackendError(0, TIMED_OUT, `The server did not answer within ${this.timeoutMs / 1000} s`, url));
+      }, this.timeoutMs);
+    });
+    try {
+      const raw = await Promise.race([send({ url, body, headers: FORM_POST_HEADERS }, stop.signal), timedOut]);
+      if (raw.status < 200 || raw.status >= 300)
+        throw describeFailure(new HttpErrorResponse({ status: raw.status, statusText: raw.statusText, url }));
+      return new HttpResponse<T>({
+        body: parseAnswer<T>(raw.text, shape, raw.status, url),
+        status: raw.status,
+        statusText: raw.statusText,
+        url,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   postFields<T = Record<string, unknown>>(url: string, pairs: FormPairs): Promise<HttpResponse<T>> {

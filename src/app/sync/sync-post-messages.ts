@@ -1,0 +1,9 @@
+/** What the page and the sync post worker say to each other. */
+
+/** A POST to send (`abort` absent), or the end of one sent before (`abort: true`). */
+export type PostOrder =
+  { id: number; url: string; body: string; headers: [string, string][]; referrer: string; abort?: undefined } | { id: number; abort: true };
+
+/** The worker has started; it answers every post after this. Then each post's answer, or why it failed. */
+export type PostReport =
+  { ready: true } | { id: number; status: number; statusText: string; text: string } | { id: number; failed: string };
