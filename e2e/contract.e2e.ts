@@ -1,50 +1,19 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { build, type Plugin } from 'esbuild';
-import { compile } from 'sass';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import forge from 'node-forge';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import type { BackendControl } from './support/backend';
 import { stored } from './support/accounts';
+import { buildHarness } from './support/harness-app';
 import { DEMO_RSA_PRIVATE_KEY } from '../dev-backend/fixtures/forms/keys';
 
 // The contract modal runs in a small harness app at the stand-in's origin, with the app's dictionaries
 // and style sheet, against the stand-in backend. Each journey ends with the stand-in's count of the sign-up.
 
-/** The harness is compiled just in time: component templates and styles are put inline first. */
-const inlineResources: Plugin = {
-  name: 'inline-component-resources',
-  setup(b) {
-    b.onLoad({ filter: /src[\\/]app[\\/].*\.ts$/ }, (args) => {
-      const code = readFileSync(args.path, 'utf8');
-      if (!/templateUrl|styleUrl/.test(code)) return undefined;
-      const near = (f: string) => join(dirname(args.path), f);
-      return {
-        loader: 'ts',
-        contents: code
-          .replace(/templateUrl:\s*'([^']+)'/g, (_, f: string) => `template: ${JSON.stringify(readFileSync(near(f), 'utf8'))}`)
-          .replace(/styleUrl:\s*'([^']+)'/g, (_, f: string) => `styles: ${JSON.stringify(compile(near(f)).css)}`),
-      };
-    });
-  },
-};
-
 let bundle = '';
 test.beforeAll(async () => {
-  const out = join(mkdtempSync(join(tmpdir(), 'contract-harness-')), 'contract-harness.js');
-  await build({
-    entryPoints: ['e2e/harness/contract-harness.ts'],
-    bundle: true,
-    format: 'esm',
-    outfile: out,
-    tsconfig: 'tsconfig.app.json',
-    target: 'es2022',
-    logLevel: 'error',
-    plugins: [inlineResources],
-  });
-  bundle = readFileSync(out, 'utf8');
+  bundle = await buildHarness('e2e/harness/contract-harness.ts');
 });
 
 const privateKey = forge.pki.privateKeyFromPem(DEMO_RSA_PRIVATE_KEY);

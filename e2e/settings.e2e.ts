@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import type { BackendControl } from './support/backend';
 import { stored } from './support/accounts';
+import { signedInRecord } from './support/session';
 
 // Settings is reached through the home page's menu (command 19). The form pages cannot open it yet, so
 // the journeys from a form page put the settings route on the history with the state a form page hands
@@ -10,31 +11,9 @@ import { stored } from './support/accounts';
 
 type User = Record<string, unknown>;
 
-/** A real session from the stand-in, completed as the campaign choice leaves the record. */
+/** A real session from the stand-in as the campaign choice leaves the record, with what a test adds. */
 async function signedIn(backend: BackendControl, username: string, password: string, extra: User = {}): Promise<User> {
-  const res = await fetch(`${backend.apiRoute}/AppAuth/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}`,
-  });
-  const answer = (await res.json()) as User;
-  const first = (answer['campaigns'] as User[])[0];
-  const name = `${answer['firstName']} ${answer['lastName']}`;
-  const picture = encodeURIComponent(String(answer['userImageUrl'] ?? ''));
-  return {
-    ...answer,
-    choseCampaignId: first['campaignId'],
-    choseCampaignName: first['campaignName'],
-    chooseCampaignImageUrl: encodeURIComponent(String(first['campaignLogo'] ?? '')),
-    hasQRForm: first['hasQRForm'],
-    qrDnsLink: first['qrDnsLink'],
-    loginUserId: answer['userId'],
-    loginUserUrl: picture,
-    userImageUrl: picture,
-    username: name,
-    loginUserName: name,
-    ...extra,
-  };
+  return { ...(await signedInRecord(backend, username, password)), ...extra };
 }
 
 async function formOf(backend: BackendControl, session: unknown, campaignId: number): Promise<string> {

@@ -1,18 +1,10 @@
 // Runs the contract modal in a bare Ionic app, against the stand-in backend: the hosts that open it
 // in the app (the payment step, and the donor details step for agency 48) are not needed to drive it.
 import '@angular/compiler';
-import { ChangeDetectionStrategy, Component, inject, provideZonelessChangeDetection } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { provideHttpClient } from '@angular/common/http';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../../src/app/platform/provide-platform';
+import { startHarness } from './start-harness';
 import { ScreenChrome } from '../../src/app/platform/screen-chrome';
 import { GlobalParams } from '../../src/app/services/global-params';
 import { SignUp } from '../../src/app/donation/sign-up.service';
@@ -50,29 +42,10 @@ class HostPage {
   }
 }
 
-@Component({
-  selector: 'app-harness-root',
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
-  imports: [IonApp, IonRouterOutlet],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class HarnessRoot {
-  constructor() {
-    inject(TranslateService).use('en');
-  }
-}
-
-bootstrapApplication(HarnessRoot, {
-  providers: [
-    provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter([
-      { path: '__contract/host', component: HostPage },
-      { path: 'agreement', component: AgreementPage },
-    ]),
-    provideHttpClient(),
-    provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }), fallbackLang: 'en' }),
-    ...providePlatform(),
+startHarness(
+  [
+    { path: '__contract/host', component: HostPage },
+    { path: 'agreement', component: AgreementPage },
   ],
-}).catch((e) => console.error('The harness could not start:', e));
+  providePlatform(),
+);

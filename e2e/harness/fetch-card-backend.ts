@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../../src/app/services/app-settings';
+import { formBody, postAddress } from '../../src/app/services/backend/backend-http';
+import { POST_LAYOUTS, PostName, PostValues, postPairs } from '../../src/app/services/backend/layouts';
 import { BackendResponse, CardBackend } from '../../src/app/payment/card/card-backend';
 
 /** Thrown for an exchange that failed: no network, or a status outside the success range. */
@@ -13,23 +15,23 @@ export class BackendRequestError extends Error {
   }
 }
 
-/** Form body in the backend's encoding: every byte percent-encoded but letters, digits and - _ . ! ~ * ' ( ). */
-export function formBody(fields: [string, string][]): string {
-  return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value ?? '')}`).join('&');
-}
-
-/** The card calls over plain fetch, so the harness needs none of the app's HTTP stack. */
+/**
+ * The card calls over plain fetch, so the harness needs none of the app's HTTP stack. The address,
+ * the fields' order and their encoding are the app's own layouts, so what the journeys check of a
+ * body is what the app sends.
+ */
 @Injectable()
 export class FetchCardBackend extends CardBackend {
   private readonly apiRoute = inject(APP_SETTINGS).apiRoute;
 
-  private async post(endpoint: string, fields: [string, string][]): Promise<BackendResponse> {
+  private async post<N extends PostName>(name: N, values: PostValues<N>): Promise<BackendResponse> {
+    const layout: { endpoint: string; closingSlash?: boolean } = POST_LAYOUTS[name];
     let res: Response;
     try {
-      res = await fetch(`${this.apiRoute}/${endpoint}/`, {
+      res = await fetch(postAddress(this.apiRoute, layout.endpoint, layout.closingSlash ?? true), {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: formBody(fields),
+        body: formBody(postPairs(name, values)),
       });
     } catch {
       throw new BackendRequestError(0, 'Unknown Error');
@@ -69,30 +71,30 @@ export class FetchCardBackend extends CardBackend {
     countryField: string,
     cityField: string,
   ): Promise<BackendResponse> {
-    return this.post('CreditCardTokenise', [
-      ['street1Field', street1Field],
-      ['street2Field', street2Field],
-      ['suburbField', suburbField],
-      ['postcodeField', postcodeField],
-      ['countryField', countryField],
-      ['session', session],
-      ['CardNumber', cardNumber],
-      ['CardExpiry', cardExpiry],
-      ['CardType', cardType],
-      ['CardName', cardName],
-      ['Cvv', cvv],
-      ['uniqueReference', uniqueReference],
-      ['campaignId', campaignId],
-      ['email', email],
-      ['firstName', firstName],
-      ['lastName', lastName],
-      ['amount', amount],
-      ['startDate', startDate],
-      ['isPos', isPos],
-      ['frequencyId', frequencyId],
-      ['cityField', cityField],
-      ['mobile', mobile],
-    ]);
+    return this.post('validationCC', {
+      street1Field,
+      street2Field,
+      suburbField,
+      postcodeField,
+      countryField,
+      session,
+      CardNumber: cardNumber,
+      CardExpiry: cardExpiry,
+      CardType: cardType,
+      CardName: cardName,
+      Cvv: cvv,
+      uniqueReference,
+      campaignId,
+      email,
+      firstName,
+      lastName,
+      amount,
+      startDate,
+      isPos,
+      frequencyId,
+      cityField,
+      mobile,
+    });
   }
 
   validationCCAvenue(
@@ -109,27 +111,23 @@ export class FetchCardBackend extends CardBackend {
     campaignId: string,
     session: string,
   ): Promise<BackendResponse> {
-    return this.post('CreditCardTokenise', [
-      ['billing_name', billingName],
-      ['billing_address', billingAddress],
-      ['uniqueReference', uniqueReference],
-      ['billing_city', city],
-      ['billing_state', state],
-      ['billing_zip', zip],
-      ['billing_country', country],
-      ['billing_tel', tel],
-      ['amount', amount],
-      ['session', session],
-      ['campaignId', campaignId],
-      ['billing_email', email],
-    ]);
+    return this.post('validationCCAvenue', {
+      billing_name: billingName,
+      billing_address: billingAddress,
+      uniqueReference,
+      billing_city: city,
+      billing_state: state,
+      billing_zip: zip,
+      billing_country: country,
+      billing_tel: tel,
+      amount,
+      session,
+      campaignId,
+      billing_email: email,
+    });
   }
 
   getDokuPaymentRecord(session: string, frequencyId: string, uniqueReference: string): Promise<BackendResponse> {
-    return this.post('GetDokuPaymentRecord', [
-      ['session', session],
-      ['uniqueReference', uniqueReference],
-      ['frequencyId', frequencyId],
-    ]);
+    return this.post('getDokuPaymentRecord', { session, uniqueReference, frequencyId });
   }
 }

@@ -24,6 +24,7 @@ import { DonateService } from '../app/services/donate.service';
 import { SignUp } from '../app/donation/sign-up.service';
 import { HomePage } from '../app/home/home.page';
 import { HomeData } from '../app/home/home-data.service';
+import { HomeActivity } from '../app/home/home-activity.service';
 import { AnalyticsState } from '../app/home/charts/analytics-state.service';
 
 export const TODAY = new Date(2026, 2, 15, 10);
@@ -184,6 +185,7 @@ export function setupHome(opts: { online?: boolean; route?: Record<string, unkno
       { provide: HomeSync, useValue: { autoSycData: vi.fn().mockResolvedValue({ session: true, sent: 0, settled: 0 }) } },
       { provide: SyncDeviceDataService, useValue: { autoSycData: vi.fn().mockResolvedValue(undefined) } },
       HomeData,
+      HomeActivity,
       AnalyticsState,
     ],
   });
@@ -191,7 +193,23 @@ export function setupHome(opts: { online?: boolean; route?: Record<string, unkno
   const g = TestBed.inject(GlobalParams);
   TestBed.inject(NetworkProvider).previousStatus = opts.online === false ? NetworkStatus.Offline : NetworkStatus.Online;
   const page = TestBed.runInInjectionContext(() => new HomePage());
-  return { page, gateway, store, alerts, loading, toasts, modals, nav, menu, browser, route, g, events: TestBed.inject(EventService) };
+  const activity = TestBed.inject(HomeActivity);
+  return {
+    page,
+    activity,
+    gateway,
+    store,
+    alerts,
+    loading,
+    toasts,
+    modals,
+    nav,
+    menu,
+    browser,
+    route,
+    g,
+    events: TestBed.inject(EventService),
+  };
 }
 
 export const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -11,6 +11,7 @@ import { SyncBackend, keptRecord } from '../../testing/sync-testing';
 import { donorListKey } from '../sync/donor-records';
 import { DeviceRecordsService } from '../sync/device-records.service';
 import { FIRST_PASS_WAIT_MS, HomeData } from './home-data.service';
+import { HomeActivity } from './home-activity.service';
 import { FirstPage } from '../services/first-page';
 import { HomeGateway } from './home-gateway';
 import { AnalyticsState } from './charts/analytics-state.service';
@@ -69,6 +70,7 @@ describe('entering home starts the sync', () => {
         { provide: LoadingController, useValue: { create: async () => overlay } },
         { provide: ToastController, useValue: { create: async () => overlay } },
         HomeData,
+        HomeActivity,
         AnalyticsState,
       ],
     });
@@ -114,7 +116,7 @@ describe('entering home starts the sync', () => {
   it('a first page never marked shown: the passes still start, once the bounded wait is over', async () => {
     // A page of its own, under a first page that never says it was shown.
     data = Injector.create({
-      providers: [{ provide: FirstPage, useValue: new FirstPage() }, HomeData, AnalyticsState],
+      providers: [{ provide: FirstPage, useValue: new FirstPage() }, HomeData, HomeActivity, AnalyticsState],
       parent: TestBed.inject(Injector),
     }).get(HomeData);
     data.user.set(user);

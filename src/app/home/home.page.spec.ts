@@ -161,13 +161,13 @@ describe('entry', () => {
   });
 
   it('resets the form state and the lists before the records fill them', async () => {
-    const { page, gateway } = setup();
+    const { page, activity, gateway } = setup();
     page.data.items.set([{ itemToken: 'old' }]);
-    page.data.activityRecentData.set([[{}]]);
+    activity.activityRecentData.set([[{}]]);
     gateway.getCurrentUserData.mockResolvedValue({ logged: true, donorsData: [{ itemToken: 'a', createDate: ymd(0), sendingStatus: 4 }] });
     await page.enter();
     expect(gateway.resetFormState).toHaveBeenCalled();
-    expect(page.data.activityRecentData()).toEqual([]);
+    expect(activity.activityRecentData()).toEqual([]);
     await settled();
     expect(page.data.items().map((r) => r.itemToken)).toEqual(['a']);
   });
@@ -608,16 +608,16 @@ describe('screen state', () => {
 
 describe('Activity cards', () => {
   it('a tap switches one card, never a draft; team tables toggle', () => {
-    const { page } = setup();
-    page.data.showRecentDonorDetail(1, { status: 3 }, 0);
-    page.data.showRecentDonorDetail(0, { status: 1 }, 0);
-    expect([...page.data.detailCards()]).toEqual(['0:1']);
-    page.data.showRecentDonorDetail(1, { status: 3 }, 0);
-    expect(page.data.detailCards().size).toBe(0);
-    page.data.showCardTeamDetail(0);
-    expect(page.data.hiddenTeamTables().has(0)).toBe(true);
-    page.data.showCardTeamDetail(0);
-    expect(page.data.hiddenTeamTables().has(0)).toBe(false);
+    const { activity } = setup();
+    activity.showRecentDonorDetail(1, { status: 3 }, 0);
+    activity.showRecentDonorDetail(0, { status: 1 }, 0);
+    expect([...activity.detailCards()]).toEqual(['0:1']);
+    activity.showRecentDonorDetail(1, { status: 3 }, 0);
+    expect(activity.detailCards().size).toBe(0);
+    activity.showCardTeamDetail(0);
+    expect(activity.hiddenTeamTables().has(0)).toBe(true);
+    activity.showCardTeamDetail(0);
+    expect(activity.hiddenTeamTables().has(0)).toBe(false);
   });
 
   it.each([

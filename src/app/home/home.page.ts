@@ -56,6 +56,7 @@ import { RANGE_OPTIONS } from './date-ranges';
 import { Answer, HomeGateway } from './home-gateway';
 import type { FormDownloadResult } from '../services/donate.service';
 import { DeviceRecord, HomeData, HomeTab, HomeUser } from './home-data.service';
+import { HomeActivity } from './home-activity.service';
 import { planUpdate } from '../ui/update-check';
 import { ActivityTabComponent } from './activity/activity-tab.component';
 import { logFailure } from '../services/error-log';
@@ -73,7 +74,7 @@ export type { DeviceRecord, HomeUser } from './home-data.service';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [HomeData, AnalyticsState],
+  providers: [HomeData, HomeActivity, AnalyticsState],
   imports: [
     PictureFallbackDirective,
     FormsModule,

@@ -1,18 +1,5 @@
 // What the forward button decides once the payment capture has done what it could.
-
-/** Step-1 fields that must be valid before a draft can be offered. */
-export const KEY_FIELDS = [
-  'firstName',
-  'lastName',
-  'doB',
-  'title',
-  'street1Field',
-  'postcodeField',
-  'cityField',
-  'countryField',
-  'fullAddress',
-  'companyName',
-] as const;
+import { KEY_FIELDS } from '../step1/donor-form';
 
 export const ALERT_ALL = 'Please check all mandatory fields';
 export const ALERT_STEP1 = 'Please check Step1 mandatory fields';
@@ -40,6 +27,7 @@ export function leaveOutcome(s: LeaveState): LeaveOutcome {
   return { kind: 'alert', message, draft: draftable };
 }
 
+/** Whether a draft can be offered: the amount and every step-1 key field valid. */
 export function keyFieldsValid(controls: Partial<Record<string, unknown>> | undefined, amountValid: boolean): boolean {
   return amountValid && KEY_FIELDS.every((k) => controls?.[k] === true);
 }

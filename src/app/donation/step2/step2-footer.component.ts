@@ -51,55 +51,7 @@ import { Step2Exits } from './step2-exits';
       </div>
     </div>
   `,
-  styles: `
-    .footer {
-      position: fixed;
-      bottom: 0;
-      left: 5%;
-      width: 90%;
-      display: flex;
-      justify-content: space-between;
-      align-items: center;
-      z-index: 3;
-    }
-    @media (min-width: 1140px) {
-      .footer {
-        left: 15%;
-        width: 70%;
-      }
-    }
-    .left,
-    .right,
-    .list {
-      display: flex;
-      align-items: center;
-      gap: 4px;
-    }
-    .avatar {
-      width: 56px;
-      height: 56px;
-      border-radius: 50%;
-      padding: 0;
-      border: none;
-      overflow: hidden;
-      background: #fff;
-    }
-    .avatar img {
-      width: 56px;
-      height: 56px;
-      object-fit: cover;
-    }
-    /* Dark with a light halo: readable on the white page and over a campaign's background picture. */
-    .username {
-      color: var(--ion-text-color, #000);
-      font-weight: bold;
-      text-shadow: 0 0 3px #fff;
-    }
-    .list {
-      background: rgba(255, 255, 255, 0.9);
-      border-radius: 28px;
-    }
-  `,
+  styleUrl: './step2-footer.component.scss',
 })
 export class Step2FooterComponent {
   readonly screen = inject(Step2Screen);

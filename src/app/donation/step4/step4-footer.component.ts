@@ -49,69 +49,7 @@ import type { Step4Page } from './step4.page';
       </div>
     </div>
   `,
-  styles: `
-    .footer {
-      position: fixed;
-      bottom: 0;
-      left: 5%;
-      width: 90%;
-      height: 70px;
-      display: flex;
-      justify-content: space-between;
-      align-items: center;
-      z-index: 3;
-    }
-    @media (min-width: 1140px) {
-      .footer {
-        left: 15%;
-        width: 70%;
-      }
-    }
-    .left,
-    .right,
-    .list {
-      display: flex;
-      align-items: center;
-      gap: 4px;
-    }
-    .left {
-      position: relative;
-    }
-    .avatar {
-      width: 56px;
-      height: 56px;
-      border-radius: 50%;
-      padding: 0;
-      border: none;
-      overflow: hidden;
-      background: #fff;
-    }
-    .avatar img {
-      width: 56px;
-      height: 56px;
-      object-fit: cover;
-    }
-    .username {
-      position: absolute;
-      left: 80px;
-      white-space: nowrap;
-      font-size: 16px;
-      font-weight: 600;
-      color: #fff;
-      text-shadow: 0 0 3px #000;
-    }
-    .list {
-      background: rgba(255, 255, 255, 0.9);
-      border-radius: 28px;
-    }
-    .photo-tick {
-      color: #47bf41;
-      font-size: 2em;
-    }
-    .camera {
-      font-size: 50px;
-    }
-  `,
+  styleUrl: './step4-footer.component.scss',
 })
 export class Step4FooterComponent {
   readonly page = input.required<Step4Page>();

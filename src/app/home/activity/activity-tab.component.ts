@@ -17,6 +17,7 @@ import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { isAgency60, isGiftAidAgency, isPointsAgency } from '../../core/client-rules';
 import { paymentTypeOf, statusColour } from '../activity';
 import { HomeData } from '../home-data.service';
+import { HomeActivity } from '../home-activity.service';
 import { AnalyticsState } from '../charts/analytics-state.service';
 import { TrackerChartComponent } from '../charts/tracker-chart.component';
 import { RosterLocation } from '../roster/roster-data';
@@ -63,6 +64,7 @@ export function dayHeading(createDate: unknown): { weekday: string; month: strin
 })
 export class ActivityTabComponent implements OnDestroy {
   readonly data = inject(HomeData);
+  readonly activity = inject(HomeActivity);
   readonly analytics = inject(AnalyticsState);
   private readonly roster = inject(RosterOpener);
   readonly globalParams = inject(GlobalParams);
@@ -72,7 +74,7 @@ export class ActivityTabComponent implements OnDestroy {
   readonly go = output<void>();
 
   readonly user = this.data.user;
-  readonly figures = this.data.figures;
+  readonly figures = this.activity.figures;
   readonly showCampaignLogo = signal(false);
   readonly needChangeStyle = signal(!isLandscape());
 
