@@ -15,7 +15,7 @@ import forge from 'node-forge';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { deviceWith, keptSignUp } from '../e2e/support/kept-signups';
 import { DEMO_RSA_PUBLIC_KEY } from '../dev-backend/fixtures/forms/keys';
-import { SEND_LIMIT } from '../src/app/sync/sync-rules';
+import { PASS_END, PASS_START, SEND_LIMIT } from '../src/app/sync/sync-rules';
 import { buildApp, median, ms, startStack } from './support/stack';
 
 // Today's date: the page runs on the real clock (a fake one wraps every timer of the page, which the
@@ -159,8 +159,24 @@ async function storedUploaded(page: Page, key: string): Promise<number> {
   );
 }
 
-/** Waits, from the store page (not the app's), until `n` records of the key are stored as uploaded. */
-async function untilUploaded(watcher: Page, key: string, n: number, start: number): Promise<number> {
+/** The epoch time of the app page's performance mark, or null while it has not been made. */
+async function markTime(page: Page, name: string): Promise<number | null> {
+  return page.evaluate((m) => {
+    const entry = performance.getEntriesByName(m, 'mark')[0];
+    return entry ? performance.timeOrigin + entry.startTime : null;
+  }, name);
+}
+
+/**
+ * Waits, from the store page (not the app's), until `n` records of the key are stored as uploaded.
+ * With the app's page, the store is first read once the page has marked its pass ended: a read of
+ * the whole list every few milliseconds would otherwise queue with the pass's own store writes.
+ */
+async function untilUploaded(watcher: Page, key: string, n: number, start: number, app?: Page): Promise<number> {
+  while (app && (await markTime(app, PASS_END)) === null) {
+    if (Date.now() - start > 180_000) throw new Error('the sync pass did not end within 3 minutes');
+    await new Promise((res) => setTimeout(res, 10));
+  }
   while ((await storedUploaded(watcher, key)) < n) {
     if (Date.now() - start > 180_000) throw new Error('the sync pass did not finish within 3 minutes');
     await new Promise((res) => setTimeout(res, 25));
@@ -348,6 +364,10 @@ try {
   }
 
   const app: number[] = [];
+  const own: number[] = [];
+  const waited: number[] = [];
+  const before: number[] = [];
+  const after: number[] = [];
   const plain: number[] = [];
   const bare: number[] = [];
   const spans: number[] = [];
@@ -358,15 +378,26 @@ try {
     const page = await context.newPage();
     const cdp = PROFILE_DIR && i === 0 ? await context.newCDPSession(page) : null;
     await clearJournal();
+    let shown = 0;
     const pass = async () => {
       await page.goto(appUrl);
       await page.locator('app-home [data-test="menu-button"]').waitFor();
-      return untilUploaded(store, key, 200, Date.now());
+      shown = Date.now();
+      return untilUploaded(store, key, 200, shown, page);
     };
     app.push(cdp ? await profiled(cdp, 'pass-200.cpuprofile', pass) : await pass());
+    const [started, ended] = await Promise.all([markTime(page, PASS_START), markTime(page, PASS_END)]);
     await page.close();
     const sent = (await journal()).filter((e) => SYNC_PATHS.test(e.path));
-    spans.push(Date.parse(sent[sent.length - 1].time) - Date.parse(sent[0].time));
+    const first = Date.parse(sent[0].time);
+    const last = Date.parse(sent[sent.length - 1].time);
+    spans.push(last - first);
+    if (started !== null && ended !== null) {
+      own.push(ended - started);
+      waited.push(started - shown);
+      before.push(first - started);
+      after.push(ended - last);
+    }
     plain.push(await plainPass(sent));
     bare.push(await browserPass(store, sent));
     await context.close();
@@ -390,6 +421,25 @@ try {
     `${(b / 200).toFixed(1)} ms`,
     (a / b).toFixed(2),
   );
+  // The figure above starts with home shown, and so holds the wait the app makes on purpose before
+  // its pass (the first page's quiet moment and the browser idle): the pass itself starts after it.
+  if (own.length > 0) {
+    const o = median(own);
+    console.log(
+      '  the pass from its own start to all stored (marked in the page)   %s   %s the bare page, %s the Node script',
+      ms(o),
+      (o / b).toFixed(2),
+      (o / p).toFixed(2),
+    );
+    console.log(
+      '    of it before its first request %s, its requests first to last %s (%s the bare page), after its last %s; waited before it %s',
+      ms(median(before)),
+      ms(median(spans)),
+      (median(spans) / b).toFixed(2),
+      ms(median(after)),
+      ms(median(waited)),
+    );
+  }
 } finally {
   await browser?.close();
   stop();

@@ -16,7 +16,7 @@ import type { SyncSender } from './record-layouts';
 import { buildSyncPayload } from './sync-payload';
 import { SyncLedger } from './sync-ledger.service';
 import { SyncPoster } from './sync-poster';
-import { SEND_LIMIT, answerBody, eachLimited, homeResends, homeStatusChange, isUnfinished } from './sync-rules';
+import { PASS_END, PASS_START, SEND_LIMIT, answerBody, eachLimited, homeResends, homeStatusChange, isUnfinished } from './sync-rules';
 
 const S = DonorRecordStatus;
 
@@ -43,6 +43,14 @@ async function encodeWhile(bodies: readonly object[], until: Promise<unknown>): 
     if (i % 8 === 7) await nextTask();
   }
 }
+
+const markPass = (name: string) => {
+  try {
+    performance.mark(name);
+  } catch {
+    // Marks are only for measuring.
+  }
+};
 
 /** The home page's records as a pass works on them: changed in place, then reported. */
 export interface HomeRecords {
@@ -126,15 +134,20 @@ export class HomeSync {
     const outcome: PassOutcome = { session: true, sent: 0, settled: 0 };
     this.takeSettledElsewhere(home);
     if (!this.online || !home.records.some(isUnfinished)) return outcome;
-    const session = await this.currentSession(home.user);
-    if (!(await this.sessionValid(session))) return { ...outcome, session: false };
-    const resent = await this.resend(home, session, sender);
-    outcome.sent = resent.sent;
-    outcome.settled = await this.checkAsyncDataStatus(home, session);
-    // The send times went to the queue alone before the posts; the list takes them with the pass's
-    // next store, made here when no failure or settled record made one.
-    if (resent.marked && !resent.stored && outcome.settled === 0) await this.asyncStore(home);
-    return outcome;
+    markPass(PASS_START);
+    try {
+      const session = await this.currentSession(home.user);
+      if (!(await this.sessionValid(session))) return { ...outcome, session: false };
+      const resent = await this.resend(home, session, sender);
+      outcome.sent = resent.sent;
+      outcome.settled = await this.checkAsyncDataStatus(home, session);
+      // The send times went to the queue alone before the posts; the list takes them with the pass's
+      // next store, made here when no failure or settled record made one.
+      if (resent.marked && !resent.stored && outcome.settled === 0) await this.asyncStore(home);
+      return outcome;
+    } finally {
+      markPass(PASS_END);
+    }
   }
 
   /** Records the background sync accepted or handed over are not sent again from here. */
