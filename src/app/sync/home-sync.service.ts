@@ -44,6 +44,12 @@ async function encodeWhile(bodies: readonly object[], until: Promise<unknown>): 
   }
 }
 
+/** The records a pass re-sends, each with its body. */
+interface Sends {
+  waiting: DonorRecord[];
+  bodies: DonorRecord[];
+}
+
 const markPass = (name: string) => {
   try {
     performance.mark(name);
@@ -137,8 +143,13 @@ export class HomeSync {
     markPass(PASS_START);
     try {
       const session = await this.currentSession(home.user);
-      if (!(await this.sessionValid(session))) return { ...outcome, session: false };
-      const resent = await this.resend(home, session, sender);
+      // The bodies are made, and the first ones encoded, while the session check is out: they carry
+      // the stored session, whatever the backend answers. Nothing is marked before it says yes.
+      const valid = this.sessionValid(session);
+      const sends = this.bodies(home, session, sender);
+      await Promise.all([valid, encodeWhile(sends.bodies, valid)]);
+      if (!(await valid)) return { ...outcome, session: false };
+      const resent = await this.resend(home, sends);
       outcome.sent = resent.sent;
       outcome.settled = await this.checkAsyncDataStatus(home, session);
       // The send times went to the queue alone before the posts; the list takes them with the pass's
@@ -163,12 +174,8 @@ export class HomeSync {
     if (changed) home.changed();
   }
 
-  /** Resolves to the records taken, whether sends were marked, and whether the records were stored after the posts. */
-  private async resend(
-    home: HomeRecords,
-    session: string,
-    sender: SyncSender,
-  ): Promise<{ sent: number; marked: boolean; stored: boolean }> {
+  /** The waiting records and their bodies; one that cannot be made waits as it is. */
+  private bodies(home: HomeRecords, session: string, sender: SyncSender): Sends {
     const facts = { session, deviceVersionNumber: this.globalParams.deviceVersionNumber, appVersion: this.globalParams.appVersion };
     const waiting: DonorRecord[] = [];
     const bodies: DonorRecord[] = [];
@@ -181,6 +188,20 @@ export class HomeSync {
         logFailure(`Record ${String(r['itemToken'])} cannot be re-sent`, e);
       }
     }
+    return { waiting, bodies };
+  }
+
+  /** Resolves to the records taken, whether sends were marked, and whether the records were stored after the posts. */
+  private async resend(home: HomeRecords, made: Sends): Promise<{ sent: number; marked: boolean; stored: boolean }> {
+    // A record the background sync settled while the session was checked is not sent.
+    this.takeSettledElsewhere(home);
+    const waiting: DonorRecord[] = [];
+    const bodies: DonorRecord[] = [];
+    made.waiting.forEach((r, i) => {
+      if (!homeResends(r)) return;
+      waiting.push(r);
+      bodies.push(made.bodies[i]);
+    });
     if (waiting.length === 0) return { sent: 0, marked: false, stored: false };
     const now = new Date();
     // Marked before the posts, and stored, so a reload in the middle does not send them again blindly.
