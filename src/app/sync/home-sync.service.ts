@@ -141,6 +141,7 @@ export class HomeSync {
     this.takeSettledElsewhere(home);
     if (!this.online || !home.records.some(isUnfinished)) return outcome;
     markPass(PASS_START);
+    void this.records.prepareMarks();
     try {
       const session = await this.currentSession(home.user);
       // The bodies are made, and the first ones encoded, while the session check is out: they carry
@@ -277,7 +278,7 @@ export class HomeSync {
   private async asyncStore(home: HomeRecords): Promise<void> {
     this.takeSettledElsewhere(home);
     try {
-      await this.records.storeHomeRecords(this.owner(home), home.records);
+      await this.records.storeHomeRecords(this.owner(home), home.records, { statesOnly: true });
     } catch (e) {
       logFailure('Records not stored after the re-send', e);
     }
