@@ -129,7 +129,7 @@ export class DeviceRecordsService {
    * copies of them brought up to date. A record someone else filed meanwhile stays while it is
    * unfinished; a finished one the page no longer holds (out of the backend's range) leaves. With
    * `statesOnly` (a pass's store: the records differ from the queue's copies in their states alone)
-   * the queue may be written by the sync store worker.
+   * the queue may be written by the sync post worker.
    */
   async storeHomeRecords(
     owner: Pick<RecordOwner, 'campaignId' | 'accountId'>,
@@ -157,14 +157,14 @@ export class DeviceRecordsService {
     await this.updateQueuedStates(records, owner);
   }
 
-  /** Gets the sync store worker ready while a pass checks its session, so its first marks are not held up. */
+  /** Gets the sync post worker ready while a pass checks its session, so its first marks are not held up. */
   prepareMarks(): Promise<void> {
     return this.stateWriter.prepare();
   }
 
   /**
    * `updateQueued` of the home page's records, which differ from the queue's copies in their states
-   * alone: where it can, the sync store worker writes them, so the page does not read and write the
+   * alone: where it can, the sync post worker writes them, so the page does not read and write the
    * whole queue (tens of megabytes for a long one) on its own thread.
    */
   private async updateQueuedStates(records: readonly DonorRecord[], owner: Pick<RecordOwner, 'campaignId' | 'accountId'>): Promise<void> {

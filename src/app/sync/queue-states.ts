@@ -1,5 +1,5 @@
 // The queue's copies of the home page's records taking the states a pass gave them, as one change of
-// the stored queue: what the sync store worker applies, off the page's thread, before and after the
+// the stored queue: what the sync post worker applies, off the page's thread, before and after the
 // posts. Nothing here reads or writes the store.
 import { isFinishedRecord } from '../core/donor-record-status';
 import type { DeviceDataEntry } from '../core/store-keys';

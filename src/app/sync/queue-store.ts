@@ -1,5 +1,5 @@
 // The stored queue changed by `patchedQueue` in one transaction of the device store's database: the
-// sync store worker runs it, off the page's thread, so the page neither reads nor writes the whole
+// sync post worker runs it, off the page's thread, so the page neither reads nor writes the whole
 // queue (tens of megabytes for a long one) on the way to a pass's first post.
 import { PatchedQueue, QueueOwner, StatePatch, patchedQueue } from './queue-states';
 

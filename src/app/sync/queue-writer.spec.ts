@@ -11,7 +11,7 @@ import { QueueStateWriter, StoreWorker } from './queue-writer';
 
 type Rec = Record<string, unknown>;
 
-/** The sync store worker's work done here, on the test's own device store: orders kept, outcomes said. */
+/** The sync post worker's queue changes done here, on the test's own device store: orders kept, outcomes said. */
 class InPageStoreWorker implements StoreWorker {
   orders: QueueOrder[] = [];
   outcomes: QueueOutcome[] = [];
@@ -22,7 +22,7 @@ class InPageStoreWorker implements StoreWorker {
   /** Fails as a worker that stops does, instead of answering. */
   fails = false;
   private readonly listeners = new Map<string, ((e: never) => void)[]>();
-  postMessage(order: QueueOrder): void {
+  postMessage({ store: order }: { store: QueueOrder }): void {
     this.orders.push(order);
     if (order.cancel || order.connect !== undefined || this.silent) return;
     if (this.fails) {
@@ -34,18 +34,15 @@ class InPageStoreWorker implements StoreWorker {
       .then(
         (outcome) => {
           this.outcomes.push(outcome);
-          this.fire('message', { id: order.id, ...outcome });
+          this.fire('message', { store: { id: order.id, ...outcome } });
         },
-        (e: unknown) => this.fire('message', { id: order.id, failed: String(e) }),
+        (e: unknown) => this.fire('message', { store: { id: order.id, failed: String(e) } }),
       );
   }
   addEventListener(type: string, listener: (e: never) => void): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
-  terminate(): void {
-    this.listeners.clear();
-  }
-  fire(type: 'message' | 'error', data?: QueueReport): void {
+  fire(type: 'message' | 'error', data?: { store: QueueReport }): void {
     for (const l of this.listeners.get(type) ?? []) l((type === 'message' ? { data } : new Event('error')) as never);
   }
   changes() {
@@ -63,7 +60,7 @@ const entry = (campaignId: number, frId: number, frData: unknown[]): DeviceDataE
 const home = { campaignId: 101, accountId: 11 };
 const sent = (token: string, extra: Rec = {}) => rec(token, 6, { syncDate: '2026-03-15 10:00:00', syncTime: 5, ...extra });
 
-describe('the queue states written by the sync store worker', () => {
+describe('the queue states written by the sync post worker', () => {
   let storage: StorageService;
   let records: DeviceRecordsService;
   let writer: QueueStateWriter;
@@ -74,7 +71,7 @@ describe('the queue states written by the sync store worker', () => {
     records = TestBed.inject(DeviceRecordsService);
     writer = TestBed.inject(QueueStateWriter);
     worker = new InPageStoreWorker();
-    writer.startWorker = () => worker;
+    writer.workerOf = () => worker;
     await storage.clear();
   });
 
@@ -91,7 +88,7 @@ describe('the queue states written by the sync store worker', () => {
       const w = new InPageStoreWorker();
       TestBed.resetTestingModule();
       storage = TestBed.inject(StorageService);
-      TestBed.inject(QueueStateWriter).startWorker = () => (useWorker ? w : undefined);
+      TestBed.inject(QueueStateWriter).workerOf = () => (useWorker ? w : undefined);
       await storage.clear();
       if (stored !== null) await storage.set(DEVICE_DATA_KEY as PlainKey, stored);
       await TestBed.inject(DeviceRecordsService).markQueued(home, structuredClone(pageRecords));
@@ -126,8 +123,8 @@ describe('the queue states written by the sync store worker', () => {
   });
 
   it.each([
-    ['fails', (w: InPageStoreWorker) => (w.fails = true), 'The sync store worker failed'],
-    ['never answers', (w: InPageStoreWorker) => (w.silent = true), 'Queue states not stored by the worker'],
+    ['fails', (w: InPageStoreWorker) => (w.fails = true), 'Queue states not stored by the sync worker'],
+    ['never answers', (w: InPageStoreWorker) => (w.silent = true), 'Queue states not stored by the sync worker'],
   ])('a worker that %s: the page writes the states, and they are stored once before the call resolves', async (_name, trouble, logged) => {
     expectLogged(logged);
     writer.waitMs = 30;
@@ -139,7 +136,7 @@ describe('the queue states written by the sync store worker', () => {
   });
 });
 
-describe('a home pass with the sync store worker', () => {
+describe('a home pass with the queue written by the sync post worker', () => {
   const user = { session: 'page-session', choseCampaignId: 101, loginUserId: '11', userId: 11 };
   let backend: SyncBackend;
   let storage: StorageService;
@@ -150,7 +147,7 @@ describe('a home pass with the sync store worker', () => {
     TestBed.configureTestingModule({ providers: backend.providers() });
     storage = TestBed.inject(StorageService);
     worker = new InPageStoreWorker();
-    TestBed.inject(QueueStateWriter).startWorker = () => worker;
+    TestBed.inject(QueueStateWriter).workerOf = () => worker;
     await storage.clear();
     await storage.set(USER_DATA_KEY, { session: 'stored-session' });
   });

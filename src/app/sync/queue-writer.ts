@@ -6,18 +6,13 @@ import { logFailure } from '../services/error-log';
 import type { DonorRecord } from './donor-records';
 import type { QueueOrder, QueueOutcome, QueueReport } from './queue-store';
 import { QueueOwner, statePatches } from './queue-states';
+import { SyncPoster } from './sync-poster';
 
-/** What the writer needs of the sync store worker. */
+/** What the writer needs of the worker the pass's changes go through (the sync post worker). */
 export interface StoreWorker {
-  postMessage(order: QueueOrder): void;
-  addEventListener(type: 'message', listener: (e: MessageEvent<QueueReport>) => void): void;
+  postMessage(message: { store: QueueOrder }): void;
+  addEventListener(type: 'message', listener: (e: MessageEvent<{ store?: QueueReport } | object>) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: (e: Event) => void): void;
-  terminate(): void;
-}
-
-/** Starts the sync store worker; undefined where the browser has no workers. */
-function startStoreWorker(): StoreWorker | undefined {
-  return typeof Worker === 'undefined' ? undefined : new Worker(new URL('./sync-store.worker', import.meta.url), { type: 'module' });
 }
 
 /** The longest the queue's other writers wait for the worker before the page writes the states itself. */
@@ -30,7 +25,7 @@ const hasToken = (r: unknown) => {
 
 /**
  * Has the queue's copies of the home page's records take their states (sending state, send time,
- * donor id) in the sync store worker, in turn with the page's own writes of the queue. Where there is
+ * donor id) in the sync post worker, in turn with the page's own writes of the queue. Where there is
  * no worker, the store is not IndexedDB, the worker fails or the queue needs more than the states
  * (a value that is not a list, records only the page holds whole), it says so and the page's writer
  * does it instead: the outcome is the same queue.
@@ -38,29 +33,30 @@ const hasToken = (r: unknown) => {
 @Injectable({ providedIn: 'root' })
 export class QueueStateWriter {
   private readonly storage = inject(StorageService);
-  /** How the worker is started; the tests put a stand-in here. */
-  startWorker: () => StoreWorker | undefined = startStoreWorker;
+  private readonly poster = inject(SyncPoster);
+  /** The worker the changes go through, the pass's post worker; the tests put a stand-in here. */
+  workerOf: () => StoreWorker | undefined = () => this.poster.sharedWorker();
   /** How long the queue's other writers wait for the worker; the tests shorten it. */
   waitMs = QUEUE_WORKER_WAIT_MS;
-  /** The worker once started; null once it failed or is not to be used. */
-  private worker?: StoreWorker | null;
+  /** A worker that failed is not asked again. */
+  private readonly dropped = new WeakSet<StoreWorker>();
+  private readonly listening = new WeakSet<StoreWorker>();
   private nextId = 0;
   private readonly waiting = new Map<number, { resolve(o: QueueOutcome): void; reject(e: Error): void }>();
 
   /** Starts the worker and has it open the database, so the first states are not held up by either. */
   async prepare(): Promise<void> {
-    if (this.worker !== undefined) return;
     try {
       if (!(await this.storage.inIndexedDb())) return;
-      this.storeWorker()?.postMessage({ id: ++this.nextId, connect: DATABASE });
+      this.storeWorker()?.postMessage({ store: { id: ++this.nextId, connect: DATABASE } });
     } catch (e) {
-      logFailure('The sync store worker could not be made ready', e, 'warn');
+      logFailure('The sync worker could not be made ready for the queue', e, 'warn');
     }
   }
 
   /** Resolves true once the worker has stored the states, false when the page's writer is to store them. */
   async storeStates(records: readonly DonorRecord[], owner: QueueOwner): Promise<boolean> {
-    if (this.worker === null || !records.every(hasToken)) return false;
+    if (!records.every(hasToken)) return false;
     try {
       if (!(await this.storage.inIndexedDb())) return false;
       const worker = this.storeWorker();
@@ -71,7 +67,7 @@ export class QueueStateWriter {
       );
       return 'stored' in outcome;
     } catch (e) {
-      logFailure('Queue states not stored by the worker, storing them here', e, 'warn');
+      logFailure('Queue states not stored by the sync worker, storing them here', e, 'warn');
       return false;
     }
   }
@@ -82,11 +78,11 @@ export class QueueStateWriter {
       const timer = setTimeout(() => {
         if (!this.waiting.delete(id)) return;
         try {
-          worker.postMessage({ id, cancel: true });
+          worker.postMessage({ store: { id, cancel: true } });
         } catch {
           // A worker gone writes nothing either.
         }
-        reject(new Error(`The sync store worker did not answer within ${this.waitMs / 1000} s`));
+        reject(new Error(`The sync worker did not answer for the queue within ${this.waitMs / 1000} s`));
       }, this.waitMs);
       const done = (settle: () => void) => {
         clearTimeout(timer);
@@ -94,7 +90,7 @@ export class QueueStateWriter {
       };
       this.waiting.set(id, { resolve: (o) => done(() => resolve(o)), reject: (e) => done(() => reject(e)) });
       try {
-        worker.postMessage({ id, ...order });
+        worker.postMessage({ store: { id, ...order } });
       } catch (e) {
         this.waiting.delete(id);
         done(() => reject(e instanceof Error ? e : new Error(String(e))));
@@ -103,26 +99,20 @@ export class QueueStateWriter {
   }
 
   private storeWorker(): StoreWorker | undefined {
-    if (this.worker !== undefined) return this.worker ?? undefined;
-    let worker: StoreWorker | undefined;
-    try {
-      worker = this.startWorker();
-    } catch (e) {
-      logFailure('The sync store worker could not be started', e, 'warn');
+    const worker = this.workerOf();
+    if (!worker || this.dropped.has(worker)) return undefined;
+    if (!this.listening.has(worker)) {
+      this.listening.add(worker);
+      worker.addEventListener('message', (e) => this.report(e.data));
+      worker.addEventListener('error', () => this.failed(worker));
+      worker.addEventListener('messageerror', () => this.failed(worker));
     }
-    if (!worker) {
-      this.worker = null;
-      return undefined;
-    }
-    worker.addEventListener('message', (e) => this.report(e.data));
-    worker.addEventListener('error', (e) => this.failed(e));
-    worker.addEventListener('messageerror', (e) => this.failed(e));
-    this.worker = worker;
     return worker;
   }
 
-  private report(report: QueueReport | undefined): void {
-    if (!report || typeof report !== 'object' || 'ready' in report) return;
+  private report(message: { store?: QueueReport } | object | undefined): void {
+    const report = message && typeof message === 'object' && 'store' in message ? message.store : undefined;
+    if (!report || typeof report !== 'object' || !('id' in report)) return;
     const waiting = typeof report.id === 'number' ? this.waiting.get(report.id) : undefined;
     if (!waiting) return;
     this.waiting.delete(report.id);
@@ -130,16 +120,14 @@ export class QueueStateWriter {
     else if ('stored' in report) waiting.resolve({ stored: true });
     else if ('unreadable' in report) waiting.resolve({ unreadable: true });
     else if ('lacking' in report) waiting.resolve({ lacking: Number(report.lacking) });
-    else waiting.reject(new Error('The sync store worker gave no outcome'));
+    else waiting.reject(new Error('The sync worker gave no outcome for the queue'));
   }
 
   /** The page writes the states from now on; what was waiting goes that way too. */
-  private failed(e: Event): void {
-    logFailure('The sync store worker failed', (e as ErrorEvent).message ?? e.type, 'warn');
+  private failed(worker: StoreWorker): void {
+    this.dropped.add(worker);
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
-    this.worker?.terminate();
-    this.worker = null;
-    for (const w of waiting) w.reject(new Error('The sync store worker stopped'));
+    for (const w of waiting) w.reject(new Error('The sync worker stopped'));
   }
 }
