@@ -367,6 +367,7 @@ try {
   const own: number[] = [];
   const waited: number[] = [];
   const before: number[] = [];
+  const marking: number[] = [];
   const after: number[] = [];
   const plain: number[] = [];
   const bare: number[] = [];
@@ -398,6 +399,9 @@ try {
       before.push(first - started);
       after.push(ended - last);
     }
+    // From the session check's arrival to the first re-send's: the send marks stored between them.
+    const firstPost = sent.find((e) => /DonorSubmit/i.test(e.path));
+    if (firstPost) marking.push(Date.parse(firstPost.time) - first);
     plain.push(await plainPass(sent));
     bare.push(await browserPass(store, sent));
     await context.close();
@@ -439,6 +443,7 @@ try {
       ms(median(after)),
       ms(median(waited)),
     );
+    console.log('    from the session check to the first re-send (the send marks stored) %s', ms(median(marking)));
   }
 } finally {
   await browser?.close();
