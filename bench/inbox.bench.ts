@@ -368,6 +368,7 @@ try {
   const waited: number[] = [];
   const before: number[] = [];
   const marking: number[] = [];
+  const ownRatios: number[] = [];
   const after: number[] = [];
   const plain: number[] = [];
   const bare: number[] = [];
@@ -404,6 +405,8 @@ try {
     if (firstPost) marking.push(Date.parse(firstPost.time) - first);
     plain.push(await plainPass(sent));
     bare.push(await browserPass(store, sent));
+    // Each pass beside the bare page's run right after it, so a change of the machine's load between passes cancels out.
+    if (started !== null && ended !== null) ownRatios.push((ended - started) / bare[bare.length - 1]);
     await context.close();
   }
   const a = median(app);
@@ -444,6 +447,7 @@ try {
       ms(median(waited)),
     );
     console.log('    from the session check to the first re-send (the send marks stored) %s', ms(median(marking)));
+    console.log('    each pass beside the bare page right after it: %s the bare page (median)', median(ownRatios).toFixed(2));
   }
 } finally {
   await browser?.close();
