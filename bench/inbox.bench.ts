@@ -15,7 +15,7 @@ import forge from 'node-forge';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { deviceWith, keptSignUp } from '../e2e/support/kept-signups';
 import { DEMO_RSA_PUBLIC_KEY } from '../dev-backend/fixtures/forms/keys';
-import { SEND_LIMIT } from '../src/app/sync/sync-rules';
+import { PASS_END, PASS_START, SEND_LIMIT } from '../src/app/sync/sync-rules';
 import { buildApp, median, ms, startStack } from './support/stack';
 
 // Today's date: the page runs on the real clock (a fake one wraps every timer of the page, which the
@@ -30,10 +30,17 @@ type Rec = Record<string, unknown>;
 const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
 
 // INBOX_BUILD=0 measures the build already in dist/bench-app; INBOX_APP=<name> the one in dist/<name>,
-// without building (to set two builds side by side).
+// without building. INBOX_BASE=<name> also measures the build in dist/<name>, each with its own stand-in,
+// load by load and pass by pass in turn with the app, so that both see the same load of the machine.
 const APP = process.env['INBOX_APP'] ?? 'bench-app';
+const BASE = process.env['INBOX_BASE'];
 if (!process.env['INBOX_APP']) buildApp(APP, 'INBOX_BUILD');
-const { api, appUrl, stop } = await startStack(APP);
+const stacks = [{ name: APP, ...(await startStack(APP)) }];
+if (BASE) stacks.push({ name: BASE, ...(await startStack(BASE)) });
+const stop = () => stacks.forEach((st) => st.stop());
+// The stack being measured: every helper below reaches the app and the stand-in through these.
+let { api, appUrl } = stacks[0];
+const use = (st: (typeof stacks)[number]) => ({ api, appUrl } = st);
 
 async function signedIn(): Promise<Rec> {
   const res = await fetch(`${api}/API/AppAuth/`, {
@@ -159,8 +166,24 @@ async function storedUploaded(page: Page, key: string): Promise<number> {
   );
 }
 
-/** Waits, from the store page (not the app's), until `n` records of the key are stored as uploaded. */
-async function untilUploaded(watcher: Page, key: string, n: number, start: number): Promise<number> {
+/** The epoch time of the app page's performance mark, or null while it has not been made. */
+async function markTime(page: Page, name: string): Promise<number | null> {
+  return page.evaluate((m) => {
+    const entry = performance.getEntriesByName(m, 'mark')[0];
+    return entry ? performance.timeOrigin + entry.startTime : null;
+  }, name);
+}
+
+/**
+ * Waits, from the store page (not the app's), until `n` records of the key are stored as uploaded.
+ * With the app's page, the store is first read once the page has marked its pass ended: a read of
+ * the whole list every few milliseconds would otherwise queue with the pass's own store writes.
+ */
+async function untilUploaded(watcher: Page, key: string, n: number, start: number, app?: Page): Promise<number> {
+  while (app && (await markTime(app, PASS_END)) === null) {
+    if (Date.now() - start > 180_000) throw new Error('the sync pass did not end within 3 minutes');
+    await new Promise((res) => setTimeout(res, 10));
+  }
   while ((await storedUploaded(watcher, key)) < n) {
     if (Date.now() - start > 180_000) throw new Error('the sync pass did not finish within 3 minutes');
     await new Promise((res) => setTimeout(res, 25));
@@ -271,14 +294,18 @@ async function profiled<T>(cdp: CDPSession, file: string, work: () => Promise<T>
 
 let browser: Browser | undefined;
 try {
-  await fetch(`${api}/__control/today`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ date: DAY }),
-  });
   browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
-  const user = await signedIn();
-  const login = Number(user['loginUserId']);
+  const users = new Map<string, Rec>();
+  for (const st of stacks) {
+    use(st);
+    await fetch(`${api}/__control/today`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ date: DAY }),
+    });
+    users.set(st.name, await signedIn());
+  }
+  const login = Number(users.get(APP)!['loginUserId']);
   const key = `DonorData101${login}`;
   {
     const context = await browser.newContext();
@@ -291,52 +318,59 @@ try {
     (JSON.stringify(sample).length / 1000).toFixed(1),
     Math.round(signature.length / 1000),
   );
+  const figures = new Map(
+    stacks.map((st) => [
+      st.name,
+      {
+        times: { empty: [] as number[], full: [] as number[] },
+        heaps: { empty: [] as number[], full: [] as number[] },
+        raw: [] as number[],
+        resentBy: [] as number[],
+        app: [] as number[],
+        own: [] as number[],
+        waited: [] as number[],
+        before: [] as number[],
+        marking: [] as number[],
+        ownRatios: [] as number[],
+        plain: [] as number[],
+        bare: [] as number[],
+        spans: [] as number[],
+        after: [] as number[],
+      },
+    ]),
+  );
 
-  const times = { empty: [] as number[], full: [] as number[] };
-  const heaps = { empty: [] as number[], full: [] as number[] };
-  const raw: number[] = [];
-  const resentBy: number[] = [];
   for (let i = -1; i < LOADS; i++) {
     for (const kind of ['empty', 'full'] as const) {
-      const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 800 } });
-      const store = await storePage(context);
-      const records = kind === 'full' ? await queue(1000, login, `bench-${i}`) : [];
-      await seed(store, deviceWith(user, [{ campaignId: 101, frId: login, records }]));
-      if (kind === 'full' && i >= 0) raw.push(await rawRead(store, ['UserData', 'DeviceData', key]));
-      await store.close();
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await clearJournal();
-      const t = await toInbox(page);
-      if (i >= 0) {
-        times[kind].push(t);
-        if (kind === 'full') resentBy.push(sentByPass(await journal(), /\/API\/DonorSubmit(Pending|Draft)\/?$/i));
-        heaps[kind].push(await heapUsed(cdp));
+      for (const st of stacks) {
+        use(st);
+        const f = figures.get(st.name)!;
+        const user = users.get(st.name)!;
+        const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 800 } });
+        const store = await storePage(context);
+        const records = kind === 'full' ? await queue(1000, login, `bench-${i}`) : [];
+        await seed(store, deviceWith(user, [{ campaignId: 101, frId: login, records }]));
+        if (kind === 'full' && i >= 0) f.raw.push(await rawRead(store, ['UserData', 'DeviceData', key]));
+        await store.close();
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await clearJournal();
+        const t = await toInbox(page);
+        if (i >= 0) {
+          f.times[kind].push(t);
+          if (kind === 'full') f.resentBy.push(sentByPass(await journal(), /\/API\/DonorSubmit(Pending|Draft)\/?$/i));
+          f.heaps[kind].push(await heapUsed(cdp));
+        }
+        await context.close();
       }
-      await context.close();
     }
   }
-  const empty = median(times.empty);
-  const full = median(times.full);
-  console.log('navigation to the Inbox interactive, medians of %d alternated loads:', LOADS);
-  console.log('  home with an empty queue          %s   heap %s', ms(empty), mb(median(heaps.empty)));
-  console.log(
-    '  home with 1,000 queued sign-ups   %s   heap %s   ratio %s   (%s more; goal: within 1 s)',
-    ms(full),
-    mb(median(heaps.full)),
-    (full / empty).toFixed(2),
-    ms(full - empty),
-  );
-  console.log(
-    '  the pass meanwhile: %d of 1,000 re-sent when the Inbox answered (median); a raw read of the same store: %s',
-    median(resentBy),
-    ms(median(raw)),
-  );
 
   if (PROFILE_DIR) {
+    use(stacks[0]);
     const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 800 } });
     const store = await storePage(context);
-    await seed(store, deviceWith(user, [{ campaignId: 101, frId: login, records: await queue(1000, login, 'profile') }]));
+    await seed(store, deviceWith(users.get(APP)!, [{ campaignId: 101, frId: login, records: await queue(1000, login, 'profile') }]));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await profiled(cdp, 'inbox-1000.cpuprofile', async () => {
@@ -347,49 +381,107 @@ try {
     await context.close();
   }
 
-  const app: number[] = [];
-  const plain: number[] = [];
-  const bare: number[] = [];
-  const spans: number[] = [];
   for (let i = 0; i < PASSES; i++) {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
-    const store = await storePage(context);
-    await seed(store, deviceWith(user, [{ campaignId: 101, frId: login, records: await queue(200, login, `pass-${i}`) }]));
-    const page = await context.newPage();
-    const cdp = PROFILE_DIR && i === 0 ? await context.newCDPSession(page) : null;
-    await clearJournal();
-    const pass = async () => {
-      await page.goto(appUrl);
-      await page.locator('app-home [data-test="menu-button"]').waitFor();
-      return untilUploaded(store, key, 200, Date.now());
-    };
-    app.push(cdp ? await profiled(cdp, 'pass-200.cpuprofile', pass) : await pass());
-    await page.close();
-    const sent = (await journal()).filter((e) => SYNC_PATHS.test(e.path));
-    spans.push(Date.parse(sent[sent.length - 1].time) - Date.parse(sent[0].time));
-    plain.push(await plainPass(sent));
-    bare.push(await browserPass(store, sent));
-    await context.close();
+    for (const st of stacks) {
+      use(st);
+      const f = figures.get(st.name)!;
+      const context = await browser.newContext({ serviceWorkers: 'block' });
+      const store = await storePage(context);
+      await seed(store, deviceWith(users.get(st.name)!, [{ campaignId: 101, frId: login, records: await queue(200, login, `pass-${i}`) }]));
+      const page = await context.newPage();
+      const cdp = PROFILE_DIR && i === 0 && st === stacks[0] ? await context.newCDPSession(page) : null;
+      await clearJournal();
+      let shown = 0;
+      const pass = async () => {
+        await page.goto(appUrl);
+        await page.locator('app-home [data-test="menu-button"]').waitFor();
+        shown = Date.now();
+        return untilUploaded(store, key, 200, shown, page);
+      };
+      f.app.push(cdp ? await profiled(cdp, 'pass-200.cpuprofile', pass) : await pass());
+      const [started, ended] = await Promise.all([markTime(page, PASS_START), markTime(page, PASS_END)]);
+      await page.close();
+      const sent = (await journal()).filter((e) => SYNC_PATHS.test(e.path));
+      const first = Date.parse(sent[0].time);
+      const last = Date.parse(sent[sent.length - 1].time);
+      f.spans.push(last - first);
+      if (started !== null && ended !== null) {
+        f.own.push(ended - started);
+        f.waited.push(started - shown);
+        f.before.push(first - started);
+        f.after.push(ended - last);
+      }
+      // From the session check's arrival to the first re-send's: the send marks stored between them.
+      const firstPost = sent.find((e) => /DonorSubmit/i.test(e.path));
+      if (firstPost) f.marking.push(Date.parse(firstPost.time) - first);
+      f.plain.push(await plainPass(sent));
+      f.bare.push(await browserPass(store, sent));
+      // Each pass beside the bare page's run right after it, so a change of the machine's load between passes cancels out.
+      if (started !== null && ended !== null) f.ownRatios.push((ended - started) / f.bare[f.bare.length - 1]);
+      await context.close();
+    }
   }
-  const a = median(app);
-  const p = median(plain);
-  console.log('one sync pass over 200 queued sign-ups (session check, re-send, status check), medians of %d:', PASSES);
-  console.log('  the app, from home shown to all stored as uploaded   %s   %s per sign-up', ms(a), `${(a / 200).toFixed(1)} ms`);
-  console.log(
-    '  the same requests from a plain script (Node fetch, %d at a time)   %s   %s per sign-up',
-    SEND_LIMIT,
-    ms(p),
-    `${(p / 200).toFixed(1)} ms`,
-  );
-  console.log('  ratio %s (goal: 1.5 or less)', (a / p).toFixed(2));
-  console.log('  (the app: %s from its first request of the pass to its last)', ms(median(spans)));
-  const b = median(bare);
-  console.log(
-    '  the same requests as plain XMLHttpRequests from a page without the app   %s   %s per sign-up (the app: %s of it)',
-    ms(b),
-    `${(b / 200).toFixed(1)} ms`,
-    (a / b).toFixed(2),
-  );
+
+  for (const st of stacks) {
+    const f = figures.get(st.name)!;
+    if (stacks.length > 1) console.log('\n## %s', st.name);
+    const empty = median(f.times.empty);
+    const full = median(f.times.full);
+    console.log('navigation to the Inbox interactive, medians of %d alternated loads:', LOADS);
+    console.log('  home with an empty queue          %s   heap %s', ms(empty), mb(median(f.heaps.empty)));
+    console.log(
+      '  home with 1,000 queued sign-ups   %s   heap %s   ratio %s   (%s more; goal: within 1 s)',
+      ms(full),
+      mb(median(f.heaps.full)),
+      (full / empty).toFixed(2),
+      ms(full - empty),
+    );
+    console.log(
+      '  the pass meanwhile: %d of 1,000 re-sent when the Inbox answered (median); a raw read of the same store: %s',
+      median(f.resentBy),
+      ms(median(f.raw)),
+    );
+    const a = median(f.app);
+    const p = median(f.plain);
+    console.log('one sync pass over 200 queued sign-ups (session check, re-send, status check), medians of %d:', PASSES);
+    console.log('  the app, from home shown to all stored as uploaded   %s   %s per sign-up', ms(a), `${(a / 200).toFixed(1)} ms`);
+    console.log(
+      '  the same requests from a plain script (Node fetch, %d at a time)   %s   %s per sign-up',
+      SEND_LIMIT,
+      ms(p),
+      `${(p / 200).toFixed(1)} ms`,
+    );
+    console.log('  ratio %s (goal: 1.5 or less)', (a / p).toFixed(2));
+    console.log('  (the app: %s from its first request of the pass to its last)', ms(median(f.spans)));
+    const b = median(f.bare);
+    console.log(
+      '  the same requests as plain XMLHttpRequests from a page without the app   %s   %s per sign-up (the app: %s of it)',
+      ms(b),
+      `${(b / 200).toFixed(1)} ms`,
+      (a / b).toFixed(2),
+    );
+    // The figure above starts with home shown, and so holds the wait the app makes on purpose before
+    // its pass (the first page's quiet moment and the browser idle): the pass itself starts after it.
+    if (f.own.length > 0) {
+      const o = median(f.own);
+      console.log(
+        '  the pass from its own start to all stored (marked in the page)   %s   %s the bare page, %s the Node script',
+        ms(o),
+        (o / b).toFixed(2),
+        (o / p).toFixed(2),
+      );
+      console.log(
+        '    of it before its first request %s, its requests first to last %s (%s the bare page), after its last %s; waited before it %s',
+        ms(median(f.before)),
+        ms(median(f.spans)),
+        (median(f.spans) / b).toFixed(2),
+        ms(median(f.after)),
+        ms(median(f.waited)),
+      );
+      console.log('    from the session check to the first re-send (the send marks stored) %s', ms(median(f.marking)));
+      console.log('    each pass beside the bare page right after it: %s the bare page (median)', median(f.ownRatios).toFixed(2));
+    }
+  }
 } finally {
   await browser?.close();
   stop();

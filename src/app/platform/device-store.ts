@@ -2,8 +2,8 @@ import type { Storage } from '@ionic/storage';
 
 // Where the storage library keeps the values in IndexedDB: the database is the store's name, the
 // object store the library's default, and each value sits under its own key as it was given.
-const DATABASE = 'quorvel';
-const OBJECT_STORE = '_ionickv';
+export const DATABASE = 'quorvel';
+export const OBJECT_STORE = '_ionickv';
 
 let opened: Promise<Storage> | undefined;
 

@@ -3,6 +3,9 @@ import type { Storage } from '@ionic/storage';
 import { openDeviceStore } from '../platform/device-store';
 import type { PlainKey, StoreKey } from '../core/store-keys';
 
+/** The storage library's name of its IndexedDB driver (its `Drivers.IndexedDB`; the library loads later). */
+const INDEXED_DB_DRIVER = 'asyncStorage';
+
 /**
  * The one way into the device's key-value store. Writes to a key are chained so they apply in the
  * order they were made, and `update` gives a read-modify-write that no other writer can interleave.
@@ -63,6 +66,19 @@ export class StorageService {
       await store.set(key, value);
       return value;
     });
+  }
+
+  /**
+   * Runs `work` in turn with the key's writes made here, for a writer other than this service (a
+   * worker's transaction on the same database): no write of the key made here interleaves with it.
+   */
+  exclusive<T>(key: string, work: () => Promise<T>): Promise<T> {
+    return this.enqueue(key, work);
+  }
+
+  /** Whether the values sit in IndexedDB as they are (the library's IndexedDB driver), where a worker can reach them. */
+  async inIndexedDb(): Promise<boolean> {
+    return (await this.ready()).driver === INDEXED_DB_DRIVER;
   }
 
   async keys(): Promise<string[]> {

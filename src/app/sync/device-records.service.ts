@@ -4,6 +4,10 @@ import { logFailure } from '../services/error-log';
 import { DEVICE_DATA_KEY, DeviceDataEntry, PlainKey, UNREADABLE_INFIX, UNREADABLE_TOLD_KEY, unreadableKey } from '../core/store-keys';
 import { isFinishedRecord } from '../core/donor-record-status';
 import { DonorRecord, donorListKey, mergeAllByToken, mergeByToken } from './donor-records';
+import { isOwnEntry, isQueueEntry, recordsOf, sameId } from './queue-states';
+import { QueueStateWriter } from './queue-writer';
+
+export { isQueueEntry } from './queue-states';
 
 /** A stored list that is not a list. The writers move such a value aside before they write the key. */
 export class UnreadableStoreError extends Error {
@@ -35,20 +39,8 @@ export interface RecordOwner {
   accountName: string;
 }
 
-const sameId = (a: unknown, b: unknown) => String(parseInt(String(a), 10)) === String(parseInt(String(b), 10));
-
 /** Nothing stored, or a list: what a list key may hold. */
 const isListValue = (value: unknown) => value === null || value === undefined || Array.isArray(value);
-
-/**
- * A queue entry the writers can work on: an object whose records, when it has any, are a list.
- * Anything else in the queue is left where it is and never read into.
- */
-export function isQueueEntry(e: unknown): e is DeviceDataEntry {
-  if (!e || typeof e !== 'object' || Array.isArray(e)) return false;
-  const frData = (e as { frData?: unknown }).frData;
-  return frData === undefined || frData === null || Array.isArray(frData);
-}
 
 /** A stored record the app can work on: an object with its `itemToken`. */
 export function isStoredRecord(r: unknown): r is DonorRecord {
@@ -56,10 +48,6 @@ export function isStoredRecord(r: unknown): r is DonorRecord {
   const token = (r as DonorRecord)['itemToken'];
   return (typeof token === 'string' && token !== '') || typeof token === 'number';
 }
-
-const recordsOf = (e: DeviceDataEntry): DonorRecord[] => (Array.isArray(e.frData) ? e.frData : []);
-const isOwnEntry = (e: unknown, owner: Pick<RecordOwner, 'campaignId' | 'accountId'>): e is DeviceDataEntry =>
-  isQueueEntry(e) && sameId(e.campaignId, owner.campaignId) && sameId(e.frId, owner.accountId);
 
 function listOf<T>(key: string, value: unknown): T[] {
   if (value === null || value === undefined) return [];
@@ -77,6 +65,7 @@ function listOf<T>(key: string, value: unknown): T[] {
 @Injectable({ providedIn: 'root' })
 export class DeviceRecordsService {
   private readonly storage = inject(StorageService);
+  private readonly stateWriter = inject(QueueStateWriter);
   /** One move at a time per key, so two writers that meet the same bad value copy it once. */
   private readonly moving = new Map<string, Promise<void>>();
   /** The settle being stored, and the one gathering records to be stored after it. */
@@ -138,16 +127,22 @@ export class DeviceRecordsService {
   /**
    * The home page's records after a pass: merged into its donor list by `itemToken`, and the queue's
    * copies of them brought up to date. A record someone else filed meanwhile stays while it is
-   * unfinished; a finished one the page no longer holds (out of the backend's range) leaves.
+   * unfinished; a finished one the page no longer holds (out of the backend's range) leaves. With
+   * `statesOnly` (a pass's store: the records differ from the queue's copies in their states alone)
+   * the queue may be written by the sync post worker.
    */
-  async storeHomeRecords(owner: Pick<RecordOwner, 'campaignId' | 'accountId'>, records: readonly DonorRecord[]): Promise<void> {
+  async storeHomeRecords(
+    owner: Pick<RecordOwner, 'campaignId' | 'accountId'>,
+    records: readonly DonorRecord[],
+    { statesOnly = false } = {},
+  ): Promise<void> {
     const key = donorListKey(owner.campaignId, owner.accountId);
     const held = new Set(records.map((r) => String(r['itemToken'])));
     await Promise.all([
       this.updateList<DonorRecord>(key, (current) =>
         mergeAllByToken(current ?? [], records).filter((r) => held.has(String(r?.['itemToken'])) || !isFinishedRecord(r)),
       ),
-      this.updateQueued(records, owner),
+      statesOnly ? this.updateQueuedStates(records, owner) : this.updateQueued(records, owner),
     ]);
   }
 
@@ -159,6 +154,21 @@ export class DeviceRecordsService {
    * twice on the way to the first post.
    */
   async markQueued(owner: Pick<RecordOwner, 'campaignId' | 'accountId'>, records: readonly DonorRecord[]): Promise<void> {
+    await this.updateQueuedStates(records, owner);
+  }
+
+  /** Gets the sync post worker ready while a pass checks its session, so its first marks are not held up. */
+  prepareMarks(): Promise<void> {
+    return this.stateWriter.prepare();
+  }
+
+  /**
+   * `updateQueued` of the home page's records, which differ from the queue's copies in their states
+   * alone: where it can, the sync post worker writes them, so the page does not read and write the
+   * whole queue (tens of megabytes for a long one) on its own thread.
+   */
+  private async updateQueuedStates(records: readonly DonorRecord[], owner: Pick<RecordOwner, 'campaignId' | 'accountId'>): Promise<void> {
+    if (await this.stateWriter.storeStates(records, owner)) return;
     await this.updateQueued(records, owner);
   }
 

@@ -16,7 +16,7 @@ import type { SyncSender } from './record-layouts';
 import { buildSyncPayload } from './sync-payload';
 import { SyncLedger } from './sync-ledger.service';
 import { SyncPoster } from './sync-poster';
-import { SEND_LIMIT, answerBody, eachLimited, homeResends, homeStatusChange, isUnfinished } from './sync-rules';
+import { PASS_END, PASS_START, SEND_LIMIT, answerBody, eachLimited, homeResends, homeStatusChange, isUnfinished } from './sync-rules';
 
 const S = DonorRecordStatus;
 
@@ -43,6 +43,20 @@ async function encodeWhile(bodies: readonly object[], until: Promise<unknown>): 
     if (i % 8 === 7) await nextTask();
   }
 }
+
+/** The records a pass re-sends, each with its body. */
+interface Sends {
+  waiting: DonorRecord[];
+  bodies: DonorRecord[];
+}
+
+const markPass = (name: string) => {
+  try {
+    performance.mark(name);
+  } catch {
+    // Marks are only for measuring.
+  }
+};
 
 /** The home page's records as a pass works on them: changed in place, then reported. */
 export interface HomeRecords {
@@ -126,15 +140,26 @@ export class HomeSync {
     const outcome: PassOutcome = { session: true, sent: 0, settled: 0 };
     this.takeSettledElsewhere(home);
     if (!this.online || !home.records.some(isUnfinished)) return outcome;
-    const session = await this.currentSession(home.user);
-    if (!(await this.sessionValid(session))) return { ...outcome, session: false };
-    const resent = await this.resend(home, session, sender);
-    outcome.sent = resent.sent;
-    outcome.settled = await this.checkAsyncDataStatus(home, session);
-    // The send times went to the queue alone before the posts; the list takes them with the pass's
-    // next store, made here when no failure or settled record made one.
-    if (resent.marked && !resent.stored && outcome.settled === 0) await this.asyncStore(home);
-    return outcome;
+    markPass(PASS_START);
+    void this.records.prepareMarks();
+    try {
+      const session = await this.currentSession(home.user);
+      // The bodies are made, and the first ones encoded, while the session check is out: they carry
+      // the stored session, whatever the backend answers. Nothing is marked before it says yes.
+      const valid = this.sessionValid(session);
+      const sends = this.bodies(home, session, sender);
+      await Promise.all([valid, encodeWhile(sends.bodies, valid)]);
+      if (!(await valid)) return { ...outcome, session: false };
+      const resent = await this.resend(home, sends);
+      outcome.sent = resent.sent;
+      outcome.settled = await this.checkAsyncDataStatus(home, session);
+      // The send times went to the queue alone before the posts; the list takes them with the pass's
+      // next store, made here when no failure or settled record made one.
+      if (resent.marked && !resent.stored && outcome.settled === 0) await this.asyncStore(home);
+      return outcome;
+    } finally {
+      markPass(PASS_END);
+    }
   }
 
   /** Records the background sync accepted or handed over are not sent again from here. */
@@ -150,12 +175,8 @@ export class HomeSync {
     if (changed) home.changed();
   }
 
-  /** Resolves to the records taken, whether sends were marked, and whether the records were stored after the posts. */
-  private async resend(
-    home: HomeRecords,
-    session: string,
-    sender: SyncSender,
-  ): Promise<{ sent: number; marked: boolean; stored: boolean }> {
+  /** The waiting records and their bodies; one that cannot be made waits as it is. */
+  private bodies(home: HomeRecords, session: string, sender: SyncSender): Sends {
     const facts = { session, deviceVersionNumber: this.globalParams.deviceVersionNumber, appVersion: this.globalParams.appVersion };
     const waiting: DonorRecord[] = [];
     const bodies: DonorRecord[] = [];
@@ -168,6 +189,20 @@ export class HomeSync {
         logFailure(`Record ${String(r['itemToken'])} cannot be re-sent`, e);
       }
     }
+    return { waiting, bodies };
+  }
+
+  /** Resolves to the records taken, whether sends were marked, and whether the records were stored after the posts. */
+  private async resend(home: HomeRecords, made: Sends): Promise<{ sent: number; marked: boolean; stored: boolean }> {
+    // A record the background sync settled while the session was checked is not sent.
+    this.takeSettledElsewhere(home);
+    const waiting: DonorRecord[] = [];
+    const bodies: DonorRecord[] = [];
+    made.waiting.forEach((r, i) => {
+      if (!homeResends(r)) return;
+      waiting.push(r);
+      bodies.push(made.bodies[i]);
+    });
     if (waiting.length === 0) return { sent: 0, marked: false, stored: false };
     const now = new Date();
     // Marked before the posts, and stored, so a reload in the middle does not send them again blindly.
@@ -243,7 +278,7 @@ export class HomeSync {
   private async asyncStore(home: HomeRecords): Promise<void> {
     this.takeSettledElsewhere(home);
     try {
-      await this.records.storeHomeRecords(this.owner(home), home.records);
+      await this.records.storeHomeRecords(this.owner(home), home.records, { statesOnly: true });
     } catch (e) {
       logFailure('Records not stored after the re-send', e);
     }

@@ -127,6 +127,11 @@ export class SyncPoster {
     });
   }
 
+  /** The started worker, which the pass's queue changes go through too; undefined where there is none or it failed. */
+  sharedWorker(): PostWorker | undefined {
+    return this.postWorker();
+  }
+
   private postWorker(): PostWorker | undefined {
     if (this.worker !== undefined) return this.worker ?? undefined;
     let worker: PostWorker | undefined;
@@ -152,6 +157,7 @@ export class SyncPoster {
       this.ready = report.ready === true || this.ready;
       return;
     }
+    if (!('id' in report)) return;
     const waiting = typeof report.id === 'number' ? this.waiting.get(report.id) : undefined;
     if (!waiting) return;
     this.waiting.delete(report.id);

@@ -10,6 +10,10 @@ export const SENDING_GRACE_MS = 300_000;
 /** At most this many requests of one pass are in flight, so a long queue does not flood the backend. */
 export const SEND_LIMIT = 4;
 
+/** Performance marks of a home pass's start and end: the benchmarks time the pass from inside the page. */
+export const PASS_START = 'home-sync-pass-start';
+export const PASS_END = 'home-sync-pass-end';
+
 const state = (r: DonorRecord | null | undefined) => Number(r?.['sendingStatus']);
 const isSignUp = (r: DonorRecord) => [S.draft, S.pending].includes(Number(r['status']) as 1 | 2);
 
