@@ -5,8 +5,10 @@
 // it (goal: within 3x; the save also plus the keep itself).
 // ROAD_SIGNUPS sign-ups without a reload (default 20); medians; the first sign-up is a warm-up.
 // ROAD_PHASES=1 also splits each step at the next page's transition (Ionic keeps both pages from
-// taps until it ends); ROAD_PROFILE=<dir> writes a Chromium CPU profile of each step of one more
-// sign-up, after the measured ones and left out of the figures.
+// taps until it ends) and at the loading overlay, when one ran (its entrance starting and ending, its
+// exit ending); ROAD_PROFILE=<dir> writes a Chromium CPU profile of each step of one more sign-up,
+// after the measured ones and left out of the figures. ROAD_CPU=<n> slows the page's CPU n times
+// (Chromium's throttling), for a tablet slower than this machine.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -17,6 +19,7 @@ import { buildApp, median, ms, startStack } from './support/stack';
 const SIGNUPS = Number(process.env['ROAD_SIGNUPS'] ?? 20);
 const PHASES = process.env['ROAD_PHASES'] === '1';
 const PROFILE = process.env['ROAD_PROFILE'];
+const CPU = Number(process.env['ROAD_CPU'] ?? 1);
 
 // ROAD_BUILD=0 measures the build already in dist/bench-app.
 buildApp('bench-app', 'ROAD_BUILD');
@@ -28,6 +31,10 @@ interface Timing {
   /** From the tap to the next page's transition starting (its ionViewWillEnter) and ending, when one ran. */
   transitionStart?: number;
   transitionEnd?: number;
+  /** From the tap to the first loading overlay's entrance starting and ending, and to its exit ending. */
+  overlayStart?: number;
+  overlayIn?: number;
+  overlayGone?: number;
 }
 
 declare global {
@@ -48,6 +55,9 @@ const ARM = `(selector) => {
       const phase = (name) => () => (phases[name] ??= performance.now() - t0);
       document.addEventListener('ionViewWillEnter', phase('transitionStart'), { capture: true, once: true });
       document.addEventListener('ionViewDidEnter', phase('transitionEnd'), { capture: true, once: true });
+      document.addEventListener('ionLoadingWillPresent', phase('overlayStart'), { capture: true, once: true });
+      document.addEventListener('ionLoadingDidPresent', phase('overlayIn'), { capture: true, once: true });
+      document.addEventListener('ionLoadingDidDismiss', phase('overlayGone'), { capture: true, once: true });
       const reachable = () => {
         const el = document.querySelector(selector);
         if (!el || !el.checkVisibility() || document.querySelector('ion-loading')) return false;
@@ -123,6 +133,7 @@ try {
   });
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
+  if (CPU !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await page.goto(appUrl);
   await signIn(page, 'demo', 'Demo@2024');
   await page.waitForURL(/\/home$/);
@@ -182,7 +193,11 @@ try {
   const of = (ts: Timing[], k: keyof Timing) => median(ts.map((t) => t[k]));
   const base = of(menu, 'interactive');
   const baseSettled = of(menu, 'settled');
-  console.log('the donor road, %d sign-ups without a reload (medians; a tablet viewport):', SIGNUPS);
+  console.log(
+    'the donor road, %d sign-ups without a reload (medians; a tablet viewport%s):',
+    SIGNUPS,
+    CPU !== 1 ? `, the CPU ${CPU} times slower` : '',
+  );
   console.log('  %s  interactive (ratio to the menu)   settled, animations ended (ratio)', ''.padEnd(56));
   console.log('  %s  %s                     %s', 'side menu opening'.padEnd(56), ms(base).padStart(7), ms(baseSettled).padStart(7));
   for (const step of STEPS) {
@@ -206,6 +221,19 @@ try {
       const span = median(ts.map((t) => t.transitionEnd! - t.transitionStart!));
       const after = median(ts.map((t) => t.interactive - t.transitionEnd!));
       console.log('  %s  %s  %s  %s', step.padEnd(56), ms(start).padStart(7), ms(span).padStart(7), ms(after).padStart(7));
+    }
+    console.log(
+      "  split at the loading overlay (medians): tap to its entrance's start, the entrance, its end to the overlay gone, gone to interactive",
+    );
+    for (const step of STEPS) {
+      const ts = times[step].filter((t) => t.overlayStart !== undefined && t.overlayIn !== undefined && t.overlayGone !== undefined);
+      if (ts.length === 0) continue;
+      const start = median(ts.map((t) => t.overlayStart!));
+      const entrance = median(ts.map((t) => t.overlayIn! - t.overlayStart!));
+      const exit = median(ts.map((t) => t.overlayGone! - t.overlayIn!));
+      const after = median(ts.map((t) => t.interactive - t.overlayGone!));
+      const cells = [start, entrance, exit, after].map((x) => ms(x).padStart(7));
+      console.log('  %s  %s', step.padEnd(56), cells.join('  '));
     }
   }
   if (PROFILE) console.log('  CPU profiles of one more sign-up in %s', PROFILE);

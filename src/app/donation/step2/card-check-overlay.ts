@@ -7,20 +7,29 @@ export interface LoadingOverlay {
 }
 
 /**
- * The card check's overlay. The tokenisation starts while it comes in, not once its animation has
- * ended, and the contract opens while it leaves; `shown` is its entrance having ended.
+ * The card check's overlay. It is handed over while Ionic still builds it, so that the tokenisation's
+ * request goes out with the tap and the overlay comes in at the next frame, neither waiting for the
+ * other; the contract opens while it leaves. `shown` is its entrance having ended.
  */
 export class CardCheckOverlay {
   readonly shown: Promise<void>;
+  private readonly overlay: Promise<LoadingOverlay | undefined>;
   private gone?: Promise<unknown>;
 
-  constructor(private readonly overlay: LoadingOverlay) {
-    this.shown = overlay.present().catch((e: unknown) => logFailure('Card check overlay not shown', e, 'warn'));
+  constructor(created: Promise<LoadingOverlay>) {
+    this.overlay = created.catch((e: unknown) => {
+      logFailure('Card check overlay not created', e, 'warn');
+      return undefined;
+    });
+    this.shown = this.overlay.then((o) => o?.present()).catch((e: unknown) => logFailure('Card check overlay not shown', e, 'warn'));
   }
 
-  /** Ionic holds a dismissal until the entrance has ended; asked again, it is the same dismissal. */
+  /**
+   * Ionic holds a dismissal until the entrance has ended, and this one is asked for only after the
+   * entrance was; asked again, it is the same dismissal.
+   */
   dismiss(): Promise<unknown> {
-    this.gone ??= this.overlay.dismiss().catch(() => false);
+    this.gone ??= this.overlay.then((o) => (o ? o.dismiss() : false)).catch(() => false);
     return this.gone;
   }
 }
