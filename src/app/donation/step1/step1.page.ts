@@ -112,6 +112,8 @@ export class Step1Page implements OnInit {
   readonly acceptedTitles = signal<string[]>([]);
   readonly activeTitle = signal('');
   readonly hideUserName = signal(false);
+  /** The page's transition has begun: what no first sight needs (the footer's closed list) is drawn then. */
+  readonly entered = signal(false);
   /** The page's background on tablets (CSS background shorthand); phones have none. */
   readonly background = signal('');
   /** Settings that could not be read as they came, told on screen. */
@@ -172,6 +174,7 @@ export class Step1Page implements OnInit {
 
   /** Each time the page is about to be shown. */
   async ionViewWillEnter(): Promise<void> {
+    this.entered.set(true);
     this.fields.takeSettingsReturn(this.router.currentNavigation()?.extras.state);
     if (this.signUp.step1ValidationBegin()) addCustomFormStyle(this.document, MARKING_RULE);
     else removeCustomFormStyles(this.document);
