@@ -32,6 +32,10 @@ interface Timing {
   /** From the tap to the next page's transition starting (its ionViewWillEnter) and ending, when one ran. */
   transitionStart?: number;
   transitionEnd?: number;
+  /** From the tap to a loading overlay's entrance ending, its exit beginning and its going, when one showed. */
+  overlayShown?: number;
+  overlayLeaving?: number;
+  overlayGone?: number;
 }
 
 declare global {
@@ -56,6 +60,10 @@ const ARM = `(selector) => {
       };
       document.addEventListener('ionViewWillEnter', phase('transitionStart'), { capture: true, once: true });
       document.addEventListener('ionViewDidEnter', phase('transitionEnd'), { capture: true, once: true });
+      // A loading overlay's entrance ended, its exit began, it went.
+      document.addEventListener('ionLoadingDidPresent', phase('overlayShown'), { capture: true, once: true });
+      document.addEventListener('ionLoadingWillDismiss', phase('overlayLeaving'), { capture: true, once: true });
+      document.addEventListener('ionLoadingDidDismiss', phase('overlayGone'), { capture: true, once: true });
       const reachable = () => {
         const el = document.querySelector(selector);
         if (!el || !el.checkVisibility() || document.querySelector('ion-loading')) return false;
@@ -223,6 +231,17 @@ try {
       const span = median(ts.map((t) => t.transitionEnd! - t.transitionStart!));
       const after = median(ts.map((t) => t.interactive - t.transitionEnd!));
       console.log('  %s  %s  %s  %s', step.padEnd(56), ms(start).padStart(7), ms(span).padStart(7), ms(after).padStart(7));
+    }
+  }
+  if (PHASES) {
+    const overlaid = STEPS.filter((step) =>
+      times[step].some((t) => t.overlayShown !== undefined && t.overlayLeaving !== undefined && t.overlayGone !== undefined),
+    );
+    if (overlaid.length > 0) console.log('  its loading overlay (medians): tap to its entrance ended, to its exit begun, to its going');
+    for (const step of overlaid) {
+      const ts = times[step].filter((t) => t.overlayShown !== undefined && t.overlayLeaving !== undefined && t.overlayGone !== undefined);
+      const at = (k: 'overlayShown' | 'overlayLeaving' | 'overlayGone') => ms(median(ts.map((t) => t[k]!))).padStart(7);
+      console.log('  %s  %s  %s  %s', step.padEnd(56), at('overlayShown'), at('overlayLeaving'), at('overlayGone'));
     }
   }
   if (PROFILE) console.log('  CPU profiles of one more sign-up in %s', PROFILE);
