@@ -6,9 +6,10 @@
 // ROAD_SIGNUPS sign-ups without a reload (default 20); medians; the first sign-up is a warm-up.
 // ROAD_PHASES=1 also splits each step at the next page's transition (Ionic keeps both pages from
 // taps until it ends) and at the loading overlay, when one ran (its entrance starting and ending, its
-// exit ending); ROAD_PROFILE=<dir> writes a Chromium CPU profile of each step of one more sign-up,
-// after the measured ones and left out of the figures. ROAD_CPU=<n> slows the page's CPU n times
-// (Chromium's throttling), for a tablet slower than this machine.
+// exit beginning and ending); ROAD_PROFILE=<dir> writes a Chromium CPU profile of each step of one more
+// sign-up, after the measured ones and left out of the figures; ROAD_TRACE=<dir> a performance trace of
+// each step of one more (style, layout and paint beside the scripts; the tap and the transition marked).
+// ROAD_CPU=<n> slows the page's CPU n times (Chromium's throttling), for a tablet slower than this machine.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -20,10 +21,13 @@ const SIGNUPS = Number(process.env['ROAD_SIGNUPS'] ?? 20);
 const PHASES = process.env['ROAD_PHASES'] === '1';
 const PROFILE = process.env['ROAD_PROFILE'];
 const CPU = Number(process.env['ROAD_CPU'] ?? 1);
+const TRACE = process.env['ROAD_TRACE'];
 
-// ROAD_BUILD=0 measures the build already in dist/bench-app.
-buildApp('bench-app', 'ROAD_BUILD');
-const { api, appUrl, stop } = await startStack('bench-app');
+// ROAD_BUILD=0 measures the build already in dist/bench-app; ROAD_APP=<name> measures dist/<name> without
+// building (another build kept beside it, for alternated runs).
+const APP = process.env['ROAD_APP'];
+if (!APP) buildApp('bench-app', 'ROAD_BUILD');
+const { api, appUrl, stop } = await startStack(APP ?? 'bench-app');
 
 interface Timing {
   interactive: number;
@@ -31,9 +35,10 @@ interface Timing {
   /** From the tap to the next page's transition starting (its ionViewWillEnter) and ending, when one ran. */
   transitionStart?: number;
   transitionEnd?: number;
-  /** From the tap to the first loading overlay's entrance starting and ending, and to its exit ending. */
+  /** From the tap to the first loading overlay's entrance starting and ending, its exit beginning and ending. */
   overlayStart?: number;
   overlayIn?: number;
+  overlayLeaving?: number;
   overlayGone?: number;
 }
 
@@ -52,11 +57,16 @@ const ARM = `(selector) => {
       const t0 = performance.now();
       let interactive = 0;
       const phases = {};
-      const phase = (name) => () => (phases[name] ??= performance.now() - t0);
+      performance.mark('road:tap');
+      const phase = (name) => () => {
+        if (phases[name] === undefined) performance.mark('road:' + name);
+        phases[name] ??= performance.now() - t0;
+      };
       document.addEventListener('ionViewWillEnter', phase('transitionStart'), { capture: true, once: true });
       document.addEventListener('ionViewDidEnter', phase('transitionEnd'), { capture: true, once: true });
       document.addEventListener('ionLoadingWillPresent', phase('overlayStart'), { capture: true, once: true });
       document.addEventListener('ionLoadingDidPresent', phase('overlayIn'), { capture: true, once: true });
+      document.addEventListener('ionLoadingWillDismiss', phase('overlayLeaving'), { capture: true, once: true });
       document.addEventListener('ionLoadingDidDismiss', phase('overlayGone'), { capture: true, once: true });
       const reachable = () => {
         const el = document.querySelector(selector);
@@ -68,7 +78,10 @@ const ARM = `(selector) => {
       };
       const still = () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
       const check = () => {
-        if (!interactive && reachable()) setTimeout(() => (interactive = performance.now() - t0), 0);
+        if (!interactive && reachable()) setTimeout(() => {
+          interactive = performance.now() - t0;
+          performance.mark('road:interactive');
+        }, 0);
         if (interactive && reachable() && still()) setTimeout(() => resolve({ interactive, settled: performance.now() - t0, ...phases }), 0);
         else if (performance.now() - t0 > 20000) {
           const el = document.querySelector(selector);
@@ -86,18 +99,22 @@ async function arm(page: Page, ready: string): Promise<void> {
   await page.evaluate(`(${ARM})(${JSON.stringify(ready)})`);
 }
 
-/** Set while the extra sign-up is profiled: each timed step writes its CPU profile under this name. */
-let profiling: { cdp: CDPSession; step: string } | undefined;
+/** Set while the extra sign-up is profiled: each timed step writes its CPU profile (or trace) under this name. */
+let profiling: { cdp?: CDPSession; step: string } | undefined;
+let browser: Browser | undefined;
+const fileOf = (step: string) => step.replace(/[^a-z0-9]+/gi, '-');
 
 async function timed(page: Page, tap: string, ready: string): Promise<Timing> {
   await arm(page, ready);
-  if (profiling) await profiling.cdp.send('Profiler.start');
+  if (profiling?.cdp) await profiling.cdp.send('Profiler.start');
+  if (profiling && TRACE) await browser!.startTracing(page, { path: `${TRACE}/${fileOf(profiling.step)}.trace.json` });
   await page.locator(tap).click();
   const t = await page.evaluate(() => window.__roadTap!);
-  if (profiling) {
+  if (profiling?.cdp) {
     const { profile } = await profiling.cdp.send('Profiler.stop');
-    writeFileSync(`${PROFILE}/${profiling.step.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`, JSON.stringify(profile));
+    writeFileSync(`${PROFILE}/${fileOf(profiling.step)}.cpuprofile`, JSON.stringify(profile));
   }
+  if (profiling && TRACE) await browser!.stopTracing();
   return t;
 }
 
@@ -125,7 +142,6 @@ const STEPS = [
 ] as const;
 type Step = (typeof STEPS)[number];
 
-let browser: Browser | undefined;
 try {
   browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -149,12 +165,15 @@ try {
   if (cdp) {
     mkdirSync(PROFILE!, { recursive: true });
     await cdp.send('Profiler.enable');
+    // 0.1 ms between samples: a step's own work is a few tens of ms.
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   }
+  if (TRACE) mkdirSync(TRACE, { recursive: true });
   const profileStep = (i: number, step: string) => {
-    if (cdp && i > SIGNUPS) profiling = { cdp, step };
+    if ((cdp || TRACE) && i > SIGNUPS) profiling = { cdp, step };
   };
 
-  for (let i = 0; i <= SIGNUPS + (PROFILE ? 1 : 0); i++) {
+  for (let i = 0; i <= SIGNUPS + (PROFILE || TRACE ? 1 : 0); i++) {
     const kept = i % 2 === 1;
     profileStep(i, 'side menu opening');
     await openMenu(i);
@@ -236,7 +255,19 @@ try {
       console.log('  %s  %s', step.padEnd(56), cells.join('  '));
     }
   }
+  if (PHASES) {
+    const overlaid = STEPS.filter((step) =>
+      times[step].some((t) => t.overlayIn !== undefined && t.overlayLeaving !== undefined && t.overlayGone !== undefined),
+    );
+    if (overlaid.length > 0) console.log('  its loading overlay (medians): tap to its entrance ended, to its exit begun, to its going');
+    for (const step of overlaid) {
+      const ts = times[step].filter((t) => t.overlayIn !== undefined && t.overlayLeaving !== undefined && t.overlayGone !== undefined);
+      const at = (k: 'overlayIn' | 'overlayLeaving' | 'overlayGone') => ms(median(ts.map((t) => t[k]!))).padStart(7);
+      console.log('  %s  %s  %s  %s', step.padEnd(56), at('overlayIn'), at('overlayLeaving'), at('overlayGone'));
+    }
+  }
   if (PROFILE) console.log('  CPU profiles of one more sign-up in %s', PROFILE);
+  if (TRACE) console.log('  performance traces of one more sign-up in %s', TRACE);
   await context.close();
 } catch (e) {
   const alert = await browser

@@ -48,6 +48,7 @@ import { openFormSettingPopup } from '../popups/open-popups';
 import { FormCommands } from '../popups/form-commands.service';
 import { SideMenuState } from '../services/side-menu-state';
 import { PageAnnouncer, menuHeader } from '../ui/page-announcer';
+import { pageTransition } from '../ui/page-transition';
 import { isAgency60Exactly, isSourceCodeAgency } from '../core/client-rules';
 import { safeColour } from '../services/safe-values';
 import { LATEST_VERSION_KEY, USER_DATA_KEY, VERSION_CONTENT_KEY, campaignVersionKey, formSettingsKey } from '../core/store-keys';
@@ -446,7 +447,7 @@ export class HomePage implements OnDestroy {
 
   private async toStep1(formSettingData: Record<string, unknown>, userData: HomeUser): Promise<void> {
     this.gateway.beginSignUp(userData, formSettingData);
-    await this.nav.navigateForward('step1');
+    await this.nav.navigateForward('step1', { animation: pageTransition });
   }
 
   private noFormAlert(): Promise<void> {

@@ -1,5 +1,9 @@
 import { Injector, inject } from '@angular/core';
-import { CanActivateFn, Router } from '@angular/router';
+import { CanActivateFn, Router, UrlTree } from '@angular/router';
+import type { SignUp as SignUpType } from '../donation/sign-up.service';
+
+/** The sign-up's class once its code is in: later entries answer at once instead of a task later. */
+let signUpClass: typeof SignUpType | undefined;
 
 /**
  * The form pages show a sign-up still being typed, never one already sent or kept. Left in the history,
@@ -11,11 +15,13 @@ import { CanActivateFn, Router } from '@angular/router';
 export const signUpOpenGuard: CanActivateFn = () => {
   const injector = inject(Injector);
   const router = inject(Router);
-  // The sign-up's code comes with the form pages, not in the first script.
-  return import('../donation/sign-up.service').then(({ SignUp }) => {
+  const answer = (SignUp: typeof SignUpType): boolean | UrlTree => {
     const phase = injector.get(SignUp).phase();
     if (phase === 'accepted') return false;
     if (phase === 'closed') return router.createUrlTree(['/home']);
     return true;
-  });
+  };
+  if (signUpClass) return answer(signUpClass);
+  // The sign-up's code comes with the form pages, not in the first script.
+  return import('../donation/sign-up.service').then(({ SignUp }) => answer((signUpClass = SignUp)));
 };

@@ -23,20 +23,24 @@ export type FooterCommand = 'home' | 'logout' | 'settings' | 'qr' | 'camera' | '
             (click)="chosen.emit('avatar')"
             data-test="avatar"
           ></ion-fab-button>
-          <ion-fab-list side="end" id="footerButtonListStep1">
-            <ion-fab-button (click)="chosen.emit('home')" data-test="footer-home"><ion-icon name="home-outline"></ion-icon></ion-fab-button>
-            <ion-fab-button (click)="chosen.emit('logout')" data-test="footer-logout"
-              ><ion-icon name="exit-outline"></ion-icon
-            ></ion-fab-button>
-            <ion-fab-button (click)="chosen.emit('settings')" data-test="footer-settings"
-              ><ion-icon name="settings-outline"></ion-icon
-            ></ion-fab-button>
-            @if (hasQRForm()) {
-              <ion-fab-button (click)="chosen.emit('qr')" data-test="footer-qr"
-                ><ion-icon name="qr-code-outline"></ion-icon
+          @if (listShown()) {
+            <ion-fab-list side="end" id="footerButtonListStep1">
+              <ion-fab-button (click)="chosen.emit('home')" data-test="footer-home"
+                ><ion-icon name="home-outline"></ion-icon
               ></ion-fab-button>
-            }
-          </ion-fab-list>
+              <ion-fab-button (click)="chosen.emit('logout')" data-test="footer-logout"
+                ><ion-icon name="exit-outline"></ion-icon
+              ></ion-fab-button>
+              <ion-fab-button (click)="chosen.emit('settings')" data-test="footer-settings"
+                ><ion-icon name="settings-outline"></ion-icon
+              ></ion-fab-button>
+              @if (hasQRForm()) {
+                <ion-fab-button (click)="chosen.emit('qr')" data-test="footer-qr"
+                  ><ion-icon name="qr-code-outline"></ion-icon
+                ></ion-fab-button>
+              }
+            </ion-fab-list>
+          }
         </ion-fab>
         @if (!hideUserName()) {
           <span class="user-name" data-test="footer-name">{{ username() }}</span>
@@ -107,6 +111,8 @@ export class Step1FooterComponent {
   readonly hasDonorImg = input(false);
   readonly showCamera = input(false);
   readonly hideUserName = input(false);
+  /** The avatar's closed button list, drawn once the page's transition has begun (it shows only on a tap). */
+  readonly listShown = input(true);
   readonly chosen = output<FooterCommand>();
 
   constructor() {

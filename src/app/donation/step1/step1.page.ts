@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -46,6 +57,7 @@ import { MARKING_RULE, Step1Handover } from './step1-handover';
 import { Step1Elements } from './step1-elements';
 import { followStep1Screen } from './step1-screen';
 import { updateNotice } from './update-notice';
+import { afterThisFrame } from '../../platform/when-idle';
 
 export const TITLE_OPTIONS = ['Mr', 'Miss', 'Mrs', 'Ms', 'Other'].map((title) => ({ title }));
 
@@ -97,6 +109,7 @@ export class Step1Page implements OnInit {
   private readonly dialogs = inject(DialogService);
   private readonly files = inject(FileSystem);
   private readonly elements = inject(Step1Elements);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly showUpdateNotice = updateNotice();
   readonly signUp = inject(SignUp);
   readonly globalParams = inject(GlobalParams);
@@ -112,6 +125,8 @@ export class Step1Page implements OnInit {
   readonly acceptedTitles = signal<string[]>([]);
   readonly activeTitle = signal('');
   readonly hideUserName = signal(false);
+  /** The page's transition has begun: what no first sight needs (the footer's closed list) is drawn then. */
+  readonly entered = signal(false);
   /** The page's background on tablets (CSS background shorthand); phones have none. */
   readonly background = signal('');
   /** Settings that could not be read as they came, told on screen. */
@@ -170,8 +185,9 @@ export class Step1Page implements OnInit {
     if (problems.length > 0) console.warn('Step 1 settings:', problems);
   }
 
-  /** Each time the page is about to be shown. */
+  /** Each time the page is about to be shown; the footer's list once the transition's first frame is out. */
   async ionViewWillEnter(): Promise<void> {
+    this.destroyRef.onDestroy(afterThisFrame(() => this.entered.set(true)));
     this.fields.takeSettingsReturn(this.router.currentNavigation()?.extras.state);
     if (this.signUp.step1ValidationBegin()) addCustomFormStyle(this.document, MARKING_RULE);
     else removeCustomFormStyles(this.document);

@@ -67,6 +67,11 @@ export class Step2Screen {
   readonly settingsNotice = signal('');
   /** The content's background on tablets. */
   readonly background = signal('');
+  /**
+   * The parts below the form (the page-2 questions) are drawn once the page's transition has begun:
+   * the page comes in with the rest, and Ionic starts the transition once what it drew first is ready.
+   */
+  readonly belowFormShown = signal(false);
   entryViewDone = false;
   sendData: Record<string, string> = {};
   recurringSendData: Record<string, string> = {};

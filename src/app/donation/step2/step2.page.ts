@@ -53,7 +53,7 @@ import { ScrollCatcherDirective } from '../../ui/scroll-catcher.directive';
 import { Step2Ports, Step2Ways } from './step2-ports';
 import { Step2Screen } from './step2-screen';
 import { ContractOpener, warmContract } from './contract-opener';
-import { whenIdle } from '../../platform/when-idle';
+import { afterThisFrame, whenIdle } from '../../platform/when-idle';
 import { LockedDirective } from '../blocks/locked.directive';
 import { logFailure } from '../../services/error-log';
 
@@ -162,17 +162,27 @@ export class Step2Page implements OnInit {
     this.entry.initialise();
   }
 
-  /** The settings page comes back to this very page with the new user record alone. */
+  /**
+   * The transition begins: the view exists, so what waits for it is done once the transition's first
+   * frame is out, drawn while the page comes in instead of after. The settings page comes back to this
+   * very page with the new user record alone.
+   */
   ionViewWillEnter(): void {
+    if (this.screen.ready()) this.destroyRef.onDestroy(afterThisFrame(() => this.showAll()));
     const back = userFromSettings(this.router.lastSuccessfulNavigation()?.extras.state);
     if (!back) return;
     this.signUp.writeUser(back);
     this.screen.userData.set(back);
   }
 
+  private showAll(): void {
+    this.screen.belowFormShown.set(true);
+    this.entry.afterView();
+  }
+
   ionViewDidEnter(): void {
     if (this.screen.ready()) {
-      this.entry.afterView();
+      this.showAll();
       // Next opens the contract without waiting for its code.
       const warm = () => void warmContract().catch((e) => logFailure('Contract code not fetched ahead', e, 'warn'));
       this.destroyRef.onDestroy(whenIdle(warm, 3_000));
