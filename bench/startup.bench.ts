@@ -32,7 +32,7 @@ function build(project: string, outputPath: string): void {
   if (r.status !== 0) throw new Error(`build of ${project} failed`);
 }
 
-/** The entry scripts and every chunk they import statically: what a first load must fetch. */
+/** The page's scripts and every chunk they import statically: what a first load must fetch. */
 function initialFiles(dir: string): { js: string[]; css: string[] } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const local = (list: string[]) => [...new Set(list)].filter((f) => !/^https?:/.test(f) && f !== 'settings.js');
@@ -43,7 +43,8 @@ function initialFiles(dir: string): { js: string[]; css: string[] } {
     const code = readFileSync(join(dir, file), 'utf8');
     for (const m of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) visit(m[1]);
   };
-  local([...html.matchAll(/<script[^>]+src="([^"]+)"[^>]*type="module"/g)].map((m) => m[1])).forEach(visit);
+  // Every script of the page but the deployment's settings: the module entry and any classic one.
+  local([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1])).forEach(visit);
   return { js: [...js], css: local([...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1])) };
 }
 

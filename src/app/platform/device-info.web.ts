@@ -1,6 +1,6 @@
 import { DeviceFacts, DeviceInfo } from './device-info';
 import { openDeviceStore, peekDeviceStore } from './device-store';
-import { whenIdle } from './when-idle';
+import { FIRST_PAGE_QUIET_MS, whenIdle } from './when-idle';
 
 export const DEVICE_ID_KEY = 'DeviceId';
 
@@ -34,9 +34,10 @@ export class WebDeviceInfo extends DeviceInfo {
     const peeked = await peekDeviceStore(DEVICE_ID_KEY).catch(() => undefined);
     if (typeof peeked === 'string' && peeked !== '') return peeked;
     if (peeked === null) {
-      // None kept yet (a first visit): the new id is written once the start-up is over.
+      // None kept yet (a first visit): the new id is written once the first page has had its quiet
+      // moment, as the write loads the storage library.
       const id = crypto.randomUUID();
-      whenIdle(() => void this.keep(id), 5_000);
+      setTimeout(() => whenIdle(() => void this.keep(id), 5_000), FIRST_PAGE_QUIET_MS);
       return id;
     }
     return this.keep(crypto.randomUUID());

@@ -2,10 +2,24 @@ import { peekDeviceStore } from './device-store';
 
 const started = new Map<string, Promise<unknown>>();
 
-/** Starts reading these keys from the device store while the app's code is still starting. */
-export function readEarly(keys: readonly string[], peek: (key: string) => Promise<unknown> = peekDeviceStore): void {
+/** The reads public/early-reads.js started before the app's script ran, by key. */
+type PageReads = Partial<Record<string, Promise<unknown>>>;
+
+function pageReads(): PageReads | undefined {
+  return (globalThis as { __earlyDeviceReads?: PageReads }).__earlyDeviceReads;
+}
+
+/**
+ * Starts reading these keys from the device store while the app's code is still starting, or takes
+ * the read the page started before the code arrived.
+ */
+export function readEarly(
+  keys: readonly string[],
+  peek: (key: string) => Promise<unknown> = peekDeviceStore,
+  fromPage: PageReads | undefined = pageReads(),
+): void {
   for (const key of keys) {
-    const read = peek(key);
+    const read = fromPage?.[key] ?? peek(key);
     read.catch(() => undefined); // answered to whoever takes it
     started.set(key, read);
   }

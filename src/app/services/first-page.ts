@@ -1,14 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Observable, ReplaySubject, firstValueFrom, race, switchMap, timer } from 'rxjs';
 import { logFailure } from './error-log';
-import { whenIdle } from '../platform/when-idle';
+import { FIRST_PAGE_QUIET_MS, whenIdle } from '../platform/when-idle';
 
-/**
- * How long the first page has the browser to itself once shown, before work for later taps starts:
- * its first taps, and the browser's own work for it (on a start from the worker's copy, the code cache
- * of the main script), are not queued behind dozens of chunks that arrive at once from the cache.
- */
-export const FIRST_PAGE_QUIET_MS = 500;
+export { FIRST_PAGE_QUIET_MS };
 
 /** Says once that the first page is on screen and answering; later start-up work waits for it. */
 @Injectable({ providedIn: 'root' })

@@ -31,15 +31,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import {
-  createOutline,
-  exitOutline,
-  fileTrayStackedOutline,
-  footballOutline,
-  qrCodeOutline,
-  settingsOutline,
-  statsChartOutline,
-} from 'ionicons/icons';
 import { PictureFallbackDirective } from '../services/picture-fallback.directive';
 import { pictureUrl } from '../services/picture-url';
 import { GlobalParams } from '../services/global-params';
@@ -119,7 +110,6 @@ export class AppComponent implements AfterViewInit {
   private readonly menuBuilt = new Promise<void>((resolve) => effect(() => (this.sideMenuElement() ? resolve() : undefined)));
 
   constructor() {
-    addIcons({ createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline });
     this.initializeApp().catch((e) => logFailure('Start-up failed', e));
   }
 
@@ -222,13 +212,28 @@ export class AppComponent implements AfterViewInit {
     await this.nav.navigateRoot(target);
     this.firstPage.warmUp(() => this.dialogService());
     // Settles once the menu is built (its code fetched), or stops waiting after a while.
-    this.firstPage.warmUp(() => {
+    this.firstPage.warmUp(async () => {
+      await this.menuIcons();
       this.menuReady.set(true);
       return Promise.race([this.menuBuilt, new Promise((resolve) => setTimeout(resolve, 10_000))]);
     });
     await this.firstPage.markShown();
     this.ready = true;
     this.document.body.dataset['appReady'] = 'true';
+  }
+
+  /**
+   * The menu's icons, registered before it is built: ionicons' module holds every icon the app uses, so
+   * it is fetched with the menu rather than in the first script. Without it the menu still opens.
+   */
+  private async menuIcons(): Promise<void> {
+    try {
+      const i = await import('ionicons/icons');
+      const { createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline } = i;
+      addIcons({ createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline });
+    } catch (e) {
+      logFailure('Menu icons not loaded', e, 'warn');
+    }
   }
 
   setupHomeMenuSubscribe(): void {

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline, keyOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, keyOutline } from './signin-icons';
 import { GlobalParams } from '../../services/global-params';
 import type { SignService } from '../../services/sign.service';
 import type { DialogService } from '../../services/dialog.service';
