@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { onTestFinished } from 'vitest';
 import { AlertOptions, DialogService } from './dialog.service';
+import { installAnimationClock } from '../../testing/animation-clock';
+import { expectLogged } from '../../testing/console-testing';
 
 type Button = string | { text: string; role?: string; handler?: () => void };
 
@@ -104,5 +107,168 @@ describe('DialogService', () => {
     const { dialogs, loadings } = setUp();
     await (await dialogs.loading('L', false)).close();
     expect(loadings.made).toBe(0);
+  });
+});
+
+/**
+ * Ionic's loading overlay as it behaves: present() and dismiss() take turns on one lock, each plays the
+ * animation its builder gives, and a presentation that throws never lets the lock go.
+ */
+function ionicLoadings(events: string[], faults: { create?: boolean; present?: boolean; dismiss?: boolean } = {}) {
+  type Builder = (el: HTMLElement) => { play(): Promise<void> };
+  const made: HTMLElement[] = [];
+  const controller = {
+    create: async (o: { message: string; enterAnimation: Builder; leaveAnimation: Builder }) => {
+      if (faults.create) throw new Error('no ion-loading');
+      const el = document.createElement('ion-loading');
+      el.innerHTML = `<ion-backdrop></ion-backdrop><div class="loading-wrapper">${o.message}</div>`;
+      document.body.append(el);
+      made.push(el);
+      let lock: Promise<unknown> = Promise.resolve();
+      let presented = false;
+      const locked = <T>(run: () => Promise<T>): Promise<T> => {
+        const turn = lock.then(run);
+        lock = turn.then(
+          () => undefined,
+          () => new Promise(() => undefined),
+        );
+        return turn;
+      };
+      return Object.assign(el, {
+        present: () =>
+          locked(async () => {
+            presented = true;
+            events.push('willPresent');
+            if (faults.present) throw new Error('present failed');
+            await o.enterAnimation(el).play();
+            events.push('didPresent');
+          }),
+        dismiss: () =>
+          locked(async () => {
+            if (!presented) return false;
+            if (faults.dismiss) throw new Error('dismiss failed');
+            events.push('willDismiss');
+            await o.leaveAnimation(el).play();
+            events.push('didDismiss');
+            el.remove();
+            return true;
+          }),
+      });
+    },
+  };
+  return { controller, made };
+}
+
+function setUpLoading(faults: Parameters<typeof ionicLoadings>[1] = {}) {
+  const events: string[] = [];
+  const ionic = ionicLoadings(events, faults);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AlertController, useValue: {} },
+      { provide: LoadingController, useValue: ionic.controller },
+      { provide: TranslateService, useValue: { instant: (k: string) => `«${k}»` } },
+    ],
+  });
+  const clock = installAnimationClock();
+  onTestFinished(() => {
+    clock.restore();
+    ionic.made.forEach((el) => el.remove());
+  });
+  const parts = () => {
+    const el = ionic.made[0];
+    return { backdrop: clock.on(el?.querySelector('ion-backdrop') ?? null), box: clock.on(el?.querySelector('.loading-wrapper') ?? null) };
+  };
+  return { dialogs: TestBed.inject(DialogService), events, clock, parts };
+}
+
+const LIFECYCLE = ['willPresent', 'didPresent', 'willDismiss', 'didDismiss'];
+
+describe('DialogService loading overlays', () => {
+  it.each([
+    // Closed before Ionic has built it: presented and gone without a frame of it being seen.
+    { closedAt: 'before it is built', wait: -1, goneWithin: 3, exit: 'still' },
+    { closedAt: 'as its entrance starts', wait: 0, goneWithin: 3, exit: 'still' },
+    // Back from 60 ms into the entrance takes 60 ms, not the rest of the entrance and then the exit.
+    { closedAt: '60 ms into its entrance', wait: 60, goneWithin: 63, exit: 'still' },
+    { closedAt: 'after its entrance ended', wait: 250, goneWithin: 203, exit: 'played' },
+  ])('closed $closedAt, it is gone within $goneWithin ms, its events in order', async ({ wait, goneWithin, exit }) => {
+    const { dialogs, events, clock, parts } = setUpLoading();
+    const overlay = await dialogs.loading('L');
+    if (wait >= 0) {
+      await clock.advance(1);
+      await clock.advance(wait);
+    }
+    const at = parts().box[0]?.currentTime;
+    let gone = false;
+    const closing = overlay.close();
+    expect(overlay.close()).toBe(closing);
+    void closing.then(() => (gone = true));
+    if (wait > 0 && wait < 200) {
+      // The same motion backwards from where it had got to: no jump, the same pace.
+      expect(parts().box[0]).toMatchObject({ currentTime: at, playbackRate: -1 });
+      expect(parts().backdrop[0]).toMatchObject({ currentTime: at, playbackRate: -1 });
+    }
+    await clock.advance(goneWithin);
+    expect(gone).toBe(true);
+    expect(events).toEqual(LIFECYCLE);
+    expect(document.querySelector('ion-loading')).toBeNull();
+    const exitBox = parts().box.at(-1)!;
+    expect(exitBox.duration).toBe(exit === 'still' ? 0 : 200);
+    if (exit === 'played') expect(exitBox.keyframes.at(-1)).toMatchObject({ opacity: 0, transform: 'scale(0.9)' });
+  });
+
+  it('a close during the turn is the same close; the entrance it turned is not played again', async () => {
+    const { dialogs, events, clock, parts } = setUpLoading();
+    const overlay = await dialogs.loading('L');
+    await clock.advance(41);
+    const first = overlay.close();
+    await clock.advance(20);
+    const second = overlay.close();
+    await clock.advance(23);
+    await Promise.all([first, second]);
+    expect(events).toEqual(LIFECYCLE);
+    expect(parts().box.map((a) => a.duration)).toEqual([200, 0]);
+  });
+
+  it('the work starts while the overlay comes in, and a long one sees it fully in before it goes', async () => {
+    const { dialogs, events, clock, parts } = setUpLoading();
+    const work = vi.fn(async () => {
+      await clock.advance(300);
+      return 'done';
+    });
+    const result = dialogs.whileLoading('L', work);
+    await clock.advance(1);
+    expect(work).toHaveBeenCalled();
+    expect(events).toEqual(['willPresent']);
+    await clock.advance(300);
+    await clock.advance(205);
+    await expect(result).resolves.toBe('done');
+    expect(events).toEqual(LIFECYCLE);
+    expect(parts().box.map((a) => [a.duration, a.playbackRate])).toEqual([
+      [200, 1],
+      [200, 1],
+    ]);
+  });
+
+  it.each([
+    { what: 'Ionic cannot build it', faults: { create: true }, logged: 'Loading overlay not shown', events: [] },
+    { what: 'its presentation fails', faults: { present: true }, logged: 'Loading overlay not shown', events: ['willPresent'] },
+    {
+      what: 'its dismissal fails',
+      faults: { dismiss: true },
+      logged: 'Loading overlay not dismissed',
+      events: ['willPresent', 'didPresent'],
+    },
+  ])('when $what, closing it ends, throws nothing and leaves no overlay in the page', async ({ faults, logged, events: seen }) => {
+    expectLogged(logged);
+    const { dialogs, events, clock } = setUpLoading(faults);
+    const overlay = await dialogs.loading('L');
+    await clock.advance(250);
+    await expect(overlay.close()).resolves.toBeUndefined();
+    const again = dialogs.whileLoading('M', async () => 'still done');
+    await clock.advance(5);
+    await expect(again).resolves.toBe('still done');
+    expect(events.slice(0, seen.length)).toEqual(seen);
+    expect(document.querySelector('ion-loading')).toBeNull();
   });
 });

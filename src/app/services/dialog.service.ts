@@ -2,10 +2,68 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingMotion } from './loading-motion';
+import { logFailure } from './error-log';
 
-/** A loading overlay already shown; closing it twice or after it went is harmless. */
+/** A loading overlay asked for; closing it before it is in, twice, or after it went is harmless. */
 export interface OpenOverlay {
   close(): Promise<void>;
+}
+
+/** A loading overlay that its flow presents and dismisses itself; its dismiss never rejects. */
+export interface LoadingOverlay {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+type IonicLoading = Pick<HTMLIonLoadingElement, 'present' | 'dismiss'> & Partial<Pick<HTMLIonLoadingElement, 'remove'>>;
+
+class TurningLoading implements LoadingOverlay {
+  private presenting?: Promise<boolean>;
+  private going?: Promise<boolean>;
+
+  constructor(
+    private readonly overlay: IonicLoading,
+    private readonly motion: LoadingMotion,
+  ) {}
+
+  present(): Promise<void> {
+    // A failed presentation keeps Ionic's lock, so its dismiss would never end: the overlay is taken out instead.
+    this.presenting ??= this.overlay.present().then(
+      () => true,
+      (e: unknown) => {
+        this.overlay.remove?.();
+        throw e;
+      },
+    );
+    return this.presenting.then(() => undefined);
+  }
+
+  dismiss(): Promise<boolean> {
+    this.motion.turn();
+    this.going ??= this.leave();
+    return this.going;
+  }
+
+  private async leave(): Promise<boolean> {
+    const presenting = this.presenting;
+    if (!presenting) {
+      this.overlay.remove?.();
+      return false;
+    }
+    // Asked at once, Ionic's dismiss waits for the presentation to end; one that fails never lets it through.
+    const failed = presenting.then(
+      () => new Promise<boolean>(() => undefined),
+      () => false,
+    );
+    try {
+      return await Promise.race([this.overlay.dismiss(), failed]);
+    } catch (e) {
+      logFailure('Loading overlay not dismissed', e, 'warn');
+      this.overlay.remove?.();
+      return false;
+    }
+  }
 }
 
 export interface AlertOptions {
@@ -115,19 +173,45 @@ export class DialogService {
     return role === 'confirm' ? String(data?.values ?? checked) : undefined;
   }
 
-  /** Shows a loading overlay at once, or only when `show` is true. */
+  /**
+   * Shows a loading overlay at once, or only when `show` is true. It resolves as soon as the overlay
+   * is asked for: the work goes on while it comes in, and a close while it still comes in turns it back.
+   */
   async loading(message: string, show = true): Promise<OpenOverlay> {
     // An overlay never presented cannot be dismissed: it would stay in the page for good.
     if (!show) return { close: () => Promise.resolve() };
-    const overlay = await this.loadings.create({ message: this.t(message) });
-    await overlay.present();
+    const motion = new LoadingMotion();
+    const made = this.makeLoading(message, motion);
+    made.then((o) => o.present()).catch((e: unknown) => logFailure('Loading overlay not shown', e, 'warn'));
+    let closing: Promise<void> | undefined;
     return {
-      close: () =>
-        overlay.dismiss().then(
+      close: () => {
+        // Turned at once, before Ionic has even built it: a close never waits for the entrance.
+        motion.turn();
+        return (closing ??= made.then(
+          (o) => o.dismiss().then(() => undefined),
           () => undefined,
-          () => undefined,
-        ),
+        ));
+      },
     };
+  }
+
+  /**
+   * Ionic's loading overlay with the app's entrance and exit, for a flow that presents it itself.
+   * Dismissed while it comes in, it turns back instead of ending its entrance first; dismissed after
+   * a failed presentation or none, it is taken out of the page rather than left there.
+   */
+  createLoading(message: string): Promise<LoadingOverlay> {
+    return this.makeLoading(message, new LoadingMotion());
+  }
+
+  private async makeLoading(message: string, motion: LoadingMotion): Promise<LoadingOverlay> {
+    const overlay = await this.loadings.create({
+      message: this.t(message),
+      enterAnimation: motion.enter,
+      leaveAnimation: motion.leave,
+    });
+    return new TurningLoading(overlay, motion);
   }
 
   /** Runs `work` under a loading overlay that goes whatever the outcome. */

@@ -1,9 +1,9 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addCustomFormStyle } from '../../ui/custom-form-style';
 import { isAgency60, isSmsRefusalAgency } from '../../core/client-rules';
 import { AuthService } from '../../services/auth.service';
+import { DialogService } from '../../services/dialog.service';
 import { Completion, SignUp } from '../sign-up.service';
 import { GlobalParams } from '../../services/global-params';
 import { SideMenuState } from '../../services/side-menu-state';
@@ -37,7 +37,7 @@ const MARK_RULE =
 export class Step2Exits {
   private readonly signUp = inject(SignUp);
   private readonly dialogs = inject(CardDialogs);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(DialogService);
   private readonly tokeniser = inject(CardTokeniseService);
   private readonly gateways = inject(GatewayPagesService);
   readonly terminal = inject(TerminalHandoffService);
@@ -85,7 +85,7 @@ export class Step2Exits {
     if (this.s.draft.okToCall() !== 4) return this.goStep3('');
     const before = this.checks;
     // The request goes out with the tap; the overlay comes in at the next frame, as Ionic renders it.
-    const loading = new CardCheckOverlay(this.loadings.create({ message: CARD_VERIFYING }));
+    const loading = new CardCheckOverlay(this.overlays.createLoading(CARD_VERIFYING));
     const plain = String(form.controls.realCC.value || this.s.draft.realCC() || form.controls.cardNumber.value || '').replace(/[\s-]/g, '');
     const expiry = String(form.controls.expiryDate.value ?? '').replace('-', '');
     const outcome = await this.tokeniser.cardFieldChanged(
