@@ -217,6 +217,16 @@ describe('DialogService loading overlays', () => {
     if (exit === 'played') expect(exitBox.keyframes.at(-1)).toMatchObject({ opacity: 0, transform: 'scale(0.9)' });
   });
 
+  it.each([
+    { how: 'translated by default', translate: undefined, shown: '«Credit Card Verifying»' },
+    { how: 'as written when asked', translate: false, shown: 'Credit Card Verifying' },
+  ])('an overlay its flow presents itself shows its text $how', async ({ translate, shown }) => {
+    const { dialogs } = setUpLoading();
+    const overlay = await dialogs.createLoading('Credit Card Verifying', translate);
+    expect(document.querySelector('ion-loading .loading-wrapper')?.textContent).toBe(shown);
+    await overlay.dismiss();
+  });
+
   it('a close during the turn is the same close; the entrance it turned is not played again', async () => {
     const { dialogs, events, clock, parts } = setUpLoading();
     const overlay = await dialogs.loading('L');

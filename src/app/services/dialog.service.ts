@@ -181,7 +181,7 @@ export class DialogService {
     // An overlay never presented cannot be dismissed: it would stay in the page for good.
     if (!show) return { close: () => Promise.resolve() };
     const motion = new LoadingMotion();
-    const made = this.makeLoading(message, motion);
+    const made = this.makeLoading(this.t(message), motion);
     made.then((o) => o.present()).catch((e: unknown) => logFailure('Loading overlay not shown', e, 'warn'));
     let closing: Promise<void> | undefined;
     return {
@@ -200,14 +200,15 @@ export class DialogService {
    * Ionic's loading overlay with the app's entrance and exit, for a flow that presents it itself.
    * Dismissed while it comes in, it turns back instead of ending its entrance first; dismissed after
    * a failed presentation or none, it is taken out of the page rather than left there.
+   * `translate` false: the message is shown as written.
    */
-  createLoading(message: string): Promise<LoadingOverlay> {
-    return this.makeLoading(message, new LoadingMotion());
+  createLoading(message: string, translate = true): Promise<LoadingOverlay> {
+    return this.makeLoading(translate ? this.t(message) : message, new LoadingMotion());
   }
 
-  private async makeLoading(message: string, motion: LoadingMotion): Promise<LoadingOverlay> {
+  private async makeLoading(text: string, motion: LoadingMotion): Promise<LoadingOverlay> {
     const overlay = await this.loadings.create({
-      message: this.t(message),
+      message: text,
       enterAnimation: motion.enter,
       leaveAnimation: motion.leave,
     });

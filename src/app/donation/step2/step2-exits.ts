@@ -85,7 +85,7 @@ export class Step2Exits {
     if (this.s.draft.okToCall() !== 4) return this.goStep3('');
     const before = this.checks;
     // The request goes out with the tap; the overlay comes in at the next frame, as Ionic renders it.
-    const loading = new CardCheckOverlay(this.overlays.createLoading(CARD_VERIFYING));
+    const loading = new CardCheckOverlay(this.overlays.createLoading(CARD_VERIFYING, false));
     const plain = String(form.controls.realCC.value || this.s.draft.realCC() || form.controls.cardNumber.value || '').replace(/[\s-]/g, '');
     const expiry = String(form.controls.expiryDate.value ?? '').replace('-', '');
     const outcome = await this.tokeniser.cardFieldChanged(
