@@ -169,6 +169,9 @@ describe('device store', () => {
     // A write asked for before the read ahead is seen by it.
     void storage.set('ahead', { n: 3 });
     expect(await storage.readAhead('ahead').take()).toEqual({ n: 3 });
+    // A read ahead that failed is made again when taken.
+    vi.spyOn(storage, 'get').mockRejectedValueOnce(new Error('busy'));
+    expect(await storage.readAhead('ahead').take()).toEqual({ n: 3 });
   });
 });
 

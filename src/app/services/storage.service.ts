@@ -6,7 +6,7 @@ import type { PlainKey, StoreKey } from '../core/store-keys';
 /** A read made ahead of need; see `StorageService.readAhead`. */
 export interface ReadAhead<T> {
   readonly key: string;
-  /** The early read once, if no write of the key (nor a clear) was asked for since it began; else a read now. */
+  /** The early read once, if it succeeded and no write of the key (nor a clear) was asked for since it began; else a read now. */
   take(): Promise<T | null>;
 }
 
@@ -70,9 +70,10 @@ export class StorageService {
     return {
       key,
       take: () => {
-        const read = early && this.generation(key) === generation ? early : this.get<T>(key as PlainKey);
+        const read = early && this.generation(key) === generation ? early : undefined;
         early = undefined;
-        return read;
+        // An early read that failed is made again now, as the tap would have made it.
+        return read ? read.catch(() => this.get<T>(key as PlainKey)) : this.get<T>(key as PlainKey);
       },
     };
   }
