@@ -416,6 +416,30 @@ describe('commands', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith('step1', { animation: pageTransition });
   });
 
+  it('donate: the reads made while home was idle serve the tap, and a user changed since is read again with its own campaign', async () => {
+    const { page, gateway, store } = setup();
+    await store.set(USER_DATA_KEY, user({ session: 'stored' }) as unknown as UserData);
+    await store.set('101', JSON.stringify({ formVersion: 3 }));
+    await store.set('102', JSON.stringify({ formVersion: 7 }));
+    gateway.checkSession.mockResolvedValue({ logged: true });
+    page['readAheadForDonate']();
+    const get = vi.spyOn(store, 'get');
+    await page.gotoDonateForm();
+    expect(get).not.toHaveBeenCalled();
+    expect(gateway.checkSession).toHaveBeenCalledWith('stored');
+    expect(gateway.beginSignUp).toHaveBeenLastCalledWith(user({ session: 'stored' }), { formVersion: 3 });
+
+    page['readAheadForDonate']();
+    await store.set(USER_DATA_KEY, user({ session: 'other', choseCampaignId: 102 }) as unknown as UserData);
+    await page.gotoDonateForm();
+    expect(gateway.checkSession).toHaveBeenLastCalledWith('other');
+    expect(gateway.beginSignUp).toHaveBeenLastCalledWith(user({ session: 'other', choseCampaignId: 102 }), { formVersion: 7 });
+    // Each read ahead serves one tap: the next reads the store.
+    get.mockClear();
+    await page.gotoDonateForm();
+    expect(get.mock.calls.map((c) => c[0])).toEqual([USER_DATA_KEY, '102']);
+  });
+
   it.each([
     ['logged in: told once, then the settings are fetched', { logged: true }, 1, 'step1'],
     ['expired: the read ahead is not told; the offline form reads again and tells', { logged: false }, 1, 'No Form Data'],

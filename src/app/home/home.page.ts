@@ -37,7 +37,7 @@ import {
 import { EventService } from '../services/event.service';
 import { GlobalParams } from '../services/global-params';
 import { NetworkProvider, NetworkStatus } from '../services/network.provider';
-import { StorageService } from '../services/storage.service';
+import { ReadAhead, StorageService } from '../services/storage.service';
 import { DialogService } from '../services/dialog.service';
 import { PictureFallbackDirective } from '../services/picture-fallback.directive';
 import { pictureUrl } from '../services/picture-url';
@@ -49,6 +49,7 @@ import { FormCommands } from '../popups/form-commands.service';
 import { SideMenuState } from '../services/side-menu-state';
 import { PageAnnouncer, menuHeader } from '../ui/page-announcer';
 import { pageTransition } from '../ui/page-transition';
+import { whenIdle } from '../platform/when-idle';
 import { isAgency60Exactly, isSourceCodeAgency } from '../core/client-rules';
 import { safeColour } from '../services/safe-values';
 import { LATEST_VERSION_KEY, USER_DATA_KEY, VERSION_CONTENT_KEY, campaignVersionKey, formSettingsKey } from '../core/store-keys';
@@ -123,6 +124,9 @@ export class HomePage implements OnDestroy {
   private readonly browser = inject(SystemBrowser, { optional: true });
   private readonly document = inject(DOCUMENT);
   private readonly subscribeMenu: Subscription;
+  /** Donate's two store reads, made while home is idle: its tap then sends the session check at once. */
+  private donateReads?: { user: ReadAhead<HomeUser | null>; form: ReadAhead<unknown> };
+  private cancelDonateReads = () => {};
 
   readonly rangeOptions = RANGE_OPTIONS;
   readonly user = this.data.user;
@@ -155,6 +159,7 @@ export class HomePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.cancelDonateReads();
     this.subscribeMenu.unsubscribe();
     this.sideMenu.homeClosed();
   }
@@ -193,6 +198,16 @@ export class HomePage implements OnDestroy {
     const fromSetting = this.navigationState()?.['userDataFromSetting'];
     if (fromSetting && typeof fromSetting === 'object') this.user.set(fromSetting as HomeUser);
     this.entrySequence();
+    this.cancelDonateReads();
+    this.cancelDonateReads = whenIdle(() => this.readAheadForDonate(), 5_000);
+  }
+
+  /** The stored user and the stored form of the campaign home shows, for the next Donate to take. */
+  private readAheadForDonate(): void {
+    this.donateReads = {
+      user: this.storage.readAhead(USER_DATA_KEY),
+      form: this.storage.readAhead(formSettingsKey(String(this.userData['choseCampaignId'] ?? ''))),
+    };
   }
 
   private entrySequence(): void {
@@ -386,13 +401,16 @@ export class HomePage implements OnDestroy {
     const overlay = this.dialogs.loading("Let's go!");
     const close = () => overlay.then((o) => o.close()).catch((e) => logFailure('Loading overlay not shown', e, 'warn'));
     this.markMenu(0);
-    const r = (await this.storage.get(USER_DATA_KEY).catch(() => null)) ?? this.userData;
+    // Each read ahead serves one Donate; a write of its key since it was made sends it back to the store.
+    const ahead = this.donateReads;
+    this.donateReads = undefined;
+    const r = (await (ahead?.user.take() ?? this.storage.get(USER_DATA_KEY)).catch(() => null)) ?? this.userData;
     if (!this.online) {
       await close();
-      return this.openStoredForm(r);
+      return this.openStoredForm(r, this.readStoredForm(r, ahead?.form));
     }
     // The stored settings are read while the session check is out; a failed read is told where it is used.
-    const read = this.readStoredForm(r);
+    const read = this.readStoredForm(r, ahead?.form);
     read.catch(() => undefined);
     let answer: Answer;
     try {
@@ -424,9 +442,10 @@ export class HomePage implements OnDestroy {
     await Promise.all([closing, this.toStep1(formSettingData, userData)]);
   }
 
-  /** The campaign's stored settings; rejects when they cannot be read. */
-  private async readStoredForm(r: HomeUser): Promise<Record<string, unknown> | null> {
-    const raw = await this.storage.get(formSettingsKey(String(r['choseCampaignId'] ?? '')));
+  /** The campaign's stored settings (the read made ahead, if it was of this campaign); rejects when they cannot be read. */
+  private async readStoredForm(r: HomeUser, ahead?: ReadAhead<unknown>): Promise<Record<string, unknown> | null> {
+    const key = formSettingsKey(String(r['choseCampaignId'] ?? ''));
+    const raw = await (ahead?.key === key ? ahead.take() : this.storage.get(key));
     const value = typeof raw === 'string' ? JSON.parse(raw) : raw;
     return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
   }

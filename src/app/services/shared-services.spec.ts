@@ -144,6 +144,35 @@ describe('device store', () => {
     await storage.set('n', 2);
     expect(await storage.get('n')).toBe(2);
   });
+
+  it('hands a read made ahead out once, as it was, unless the key was written or the store cleared since', async () => {
+    const storage = TestBed.inject(StorageService);
+    const cases: [string, (s: StorageService) => Promise<unknown>, unknown][] = [
+      ['no write', async () => undefined, { n: 1 }],
+      ['a set', (s) => s.set('ahead', { n: 2 }), { n: 2 }],
+      ['an update', (s) => s.update<{ n: number }>('ahead', (v) => ({ n: (v?.n ?? 0) + 10 })), { n: 11 }],
+      ['a removal', (s) => s.remove('ahead'), null],
+      ['a clear', (s) => s.clear(), null],
+    ];
+    for (const [name, write, expected] of cases) {
+      await storage.set('ahead', { n: 1 });
+      const ahead = storage.readAhead<{ n: number }>('ahead');
+      void write(storage);
+      expect(await ahead.take(), name).toEqual(expected);
+    }
+    // Whoever takes the value may change it: the next take reads the store again.
+    await storage.set('ahead', { n: 1 });
+    const ahead = storage.readAhead<{ n: number }>('ahead');
+    const first = await ahead.take();
+    first!.n = 99;
+    expect(await ahead.take()).toEqual({ n: 1 });
+    // A write asked for before the read ahead is seen by it.
+    void storage.set('ahead', { n: 3 });
+    expect(await storage.readAhead('ahead').take()).toEqual({ n: 3 });
+    // A read ahead that failed is made again when taken.
+    vi.spyOn(storage, 'get').mockRejectedValueOnce(new Error('busy'));
+    expect(await storage.readAhead('ahead').take()).toEqual({ n: 3 });
+  });
 });
 
 describe('settings', () => {

@@ -3,6 +3,13 @@ import type { Storage } from '@ionic/storage';
 import { openDeviceStore } from '../platform/device-store';
 import type { PlainKey, StoreKey } from '../core/store-keys';
 
+/** A read made ahead of need; see `StorageService.readAhead`. */
+export interface ReadAhead<T> {
+  readonly key: string;
+  /** The early read once, if it succeeded and no write of the key (nor a clear) was asked for since it began; else a read now. */
+  take(): Promise<T | null>;
+}
+
 /** The storage library's name of its IndexedDB driver (its `Drivers.IndexedDB`; the library loads later). */
 const INDEXED_DB_DRIVER = 'asyncStorage';
 
@@ -14,13 +21,21 @@ const INDEXED_DB_DRIVER = 'asyncStorage';
 export class StorageService {
   private store?: Promise<Storage>;
   private readonly queues = new Map<string, Promise<unknown>>();
+  /** Writes asked for per key, and clears: a read ahead is good only while these stay as they were. */
+  private readonly writes = new Map<string, number>();
+  private clears = 0;
 
   private ready(): Promise<Storage> {
     this.store ??= openDeviceStore();
     return this.store;
   }
 
+  private generation(key: string): string {
+    return `${this.clears}:${this.writes.get(key) ?? 0}`;
+  }
+
   private enqueue<T>(key: string, work: () => Promise<T>): Promise<T> {
+    this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
     const previous = this.queues.get(key) ?? Promise.resolve();
     const next = previous.then(work, work);
     const settled = next.catch(() => undefined);
@@ -39,6 +54,28 @@ export class StorageService {
     if (pending) await pending;
     const value = await (await this.ready()).get(key);
     return value === undefined ? null : (value as T);
+  }
+
+  /**
+   * Reads `key` now (while a page is idle) for a tap that needs the value later: `take` then answers
+   * without a trip to the store. Each early read is handed out once, as a fresh read would be (its
+   * value may be changed by whoever takes it).
+   */
+  readAhead<T>(key: StoreKey<T>): ReadAhead<T>;
+  readAhead<T = unknown>(key: PlainKey): ReadAhead<T>;
+  readAhead<T>(key: string): ReadAhead<T> {
+    const generation = this.generation(key);
+    let early: Promise<T | null> | undefined = this.get<T>(key as PlainKey);
+    early.catch(() => undefined);
+    return {
+      key,
+      take: () => {
+        const read = early && this.generation(key) === generation ? early : undefined;
+        early = undefined;
+        // An early read that failed is made again now, as the tap would have made it.
+        return read ? read.catch(() => this.get<T>(key as PlainKey)) : this.get<T>(key as PlainKey);
+      },
+    };
   }
 
   set<T>(key: StoreKey<T>, value: NoInfer<T>): Promise<T>;
@@ -86,6 +123,7 @@ export class StorageService {
   }
 
   async clear(): Promise<void> {
+    this.clears++;
     await (await this.ready()).clear();
   }
 }
