@@ -5,7 +5,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { By } from '@angular/platform-browser';
 import { AppComponent } from './app.component';
+import { SideMenuComponent } from './side-menu.component';
 import { APP_SETTINGS } from '../services/app-settings';
 import { environment } from '../../environments/environment';
 import { ChannelMessage, EventService } from '../services/event.service';
@@ -147,7 +149,8 @@ async function start(device: Device = {}) {
   const app = fixture.componentInstance;
   const events = TestBed.inject(EventService);
   const menu = (fixture.nativeElement as HTMLElement).querySelector('ion-menu') as HTMLElement;
-  return { app, fixture, params, events, roots, alerts, applied, chrome, keyboard, network, maps, menu };
+  const sideMenu = fixture.debugElement.query(By.directive(SideMenuComponent)).componentInstance as SideMenuComponent;
+  return { app, fixture, params, events, roots, alerts, applied, chrome, keyboard, network, maps, menu, sideMenu };
 }
 
 describe('start-up', () => {
@@ -282,19 +285,19 @@ describe('the shell on the event channel', () => {
     ['the device-settings notice', 'showDeviceSettings', {}],
     ['a name that is no announcing page', 'settings', {}],
   ])('%s', async (_name, value, changes) => {
-    const { app, events, alerts } = await start();
+    const { sideMenu, events, alerts } = await start();
     const before = {
-      meunUserName: app.meunUserName(),
-      loginUserUrl: app.loginUserUrl(),
-      menuName: app.menuName(),
-      hideUserName: app.hideUserName(),
+      meunUserName: sideMenu.meunUserName(),
+      loginUserUrl: sideMenu.loginUserUrl(),
+      menuName: sideMenu.menuName(),
+      hideUserName: sideMenu.hideUserName(),
     };
     events.publish(value as ChannelMessage);
     expect({
-      meunUserName: app.meunUserName(),
-      loginUserUrl: app.loginUserUrl(),
-      menuName: app.menuName(),
-      hideUserName: app.hideUserName(),
+      meunUserName: sideMenu.meunUserName(),
+      loginUserUrl: sideMenu.loginUserUrl(),
+      menuName: sideMenu.menuName(),
+      hideUserName: sideMenu.hideUserName(),
     }).toEqual({
       ...before,
       ...changes,
@@ -322,22 +325,22 @@ describe('the shell on the event channel', () => {
     ['home with a query', '/home?tab=1', 'step1', '3:home'],
     ['a page that does not announce itself', '/settings', 'step2', '3:step2'],
   ])('names the page under the menu: %s', async (_n, url, announced, sent) => {
-    const { app, events } = await start();
+    const { sideMenu, events } = await start();
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
     events.publish(announced as ChannelMessage);
     const seen: unknown[] = [];
     events.getObservable().subscribe((v) => seen.push(v));
-    app.command(3);
+    sideMenu.command(3);
     expect(seen).toEqual([sent]);
   });
 
   it('sends the command code with the page that announced itself last', async () => {
-    const { app, events } = await start();
+    const { sideMenu, events } = await start();
     const seen: unknown[] = [];
     events.getObservable().subscribe((v) => seen.push(v));
-    app.command(3);
+    sideMenu.command(3);
     events.publish('step1');
-    app.command(3);
+    sideMenu.command(3);
     expect(seen).toEqual(['3:', 'step1', '3:step1']);
   });
 });
@@ -407,21 +410,21 @@ describe('the name beside the avatar', () => {
     ['log-out', 99],
     ['settings', 19],
   ])('comes back once %s closes the footer list, and the next account sees its own', async (_name, code) => {
-    const { app, events, fixture, menu } = await start();
+    const { sideMenu, events, fixture, menu } = await start();
     const menuState = TestBed.inject(SideMenuState);
     homeAnswers(events, menuState);
     events.publish('home');
     events.publish([false, 'Dana Fielding', '']);
     await fixture.whenStable();
     expect(name(menu)).toBe('Dana Fielding');
-    app.command(14);
+    sideMenu.command(14);
     await fixture.whenStable();
     expect([menuState.footerOpen(), name(menu)]).toEqual([true, null]);
-    app.command(code);
+    sideMenu.command(code);
     await fixture.whenStable();
     expect([menuState.footerOpen(), name(menu)]).toEqual([false, 'Dana Fielding']);
     // The avatar again, then a sign-out by another way (the session ran out): the next account's name shows.
-    app.command(14);
+    sideMenu.command(14);
     menuState.signedOut();
     events.publish([false, 'Kenji Sato', '']);
     await fixture.whenStable();
@@ -430,7 +433,7 @@ describe('the name beside the avatar', () => {
   });
 
   it('without a home page the menu hides the name itself and runs its form commands', async () => {
-    const { app, fixture, menu, events } = await start();
+    const { sideMenu, fixture, menu, events } = await start();
     const seen: unknown[] = [];
     events.getObservable().subscribe((v) => seen.push(v));
     const { FormCommands } = await import('../popups/form-commands.service');
@@ -438,15 +441,15 @@ describe('the name beside the avatar', () => {
     const url = vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/signin');
     events.publish('step2');
     // On the sign-in page a command does nothing.
-    app.command(99);
+    sideMenu.command(99);
     await fixture.whenStable();
     expect(fromMenu).not.toHaveBeenCalled();
     url.mockReturnValue('/step2');
     events.publish([false, 'Hanako Yamada', '']);
-    app.command(14);
+    sideMenu.command(14);
     await fixture.whenStable();
     expect(name(menu)).toBeNull();
-    app.command(99);
+    sideMenu.command(99);
     await vi.waitFor(() => expect(fromMenu).toHaveBeenCalledWith(99, 'step2'));
     await fixture.whenStable();
     expect(name(menu)).toBe('Hanako Yamada');

@@ -10,29 +10,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 import type { DialogService } from '../services/dialog.service';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { Router } from '@angular/router';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { PictureFallbackDirective } from '../services/picture-fallback.directive';
-import { pictureUrl } from '../services/picture-url';
 import { GlobalParams } from '../services/global-params';
 import { EventService } from '../services/event.service';
 import { NetworkProvider, NetworkStatus } from '../services/network.provider';
@@ -43,12 +26,11 @@ import { ScreenChrome } from '../platform/screen-chrome';
 import { KeyboardEvents } from '../platform/keyboard-events';
 import { deviceId, firstPage, isBrowserMode, keyboardOverlap, languageFromDevice, screenLayout } from './startup-rules';
 import { APP_LANGUAGE_KEY, USER_DATA_KEY } from '../core/store-keys';
-import { MenuCommand, MenuCommandCode } from '../core/menu-commands';
 import { isStoredRecord } from '../core/user-record';
-import { ANNOUNCING_PAGES, FORM_PAGES, isMenuHeader, menuCommand } from '../ui/menu-command';
+import { ANNOUNCING_PAGES, isMenuHeader } from '../ui/menu-command';
+import { SideMenuComponent } from './side-menu.component';
 import type { AnnouncedPage } from '../core/menu-commands';
 import { SideMenuState } from '../services/side-menu-state';
-import type { FormCommands } from '../popups/form-commands.service';
 import { LanguageService } from '../services/language.service';
 import { FirstPage } from '../services/first-page';
 import { logFailure } from '../services/error-log';
@@ -57,26 +39,7 @@ import { takeEarlyRead } from '../platform/early-reads';
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
-  imports: [
-    PictureFallbackDirective,
-    TranslatePipe,
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonButton,
-    IonAvatar,
-    IonFab,
-    IonFabButton,
-    IonFabList,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit {
@@ -94,20 +57,14 @@ export class AppComponent implements AfterViewInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly document = inject(DOCUMENT);
   private readonly firstPage = inject(FirstPage);
-  private readonly router = inject(Router);
-  readonly menuState = inject(SideMenuState);
+  private readonly menuState = inject(SideMenuState);
 
-  /** The page that last announced itself, and the name and picture beside the avatar: the side menu's state. */
-  readonly menuName = this.menuState.menuName;
-  readonly meunUserName = this.menuState.meunUserName;
-  readonly loginUserUrl = this.menuState.loginUserUrl;
-  readonly hideUserName = this.menuState.hideUserName;
   /** Set once the start-up has run; e2e tests wait for it. */
   ready = false;
   /** The side menu is built once the first page is on screen, so it never delays that page. */
   readonly menuReady = signal(false);
-  private readonly sideMenuElement = viewChild<ElementRef<HTMLElement>>('sideMenu');
-  private readonly menuBuilt = new Promise<void>((resolve) => effect(() => (this.sideMenuElement() ? resolve() : undefined)));
+  private readonly sideMenu = viewChild('sideMenu', { read: ElementRef });
+  private readonly menuBuilt = new Promise<void>((resolve) => effect(() => (this.sideMenu() ? resolve() : undefined)));
 
   constructor() {
     this.initializeApp().catch((e) => logFailure('Start-up failed', e));
@@ -159,7 +116,6 @@ export class AppComponent implements AfterViewInit {
   private layoutApplied = false;
 
   readonly layoutClass = signal<'iphonex' | 'deviceHeader'>('deviceHeader');
-  readonly cmd = MenuCommandCode;
 
   private async chooseLanguage(): Promise<void> {
     let stored: unknown = null;
@@ -268,60 +224,6 @@ export class AppComponent implements AfterViewInit {
 
   private async showNetworkAlert(message: string): Promise<void> {
     await (await this.dialogService()).notify(message);
-  }
-
-  menuChange(command: MenuCommand): void {
-    this.events.publish(command);
-  }
-
-  command(code: number): void {
-    const page = this.shownPage();
-    // Every tap inside the footer opens or closes its list; log-out and settings close it.
-    if (code === MenuCommandCode.toggleFooter) this.menuState.footerTapped();
-    else if (code === MenuCommandCode.logout || code === MenuCommandCode.settings) this.menuState.footerClosed();
-    this.menuChange(menuCommand(code, page));
-    if (!this.menuState.homeAlive()) this.withoutHome(code, page ?? '');
-  }
-
-  /**
-   * No home page runs the command (agency 60's completion page and its second payment replace the road):
-   * the avatar's list still hides the name, and camera, QR, settings and log-out still run.
-   */
-  private withoutHome(code: number, page: string): void {
-    const C = MenuCommandCode;
-    if (code === C.toggleFooter) {
-      this.menuState.nameHides(this.menuState.footerOpen());
-      return;
-    }
-    if (code !== C.camera && code !== C.qrCode && code !== C.settings && code !== C.logout) return;
-    // Only under a form page: on the sign-in and account pages a command does nothing.
-    if (!FORM_PAGES.includes(this.routePath() as AnnouncedPage)) return;
-    void this.formCommands()
-      .then((commands) => commands.fromMenu(code, page))
-      .catch((e) => logFailure('Menu command not run', e));
-  }
-
-  private formCommandsCode?: Promise<FormCommands>;
-
-  /** Fetched on first use, as the first page needs none of it. */
-  private formCommands(): Promise<FormCommands> {
-    this.formCommandsCode ??= import('../popups/form-commands.service').then((m) => this.injector.get(m.FormCommands));
-    this.formCommandsCode.catch(() => (this.formCommandsCode = undefined));
-    return this.formCommandsCode;
-  }
-
-  /** The page under the menu: one opened by a swipe has not announced itself, so its route names it. */
-  private shownPage(): string | undefined {
-    const path = this.routePath();
-    return ANNOUNCING_PAGES.includes(path as AnnouncedPage) ? path : this.menuName();
-  }
-
-  private routePath(): string {
-    return this.router.url.split(/[?#]/)[0].replace(/^\//, '');
-  }
-
-  avatarUrl(): string {
-    return pictureUrl(this.globalParams.backgroundUrl, this.loginUserUrl());
   }
 
   ngAfterViewInit(): void {
