@@ -1,8 +1,9 @@
-import { Camera as CapCamera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Camera } from './camera';
 
 export class CapacitorCamera extends Camera {
   async takeFrontPhoto(): Promise<string> {
+    // The plugin's module carries its whole web fallback: fetched at the first photo, not with the first page.
+    const { Camera: CapCamera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await CapCamera.getPhoto({
       quality: 100,
       resultType: CameraResultType.Base64,
