@@ -144,8 +144,15 @@ async function start(device: Device = {}) {
   // The side menu is built once the first page has had its quiet moment.
   await new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_QUIET_MS));
   for (let i = 0; i < 5; i++) await flush();
-  await fixture.whenStable();
-  fixture.detectChanges();
+  // Its code comes on its first build, which may take a while on a busy machine.
+  await vi.waitFor(
+    async () => {
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(fixture.debugElement.query(By.directive(SideMenuComponent))).not.toBeNull();
+    },
+    { timeout: 10_000, interval: 20 },
+  );
   const app = fixture.componentInstance;
   const events = TestBed.inject(EventService);
   const menu = (fixture.nativeElement as HTMLElement).querySelector('ion-menu') as HTMLElement;
