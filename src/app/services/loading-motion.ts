@@ -1,43 +1,51 @@
-import { createAnimation, type Animation } from '@ionic/core/components';
+import { createAnimation, type Animation, type AnimationKeyFrames } from '@ionic/core/components';
 
 // The md loading overlay's look, as the running page plays it: the backdrop fades in to the md
 // backdrop opacity, the box fades in from a little larger; on the way out the box fades and shrinks a little.
 const DURATION = 200;
 const EASING = 'ease-in-out';
-const BACKDROP_IN = { from: 0.01, to: 'var(--backdrop-opacity)' };
+const BACKDROP_IN: Fade = [0.01, 'var(--backdrop-opacity)'];
 // Fresh keyframes for every animation: Ionic empties an animation's list when it destroys it.
 const boxIn = () => [
   { offset: 0, opacity: 0.01, transform: 'scale(1.1)' },
   { offset: 1, opacity: 1, transform: 'scale(1)' },
 ];
-const BACKDROP_OUT = { from: 'var(--backdrop-opacity)', to: 0 };
+const BACKDROP_OUT: Fade = ['var(--backdrop-opacity)', 0];
 const boxOut = () => [
   { offset: 0, opacity: 0.99, transform: 'scale(1)' },
   { offset: 1, opacity: 0, transform: 'scale(0.9)' },
 ];
 
-function parts(base: HTMLElement): { backdrop: Element | null; box: Element | null } {
+type Fade = [from: number | string, to: number | string];
+
+/** The backdrop's fade and the box's keyframes, played together over the overlay. */
+function motion(base: HTMLElement, duration: number, backdrop: Fade, box: AnimationKeyFrames): Animation {
   const root = base.shadowRoot ?? base;
-  return { backdrop: root.querySelector('ion-backdrop'), box: root.querySelector('.loading-wrapper') };
+  return createAnimation()
+    .addElement(base)
+    .easing(EASING)
+    .duration(duration)
+    .addAnimation([
+      createAnimation()
+        .addElement(root.querySelector('ion-backdrop') ?? [])
+        .fromTo('opacity', backdrop[0], backdrop[1]),
+      createAnimation()
+        .addElement(root.querySelector('.loading-wrapper') ?? [])
+        .keyframes(box),
+    ]);
 }
 
 /** Both parts held where they are: nothing moves, nothing is seen to move. */
 function still(base: HTMLElement, opacity: number, transform: string): Animation {
-  const { backdrop, box } = parts(base);
-  return createAnimation()
-    .addElement(base)
-    .duration(0)
-    .addAnimation([
-      createAnimation()
-        .addElement(backdrop ?? [])
-        .fromTo('opacity', opacity, opacity),
-      createAnimation()
-        .addElement(box ?? [])
-        .keyframes([
-          { offset: 0, opacity, transform },
-          { offset: 1, opacity, transform },
-        ]),
-    ]);
+  return motion(
+    base,
+    0,
+    [opacity, opacity],
+    [
+      { offset: 0, opacity, transform },
+      { offset: 1, opacity, transform },
+    ],
+  );
 }
 
 /**
@@ -57,37 +65,13 @@ export class LoadingMotion {
       this.turned = true;
       return still(base, 0.01, 'scale(1.1)');
     }
-    const { backdrop, box } = parts(base);
-    this.entrance = createAnimation()
-      .addElement(base)
-      .easing(EASING)
-      .duration(DURATION)
-      .addAnimation([
-        createAnimation()
-          .addElement(backdrop ?? [])
-          .fromTo('opacity', BACKDROP_IN.from, BACKDROP_IN.to),
-        createAnimation()
-          .addElement(box ?? [])
-          .keyframes(boxIn()),
-      ]);
+    this.entrance = motion(base, DURATION, BACKDROP_IN, boxIn());
     return this.entrance;
   };
 
   readonly leave = (base: HTMLElement): Animation => {
     if (this.turned) return still(base, 0, 'scale(1.1)');
-    const { backdrop, box } = parts(base);
-    return createAnimation()
-      .addElement(base)
-      .easing(EASING)
-      .duration(DURATION)
-      .addAnimation([
-        createAnimation()
-          .addElement(backdrop ?? [])
-          .fromTo('opacity', BACKDROP_OUT.from, BACKDROP_OUT.to),
-        createAnimation()
-          .addElement(box ?? [])
-          .keyframes(boxOut()),
-      ]);
+    return motion(base, DURATION, BACKDROP_OUT, boxOut());
   };
 
   /** The overlay is to go: an entrance still running turns back; one not begun will not be seen. */
