@@ -66,8 +66,9 @@ export class Step2Entry {
 
   /**
    * A page built ahead of Next draws from what is known while step 1 is typed. It sets only what the
-   * hand-over sets whatever the state, so the hand-over at its arrival leaves it as a new page would be;
-   * the payment draft, the sign-up and the document are not touched before then.
+   * hand-over sets whatever the state, and what the page's entrance sets from the settings and user
+   * alone, so the page ends as a new one would; the payment draft, the sign-up and the document are
+   * not touched before its arrival.
    */
   showAhead(state: Step2NavState): void {
     this.s.userData.set(state.userData);
@@ -75,6 +76,9 @@ export class Step2Entry {
     this.s.projectsRVH.set(openProjects(state.formData.oneOffProject));
     this.s.fromDoublePayment.set(false);
     this.s.monthDays.set(Array.isArray(state.formData.preferredStartDays) ? state.formData.preferredStartDays : []);
+    // Built ahead, nothing waits for a transition: the parts drawn once it begins are drawn now.
+    this.s.belowFormShown.set(true);
+    if (!this.globalParams.isPhone) this.s.background.set(this.background());
   }
 
   handOver(state: Step2NavState): void {

@@ -1,4 +1,4 @@
-import { isSignal } from '@angular/core';
+import { EnvironmentInjector, Injector, createComponent, isSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { expectLogged } from '../../../testing/console-testing';
 import { Router } from '@angular/router';
@@ -22,7 +22,7 @@ import { AuthService } from '../../services/auth.service';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ContractOpener, ContractParams } from './contract-opener';
 import { Step2Page } from './step2.page';
-import { Step2Ahead } from './step2-ahead';
+import { STEP2_AHEAD } from './step2-ahead';
 import { aheadStep2StateOf } from './step2-state';
 import { calculateEstimatedDate } from '../step1/first-debit';
 import { PaymentDraft } from '../payment-draft';
@@ -656,15 +656,18 @@ describe('Step2Page built ahead of Next', () => {
     const { signUp, nav } = typing(c);
     const before = signUpState(signUp);
     const ahead = aheadStep2StateOf(signUp, now)!;
-    const page = TestBed.inject(Step2Ahead).building(ahead, () => TestBed.createComponent(Step2Page).componentInstance);
+    const elementInjector = Injector.create({ providers: [{ provide: STEP2_AHEAD, useValue: ahead }], parent: TestBed.inject(Injector) });
+    const ref = createComponent(Step2Page, { environmentInjector: TestBed.inject(EnvironmentInjector), elementInjector });
+    const page = ref.instance;
     page.ngOnInit();
     // Built and drawn: the sign-up, its payment draft and the document are as step 1 left them.
     expect(signUpState(signUp)).toEqual(before);
     expect(page.screen.ready()).toBe(true);
     next(c, signUp, now);
-    page.arrive();
+    page.pageAdopted();
     entered(page);
     const result = { ...state(page, signUp), nav: nav.calls };
+    ref.destroy();
     TestBed.resetTestingModule();
     return result;
   }

@@ -38,7 +38,7 @@ import { Step2Entry } from './step2-entry';
 import { Step2Exits } from './step2-exits';
 import { Step2Children } from './step2-children';
 import { adoptStep2State, step2StateOf } from './step2-state';
-import { Step2Ahead } from './step2-ahead';
+import { STEP2_AHEAD } from './step2-ahead';
 import { userFromSettings } from '../settings-return';
 import { SignUp } from '../sign-up.service';
 import { Step2AmountComponent } from './step2-amount.component';
@@ -116,7 +116,7 @@ export class Step2Page implements OnInit {
   private readonly signUp = inject(SignUp);
   private readonly destroyRef = inject(DestroyRef);
   /** What the page is built from when it is built ahead of Next; it is then set up at its arrival. */
-  private readonly ahead = inject(Step2Ahead).current();
+  private readonly ahead = inject(STEP2_AHEAD, { optional: true });
   /** The open sign-up, or the journeys' hand-over adopted as one, settled before the screen takes its payment part. */
   private readonly start = this.ahead ? undefined : this.settled();
   readonly screen = inject(Step2Screen);
@@ -175,10 +175,10 @@ export class Step2Page implements OnInit {
   }
 
   /**
-   * Next was tapped and the page built ahead takes the router's place: what a new page does at its
-   * creation with the sign-up is done now, in the same order, before Ionic's lifecycle.
+   * Next was tapped and the root outlet takes the page built ahead in the router's place: what a new
+   * page does at its creation with the sign-up is done now, in the same order, before Ionic's lifecycle.
    */
-  arrive(): void {
+  pageAdopted(): void {
     if (this.arrived) return;
     this.arrived = true;
     const start = this.settled();
