@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, InjectionToken, inject, provideZone
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { PagesOutletComponent } from './pages-outlet.component';
-import { PREPARED_PAGE_CLASS, PreparedPage, PrebuiltPages } from './prebuilt-pages';
+import { PREPARED_PAGE_CLASS, PreparedPage, PrebuiltPages } from '../ui/prebuilt-pages';
 
 const START = new InjectionToken<string>('start');
 const log: string[] = [];

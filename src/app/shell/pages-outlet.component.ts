@@ -17,7 +17,7 @@ import { ActivatedRoute, ActivatedRouteSnapshot, ChildrenOutletContexts } from '
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { BehaviorSubject } from 'rxjs';
 import { logFailure } from '../services/error-log';
-import { PageBuilder, PreparedPage, PrebuiltPages, hide } from './prebuilt-pages';
+import { PageBuilder, PreparedPage, PrebuiltPages, hide } from '../ui/prebuilt-pages';
 
 /** A page of Ionic's stack, as its stack controller keeps it. */
 interface RouteView {

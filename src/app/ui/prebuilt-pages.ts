@@ -1,5 +1,10 @@
-import { ComponentRef, Injectable, StaticProvider, Type } from '@angular/core';
+import { ComponentRef, Injectable, InjectionToken, StaticProvider, Type, inject } from '@angular/core';
+import { Route, Router } from '@angular/router';
+import { isObservable, firstValueFrom } from 'rxjs';
 import { logFailure } from '../services/error-log';
+
+/** What a page built ahead is made from, as the page that prepares it gives it (`prepareRoute`). */
+export const BUILT_AHEAD = new InjectionToken<unknown>('what a page built ahead is made from');
 
 /** Kept on a page built ahead until it is adopted: nothing can reach it, no screen reader reads it. */
 export const PREPARED_PAGE_CLASS = 'prepared-page';
@@ -26,12 +31,18 @@ interface Prepared {
  */
 @Injectable({ providedIn: 'root' })
 export class PrebuiltPages {
+  private readonly router = inject(Router);
   private builder?: PageBuilder;
   private readonly pages = new Map<Type<unknown>, Prepared>();
 
   /** The root outlet, once it exists; pages are built in it. */
   attach(builder: PageBuilder): void {
     this.builder = builder;
+  }
+
+  /** Whether a page can be built ahead now (there is an outlet to build it in). */
+  canBuild(): boolean {
+    return this.builder !== undefined;
   }
 
   detach(builder: PageBuilder): void {
@@ -56,6 +67,23 @@ export class PrebuiltPages {
     }
     this.pages.set(component, { ref, fits });
     return ref;
+  }
+
+  /**
+   * `prepare` for the page of a top-level route, known by its path (pages reach one another through routes):
+   * its code is fetched if it is not yet, and the page is given `ahead` as `BUILT_AHEAD`. Nothing is built when
+   * `wanted` says no once the code is there.
+   */
+  async prepareRoute(path: string, fits: () => boolean, ahead: unknown, wanted = () => true): Promise<ComponentRef<unknown> | null> {
+    if (!this.builder) return null;
+    const route = this.router.config.find((r) => r.path === path);
+    const component = route ? await routeComponent(route) : null;
+    if (!component) {
+      logFailure('Page not built ahead', new Error(`No page at "${path}"`), 'warn');
+      return null;
+    }
+    if (!wanted()) return null;
+    return this.prepare(component, fits, [{ provide: BUILT_AHEAD, useValue: ahead }]);
   }
 
   /** The page built ahead if it still fits, now shown to no one until its transition; else it goes and nothing is given. */
@@ -92,6 +120,14 @@ export class PrebuiltPages {
   dropAll(): void {
     for (const component of [...this.pages.keys()]) this.drop(component);
   }
+}
+
+async function routeComponent(route: Route): Promise<Type<unknown> | null> {
+  if (route.component) return route.component;
+  if (!route.loadComponent) return null;
+  const loading = route.loadComponent();
+  const loaded = isObservable(loading) ? await firstValueFrom(loading) : await loading;
+  return (loaded && 'default' in loaded ? loaded.default : loaded) as Type<unknown> | null;
 }
 
 /** A new page as Ionic gives it (`ion-page ion-page-invisible`), and hidden from everything besides. */
