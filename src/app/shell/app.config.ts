@@ -18,8 +18,6 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { take } from 'rxjs';
 import { routes } from './app.routes';
 import { RoadPreloading } from './road-preloading';
-import { PrebuiltPages } from './prebuilt-pages';
-import { PagesAhead } from '../ui/pages-ahead';
 import { providePlatform } from '../platform/provide-platform';
 import { TERMINAL_FACILITY } from '../payment/terminal/provide-terminal';
 import { FirstPage } from '../services/first-page';
@@ -44,7 +42,6 @@ export const appConfig: ApplicationConfig = {
     ),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideSignUpProbe(),
-    { provide: PagesAhead, useExisting: PrebuiltPages },
     provideHttpClient(),
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }), fallbackLang: 'en' }),
     ...providePlatform(undefined, [TERMINAL_FACILITY]),

@@ -1,7 +1,7 @@
 import { StaticProvider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PagesAhead } from '../../ui/pages-ahead';
+import { PrebuiltPages } from '../../ui/prebuilt-pages';
 import { calculateEstimatedDate } from '../step1/first-debit';
 import { SignUp, SignUpSettings } from '../sign-up.service';
 import { STEP2_AHEAD } from './step2-ahead';
@@ -10,7 +10,7 @@ import { Step2NavState } from './step2-state';
 import { Step2Page } from './step2.page';
 
 /** The outlet's pages built ahead, as a list of what was asked. */
-class ScriptedPages extends PagesAhead {
+class ScriptedPages {
   built: { component: Type<unknown>; fits: () => boolean; state: Step2NavState }[] = [];
   dropped = 0;
   prepare<T>(component: Type<T>, fits: () => boolean, providers: StaticProvider[] = []): unknown {
@@ -42,7 +42,7 @@ describe('Step2Prebuild', () => {
 
   beforeEach(() => {
     pages = new ScriptedPages();
-    TestBed.configureTestingModule({ providers: [{ provide: PagesAhead, useValue: pages }] });
+    TestBed.configureTestingModule({ providers: [{ provide: PrebuiltPages, useValue: pages }] });
     signUp = TestBed.inject(SignUp);
     signUp.begin({ user: USER, settings: SETTINGS });
     signUp.writeCustomFields({ page1: [], page2: [] });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { isDraftContractAgency } from '../../core/client-rules';
-import { PagesAhead } from '../../ui/pages-ahead';
+import { PrebuiltPages } from '../../ui/prebuilt-pages';
 import { SignUp } from '../sign-up.service';
 import type { PaymentDraft } from '../payment-draft';
 import { STEP2_AHEAD } from './step2-ahead';
@@ -13,7 +13,7 @@ import { Step2Page } from './step2.page';
  */
 @Injectable({ providedIn: 'root' })
 export class Step2Prebuild {
-  private readonly pages = inject(PagesAhead);
+  private readonly pages = inject(PrebuiltPages);
   private readonly signUp = inject(SignUp);
   /** What the page there was built for. */
   private builtFor = '';

@@ -39,6 +39,7 @@ import { Step2Exits } from './step2-exits';
 import { Step2Children } from './step2-children';
 import { adoptStep2State, step2StateOf } from './step2-state';
 import { STEP2_AHEAD } from './step2-ahead';
+import type { PreparedPage } from '../../ui/prebuilt-pages';
 import { userFromSettings } from '../settings-return';
 import { SignUp } from '../sign-up.service';
 import { Step2AmountComponent } from './step2-amount.component';
@@ -109,7 +110,7 @@ import { logFailure } from '../../services/error-log';
     ScrollCatcherDirective,
   ],
 })
-export class Step2Page implements OnInit {
+export class Step2Page implements OnInit, PreparedPage {
   readonly globalParams = inject(GlobalParams);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
