@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import type { DialogService } from '../services/dialog.service';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -29,6 +28,7 @@ import { APP_LANGUAGE_KEY, USER_DATA_KEY } from '../core/store-keys';
 import { isStoredRecord } from '../core/user-record';
 import { ANNOUNCING_PAGES, isMenuHeader } from '../ui/menu-command';
 import { SideMenuComponent } from './side-menu.component';
+import { PagesOutletComponent } from './pages-outlet.component';
 import type { AnnouncedPage } from '../core/menu-commands';
 import { SideMenuState } from '../services/side-menu-state';
 import { LanguageService } from '../services/language.service';
@@ -39,7 +39,7 @@ import { takeEarlyRead } from '../platform/early-reads';
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, PagesOutletComponent, SideMenuComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit {

@@ -58,6 +58,7 @@ import { Step1Elements } from './step1-elements';
 import { followStep1Screen } from './step1-screen';
 import { updateNotice } from './update-notice';
 import { afterThisFrame } from '../../platform/when-idle';
+import { step2Ahead } from '../step2/step2-ahead-start';
 
 export const TITLE_OPTIONS = ['Mr', 'Miss', 'Mrs', 'Ms', 'Other'].map((title) => ({ title }));
 
@@ -111,6 +112,8 @@ export class Step1Page implements OnInit {
   private readonly elements = inject(Step1Elements);
   private readonly destroyRef = inject(DestroyRef);
   private readonly showUpdateNotice = updateNotice();
+  /** The payment page, built while the donor's details are typed. */
+  private readonly step2Ahead = step2Ahead();
   readonly signUp = inject(SignUp);
   readonly globalParams = inject(GlobalParams);
   /** The donor form, its rules and handlers. */
@@ -192,6 +195,14 @@ export class Step1Page implements OnInit {
     if (this.signUp.step1ValidationBegin()) addCustomFormStyle(this.document, MARKING_RULE);
     else removeCustomFormStyles(this.document);
     await this.showUpdateNotice();
+  }
+
+  ionViewDidEnter(): void {
+    this.step2Ahead.start();
+  }
+
+  ionViewWillLeave(): void {
+    this.step2Ahead.stop();
   }
 
   // ---- title ----

@@ -33,6 +33,12 @@ export class Step2Entry {
   private readonly children = inject(Step2Children);
 
   construct(): void {
+    this.constructView();
+    this.markingStyle();
+  }
+
+  /** The screen's own followers: orientation and keyboard. */
+  constructView(): void {
     const width = globalThis.innerWidth ?? 0;
     const landscape = () => (globalThis.matchMedia?.('(orientation: landscape)').matches ?? false) && !this.globalParams.isPhone;
     if (width >= 1024 && !landscape()) {
@@ -49,9 +55,30 @@ export class Step2Entry {
       () => this.s.hideFooter.set(true),
       () => this.s.hideFooter.set(false),
     );
+  }
+
+  /** The red marks of a refused Next of an earlier visit come back; else the earlier pages' marks go. */
+  markingStyle(): void {
     const doc = this.document;
     if (this.signUp.step2ValidationBegin()) addCustomFormStyle(doc);
     else removeCustomFormStyles(doc);
+  }
+
+  /**
+   * A page built ahead of Next draws from what is known while step 1 is typed. It sets only what the
+   * hand-over sets whatever the state, and what the page's entrance sets from the settings and user
+   * alone, so the page ends as a new one would; the payment draft, the sign-up and the document are
+   * not touched before its arrival.
+   */
+  showAhead(state: Step2NavState): void {
+    this.s.userData.set(state.userData);
+    this.s.setUp(state);
+    this.s.projectsRVH.set(openProjects(state.formData.oneOffProject));
+    this.s.fromDoublePayment.set(false);
+    this.s.monthDays.set(Array.isArray(state.formData.preferredStartDays) ? state.formData.preferredStartDays : []);
+    // Built ahead, nothing waits for a transition: the parts drawn once it begins are drawn now.
+    this.s.belowFormShown.set(true);
+    if (!this.globalParams.isPhone) this.s.background.set(this.background());
   }
 
   handOver(state: Step2NavState): void {

@@ -1,6 +1,7 @@
 import type { UserData } from '../../core/user-record';
 import type { CampaignFormSettings, CustomFieldGroup } from '../../services/campaign-form-settings';
 import { uniqueReferenceOf } from '../../payment/card/unique-reference';
+import { calculateEstimatedDate } from '../step1/first-debit';
 import type { DonorDetails, SignUp } from '../sign-up.service';
 
 /** The donor details as step 1 hands them over. */
@@ -60,4 +61,16 @@ export function adoptStep2State(signUp: SignUp, raw: unknown): Step2NavState | u
     page1customField: Array.isArray(s.page1customField) ? s.page1customField : [],
     page2customField: Array.isArray(s.page2customField) ? s.page2customField : [],
   };
+}
+
+/**
+ * What the payment page can be built from while step 1 is typed: the open sign-up with the first-debit
+ * dates step 1's Next will write (worked out from the same settings and day), and no donor yet.
+ * Undefined when there is none, or for a second payment.
+ */
+export function aheadStep2StateOf(signUp: SignUp, now: Date): Step2NavState | undefined {
+  const state = signUp.secondPayment() ? undefined : step2StateOf(signUp);
+  if (!state) return undefined;
+  const formData = { ...state.formData, ...calculateEstimatedDate(state.formData, now).dates };
+  return { ...state, formData, donorDetail: {} };
 }

@@ -1,3 +1,4 @@
+import { EnvironmentInjector, Injector, createComponent, isSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { expectLogged } from '../../../testing/console-testing';
 import { Router } from '@angular/router';
@@ -21,6 +22,11 @@ import { AuthService } from '../../services/auth.service';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ContractOpener, ContractParams } from './contract-opener';
 import { Step2Page } from './step2.page';
+import { STEP2_AHEAD } from './step2-ahead';
+import { aheadStep2StateOf } from './step2-state';
+import { calculateEstimatedDate } from '../step1/first-debit';
+import { PaymentDraft } from '../payment-draft';
+import { CUSTOM_FORM_STYLE } from '../../ui/custom-form-style';
 
 const DATES = {
   newStartDateCC: '2026-04-03',
@@ -86,7 +92,8 @@ interface Doubles {
   donate?: Record<string, unknown>;
 }
 
-function setUp(state: Record<string, unknown>, kept: { finishBC?: boolean; okToCall?: number } = {}, doubles: Doubles = {}) {
+/** The page's test bed: its services scripted, the navigation state `state`. */
+function configure(state: Record<string, unknown>, doubles: Doubles = {}) {
   const nav = { calls: [] as unknown[][] } as Record<string, unknown> & { calls: unknown[][] };
   for (const m of ['pop', 'navigateForward', 'navigateRoot', 'navigateBack'])
     nav[m] = async (...a: unknown[]) => !!nav.calls.push([m, ...a]);
@@ -133,6 +140,11 @@ function setUp(state: Record<string, unknown>, kept: { finishBC?: boolean; okToC
       ],
     },
   });
+  return { nav, dialogs, contracts, contract, router };
+}
+
+function setUp(state: Record<string, unknown>, kept: { finishBC?: boolean; okToCall?: number } = {}, doubles: Doubles = {}) {
+  const { nav, dialogs, contracts, contract, router } = configure(state, doubles);
   const signUp = TestBed.inject(SignUp);
   // Opened straight at the route with the hand-over, as the journeys do: it becomes the draft.
   const page = TestBed.createComponent(Step2Page).componentInstance;
@@ -534,5 +546,153 @@ describe('Step2Page released', () => {
     expect(ledger.added()).toEqual({ keyboard: 2, media: 1 });
     TestBed.resetTestingModule();
     expect(ledger.live()).toEqual({ keyboard: 0, media: 0 });
+  });
+});
+
+describe('Step2Page built ahead of Next', () => {
+  const donor = hand(settings()).donorDetail;
+  const user = hand(settings()).userData;
+  const kept = { amount: '40', frequency: '4', paymentWeeklyDay: '1', cardOrAccount: false, accountName: 'A L', nameOnCardTitle: '' };
+  interface Case {
+    what: string;
+    settings: Record<string, unknown>;
+    user?: Record<string, unknown>;
+    donor?: Record<string, unknown>;
+    /** Step 2 was visited and left back: its kept value and marks. */
+    back?: { step2data: Record<string, unknown>; finishBC: boolean; marks?: boolean; reference?: string };
+  }
+  const cases: Case[] = [
+    { what: 'card and bank, the name filled in', settings: settings() },
+    { what: 'bank only', settings: settings({ acceptCC: false }) },
+    {
+      what: 'presets, the second default amount from the age',
+      settings: settings({
+        hasPresetAmountOption: true,
+        hasPresetAmountOther: true,
+        defaultAmount2: 50,
+        ageForDefaultAmount2: 30,
+        campaignPresetAmount: [
+          { amount: 25, frequencyId: 3, message: 'thanks', picturl: '' },
+          { amount: 45, frequencyId: 3, message: '', picturl: '' },
+        ],
+      }),
+    },
+    { what: 'an Indonesian donor', settings: settings({ acceptCC: false }), donor: { ...donor, countrySelector: 'ID' } },
+    { what: 'agency 60', settings: settings(), user: { ...user, agencyId: 60, paymentMethod: 'BankDebit' } },
+    { what: 'PxPay', settings: settings({ paymentGatewayCard: 'PxPay' }) },
+    { what: 'back from step 2', settings: settings(), back: { step2data: kept, finishBC: true } },
+    {
+      what: 'back from a refused Next with a terminal reference',
+      settings: settings(),
+      back: {
+        step2data: { ...kept, cardOrAccount: true, nameOnCardTitle: 'x', nameOnCard: 'A B' },
+        finishBC: false,
+        marks: true,
+        reference: 'r-2',
+      },
+    },
+  ];
+
+  const signals = (o: object) =>
+    Object.fromEntries(
+      Object.entries(o)
+        .filter(([, v]) => isSignal(v))
+        .map(([k, v]) => [k, (v as () => unknown)()])
+        .filter(([, v]) => !(v instanceof PaymentDraft)),
+    );
+  const marking = () => document.querySelectorAll(`style[title="${CUSTOM_FORM_STYLE}"]`).length;
+
+  /** The sign-up, its payment draft and the document's marks, as plain values. */
+  function signUpState(signUp: SignUp) {
+    const draft = signUp.payment();
+    return { form: draft.form.getRawValue(), draft: signals(draft), signUp: signals(signUp), marking: marking() };
+  }
+
+  /** Everything the page and the sign-up hold. */
+  function state(page: Step2Page, signUp: SignUp) {
+    expect(page.draft).toBe(signUp.payment());
+    return { ...signUpState(signUp), screen: signals(page.screen) };
+  }
+
+  /** A sign-up as step 1 has it while the donor's details are typed. */
+  function typing(c: Case) {
+    const { nav } = configure({ uniqueReference: 'ref-1' });
+    const signUp = TestBed.inject(SignUp);
+    signUp.begin({ user: c.user ?? user, settings: c.settings as never, uniqueReference: 'ref-1' });
+    signUp.writeCustomFields({ page1: [], page2: [{ name: 'q2' } as never] });
+    if (c.back) {
+      signUp.writePayment(c.back.step2data, { finishCC: false, finishBC: c.back.finishBC, okToCall: 2 });
+      if (c.back.marks) signUp.mark({ step2ValidationBegin: true, step1ValidationBegin: true });
+      if (c.back.reference) signUp.setNewUniqueReference(c.back.reference);
+    }
+    return { signUp, nav };
+  }
+
+  /** Step 1's Next: the dates, the donor and the user into the sign-up. */
+  function next(c: Case, signUp: SignUp, now: Date) {
+    const s = signUp.formSettingData()!;
+    signUp.writeSettings({ ...s, ...calculateEstimatedDate(s, now).dates });
+    signUp.writeDonorDetail({ ...(c.donor ?? donor) });
+    signUp.writeUser(c.user ?? user);
+  }
+
+  function entered(page: Step2Page) {
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+  }
+
+  function routed(c: Case, now: Date) {
+    const { signUp, nav } = typing(c);
+    next(c, signUp, now);
+    const page = TestBed.createComponent(Step2Page).componentInstance;
+    page.ngOnInit();
+    entered(page);
+    const result = { ...state(page, signUp), nav: nav.calls };
+    TestBed.resetTestingModule();
+    return result;
+  }
+
+  function builtAhead(c: Case, now: Date) {
+    const { signUp, nav } = typing(c);
+    const before = signUpState(signUp);
+    const ahead = aheadStep2StateOf(signUp, now)!;
+    const elementInjector = Injector.create({ providers: [{ provide: STEP2_AHEAD, useValue: ahead }], parent: TestBed.inject(Injector) });
+    const ref = createComponent(Step2Page, { environmentInjector: TestBed.inject(EnvironmentInjector), elementInjector });
+    const page = ref.instance;
+    page.ngOnInit();
+    // Built and drawn: the sign-up, its payment draft and the document are as step 1 left them.
+    expect(signUpState(signUp)).toEqual(before);
+    expect(page.screen.ready()).toBe(true);
+    next(c, signUp, now);
+    page.pageAdopted();
+    entered(page);
+    const result = { ...state(page, signUp), nav: nav.calls };
+    ref.destroy();
+    TestBed.resetTestingModule();
+    return result;
+  }
+
+  const unmark = () => document.querySelectorAll(`style[title="${CUSTOM_FORM_STYLE}"]`).forEach((s) => s.remove());
+  afterEach(unmark);
+
+  it.each(cases)('ends as a page made at Next would: $what', (c) => {
+    if (c.settings['paymentGatewayCard'] === 'PxPay' || c.user) expectLogged();
+    const now = new Date();
+    const want = routed(c, now);
+    unmark();
+    expect(builtAhead(c, now)).toEqual(want);
+  });
+
+  it('is built from the open sign-up with the dates Next will write, and not for a second payment', () => {
+    const c = cases[0];
+    const { signUp } = typing(c);
+    const now = new Date(2026, 3, 1);
+    const ahead = aheadStep2StateOf(signUp, now)!;
+    expect(ahead.formData).toEqual({ ...c.settings, ...calculateEstimatedDate(c.settings, now).dates });
+    expect([ahead.donorDetail, ahead.page2customField, ahead.fromDoublePayment]).toEqual([{}, [{ name: 'q2' }], false]);
+    signUp.beginSecondPayment('ref-2', 3);
+    expect(aheadStep2StateOf(signUp, now)).toBeUndefined();
+    signUp.leave();
+    expect(aheadStep2StateOf(signUp, now)).toBeUndefined();
   });
 });

@@ -38,6 +38,8 @@ import { Step2Entry } from './step2-entry';
 import { Step2Exits } from './step2-exits';
 import { Step2Children } from './step2-children';
 import { adoptStep2State, step2StateOf } from './step2-state';
+import { STEP2_AHEAD } from './step2-ahead';
+import type { PreparedPage } from '../../ui/prebuilt-pages';
 import { userFromSettings } from '../settings-return';
 import { SignUp } from '../sign-up.service';
 import { Step2AmountComponent } from './step2-amount.component';
@@ -108,14 +110,16 @@ import { logFailure } from '../../services/error-log';
     ScrollCatcherDirective,
   ],
 })
-export class Step2Page implements OnInit {
+export class Step2Page implements OnInit, PreparedPage {
   readonly globalParams = inject(GlobalParams);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly signUp = inject(SignUp);
   private readonly destroyRef = inject(DestroyRef);
+  /** What the page is built from when it is built ahead of Next; it is then set up at its arrival. */
+  private readonly ahead = inject(STEP2_AHEAD, { optional: true });
   /** The open sign-up, or the journeys' hand-over adopted as one, settled before the screen takes its payment part. */
-  private readonly start = step2StateOf(this.signUp) ?? adoptStep2State(this.signUp, this.router.currentNavigation()?.extras.state);
+  private readonly start = this.ahead ? undefined : this.settled();
   readonly screen = inject(Step2Screen);
   readonly ports = inject(Step2Ports);
   readonly amounts = inject(Step2Amounts);
@@ -137,6 +141,9 @@ export class Step2Page implements OnInit {
   readonly settingsNotice = this.screen.settingsNotice;
   /** The card capture's port, for the tests of the ways on. */
   readonly cardPort = this.ports.cardPort;
+  /** The page has its sign-up (at creation, or at its arrival when built ahead); ngOnInit has run. */
+  private arrived = false;
+  private initDone = false;
 
   constructor() {
     addIcons({
@@ -153,11 +160,40 @@ export class Step2Page implements OnInit {
       qrCode,
       settings,
     });
+    if (this.ahead) {
+      this.entry.constructView();
+      this.entry.showAhead(this.ahead);
+      return;
+    }
     this.entry.construct();
     if (this.start) this.entry.handOver(this.start);
+    this.arrived = true;
   }
 
   ngOnInit(): void {
+    this.initDone = true;
+    if (this.arrived) this.initialise();
+  }
+
+  /**
+   * Next was tapped and the root outlet takes the page built ahead in the router's place: what a new
+   * page does at its creation with the sign-up is done now, in the same order, before Ionic's lifecycle.
+   */
+  pageAdopted(): void {
+    if (this.arrived) return;
+    this.arrived = true;
+    const start = this.settled();
+    this.entry.markingStyle();
+    if (start) this.entry.handOver(start);
+    else this.screen.ready.set(false);
+    if (this.initDone) this.initialise();
+  }
+
+  private settled() {
+    return step2StateOf(this.signUp) ?? adoptStep2State(this.signUp, this.router.currentNavigation()?.extras.state);
+  }
+
+  private initialise(): void {
     if (!this.screen.ready()) return;
     this.entry.initialise();
   }
