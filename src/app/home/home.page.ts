@@ -194,6 +194,11 @@ export class HomePage implements OnDestroy {
     void this.enter();
   }
 
+  /** No step 1 is built ahead under another page. */
+  ionViewWillLeave(): void {
+    this.cancelStep1Ahead();
+  }
+
   /** Each arrival: the user record, the form-version check, then the entry sequence. */
   async enter(): Promise<void> {
     this.user.set(this.routeUser() ?? this.user());

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import type { UserData } from '../core/user-record';
 import { USER_DATA_KEY, formSettingsKey } from '../core/store-keys';
@@ -19,20 +20,23 @@ export class Step1Ahead {
   private readonly storage = inject(StorageService);
   private readonly firstPage = inject(FirstPage);
   private readonly signUp = inject(SignUp);
+  private readonly router = inject(Router);
   private turn = 0;
 
   /** Once the first page has had its quiet moment and the browser is idle; answers a cancel. */
   prepareWhenIdle(homeUser: () => Partial<UserData>): () => void {
     const turn = ++this.turn;
     let cancelIdle = () => {};
-    const live = () => turn === this.turn;
+    // Only while home is shown and no navigation is under way.
+    const current = () => turn === this.turn;
+    const live = () => current() && !this.router.currentNavigation();
     firstValueFrom(this.firstPage.whenShownAndIdle())
       .then(() => {
-        if (live()) cancelIdle = whenIdle(() => void this.prepare(homeUser, live), 5_000);
+        if (current()) cancelIdle = whenIdle(() => void this.prepare(homeUser, live), 5_000);
       })
       .catch((e) => logFailure('Donor form not built ahead', e, 'warn'));
     return () => {
-      if (live()) this.turn++;
+      if (current()) this.turn++;
       cancelIdle();
     };
   }
