@@ -26,6 +26,7 @@ import { DonorFields } from './donor-fields';
 import { Step1Handover } from './step1-handover';
 import { expectLogged } from '../../../testing/console-testing';
 import { BUILT_AHEAD } from '../../ui/prebuilt-pages';
+import { LOOKUP_BROKEN } from './address/address-lookup.controller';
 import { GlobalParams } from '../../services/global-params';
 
 const settings = (over: Record<string, unknown> = {}) => ({
@@ -422,12 +423,11 @@ describe('a page built ahead, while home is idle', () => {
     customFields: signUp.customFields(),
   });
 
-  it('touches neither the sign-up nor the address lookup until opened, then leaves the sign-up as a page the router creates', async () => {
+  it('touches nothing of the sign-up until opened, then leaves the sign-up as a page the router creates', async () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_000);
     const ahead = setup(state(), true);
     await settle();
     expect(held(ahead.signUp)).toEqual({ reference: '', user: {}, settings: null, customFields: { page1: [], page2: [] } });
-    expect(ahead.widget).not.toHaveBeenCalled();
     expect(ahead.c.uniqueReference.value).toBe('');
 
     // Donate's tap, later: the reference is the tap's.
@@ -435,7 +435,6 @@ describe('a page built ahead, while home is idle', () => {
     ahead.open();
     await settle();
     const opened = held(ahead.signUp);
-    expect(ahead.widget).toHaveBeenCalledTimes(1);
     expect(ahead.c.uniqueReference.value).toBe(opened.reference);
     expect(ahead.fields.uniqueReference).toBe(opened.reference);
     expect(opened.customFields.page1).toBe(ahead.page.page1customField());
@@ -445,6 +444,17 @@ describe('a page built ahead, while home is idle', () => {
     await settle();
     expect(opened).toEqual(held(routed.signUp));
     expect(opened.reference).not.toBe('');
+  });
+
+  it('sets up the address lookup ahead, but says it is broken only once opened', async () => {
+    const t = setup(state(), true);
+    t.widget.mockResolvedValue(null as never);
+    await settle();
+    expect(t.widget).toHaveBeenCalledTimes(1);
+    expect(t.alerts.messages()).toEqual([]);
+    t.open();
+    await settle();
+    expect(t.alerts.messages()).toEqual([LOOKUP_BROKEN]);
   });
 
   it('hands step 2 the same sign-up as a page the router creates', async () => {

@@ -26,7 +26,6 @@ import { EventService } from '../../../services/event.service';
 import { NetworkProvider, NetworkStatus } from '../../../services/network.provider';
 import { AddressLookupController } from './address-lookup.controller';
 import { logFailure } from '../../../services/error-log';
-import { Step1Arrival } from '../step1-arrival';
 
 const blockClipboard = (event: Event) => event.preventDefault();
 
@@ -45,7 +44,6 @@ export class Step1AddressSectionComponent implements AfterViewInit {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
-  private readonly arrival = inject(Step1Arrival, { optional: true });
 
   readonly form = input.required<FormGroup>();
   readonly agencyId = input(0);
@@ -90,11 +88,8 @@ export class Step1AddressSectionComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    // Without the widget the address is still typed by hand. On a page built ahead, the lookup (its scripts,
-    // its requests and what it tells) waits for the page to be opened.
-    const start = () => void this.startLookup().catch((e) => logFailure('Address lookup not started', e));
-    if (this.arrival) this.arrival.whenOpen(start);
-    else start();
+    // Without the widget the address is still typed by hand.
+    this.startLookup().catch((e) => logFailure('Address lookup not started', e));
   }
 
   private async startLookup(): Promise<void> {
