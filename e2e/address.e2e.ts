@@ -62,6 +62,8 @@ async function openStep1(
   await page.locator('ion-menu [data-menu="Donate"]').click();
   await expect(page).toHaveURL(/\/step1$/);
   await expect(address(page)).toHaveAttribute('id', 'formAddressField');
+  // Step 1 may have been built ahead, hidden and inert, before Donate: keys reach it once it is shown.
+  await expect.poll(() => step1(page).evaluate((e) => getComputedStyle(e).pointerEvents)).not.toBe('none');
 }
 
 async function changeCountry(page: Page, search: string, code: string) {

@@ -50,6 +50,7 @@ import { SideMenuState } from '../services/side-menu-state';
 import { PageAnnouncer, menuHeader } from '../ui/page-announcer';
 import { pageTransition } from '../ui/page-transition';
 import { whenIdle } from '../platform/when-idle';
+import { Step1Ahead } from './step1-ahead';
 import { isAgency60Exactly, isSourceCodeAgency } from '../core/client-rules';
 import { safeColour } from '../services/safe-values';
 import { LATEST_VERSION_KEY, USER_DATA_KEY, VERSION_CONTENT_KEY, campaignVersionKey, formSettingsKey } from '../core/store-keys';
@@ -127,6 +128,8 @@ export class HomePage implements OnDestroy {
   /** Donate's two store reads, made while home is idle: its tap then sends the session check at once. */
   private donateReads?: { user: ReadAhead<HomeUser | null>; form: ReadAhead<unknown> };
   private cancelDonateReads = () => {};
+  private readonly step1Ahead = inject(Step1Ahead);
+  private cancelStep1Ahead = () => {};
 
   readonly rangeOptions = RANGE_OPTIONS;
   readonly user = this.data.user;
@@ -160,6 +163,7 @@ export class HomePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.cancelDonateReads();
+    this.cancelStep1Ahead();
     this.subscribeMenu.unsubscribe();
     this.sideMenu.homeClosed();
   }
@@ -190,6 +194,11 @@ export class HomePage implements OnDestroy {
     void this.enter();
   }
 
+  /** No step 1 is built ahead under another page. */
+  ionViewWillLeave(): void {
+    this.cancelStep1Ahead();
+  }
+
   /** Each arrival: the user record, the form-version check, then the entry sequence. */
   async enter(): Promise<void> {
     this.user.set(this.routeUser() ?? this.user());
@@ -200,6 +209,9 @@ export class HomePage implements OnDestroy {
     this.entrySequence();
     this.cancelDonateReads();
     this.cancelDonateReads = whenIdle(() => this.readAheadForDonate(), 5_000);
+    // Step 1 itself is built after those reads, once home has been idle a while.
+    this.cancelStep1Ahead();
+    this.cancelStep1Ahead = this.step1Ahead.prepareWhenIdle(() => this.userData);
   }
 
   /** The stored user and the stored form of the campaign home shows, for the next Donate to take. */
@@ -396,6 +408,8 @@ export class HomePage implements OnDestroy {
   }
 
   async gotoDonateForm(): Promise<void> {
+    // A step 1 being built now would share the tap's moment; one already built is left for the tap to take.
+    this.cancelStep1Ahead();
     // The overlay's animations run beside the work instead of before and after it: the session check
     // starts while the overlay comes in, and step 1 opens while it goes.
     const overlay = this.dialogs.loading("Let's go!");

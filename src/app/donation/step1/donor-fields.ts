@@ -25,6 +25,7 @@ import { DonorForm, DonorFormRules, applyDobRules, applyDonorType, buildDonorFor
 import { DobLayout, checkDob, convertDobLayout, dobLayout, japanesePickedDob, localDay, tidyDobTyping } from './dob';
 import { lowerEmailDomain, phoneDigits, smsNumber, uniqueReference, upcaseName } from './donor-text';
 import { phonePatterns } from './validators';
+import { Step1Arrival } from './step1-arrival';
 import { DonorFormView, donorFormView, sameView } from './donor-form-view';
 
 /** Every control below the given one. */
@@ -65,13 +66,14 @@ export class DonorFields {
   readonly address = inject(AddressLookupController);
   readonly agencyCountry = this.address.agencyCountry;
   readonly countryTel = this.address.countryTel;
+  private readonly arrival = inject(Step1Arrival);
 
   readonly relationships = RELATIONSHIPS;
   readonly pickerMonths = Array.from({ length: 12 }, (_, i) => i + 1);
   readonly japanYears = this.formService.japanYears.map((label) => ({ label, value: this.formService.japanYearValue(label) }));
 
   /** The campaign's settings as Donate began the sign-up with them; null when the page was reached without them. */
-  readonly formSettingData: CampaignFormSettings | null = this.signUp.formSettingData();
+  readonly formSettingData: CampaignFormSettings | null = this.arrival.ahead?.settings ?? this.signUp.formSettingData();
   /** The settings, or an empty record so a page reached without them still shows and says so. */
   readonly settings: Partial<CampaignFormSettings> = this.formSettingData ?? {};
   /** The user record of this form; the settings page coming back replaces it. */
@@ -92,8 +94,8 @@ export class DonorFields {
   private readonly campaignRegPhone: string;
   readonly regLandLineAU: string;
   readonly session = String(this.userData().session ?? '');
-  readonly uniqueReference: string;
-  readonly rules: DonorFormRules;
+  private reference = '';
+  private ruleSet: DonorFormRules;
   readonly donorDetail: DonorForm;
   private readonly viewState = signal<DonorFormView | null>(null, { equal: sameView });
   /** What the sections show of the form's state (errors shown, the values other parts follow). */
@@ -104,16 +106,46 @@ export class DonorFields {
     const patterns = phonePatterns(isLandlineAgency(this.userData()), s.AgencyCountry);
     this.campaignRegPhone = patterns.regPhone;
     this.regLandLineAU = patterns.regLandLineAU;
-    this.uniqueReference = uniqueReference((t) => this.crypto.md5(t), this.session, Date.now(), s.paymentGatewayCard);
-    this.signUp.writeReference(this.uniqueReference);
-    this.rules = this.formRules();
+    // The reference is made when the page is opened (at Donate's tap for a page built ahead), as the sign-up's.
+    if (this.arrival.isOpen) this.makeReference();
+    this.ruleSet = this.formRules();
     this.donorDetail = buildDonorForm(this.rules, dobLayout(isAgency60(this.userData()) || s.AgencyCountry === 'JP'));
+    if (!this.arrival.isOpen) this.arrival.whenOpen(() => this.opened());
     this.followCountry();
     this.followForm();
   }
 
+  /** The form's reference (`itemToken` of the record). */
+  get uniqueReference(): string {
+    return this.reference;
+  }
+
+  get rules(): DonorFormRules {
+    return this.ruleSet;
+  }
+
+  private makeReference(): string {
+    this.reference = uniqueReference((t) => this.crypto.md5(t), this.session, Date.now(), this.settings.paymentGatewayCard);
+    this.signUp.writeReference(this.reference);
+    return this.reference;
+  }
+
+  /**
+   * A form built before its page was opened: the sign-up (begun with equal records) holds the page's own
+   * records from now on, as with a page the router creates, and the reference is made now.
+   */
+  private opened(): void {
+    if (this.formSettingData) this.signUp.writeSettings(this.formSettingData);
+    this.signUp.writeUser(this.userData());
+    const reference = this.makeReference();
+    this.ruleSet = { ...this.ruleSet, uniqueReference: reference };
+    this.donorDetail.controls.uniqueReference.setValue(reference, { emitEvent: false });
+  }
+
   /** The sign-up's user, or the record the settings page hands back (which then becomes the sign-up's). */
   private arrivingUser(): Partial<UserData> {
+    const ahead = this.arrival.ahead;
+    if (ahead) return ahead.user;
     const back = userFromSettings(inject(Router).currentNavigation()?.extras.state);
     if (back) this.signUp.writeUser(back);
     return this.signUp.userData();

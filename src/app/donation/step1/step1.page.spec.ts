@@ -25,6 +25,9 @@ import { Step1Page } from './step1.page';
 import { DonorFields } from './donor-fields';
 import { Step1Handover } from './step1-handover';
 import { expectLogged } from '../../../testing/console-testing';
+import { BUILT_AHEAD } from '../../ui/prebuilt-pages';
+import { LOOKUP_BROKEN } from './address/address-lookup.controller';
+import { GlobalParams } from '../../services/global-params';
 
 const settings = (over: Record<string, unknown> = {}) => ({
   CampaignId: 101,
@@ -62,7 +65,9 @@ const user = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function setup(state: Record<string, unknown> = { formSettingData: settings(), userData: user() }) {
+/** `ahead`: the page is built as while home is idle, from the records given, before Donate begins the sign-up. */
+function setup(state: Record<string, unknown> = { formSettingData: settings(), userData: user() }, ahead = false) {
+  const widget = vi.fn(async () => ({ load: () => undefined, all: () => undefined }));
   const alerts = new ScriptedAlerts();
   const loading = new ScriptedLoading();
   const modals = new ScriptedModals();
@@ -88,13 +93,20 @@ function setup(state: Record<string, unknown> = { formSettingData: settings(), u
       { provide: PageAnnouncer, useValue: { openFormPageMenu: vi.fn().mockResolvedValue(undefined) } },
       { provide: NetworkProvider, useValue: { previousStatus: NetworkStatus.Online } },
       // A widget that does nothing, so the address block sets up quietly.
-      { provide: AddressCaptureScript, useValue: { widget: async () => ({ load: () => undefined, all: () => undefined }) } },
+      { provide: AddressCaptureScript, useValue: { widget } },
       { provide: MapsPlacesScript, useValue: { handles: async () => null } },
+      ...(ahead ? [{ provide: BUILT_AHEAD, useValue: { user: state['userData'], settings: state['formSettingData'] } }] : []),
     ],
   });
-  // Donate began the sign-up with the campaign's settings and the user record.
+  // Donate began the sign-up with the campaign's settings and the user record (with copies of them, for a page built ahead).
   const signUp = TestBed.inject(SignUp);
-  signUp.begin({ user: state['userData'] as Partial<UserData>, settings: state['formSettingData'] as CampaignFormSettings });
+  const copy = <T>(value: T): T => (ahead ? structuredClone(value) : value);
+  const begin = () =>
+    signUp.begin({
+      user: copy(state['userData']) as Partial<UserData>,
+      settings: copy(state['formSettingData']) as CampaignFormSettings,
+    });
+  if (!ahead) begin();
   const fixture = TestBed.createComponent(Step1Page);
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -103,7 +115,11 @@ function setup(state: Record<string, unknown> = { formSettingData: settings(), u
   const handover = fixture.debugElement.injector.get(Step1Handover);
   const c = fields.donorDetail.controls;
   const arrive = (next: Record<string, unknown> | null) => (navState = next);
-  return { fixture, page, fields, handover, c, alerts, loading, nav, modals, chrome, arrive, signUp };
+  const open = () => {
+    begin();
+    page.pageAdopted();
+  };
+  return { fixture, page, fields, handover, c, alerts, loading, nav, modals, chrome, arrive, signUp, widget, open };
 }
 
 /** A person the rules accept (the title chosen on the page), with the address parts where the capture widget leaves them. */
@@ -383,5 +399,88 @@ describe('what the sections show follows the form', () => {
     const text = (test: string) => (fixture.nativeElement.querySelector(`[data-test="${test}"]`) as HTMLElement | null)?.textContent ?? '';
     expect(text('phones-invalid')).not.toBe('');
     expect(text('month-day')).toContain('06月15日');
+  });
+});
+
+describe('a page built ahead, while home is idle', () => {
+  const customFields = () => [
+    {
+      active: true,
+      page: 1,
+      title: 'About you',
+      description: 'Keep me posted',
+      belowText: '',
+      agreement: '',
+      customFields: [{ customInputId: 1, inputType: 2, text: 'Heard of us?', values: 'Street, Friend', chooseValue: 'Friend' }],
+    },
+  ];
+  const state = () => ({ formSettingData: settings({ customFields: customFields() }), userData: user() });
+  /** What the sign-up holds once step 1 is open. */
+  const held = (signUp: SignUp) => ({
+    reference: signUp.uniqueReference(),
+    user: signUp.userData(),
+    settings: signUp.formSettingData(),
+    customFields: signUp.customFields(),
+  });
+
+  it('touches nothing of the sign-up until opened, then leaves the sign-up as a page the router creates', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000);
+    const ahead = setup(state(), true);
+    await settle();
+    expect(held(ahead.signUp)).toEqual({ reference: '', user: {}, settings: null, customFields: { page1: [], page2: [] } });
+    expect(ahead.c.uniqueReference.value).toBe('');
+
+    // Donate's tap, later: the reference is the tap's.
+    now.mockReturnValue(5_000);
+    ahead.open();
+    await settle();
+    const opened = held(ahead.signUp);
+    expect(ahead.c.uniqueReference.value).toBe(opened.reference);
+    expect(ahead.fields.uniqueReference).toBe(opened.reference);
+    expect(opened.customFields.page1).toBe(ahead.page.page1customField());
+
+    TestBed.resetTestingModule();
+    const routed = setup(state());
+    await settle();
+    expect(opened).toEqual(held(routed.signUp));
+    expect(opened.reference).not.toBe('');
+  });
+
+  it('sets up the address lookup ahead, but says it is broken only once opened', async () => {
+    const t = setup(state(), true);
+    t.widget.mockResolvedValue(null as never);
+    await settle();
+    expect(t.widget).toHaveBeenCalledTimes(1);
+    expect(t.alerts.messages()).toEqual([]);
+    t.open();
+    await settle();
+    expect(t.alerts.messages()).toEqual([LOOKUP_BROKEN]);
+  });
+
+  it('hands step 2 the same sign-up as a page the router creates', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(5_000);
+    const ahead = setup(state(), true);
+    ahead.open();
+    fillValidPerson(ahead);
+    await ahead.handover.goStep2();
+    const fromAhead = handedState(ahead.nav);
+
+    TestBed.resetTestingModule();
+    const routed = setup(state());
+    fillValidPerson(routed);
+    await routed.handover.goStep2();
+    expect(fromAhead).toEqual(handedState(routed.nav));
+  });
+
+  it('asks nothing before the browser leaves until it is opened', () => {
+    const { page, open } = setup(state(), true);
+    TestBed.inject(GlobalParams).isBrowser = true;
+    const leaving = () => {
+      const event = new Event('beforeunload', { cancelable: true }) as BeforeUnloadEvent;
+      return [page.beforeUnloadHander(event), event.defaultPrevented];
+    };
+    expect(leaving()).toEqual([true, false]);
+    open();
+    expect(leaving()).toEqual([false, true]);
   });
 });

@@ -59,6 +59,8 @@ import { followStep1Screen } from './step1-screen';
 import { updateNotice } from './update-notice';
 import { afterThisFrame } from '../../platform/when-idle';
 import { step2Ahead } from '../step2/step2-ahead-start';
+import { Step1Arrival } from './step1-arrival';
+import type { PreparedPage } from '../../ui/prebuilt-pages';
 
 export const TITLE_OPTIONS = ['Mr', 'Miss', 'Mrs', 'Ms', 'Other'].map((title) => ({ title }));
 
@@ -98,9 +100,9 @@ export const TITLE_OPTIONS = ['Mr', 'Miss', 'Mrs', 'Ms', 'Other'].map((title) =>
     Step1CountryLineComponent,
     JapaneseManualAddressComponent,
   ],
-  providers: [AddressLookupController, DonorFields, Step1Handover],
+  providers: [Step1Arrival, AddressLookupController, DonorFields, Step1Handover],
 })
-export class Step1Page implements OnInit {
+export class Step1Page implements OnInit, PreparedPage {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly announcer = inject(PageAnnouncer);
@@ -114,6 +116,7 @@ export class Step1Page implements OnInit {
   private readonly showUpdateNotice = updateNotice();
   /** The payment page, built while the donor's details are typed. */
   private readonly step2Ahead = step2Ahead();
+  private readonly arrival = inject(Step1Arrival);
   readonly signUp = inject(SignUp);
   readonly globalParams = inject(GlobalParams);
   /** The donor form, its rules and handlers. */
@@ -149,9 +152,16 @@ export class Step1Page implements OnInit {
 
   constructor() {
     addIcons({ menuOutline, arrowForwardOutline, alertCircleOutline, mail, addCircleOutline });
+    // A page built ahead has its settings; only one the router creates may have been reached without them.
+    if (this.arrival.ahead) return;
     const nav = this.router.currentNavigation();
     if (!this.fields.formSettingData && !userFromSettings(nav?.extras.state) && nav?.extras.replaceUrl)
       this.nav.navigateRoot('home').catch((e) => logFailure('Home not opened', e));
+  }
+
+  /** Built while home was idle, now opened by Donate: what waited for the opening runs, before Ionic's lifecycle. */
+  pageAdopted(): void {
+    this.arrival.open();
   }
 
   ngOnInit(): void {
@@ -178,7 +188,7 @@ export class Step1Page implements OnInit {
     const split = splitCustomFields(this.settings.customFields);
     this.page1customField.set(split.page1);
     this.page2customField.set(split.page2);
-    this.signUp.writeCustomFields({ page1: split.page1, page2: split.page2 });
+    this.arrival.whenOpen(() => this.signUp.writeCustomFields({ page1: split.page1, page2: split.page2 }));
     const problems = [...split.problems];
     if (!country) problems.push('AgencyCountry is missing');
     else if (!entry) problems.push(`AgencyCountry "${country}" is not a known country`);
@@ -283,7 +293,8 @@ export class Step1Page implements OnInit {
   }
 
   beforeUnloadHander(event: BeforeUnloadEvent): boolean {
-    if (this.globalParams.isBrowser) {
+    // A page built ahead and not opened holds no donor's details.
+    if (this.globalParams.isBrowser && this.arrival.isOpen) {
       event.preventDefault();
       return false;
     }

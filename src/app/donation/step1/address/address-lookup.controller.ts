@@ -16,6 +16,7 @@ import { AddressPartFields, applyAddressChange } from './address-part-fields';
 import { MapsPlacesHandles, MapsPlacesScript } from './maps-places';
 import { PlaceSuggestion, checkJpAddressMultiHyphen, geocodedAddress, mergePredictions, placeAddress } from './jp-place-address';
 import { openAddressDetailPopup, openCountrySelectPopup } from '../popups/open-address-popups';
+import { Step1Arrival } from '../step1-arrival';
 import { logFailure } from '../../../services/error-log';
 
 export const LOOKUP_BROKEN = 'Something wrong with address lookup. Try to restart the App or manually input your address';
@@ -61,6 +62,7 @@ export class AddressLookupController {
   private readonly modals = inject(ModalController);
   private readonly dialogs = inject(DialogService);
   private readonly network = inject(NetworkProvider);
+  private readonly arrival = inject(Step1Arrival, { optional: true });
 
   readonly fields = new AddressPartFields(this.document);
 
@@ -375,7 +377,10 @@ export class AddressLookupController {
     if (picked.cn === 'PH') await this.popupAddress(true);
   }
 
-  private tell(message: string): Promise<void> {
+  /** On a page built ahead, what the lookup has to say waits for the page to be opened. */
+  private async tell(message: string): Promise<void> {
+    const arrival = this.arrival;
+    if (arrival && !arrival.isOpen) await new Promise<void>((resolve) => arrival.whenOpen(resolve));
     return this.dialogs.alert(message);
   }
 }
