@@ -80,6 +80,12 @@ export function formSettingsKey(campaignId: number | string): StoreKey<unknown> 
   return key(String(campaignId).trim());
 }
 
+/** A value stored under `formSettingsKey` (a JSON text or the object itself) as settings, or null; throws on broken JSON. */
+export function storedFormSettings(raw: unknown): Record<string, unknown> | null {
+  const value: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+  return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+}
+
 /**
  * The donor list of one campaign: "DonorData", the campaign id and a user id joined without a
  * separator (campaign 12 and user 345 give DonorData12345).

@@ -53,7 +53,14 @@ import { whenIdle } from '../platform/when-idle';
 import { Step1Ahead } from './step1-ahead';
 import { isAgency60Exactly, isSourceCodeAgency } from '../core/client-rules';
 import { safeColour } from '../services/safe-values';
-import { LATEST_VERSION_KEY, USER_DATA_KEY, VERSION_CONTENT_KEY, campaignVersionKey, formSettingsKey } from '../core/store-keys';
+import {
+  LATEST_VERSION_KEY,
+  USER_DATA_KEY,
+  VERSION_CONTENT_KEY,
+  campaignVersionKey,
+  formSettingsKey,
+  storedFormSettings,
+} from '../core/store-keys';
 import { runMenuCommand } from './home-commands';
 import { RANGE_OPTIONS } from './date-ranges';
 import { Answer, HomeGateway } from './home-gateway';
@@ -459,9 +466,7 @@ export class HomePage implements OnDestroy {
   /** The campaign's stored settings (the read made ahead, if it was of this campaign); rejects when they cannot be read. */
   private async readStoredForm(r: HomeUser, ahead?: ReadAhead<unknown>): Promise<Record<string, unknown> | null> {
     const key = formSettingsKey(String(r['choseCampaignId'] ?? ''));
-    const raw = await (ahead?.key === key ? ahead.take() : this.storage.get(key));
-    const value = typeof raw === 'string' ? JSON.parse(raw) : raw;
-    return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+    return storedFormSettings(await (ahead?.key === key ? ahead.take() : this.storage.get(key)));
   }
 
   private async storedForm(r: HomeUser, read = this.readStoredForm(r)): Promise<Record<string, unknown> | null> {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import type { UserData } from '../core/user-record';
-import { USER_DATA_KEY, formSettingsKey } from '../core/store-keys';
+import { USER_DATA_KEY, formSettingsKey, storedFormSettings } from '../core/store-keys';
 import { FirstPage } from '../services/first-page';
 import { StorageService } from '../services/storage.service';
 import { logFailure } from '../services/error-log';
@@ -67,8 +67,7 @@ export class Step1Ahead {
   /** What Donate reads when it opens the stored form: the stored user (else home's) and its campaign's settings. */
   private async readStart(homeUser: () => Partial<UserData>): Promise<{ user: Partial<UserData>; settings: object } | null> {
     const user = (await this.storage.get(USER_DATA_KEY).catch(() => null)) ?? homeUser();
-    const raw = await this.storage.get(formSettingsKey(String(user['choseCampaignId'] ?? '')));
-    const settings: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
-    return settings && typeof settings === 'object' ? { user, settings } : null;
+    const settings = storedFormSettings(await this.storage.get(formSettingsKey(String(user['choseCampaignId'] ?? ''))));
+    return settings ? { user, settings } : null;
   }
 }
