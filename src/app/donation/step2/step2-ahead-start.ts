@@ -4,9 +4,11 @@ import { logFailure } from '../../services/error-log';
 
 /**
  * How long step 1 has the browser to itself once its transition has ended: the build (a long task of
- * its own) comes after step 1's first frames and its first tap, not in their way.
+ * its own) comes after the frames that finish step 1's entrance, not in their way. Kept short, so that
+ * a fundraiser quick through step 1 (a donor known already, a back from step 2) still finds the
+ * payment page built at Next.
  */
-export const STEP1_QUIET_MS = 500;
+export const STEP1_QUIET_MS = 150;
 
 type Prebuild = typeof import('./step2-prebuild');
 let code: Prebuild | undefined;
