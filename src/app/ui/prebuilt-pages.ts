@@ -19,6 +19,37 @@ export interface PreparedPage {
   pageAdopted(): void;
 }
 
+/**
+ * When a page is opened: one the router creates at once, one built ahead when the outlet takes it.
+ * What touches the sign-up or the world outside the page waits for the opening, and runs in the order
+ * it was asked for, as on a page the router creates.
+ */
+export class PageArrival {
+  private opened: boolean;
+  private waiting: (() => void)[] = [];
+
+  constructor(builtAhead: boolean) {
+    this.opened = !builtAhead;
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  whenOpen(run: () => void): void {
+    if (this.opened) run();
+    else this.waiting.push(run);
+  }
+
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const run of waiting) run();
+  }
+}
+
 interface Prepared {
   ref: ComponentRef<unknown>;
   fits: () => boolean;

@@ -39,7 +39,7 @@ import { Step2Exits } from './step2-exits';
 import { Step2Children } from './step2-children';
 import { adoptStep2State, step2StateOf } from './step2-state';
 import { STEP2_AHEAD } from './step2-ahead';
-import type { PreparedPage } from '../../ui/prebuilt-pages';
+import { PageArrival, type PreparedPage } from '../../ui/prebuilt-pages';
 import { userFromSettings } from '../settings-return';
 import { SignUp } from '../sign-up.service';
 import { Step2AmountComponent } from './step2-amount.component';
@@ -141,9 +141,8 @@ export class Step2Page implements OnInit, PreparedPage {
   readonly settingsNotice = this.screen.settingsNotice;
   /** The card capture's port, for the tests of the ways on. */
   readonly cardPort = this.ports.cardPort;
-  /** The page has its sign-up (at creation, or at its arrival when built ahead); ngOnInit has run. */
-  private arrived = false;
-  private initDone = false;
+  /** The page has its sign-up at creation, or at its arrival when built ahead. */
+  private readonly arrival = new PageArrival(this.ahead !== null);
 
   constructor() {
     addIcons({
@@ -163,16 +162,15 @@ export class Step2Page implements OnInit, PreparedPage {
     if (this.ahead) {
       this.entry.constructView();
       this.entry.showAhead(this.ahead);
+      this.arrival.whenOpen(() => this.arrived());
       return;
     }
     this.entry.construct();
     if (this.start) this.entry.handOver(this.start);
-    this.arrived = true;
   }
 
   ngOnInit(): void {
-    this.initDone = true;
-    if (this.arrived) this.initialise();
+    this.arrival.whenOpen(() => this.initialise());
   }
 
   /**
@@ -180,13 +178,15 @@ export class Step2Page implements OnInit, PreparedPage {
    * page does at its creation with the sign-up is done now, in the same order, before Ionic's lifecycle.
    */
   pageAdopted(): void {
-    if (this.arrived) return;
-    this.arrived = true;
+    this.arrival.open();
+  }
+
+  /** A page built ahead is opened: it settles the sign-up and takes it, as a new page does at its creation. */
+  private arrived(): void {
     const start = this.settled();
     this.entry.markingStyle();
     if (start) this.entry.handOver(start);
     else this.screen.ready.set(false);
-    if (this.initDone) this.initialise();
   }
 
   private settled() {
