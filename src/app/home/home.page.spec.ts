@@ -6,7 +6,6 @@ import { HomeSync } from '../sync/home-sync.service';
 import { SyncDeviceDataService } from '../sync/sync-device-data.service';
 import type { ChannelMessage } from '../services/event.service';
 import { SideMenuState } from '../services/side-menu-state';
-import { pageTransition } from '../ui/page-transition';
 import { dayHeading } from './activity/activity-tab.component';
 import { settled, setupHome as setup, useHomeClock, user, ymd } from '../../testing/home-testing';
 import { isStored, useEmptyDeviceStore } from '../../testing/device-store-testing';
@@ -391,7 +390,7 @@ describe('commands', () => {
     expect(TestBed.inject(SideMenuState).menuList()[0].active).toBe(true);
     if (outcome === 'step1') {
       expect(gateway.beginSignUp).toHaveBeenCalledWith(user({ session: 'stored' }), stored ?? fetched);
-      expect(nav.navigateForward).toHaveBeenCalledWith('step1', { animation: pageTransition });
+      expect(nav.navigateForward).toHaveBeenCalledWith('step1');
     } else {
       expect(alerts.shown.map((a) => a.header)).toEqual([outcome]);
       expect(nav.navigateForward).not.toHaveBeenCalled();
@@ -413,7 +412,7 @@ describe('commands', () => {
     await done;
     expect(gateway.beginSignUp).toHaveBeenCalledWith(user({ session: 'stored' }), { formVersion: 3 });
     expect(get.mock.calls.filter((c) => c[0] === '101')).toHaveLength(1);
-    expect(nav.navigateForward).toHaveBeenCalledWith('step1', { animation: pageTransition });
+    expect(nav.navigateForward).toHaveBeenCalledWith('step1');
   });
 
   it('donate: the reads made while home was idle serve the tap, and a user changed since is read again with its own campaign', async () => {
@@ -452,7 +451,7 @@ describe('commands', () => {
     gateway.getFormSettings.mockResolvedValue({ formVersion: 9 });
     alerts.answers.push('Use Off-line Form', 'Ok');
     await page.gotoDonateForm();
-    if (outcome === 'step1') expect(nav.navigateForward).toHaveBeenCalledWith('step1', { animation: pageTransition });
+    if (outcome === 'step1') expect(nav.navigateForward).toHaveBeenCalledWith('step1');
     else expect(alerts.shown.map((a) => a.header ?? a.message)).toEqual(['Session Expired', outcome]);
     expect(log.lines().filter((l) => l.startsWith('Stored form settings unreadable'))).toHaveLength(told);
   });

@@ -48,7 +48,6 @@ import { openFormSettingPopup } from '../popups/open-popups';
 import { FormCommands } from '../popups/form-commands.service';
 import { SideMenuState } from '../services/side-menu-state';
 import { PageAnnouncer, menuHeader } from '../ui/page-announcer';
-import { pageTransition } from '../ui/page-transition';
 import { whenIdle } from '../platform/when-idle';
 import { Step1Ahead } from './step1-ahead';
 import { isAgency60Exactly, isSourceCodeAgency } from '../core/client-rules';
@@ -485,7 +484,7 @@ export class HomePage implements OnDestroy {
 
   private async toStep1(formSettingData: Record<string, unknown>, userData: HomeUser): Promise<void> {
     this.gateway.beginSignUp(userData, formSettingData);
-    await this.nav.navigateForward('step1', { animation: pageTransition });
+    await this.nav.navigateForward('step1');
   }
 
   private noFormAlert(): Promise<void> {

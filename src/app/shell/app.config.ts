@@ -25,12 +25,13 @@ import { keepSettingsCopy } from '../services/settings-copy';
 import { logFailure } from '../services/error-log';
 import { provideSignUpProbe } from '../donation/sign-up-probe';
 import { AppErrorHandler, ChunkLoadNotice, isChunkLoadError } from './chunk-load-error';
+import { pageTransition } from '../ui/page-transition';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true, navAnimation: pageTransition }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

@@ -8,7 +8,6 @@ import { logFailure } from '../../services/error-log';
 import { ScreenChrome } from '../../platform/screen-chrome';
 import { isDraftContractAgency } from '../../core/client-rules';
 import { addCustomFormStyle } from '../../ui/custom-form-style';
-import { pageTransition } from '../../ui/page-transition';
 import { openContractModal } from '../contract/open-contract';
 import { SignUp } from '../sign-up.service';
 import { DonorDetail, donorDetailOf } from './donor-form';
@@ -76,7 +75,7 @@ export class Step1Handover {
     }
     // The payment step reads the sign-up; the navigation carries only its reference.
     this.signUp.writeUser(this.fields.userData());
-    await this.nav.navigateForward('step2', { state: { uniqueReference: this.fields.uniqueReference }, animation: pageTransition });
+    await this.nav.navigateForward('step2', { state: { uniqueReference: this.fields.uniqueReference } });
   }
 
   /** Agency 48 signs a draft contract from here; any answer leads on to step 4, a close without one stays. */
