@@ -3,15 +3,29 @@ import { IDBFactory } from 'fake-indexeddb';
 import { StorageService } from '../services/storage.service';
 import { APP_LANGUAGE_KEY, USER_DATA_KEY } from '../core/store-keys';
 import { peekDeviceStore } from './device-store';
-import { readEarly, takeEarlyRead } from './early-reads';
+import { readEarly, takeEarlyDictionary, takeEarlyRead } from './early-reads';
 
 type PageReads = Record<string, Promise<unknown>>;
+interface Page {
+  indexedDB: unknown;
+  fetch?: (url: string) => Promise<unknown>;
+  __earlyDeviceReads?: PageReads;
+  __earlyDictionaries?: PageReads;
+}
 
 /** Runs the page's own early-read script against this IndexedDB and answers what it started. */
 function runPageScript(databases: unknown): PageReads {
-  const page: { indexedDB: unknown; __earlyDeviceReads?: PageReads } = { indexedDB: databases };
+  return runScript({ indexedDB: databases }).__earlyDeviceReads!;
+}
+
+function runScript(page: Page): Page {
   new Function('window', readFileSync('public/early-reads.js', 'utf8'))(page);
-  return page.__earlyDeviceReads!;
+  return page;
+}
+
+/** A fetch that answers each dictionary's address with this status and body. */
+function dictionaryFetch(status = 200, body: unknown = { 'Log in': 'Log in' }) {
+  return vi.fn(async (url: string) => ({ ok: status === 200, status, json: async () => ({ url, ...(body as object) }) }));
 }
 
 describe("the page's early reads", () => {
@@ -51,5 +65,43 @@ describe("the page's early reads", () => {
     expect(peek).toHaveBeenCalledExactlyOnceWith('B');
     expect(await takeEarlyRead('A')).toBe('from the page');
     expect(await takeEarlyRead('B')).toBe('peeked B');
+  });
+
+  describe('of dictionaries', () => {
+    async function withStoredLanguage(language: unknown): Promise<void> {
+      const storage = new StorageService();
+      await storage.remove(APP_LANGUAGE_KEY);
+      if (language !== undefined) await storage.set(APP_LANGUAGE_KEY, language as string);
+    }
+
+    it.each<[string, unknown, string[]]>([
+      ['no stored language', undefined, ['assets/i18n/en.json']],
+      ['a stored language', 'jp', ['assets/i18n/en.json', 'assets/i18n/jp.json']],
+      ['English stored', 'en', ['assets/i18n/en.json']],
+      ['a code with capitals', 'cnT', ['assets/i18n/en.json', 'assets/i18n/cnT.json']],
+      ['a path in place of a language', '../../api/x?', ['assets/i18n/en.json']],
+      ['an empty language', '', ['assets/i18n/en.json']],
+    ])('fetch English and the stored language before the app asks, with %s', async (_case, language, urls) => {
+      await withStoredLanguage(language);
+      const fetch = dictionaryFetch();
+      const page = runScript({ indexedDB, fetch });
+      await page.__earlyDeviceReads![APP_LANGUAGE_KEY];
+      expect(fetch.mock.calls.map(([url]) => url)).toEqual(urls);
+      const jp = takeEarlyDictionary('jp', page.__earlyDictionaries);
+      if (language === 'jp') expect(await jp).toEqual({ url: 'assets/i18n/jp.json', 'Log in': 'Log in' });
+      expect(takeEarlyDictionary('jp', page.__earlyDictionaries)).toBeUndefined();
+      expect(await takeEarlyDictionary('en', page.__earlyDictionaries)).toMatchObject({ 'Log in': 'Log in' });
+    });
+
+    it('reject a dictionary the server does not have, so that the app loads it on its own', async () => {
+      await withStoredLanguage(undefined);
+      const page = runScript({ indexedDB, fetch: dictionaryFetch(404) });
+      await expect(takeEarlyDictionary('en', page.__earlyDictionaries)).rejects.toThrow('HTTP 404');
+    });
+
+    it('start none where the page cannot fetch', () => {
+      const page = runScript({ indexedDB });
+      expect(takeEarlyDictionary('en', page.__earlyDictionaries)).toBeUndefined();
+    });
   });
 });

@@ -34,3 +34,19 @@ export function takeEarlyRead(key: string): Promise<unknown> | undefined {
   started.delete(key);
   return read;
 }
+
+/** The dictionary fetches public/early-reads.js started, by language. */
+type PageDictionaries = Partial<Record<string, Promise<unknown>>>;
+
+/**
+ * The dictionary the page started fetching before the app's script ran, given out once (a later load
+ * of the language goes over HTTP); undefined when none was started.
+ */
+export function takeEarlyDictionary(
+  language: string,
+  fromPage: PageDictionaries | undefined = (globalThis as { __earlyDictionaries?: PageDictionaries }).__earlyDictionaries,
+): Promise<unknown> | undefined {
+  const fetched = fromPage?.[language];
+  if (fromPage) delete fromPage[language];
+  return fetched;
+}

@@ -14,7 +14,6 @@ import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-wo
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { take } from 'rxjs';
 import { routes } from './app.routes';
 import { RoadPreloading } from './road-preloading';
@@ -23,6 +22,7 @@ import { TERMINAL_FACILITY } from '../payment/terminal/provide-terminal';
 import { FirstPage } from '../services/first-page';
 import { keepSettingsCopy } from '../services/settings-copy';
 import { logFailure } from '../services/error-log';
+import { provideDictionaries } from '../services/dictionary-loader';
 import { provideSignUpProbe } from '../donation/sign-up-probe';
 import { AppErrorHandler, ChunkLoadNotice, isChunkLoadError } from './chunk-load-error';
 import { pageTransition } from '../ui/page-transition';
@@ -44,7 +44,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideSignUpProbe(),
     provideHttpClient(),
-    provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }), fallbackLang: 'en' }),
+    provideTranslateService({ loader: provideDictionaries(), fallbackLang: 'en' }),
     ...providePlatform(undefined, [TERMINAL_FACILITY]),
     provideServiceWorker('ngsw-worker.js'),
     // Registered once the first page answers and the code for later taps is in: installing fetches
