@@ -20,7 +20,7 @@
     answers[key].catch(function () {});
   });
   window.__earlyDeviceReads = answers;
-  var dictionaries = {};
+  var dictionaries = Object.create(null);
   window.__earlyDictionaries = dictionaries;
   function fetchDictionary(language) {
     // Only a language code goes into the path; anything else the app loads on its own.

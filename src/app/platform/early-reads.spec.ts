@@ -81,6 +81,7 @@ describe("the page's early reads", () => {
       ['a code with capitals', 'cnT', ['assets/i18n/en.json', 'assets/i18n/cnT.json']],
       ['a path in place of a language', '../../api/x?', ['assets/i18n/en.json']],
       ['an empty language', '', ['assets/i18n/en.json']],
+      ['a name every object has', 'toString', ['assets/i18n/en.json', 'assets/i18n/toString.json']],
     ])('fetch English and the stored language before the app asks, with %s', async (_case, language, urls) => {
       await withStoredLanguage(language);
       const fetch = dictionaryFetch();
@@ -90,6 +91,7 @@ describe("the page's early reads", () => {
       const jp = takeEarlyDictionary('jp', page.__earlyDictionaries);
       if (language === 'jp') expect(await jp).toEqual({ url: 'assets/i18n/jp.json', 'Log in': 'Log in' });
       expect(takeEarlyDictionary('jp', page.__earlyDictionaries)).toBeUndefined();
+      expect(takeEarlyDictionary('valueOf', page.__earlyDictionaries)).toBeUndefined();
       expect(await takeEarlyDictionary('en', page.__earlyDictionaries)).toMatchObject({ 'Log in': 'Log in' });
     });
 

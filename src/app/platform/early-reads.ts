@@ -46,7 +46,8 @@ export function takeEarlyDictionary(
   language: string,
   fromPage: PageDictionaries | undefined = (globalThis as { __earlyDictionaries?: PageDictionaries }).__earlyDictionaries,
 ): Promise<unknown> | undefined {
-  const fetched = fromPage?.[language];
-  if (fromPage) delete fromPage[language];
+  if (!fromPage || !Object.hasOwn(fromPage, language)) return undefined;
+  const fetched = fromPage[language];
+  delete fromPage[language];
   return fetched;
 }
