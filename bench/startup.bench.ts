@@ -109,14 +109,26 @@ interface Load {
   page: Page;
 }
 
+function within<T>(ms: number, work: Promise<T>, failure: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(failure)), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** Opens a page of the context and returns the time from navigation to the sign-in form answering. */
 async function load(context: BrowserContext, url: string, keepOpen = false): Promise<Load> {
   const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForSelector(READY, { state: 'visible' });
+  // Neither the load event nor Playwright's polling for the form: its polls back off to 20, 50, then
+  // 100 ms apart, so a load's figure hung on where the form fell between two polls (up to 100 ms late).
+  // The harness waits on the page's own signal instead.
+  await page.goto(url, { waitUntil: 'commit' });
+  const inPage = await within(
+    30_000,
+    page.evaluate(() => (window as unknown as { __readyInPage: Promise<number> }).__readyInPage),
+    `the sign-in form of ${url} did not show`,
+  );
   // Interactive: the page answers a task queued behind start-up work.
   const t = await page.evaluate(() => new Promise<number>((resolve) => setTimeout(() => resolve(performance.now()), 0)));
-  const inPage = await page.evaluate(() => (window as unknown as { __readyInPage: Promise<number> }).__readyInPage);
   if (!keepOpen) await page.close();
   return { t, inPage, page };
 }
@@ -303,7 +315,7 @@ try {
   const framework = seen(times.framework);
   const frameworkInPage = inPage(times.framework);
   console.log('navigation to the sign-in form interactive, medians of %d loads of each, alternating', LOADS);
-  console.log("(in brackets: seen from inside the page, without the harness's own time to notice the form),");
+  console.log("(in brackets: seen from inside the page, without the harness's round trip to it),");
   console.log('ratios to the plain page and to the framework alone:');
   console.log('  plain sign-in page, first visit              %s                        (%s)', ms(plain), ms(plainInPage));
   const line = (label: string, list: Load[]) =>
