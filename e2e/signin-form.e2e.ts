@@ -37,6 +37,6 @@ test.describe('sign-in form', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
     await expect(page).toHaveURL(/\/signin$/);
     await expect(password(page)).toHaveAttribute('type', 'password');
-    await expect(page.locator('[data-test="eye"] ion-icon')).toHaveAttribute('name', 'eye-off-outline');
+    await expect(page.locator('[data-test="eye"] [slot="icon-only"]')).toHaveAttribute('data-icon', 'eye-off-outline');
   });
 });

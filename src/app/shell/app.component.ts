@@ -14,7 +14,6 @@ import type { DialogService } from '../services/dialog.service';
 import { IonApp } from '@ionic/angular/ion-app';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
 import { GlobalParams } from '../services/global-params';
 import { EventService } from '../services/event.service';
 import { NetworkProvider, NetworkStatus } from '../services/network.provider';
@@ -179,12 +178,13 @@ export class AppComponent implements AfterViewInit {
   }
 
   /**
-   * The menu's icons, registered before it is built: ionicons' module holds every icon the app uses, so
-   * it is fetched with the menu rather than in the first script. Without it the menu still opens.
+   * The menu's icons, registered before it is built: ionicons' module holds every icon the app uses and
+   * its runtime is not in the first script either (the first page draws its own icons), so both are
+   * fetched with the menu. Without them the menu still opens.
    */
   private async menuIcons(): Promise<void> {
     try {
-      const i = await import('ionicons/icons');
+      const [i, { addIcons }] = await Promise.all([import('ionicons/icons'), import('ionicons')]);
       const { createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline } = i;
       addIcons({ createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline });
     } catch (e) {

@@ -7,6 +7,7 @@ import { SignService } from '../../services/sign.service';
 import { meetsPasswordRule, SIGN_UP_MISMATCH } from '../account-rules';
 import { LoginChain } from './login-chain.service';
 import { SigninPage } from './signin.page';
+import { eyeOffOutline, eyeOutline } from './signin-icons';
 import { expectLogged } from '../../../testing/console-testing';
 
 function open() {
@@ -35,10 +36,11 @@ function open() {
       },
     ],
   });
-  const page = TestBed.createComponent(SigninPage).componentInstance;
+  const fixture = TestBed.createComponent(SigninPage);
+  const page = fixture.componentInstance;
   const fill = (values: Partial<Record<'username' | 'email' | 'password' | 'accessToken' | 'passwordAgainValue', string>>) =>
     page.signupForm.patchValue(values);
-  return { page, sign, chain, alerts, fill };
+  return { page, sign, chain, alerts, fill, fixture };
 }
 
 describe('SigninPage', () => {
@@ -69,6 +71,17 @@ describe('SigninPage', () => {
     await page.onSignIn(page.signinForm);
     page.ionViewWillEnter();
     expect([page.passwordType(), page.passwordIcon(), page.loginMessage()]).toEqual(['password', 'eye-off-outline', '']);
+  });
+
+  it('draws the eye that says whether the password shows, without ionicons', async () => {
+    const { page, fixture } = open();
+    await fixture.whenStable();
+    const drawn = () => (fixture.nativeElement as HTMLElement).querySelector('[data-test="eye"] svg path')?.getAttribute('d');
+    const shape = (url: string) => /<path d='([^']+)'/.exec(url)?.[1];
+    expect(drawn()).toBe(shape(eyeOffOutline));
+    page.hideShowPassword();
+    await fixture.whenStable();
+    expect(drawn()).toBe(shape(eyeOutline));
   });
 
   it('a generated password left unchanged is sent at once, without a repeat', async () => {

@@ -3,11 +3,10 @@ import { AbstractControl, FormControl, FormGroup, FormsModule, ReactiveFormsModu
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
-import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, keyOutline } from './signin-icons';
+import { SvgIconComponent } from '../../ui/svg-icon.component';
 import { GlobalParams } from '../../services/global-params';
 import type { SignService } from '../../services/sign.service';
 import type { DialogService } from '../../services/dialog.service';
@@ -32,7 +31,7 @@ interface TapCode {
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [ReactiveFormsModule, FormsModule, TranslatePipe, IonContent, IonInput, IonButton, IonIcon, IonText],
+  imports: [ReactiveFormsModule, FormsModule, TranslatePipe, IonContent, IonInput, IonButton, IonText, SvgIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage implements LoginHost {
@@ -49,6 +48,7 @@ export class SigninPage implements LoginHost {
   readonly signUpMessage = signal('');
   readonly onLogin = signal(false);
   readonly passwordType = signal<'password' | 'text'>('password');
+  readonly icons = { 'eye-outline': eyeOutline, 'eye-off-outline': eyeOffOutline, 'key-outline': keyOutline };
   readonly passwordIcon = computed(() => (this.passwordType() === 'password' ? 'eye-off-outline' : 'eye-outline'));
   /** Shown under the login fields when one of them is empty. */
   readonly loginMessage = signal('');
@@ -68,7 +68,6 @@ export class SigninPage implements LoginHost {
   });
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline, keyOutline });
     inject(FirstPage).warmUp(() => this.tapOnly());
   }
 
