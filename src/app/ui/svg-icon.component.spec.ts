@@ -54,6 +54,11 @@ describe('svg icon', () => {
     ['a data URL of another kind', 'data:image/png;base64,iVBORw0KGgo='],
     ['broken markup', "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg'><path"],
     ['markup that is not an SVG', "data:image/svg+xml;utf8,<div xmlns='http://www.w3.org/1999/xhtml'>x</div>"],
+    ['an SVG left open', svg('').replace('</svg>', '')],
+    ['a second SVG after the first', svg('') + svg('')],
+    ['an SVG with a script', svg('<script>window.hit = 1</script>')],
+    ['a shape with a handler', svg("<path d='M0 0h9' onclick='window.hit = 1'/>")],
+    ['text between the shapes', svg('<g>hello</g>')],
   ])('draws nothing for %s, and says so', async (_, src) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { fixture, host } = open();
