@@ -99,6 +99,8 @@ test.describe('sign-in', () => {
     await signIn(page, 'demo', 'Demo@2024');
     await expect(alert(page)).toContainText('The sign-in answer is incomplete');
     await alert(page).getByRole('button', { name: 'Ok' }).click();
+    // The next answer comes quicker than this alert's exit.
+    await expect(alert(page)).toHaveCount(0);
     await signIn(page, 'nocampaign', 'Empty@2024');
     await expect(alert(page)).toContainText('No campaign is assigned to this account');
     await alert(page).getByRole('button', { name: 'Ok' }).click();
