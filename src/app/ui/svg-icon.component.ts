@@ -72,7 +72,7 @@ const drawn = new Map<string, SVGSVGElement | null>();
  * attributes only. Read by hand, as the browser's XML parser costs more on a first page than the
  * whole icon; each text is read once.
  */
-export function svgOf(src: string): SVGSVGElement | null {
+function svgOf(src: string): SVGSVGElement | null {
   if (!drawn.has(src)) drawn.set(src, read(src));
   return (drawn.get(src)?.cloneNode(true) as SVGSVGElement | undefined) ?? null;
 }
