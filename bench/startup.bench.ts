@@ -7,6 +7,8 @@
 // installed, two reopens right after a first visit (once the worker controls the page, and as it starts
 // fetching the build), its first visit with workers blocked, and the plain page's first visit; loads
 // alternate between them so that the load of the shared machine falls on all of them alike.
+// The reference pages' first script is left whole, as Angular merges it; the app's build cuts its own
+// in pieces (scripts/first-script-pieces.cjs), and STARTUP_REFERENCE_PIECES=1 cuts theirs the same way.
 // STARTUP_BUILD=0 measures the builds already in dist/bench-* without building them again;
 // STARTUP_BASE=<browser folder of another build of the app> measures that build beside it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -21,13 +23,15 @@ import { workerInstalled } from '../e2e/support/service-worker';
 const LOADS = Number(process.env['STARTUP_LOADS'] ?? 15);
 const BUILD = process.env['STARTUP_BUILD'] !== '0';
 const BASE_DIR = process.env['STARTUP_BASE'];
+const REFERENCE_PIECES = process.env['STARTUP_REFERENCE_PIECES'] === '1';
 const APP_DIR = 'dist/bench-app/browser';
 const PLAIN_DIR = 'dist/bench-plain/browser';
 const FRAMEWORK_DIR = 'dist/bench-framework/browser';
 
-function build(project: string, outputPath: string): void {
+function build(project: string, outputPath: string, whole = false): void {
   const r = spawnSync(process.execPath, ['scripts/build.mjs', project, '--output-path', outputPath], {
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...(whole ? { QV_FIRST_SCRIPT_WHOLE: '1' } : {}) },
   });
   if (r.status !== 0) throw new Error(`build of ${project} failed`);
 }
@@ -179,8 +183,8 @@ const ms = (n: number) => `${Math.round(n)} ms`;
 
 if (BUILD) {
   build('quorvel-app', 'dist/bench-app');
-  build('plain-signin', 'dist/bench-plain');
-  build('framework-signin', 'dist/bench-framework');
+  build('plain-signin', 'dist/bench-plain', !REFERENCE_PIECES);
+  build('framework-signin', 'dist/bench-framework', !REFERENCE_PIECES);
 }
 const appFiles = initialFiles(APP_DIR);
 const plainFiles = initialFiles(PLAIN_DIR);

@@ -1,10 +1,14 @@
-// The app's build: `ng build` with its chunks merged, so the first page loads one script instead of
-// dozens, then the service worker's start-up mended (the six mends below). Arguments go to `ng build`
-// as they stand, e.g. `node scripts/build.mjs --configuration production`.
+// The app's build: `ng build` with its chunks merged, so the first page loads a few scripts instead of
+// dozens (the first one in pieces: first-script-pieces.cjs), then the service worker's start-up mended
+// (the six mends below). Arguments go to `ng build` as they stand, e.g.
+// `node scripts/build.mjs --configuration production`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+
+const { PIECES } = createRequire(import.meta.url)('./first-script-pieces.cjs');
 
 // Each time Angular's worker starts it checks that every prefetched file is cached, one cache look-up
 // after another: over a hundred look-ups. The mend reads the cache's list of entries once and looks
@@ -136,16 +140,31 @@ export function browserDir(args, angularJson) {
   return out ? join(out, 'browser') : undefined;
 }
 
+/** The pieces of the first script (scripts/first-script-pieces.cjs) the page names for fetching. */
+export function namedPieces(indexHtml) {
+  return [...indexHtml.matchAll(/<link rel="modulepreload" href="(start-\d+-[\w-]+\.js)">/g)].map((m) => m[1]);
+}
+
 function main(args) {
+  // QV_FIRST_SCRIPT_WHOLE=1 leaves the first script as Angular merges it (the bench's reference pages).
+  const pieces = process.env['QV_FIRST_SCRIPT_WHOLE'] !== '1';
+  const hook = `--require ${JSON.stringify(fileURLToPath(new URL('./first-script-pieces.cjs', import.meta.url)))}`;
   const r = spawnSync('npx', ['ng', 'build', ...args], {
     stdio: 'inherit',
-    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
+    env: {
+      NG_BUILD_OPTIMIZE_CHUNKS: '1',
+      ...process.env,
+      ...(pieces ? { NODE_OPTIONS: [process.env['NODE_OPTIONS'], hook].filter(Boolean).join(' ') } : {}),
+    },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
   const dir = browserDir(args, JSON.parse(readFileSync('angular.json', 'utf8')));
   const worker = dir && join(dir, 'ngsw-worker.js');
   if (!worker || !existsSync(worker)) return; // a build without the worker (the bench's plain page)
   writeFileSync(worker, mendWorker(readFileSync(worker, 'utf8')));
+  if (pieces && namedPieces(readFileSync(join(dir, 'index.html'), 'utf8')).length !== PIECES) {
+    throw new Error('The first script did not come out in pieces: check scripts/first-script-pieces.cjs against @angular/build');
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main(process.argv.slice(2));
