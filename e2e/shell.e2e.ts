@@ -45,6 +45,15 @@ test('the side menu shows the user and its commands reach the home page', async 
   await expect(page.locator('app-home [data-test="activity-area"]')).toBeHidden();
 });
 
+test('a tap on the menu button as soon as home shows, before the menu is built, opens it', async ({ app, page }) => {
+  await app.seedStore({ UserData: user });
+  await page.goto('/');
+  const button = page.locator('app-home [data-test="menu-button"]');
+  await button.click();
+  expect(await page.locator('body[data-app-ready="true"]').count()).toBe(0);
+  await expect(page.locator('ion-menu.show-menu [data-menu="Donate"]')).toBeVisible({ timeout: 5_000 });
+});
+
 test('logout from the menu asks, then returns to sign-in', async ({ app, page }) => {
   await app.open('/', { UserData: user });
   await page.locator('app-home [data-test="menu-button"]').click();

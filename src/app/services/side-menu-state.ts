@@ -1,5 +1,6 @@
 import { Injectable, computed, signal } from '@angular/core';
 import type { AnnouncedPage, MenuHeader } from '../core/menu-commands';
+import { logFailure } from './error-log';
 
 export type MenuEntryName = 'Donate' | 'Activity' | 'Inbox' | 'Analytics';
 
@@ -35,6 +36,31 @@ export class SideMenuState {
   private readonly footerList = signal(false);
   private readonly nameHidden = signal(false);
   private readonly homes = signal(0);
+
+  private readonly asked = signal(false);
+  private building?: Promise<void>;
+  private built!: () => void;
+  private readonly inPage = new Promise<void>((resolve) => (this.built = resolve));
+
+  /** Set once the menu is asked for: the shell then builds it, its code fetched on that first build. */
+  readonly buildAsked = this.asked.asReadonly();
+
+  /**
+   * Resolves once the menu is in the page, asking for it the first time. The shell asks once the first
+   * page is idle; a tap that opens the menu sooner waits for it rather than finding no menu to open.
+   */
+  build(): Promise<void> {
+    this.building ??= menuIcons().then(() => {
+      this.asked.set(true);
+      return this.inPage;
+    });
+    return this.building;
+  }
+
+  /** The shell's word that the menu is in the page. */
+  menuBuilt(): void {
+    this.built();
+  }
 
   /** The entries in menu order; exactly one is marked. */
   readonly menuList = this.entries.asReadonly();
@@ -96,5 +122,20 @@ export class SideMenuState {
 
   homeClosed(): void {
     this.homes.update((n) => Math.max(0, n - 1));
+  }
+}
+
+/**
+ * The menu's icons, registered before it is built: ionicons' module holds every icon the app uses and
+ * its runtime is not in the first script either (the first page draws its own icons), so both are
+ * fetched with the menu. Without them the menu still opens.
+ */
+async function menuIcons(): Promise<void> {
+  try {
+    const [i, { addIcons }] = await Promise.all([import('ionicons/icons'), import('ionicons')]);
+    const { createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline } = i;
+    addIcons({ createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline });
+  } catch (e) {
+    logFailure('Menu icons not loaded', e, 'warn');
   }
 }

@@ -56,16 +56,17 @@ export class AppComponent implements AfterViewInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly document = inject(DOCUMENT);
   private readonly firstPage = inject(FirstPage);
-  private readonly menuState = inject(SideMenuState);
+  /** Builds the side menu once the first page is on screen (or a tap asks sooner), never delaying it. */
+  protected readonly menuState = inject(SideMenuState);
 
   /** Set once the start-up has run; e2e tests wait for it. */
   ready = false;
-  /** The side menu is built once the first page is on screen, so it never delays that page. */
-  readonly menuReady = signal(false);
   private readonly sideMenu = viewChild('sideMenu', { read: ElementRef });
-  private readonly menuBuilt = new Promise<void>((resolve) => effect(() => (this.sideMenu() ? resolve() : undefined)));
 
   constructor() {
+    effect(() => {
+      if (this.sideMenu()) this.menuState.menuBuilt();
+    });
     this.initializeApp().catch((e) => logFailure('Start-up failed', e));
   }
 
@@ -167,29 +168,10 @@ export class AppComponent implements AfterViewInit {
     await this.nav.navigateRoot(target);
     this.firstPage.warmUp(() => this.dialogService());
     // Settles once the menu is built (its code fetched), or stops waiting after a while.
-    this.firstPage.warmUp(async () => {
-      await this.menuIcons();
-      this.menuReady.set(true);
-      return Promise.race([this.menuBuilt, new Promise((resolve) => setTimeout(resolve, 10_000))]);
-    });
+    this.firstPage.warmUp(() => Promise.race([this.menuState.build(), new Promise((resolve) => setTimeout(resolve, 10_000))]));
     await this.firstPage.markShown();
     this.ready = true;
     this.document.body.dataset['appReady'] = 'true';
-  }
-
-  /**
-   * The menu's icons, registered before it is built: ionicons' module holds every icon the app uses and
-   * its runtime is not in the first script either (the first page draws its own icons), so both are
-   * fetched with the menu. Without them the menu still opens.
-   */
-  private async menuIcons(): Promise<void> {
-    try {
-      const [i, { addIcons }] = await Promise.all([import('ionicons/icons'), import('ionicons')]);
-      const { createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline } = i;
-      addIcons({ createOutline, footballOutline, fileTrayStackedOutline, statsChartOutline, qrCodeOutline, exitOutline, settingsOutline });
-    } catch (e) {
-      logFailure('Menu icons not loaded', e, 'warn');
-    }
   }
 
   setupHomeMenuSubscribe(): void {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { offersNoChangeOfUser } from '../core/client-rules';
 import { EventService } from '../services/event.service';
+import { SideMenuState } from '../services/side-menu-state';
 
 export interface MenuHeaderUser {
   agencyId?: number;
@@ -21,6 +22,7 @@ export function menuHeader(user: MenuHeaderUser | null | undefined): [boolean, s
 export class PageAnnouncer {
   private readonly events = inject(EventService);
   private readonly menu = inject(MenuController);
+  private readonly menuState = inject(SideMenuState);
 
   /** The form pages' `openMenu`: the no-change-user notice when it applies, the header, the page name. */
   async openFormPageMenu(page: 'step1' | 'step2' | 'step4', user: MenuHeaderUser | null | undefined): Promise<void> {
@@ -36,6 +38,8 @@ export class PageAnnouncer {
 
   async openMenu(): Promise<void> {
     const opening = (async () => {
+      // A tap before the menu is built (the first second after start) opens it once it is.
+      await this.menuState.build();
       await this.menu.enable(true, 'first');
       await this.menu.open('first');
     })();
