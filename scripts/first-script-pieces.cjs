@@ -93,7 +93,10 @@ function renameEntry(result, entry) {
   const map = result.outputFiles.find((f) => f.path === `${entry}.map`);
   file.contents = new TextEncoder().encode(file.text.replace(`//# sourceMappingURL=${entry}.map`, `//# sourceMappingURL=${renamed}.map`));
   file.path = renamed;
-  if (map) map.path = `${renamed}.map`;
+  if (map) {
+    map.contents = new TextEncoder().encode(map.text.replace(`"file":"${entry}"`, `"file":"${renamed}"`));
+    map.path = `${renamed}.map`;
+  }
   for (const [from, to] of [
     [entry, renamed],
     [`${entry}.map`, `${renamed}.map`],

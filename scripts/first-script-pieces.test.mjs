@@ -164,7 +164,7 @@ describe('optimizeWithPieces', () => {
       ]),
       outputFiles: [
         outputFile('main-AAAAAAAA.js', 'import "./start-1-x.js";\n//# sourceMappingURL=main-AAAAAAAA.js.map'),
-        outputFile('main-AAAAAAAA.js.map', '{}'),
+        outputFile('main-AAAAAAAA.js.map', '{"version":3,"file":"main-AAAAAAAA.js","sources":[]}'),
         outputFile('start-1-x.js', 'export {}'),
       ],
       metafile: {
@@ -191,7 +191,7 @@ describe('optimizeWithPieces', () => {
     assert.notEqual(entry, 'main-AAAAAAAA.js');
     const file = result.outputFiles.find((f) => f.path === entry);
     assert.match(file.text, new RegExp(`sourceMappingURL=${entry}\\.map$`));
-    assert.ok(result.outputFiles.some((f) => f.path === `${entry}.map`));
+    assert.equal(JSON.parse(result.outputFiles.find((f) => f.path === `${entry}.map`).text).file, entry);
     assert.deepEqual(
       Object.keys(result.metafile.outputs)
         .filter((f) => f.startsWith('main-'))
