@@ -126,7 +126,9 @@ for (const c of CASES) {
       expect([await onPad(fromX), await onPad(toX)]).toEqual([true, true]);
       await page.mouse.move(fromX, y);
       await page.mouse.down();
-      await page.mouse.move(toX, y + 6, { steps: 6 });
+      // Steps longer than the pad's least distance between points (5 px): the end is drawn whichever
+      // moves its throttle merges on a busy machine, as the lifting point is then never too close.
+      await page.mouse.move(toX, y + 6, { steps: 2 });
       await page.mouse.up();
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/pad-${c.name.replace(/\W+/g, '-')}.png` });
       const inCanvas = (x: number) => (x - box.x - geometry.border) * geometry.scale;
